@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/connection.js';
+import type { Settings } from './settings.js';
+import { authRoutes } from './routes/auth.js';
+
+export const API_PREFIX = '/api/v1';
+
+export interface BuildOptions {
+  settings: Settings;
+  now?: () => Date;
+}
+
+/** Builds the whole server; tests call it with in-memory settings and use `app.inject`. */
+export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const { settings } = options;
+  const db = openDatabase(settings.dataDir);
+  const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const first = error.validation[0];
+      const where = first?.instancePath ? `${error.validationContext ?? 'request'}${first.instancePath}` : error.validationContext ?? 'request';
+      return reply.status(400).send({ message: `Invalid ${where}: ${first?.message ?? 'bad value'}` });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.status(500).send({ message: 'Internal server error' });
+    }
+    return reply.status(status).send({ message: error.message });
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      api.setNotFoundHandler((request, reply) =>
+        reply.status(404).send({ message: `No route ${request.method} ${request.url}` }),
+      );
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
+    // The app routes by itself: any other page address gets the app's shell.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.status(404).send({ message: `No route ${request.method} ${request.url}` });
+    });
+  }
+
+  return { app, ctx };
+}
