@@ -1,0 +1,33 @@
+/**
+ * Protected (encrypted) key-value storage for credentials: only the token pair lives here.
+ * The web and phone implementations are chosen at start-up; tests use the in-memory one.
+ */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+let current: SecureStore = new MemorySecureStore();
+
+export function secureStorage(): SecureStore {
+  return current;
+}
+
+export function setSecureStorage(store: SecureStore): void {
+  current = store;
+}

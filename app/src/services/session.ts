@@ -1,0 +1,61 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { apiBaseUrl } from '../app/config';
+import { log } from '../app/log';
+import { AccountProvider } from '../providers/account';
+
+/**
+ * Adds the JSON content type to requests with a body and the bearer token when one is stored.
+ * Never rejects: a token that cannot be read only means the request goes out without it.
+ */
+export async function prepareRequest(
+  config: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  if (config.data !== undefined && config.data !== null) {
+    config.headers.set('content-type', 'application/json');
+  }
+  try {
+    const token = await AccountProvider.readToken();
+    if (token !== null) config.headers.set('Authorization', `Bearer ${token.accessToken}`);
+  } catch (error) {
+    log(error instanceof Error ? error.message : String(error));
+  }
+  return config;
+}
+
+/**
+ * The one HTTP client. Fetch gives no separate connect time-out, so there is no default
+ * time-out at all: an answer is waited for as long as the connection stays open. Requests that
+ * need a limit (the app-share call) set their own `timeout`.
+ */
+export function createSession(): AxiosInstance {
+  const client = axios.create({
+    baseURL: apiBaseUrl(),
+    adapter: 'fetch',
+    responseType: 'json',
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+  client.interceptors.request.use(prepareRequest);
+  client.interceptors.response.use(
+    (response) => response,
+    (error: unknown) => Promise.reject(error),
+  );
+  return client;
+}
+
+let instance: AxiosInstance | undefined;
+
+/** The shared client, created on first use. */
+export function session(): AxiosInstance {
+  instance ??= createSession();
+  return instance;
+}
+
+/** Tests point the session at another origin by dropping the current client. */
+export function resetSession(): void {
+  instance = undefined;
+}
+
+/** Fills a `:name` path segment: the value's text, percent-encoded as one segment. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
