@@ -1,0 +1,22 @@
+import { createContext, useContext } from 'react';
+import type { Navigator, RouteEntry } from './navigator';
+import type { AppRoutes } from './routes';
+
+export const NavigatorContext = createContext<Navigator<AppRoutes> | null>(null);
+
+/** The route entry a screen (or dialog) is shown in. */
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The app's navigator, for moving by route name and showing dialogs. */
+export function useNavigator(): Navigator<AppRoutes> {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator outside the navigator host');
+  return navigator;
+}
+
+/** The route entry of the calling screen. */
+export function useRoute(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (entry === null) throw new Error('useRoute outside a route');
+  return entry;
+}
