@@ -8,6 +8,8 @@ export interface DialogOptions {
   readonly blur: number;
   /** Colour of the dim layer (CSS colour). */
   readonly barrierColor: string;
+  /** Colour laid over the blurred backdrop, under the dialog (CSS colour). */
+  readonly veilColor: string;
 }
 
 export type DialogBuilder = () => ReactNode;
@@ -46,6 +48,7 @@ const defaultDialog: DialogOptions = {
   barrierDismissible: true,
   blur: 0,
   barrierColor: 'rgba(0, 0, 0, 0.54)',
+  veilColor: 'transparent',
 };
 
 /**
