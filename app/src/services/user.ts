@@ -1,0 +1,122 @@
+import { asBool, asList, asObject, optString, reqBool, reqNumber } from '../app/json';
+import { numberText } from '../extensions/number';
+import type { LatLng } from '../extensions/latlng';
+import { RewardsHistoryModel } from '../models/reward_history.model';
+import { AccountModel, type AccountUpdateDTOModel } from '../providers/account.model';
+import { StorePreferenceModel } from '../providers/store_preference.model';
+import { MessageBoxModel } from './message_box.model';
+import { attempt, attemptQuietly, dataOf, objectOf } from './service_call';
+import { session } from './session';
+
+export const UserService = {
+  /** The signed-in user's profile (the bearer token says who). */
+  requestUserProfile(): Promise<MessageBoxModel<AccountModel>> {
+    return attempt(
+      'requestUserProfile',
+      () => MessageBoxModel.fail<AccountModel>(),
+      async () => {
+        const response = await session().get<unknown>('/users/me');
+        return MessageBoxModel.success(AccountModel.fromJson(dataOf(response.data)));
+      },
+    );
+  },
+
+  requestUpdateProfile(form: AccountUpdateDTOModel): Promise<boolean> {
+    return attempt(
+      'requestUpdateProfile',
+      () => false,
+      async () => {
+        await session().put('/users', form.toJson());
+        return true;
+      },
+    );
+  },
+
+  /** Null when the change was accepted; otherwise the backend's reason. */
+  requestChangePassword(oldPassword: string, newPassword: string): Promise<string | null> {
+    return attempt<string | null>(
+      'requestChangePassword',
+      () => 'Something went wrong',
+      async () => {
+        const response = await session().put<unknown>('/users/password', {
+          oldPassword,
+          newPassword,
+        });
+        return optString(objectOf(response.data), 'message');
+      },
+    );
+  },
+
+  /** Whether the coordinate is served; only a 200 answer can say yes. */
+  requestCheckLocation(coordinate: LatLng): Promise<boolean> {
+    return attempt(
+      'requestCheckLocation',
+      () => false,
+      async () => {
+        const response = await session().get<unknown>('/users/loc_no_auth', {
+          params: { latitude: coordinate.latitude, longitude: coordinate.longitude },
+        });
+        if (response.status !== 200) return false;
+        return reqBool(asObject(dataOf(response.data), 'data'), 'is_delivery');
+      },
+    );
+  },
+
+  /** Asks to be told when an unserved coordinate is served; empty contacts are not sent. */
+  requestAddNewLocation(coordinate: LatLng, email: string, phone: string): Promise<boolean> {
+    return attempt(
+      'requestAddNewLocation',
+      () => false,
+      async () => {
+        const params: Record<string, string> = {
+          latitude: numberText(coordinate.latitude),
+          longitude: numberText(coordinate.longitude),
+        };
+        if (email !== '') params.email = email;
+        if (phone !== '') params.phone = phone;
+        const response = await session().get<unknown>('/users/add_new_location', { params });
+        if (response.status !== 200) return false;
+        return asBool(dataOf(response.data), 'data');
+      },
+    );
+  },
+
+  /** The store preferences; signed in, the user id is "" and the token says who. */
+  requestGetPreferences(userId: string, preferenceId: string): Promise<StorePreferenceModel> {
+    return attempt(
+      'requestGetPreferences',
+      () => StorePreferenceModel.empty(),
+      async () => {
+        const response = await session().get<unknown>('/users/getPreference', {
+          params: { user_id: userId, preference_id: preferenceId },
+        });
+        return StorePreferenceModel.fromJson(dataOf(response.data));
+      },
+    );
+  },
+
+  /** The credit balance in AED; 0.0 when it cannot be read. */
+  requestGetCredit(): Promise<number> {
+    return attemptQuietly(
+      () => 0.0,
+      async () => {
+        const response = await session().get<unknown>('/reward/user');
+        return reqNumber(asObject(dataOf(response.data), 'data'), 'balance');
+      },
+    );
+  },
+
+  /** Credit movements in the backend's order. */
+  requestGetRewardsHistory(): Promise<RewardsHistoryModel[]> {
+    return attempt(
+      'requestGetRewardsHistory',
+      () => [],
+      async () => {
+        const response = await session().get<unknown>('/reward-history');
+        return asList(dataOf(response.data), 'data').map((entry) =>
+          RewardsHistoryModel.fromJson(entry),
+        );
+      },
+    );
+  },
+};
