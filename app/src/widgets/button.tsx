@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { KVOpacityButton } from './opacity_button';
+import type { ButtonAction } from './opacity_button';
+import styles from './button.module.css';
+
+export interface KVPrimaryButtonProps {
+  /** Without an action the button is disabled and drawn in the light disabled blue. */
+  readonly onPressed?: ButtonAction | undefined;
+  /** Space on each side, in px (screens use 46). */
+  readonly horizontalMargin?: number;
+  readonly text?: string | undefined;
+  /** Shown instead of `text` when given. */
+  readonly children?: ReactNode;
+}
+
+/** The filled primary pill, at least 50 px high. */
+export function KVPrimaryButton({
+  onPressed,
+  horizontalMargin = 0,
+  text,
+  children,
+}: KVPrimaryButtonProps) {
+  return (
+    <div className={styles.row} style={{ paddingInline: horizontalMargin }}>
+      <KVOpacityButton onPressed={onPressed} className={`${styles.pill} ${styles.primary}`}>
+        {children ?? text ?? ''}
+      </KVOpacityButton>
+    </div>
+  );
+}
+
+export interface KVAssistButtonProps {
+  readonly onPressed?: ButtonAction | undefined;
+  readonly text: string;
+  readonly horizontalMargin?: number;
+}
+
+/** The outlined secondary pill, 50 px high. */
+export function KVAssistButton({ onPressed, text, horizontalMargin = 0 }: KVAssistButtonProps) {
+  return (
+    <div className={styles.row} style={{ paddingInline: horizontalMargin }}>
+      <KVOpacityButton onPressed={onPressed} className={`${styles.pill} ${styles.assist}`}>
+        {text}
+      </KVOpacityButton>
+    </div>
+  );
+}
+
+export const KVButtonBuild = {
+  /**
+   * A primary pill as wide as the screen minus 92 px, its child centred in white 17 px text;
+   * with `showProgress` a spinner takes its place while the action runs.
+   */
+  makePrimaryButton(child: ReactNode, action: ButtonAction, showProgress = false): ReactNode {
+    return (
+      <KVOpacityButton onPressed={action} showProgress={showProgress} className={styles.built}>
+        <span className={styles.builtPill}>{child}</span>
+      </KVOpacityButton>
+    );
+  },
+} as const;
