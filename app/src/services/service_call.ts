@@ -1,4 +1,4 @@
-import { asList, asObject, asString, type JsonObject } from '../app/json';
+import { DecodeError, asList, asObject, asString, type JsonObject } from '../app/json';
 import { log } from '../app/log';
 
 /**
@@ -18,10 +18,19 @@ export async function attempt<T>(
   }
 }
 
+/** As `attempt`, for the few operations whose failures are not worth a log line. */
+export async function attemptQuietly<T>(failure: () => T, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch {
+    return failure();
+  }
+}
+
 /** The payload of the `data` envelope. */
 export function dataOf(body: unknown): unknown {
   const obj = asObject(body, 'answer');
-  if (!('data' in obj)) throw new TypeError('answer: no data');
+  if (!('data' in obj)) throw new DecodeError('answer: no data');
   return obj.data;
 }
 

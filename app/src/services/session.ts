@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  getAdapter,
+  type AxiosInstance,
+  type AxiosPromise,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { apiBaseUrl } from '../app/config';
 import { log } from '../app/log';
 import { AccountProvider } from '../providers/account';
@@ -23,6 +28,15 @@ export async function prepareRequest(
 }
 
 /**
+ * axios gives every POST, PUT and PATCH a form content type after the interceptors have run,
+ * also when there is no body (the PUT that activates an address): drop it there.
+ */
+function sendWithFetch(config: InternalAxiosRequestConfig): AxiosPromise {
+  if (config.data === undefined || config.data === null) config.headers.delete('content-type');
+  return getAdapter('fetch', config)(config);
+}
+
+/**
  * The one HTTP client. Fetch gives no separate connect time-out, so there is no default
  * time-out at all: an answer is waited for as long as the connection stays open. Requests that
  * need a limit (the app-share call) set their own `timeout`.
@@ -30,7 +44,7 @@ export async function prepareRequest(
 export function createSession(): AxiosInstance {
   const client = axios.create({
     baseURL: apiBaseUrl(),
-    adapter: 'fetch',
+    adapter: sendWithFetch,
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status <= 299,
   });

@@ -1,0 +1,207 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { log } from '../app/log';
+import type { LatLng } from '../extensions/latlng';
+import {
+  StorePackageMode,
+  StoreProductModel,
+  StoreProductState,
+  StoreProductStatus,
+} from '../models/store_product.model';
+import { preferences } from '../platform/preferences';
+import { ProductService } from '../services/product';
+import { AccountAddressProvider } from './account_address_book';
+import type { AppStore } from './store';
+import {
+  STORE_PACKAGE,
+  decodeStorePackage,
+  encodeStorePackage,
+  packageOf,
+  type StorePackage,
+} from './store_package_codec';
+
+export type { StorePackage } from './store_package_codec';
+
+/** A list holds at most this many distinct products; counts are not limited. */
+export const STORE_PACKAGE_LIMIT = 30;
+
+const EMPTY: StorePackage = new Map();
+
+/** The shopping list (`share`) and the scratch list of the picking screens (`separate`). */
+export const storePackageProvider = atomFamily((_mode: StorePackageMode) => atom(EMPTY));
+
+/**
+ * Whether the stored list has been read in this run. Until then a save would overwrite it with
+ * the empty list the run starts with.
+ */
+const storedListAtom = atom<'unread' | 'reading' | 'read'>('unread');
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The current local time cut to its whole minute, in seconds. */
+function minuteSeconds(): number {
+  const now = new Date();
+  now.setSeconds(0, 0);
+  return Math.floor(now.getTime() / 1000);
+}
+
+export class StorePackageProvider {
+  private readonly atom: PrimitiveAtom<StorePackage>;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly mode: StorePackageMode,
+  ) {
+    this.atom = storePackageProvider(mode);
+  }
+
+  /** The list as published now. */
+  get value(): StorePackage {
+    return this.store.get(this.atom);
+  }
+
+  entries(): StoreProductState[] {
+    return [...this.value.values()];
+  }
+
+  /**
+   * Reads the stored shopping list. A text that does not decode leaves the list empty and stays
+   * stored until the next write; the log says why.
+   */
+  async load(): Promise<StorePackage> {
+    this.store.set(storedListAtom, 'reading');
+    try {
+      const text = await preferences().getString(STORE_PACKAGE);
+      const list = text === null ? EMPTY : decodeStorePackage(text);
+      this.publish(list);
+      return list;
+    } catch (error) {
+      log(STORE_PACKAGE, 'not loaded:', errorText(error));
+      return this.value;
+    } finally {
+      this.store.set(storedListAtom, 'read');
+    }
+  }
+
+  /** Writes the shopping list; the scratch list is never stored. Never rejects. */
+  async save(): Promise<void> {
+    if (this.mode !== StorePackageMode.share) return;
+    if (this.store.get(storedListAtom) !== 'read') {
+      log(STORE_PACKAGE, 'not saved: the stored list has not been read yet');
+      return;
+    }
+    // Encoded now, so what is written is the list at the moment of the call.
+    const text = encodeStorePackage(this.value.values());
+    try {
+      await preferences().setString(STORE_PACKAGE, text);
+    } catch (error) {
+      log(STORE_PACKAGE, 'not saved:', errorText(error));
+    }
+  }
+
+  /**
+   * Changes the product's count by `count` (negative lowers it; reaching 0 removes the entry).
+   * False when the list is full and the product is not in it.
+   */
+  add(model: StoreProductModel, count = 1): boolean {
+    const current = this.value;
+    const key = model.key;
+    const existing = current.get(key);
+    if (existing === undefined && current.size >= STORE_PACKAGE_LIMIT) return false;
+    const next = new Map(current);
+    const total = (existing?.count ?? 0) + count;
+    if (total <= 0) next.delete(key);
+    else if (existing !== undefined) next.set(key, existing.copyWith({ count: total }));
+    else next.set(key, this.newEntry(model, total));
+    this.publish(next);
+    return true;
+  }
+
+  remove(key: string): void {
+    if (!this.value.has(key)) return;
+    const next = new Map(this.value);
+    next.delete(key);
+    this.publish(next);
+  }
+
+  /** Sets a listed product's status, stamped with the current minute; unlisted products are ignored. */
+  set(model: StoreProductModel, status: StoreProductStatus): void {
+    const entry = this.value.get(model.key);
+    if (entry === undefined) return;
+    const next = new Map(this.value);
+    next.set(model.key, entry.copyWith({ status, unix: minuteSeconds() }));
+    this.publish(next);
+  }
+
+  /** Empties the list; for the shopping list the stored copy goes at once. */
+  async clear(): Promise<void> {
+    this.publish(EMPTY);
+    if (this.mode !== StorePackageMode.share) return;
+    this.store.set(storedListAtom, 'read');
+    try {
+      await preferences().remove(STORE_PACKAGE);
+    } catch (error) {
+      log(STORE_PACKAGE, 'not removed:', errorText(error));
+    }
+  }
+
+  /** The given entries, as they are, in their order. */
+  replaceWithList(states: readonly StoreProductState[]): void {
+    this.publish(packageOf(states));
+  }
+
+  /** One fresh entry per product, with the product's count, waiting for its first refresh. */
+  replaceWithDeal(models: readonly StoreProductModel[]): void {
+    this.publish(
+      packageOf(
+        models.map(
+          (data) =>
+            new StoreProductState({
+              unix: 0,
+              count: data.count,
+              status: StoreProductStatus.wait,
+              data,
+            }),
+        ),
+      ),
+    );
+  }
+
+  /**
+   * A new entry asks the backend to refresh its price at once. Without a usable delivery
+   * location it waits instead, and the availability loop refreshes it once there is one.
+   */
+  private newEntry(model: StoreProductModel, count: number): StoreProductState {
+    const entry = new StoreProductState({
+      unix: 0,
+      count,
+      status: StoreProductStatus.wait,
+      data: model,
+    });
+    const coordinate = this.deliveryCoordinate();
+    if (coordinate === null) return entry;
+    void ProductService.requestRealtimePrice(coordinate, entry);
+    return entry.copyWith({ unix: nowSeconds(), status: StoreProductStatus.processing });
+  }
+
+  private deliveryCoordinate(): LatLng | null {
+    const location = new AccountAddressProvider(this.store).current();
+    if (location === null) return null;
+    try {
+      return location.toLatlng();
+    } catch (error) {
+      log(STORE_PACKAGE, 'no coordinate for the price refresh:', errorText(error));
+      return null;
+    }
+  }
+
+  private publish(list: StorePackage): void {
+    this.store.set(this.atom, list);
+  }
+}
