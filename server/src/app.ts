@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
@@ -12,6 +14,12 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
 import { authRoutes } from './routes/auth.js';
+import { userRoutes } from './routes/users.js';
+import { addressRoutes } from './routes/address.js';
+import { geoRoutes } from './routes/geo.js';
+import { rewardRoutes } from './routes/reward.js';
+import { requestLogSerializer } from './auth/log_redaction.js';
+import { seedDemoAccount } from './auth/demo_account.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -21,7 +29,9 @@ export interface BuildOptions {
 }
 
 /** Builds the whole server; tests call it with in-memory settings and use `app.inject`. */
-export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+export async function buildApp(
+  options: BuildOptions,
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const { settings } = options;
   const db = openDatabase(settings.dataDir);
   const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
@@ -30,6 +40,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: { req: requestLogSerializer },
     },
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
@@ -38,8 +49,12 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(error)) {
       const first = error.validation[0];
-      const where = first?.instancePath ? `${error.validationContext ?? 'request'}${first.instancePath}` : error.validationContext ?? 'request';
-      return reply.status(400).send({ message: `Invalid ${where}: ${first?.message ?? 'bad value'}` });
+      const where = first?.instancePath
+        ? `${error.validationContext ?? 'request'}${first.instancePath}`
+        : (error.validationContext ?? 'request');
+      return reply
+        .status(400)
+        .send({ message: `Invalid ${where}: ${first?.message ?? 'bad value'}` });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
@@ -53,9 +68,18 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     db.close();
   });
 
+  // The phone shells load the app from these origins; the browser build is same-origin.
+  await app.register(fastifyCors, { origin: ['capacitor://localhost', 'https://localhost'] });
+  // Limits are set per route (sign-in); nothing is limited by default.
+  await app.register(fastifyRateLimit, { global: false });
+
   await app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
+      await api.register(userRoutes(ctx));
+      await api.register(addressRoutes(ctx));
+      await api.register(geoRoutes(ctx));
+      await api.register(rewardRoutes(ctx));
       api.setNotFoundHandler((request, reply) =>
         reply.status(404).send({ message: `No route ${request.method} ${request.url}` }),
       );
@@ -73,6 +97,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
       return reply.status(404).send({ message: `No route ${request.method} ${request.url}` });
     });
   }
+
+  await seedDemoAccount(ctx, app.log);
 
   return { app, ctx };
 }

@@ -38,6 +38,28 @@ export interface Settings {
   /** The account seeded on a fresh database; null e-mail: none. */
   demoEmail: string | null;
   demoPassword: string;
+
+  // Catalogue, availability, best deal, payments and orders
+  /** Seed the catalogue on a fresh database, with this generator seed. */
+  seedCatalogue: boolean;
+  catalogueSeed: number;
+  /** Ignore the stores' opening hours (08:00–23:00 Gulf time), e.g. for demos at night. */
+  storesAlwaysOpen: boolean;
+  /** How long an availability refresh takes, and what it may change at each nearby store. */
+  refreshDelayMs: number;
+  refreshPriceMoveShare: number;
+  refreshOutOfStockShare: number;
+  /** Seconds after payment at which a delivery becomes Confirmed, Out for Delivery, Delivered. */
+  orderStageDelaysSeconds: readonly [number, number, number];
+  /** How long an unpaid order holds the credit it means to spend. */
+  paymentHoldMinutes: number;
+  /** Stripe; a null secret key: payments go through the built-in sandbox. */
+  stripeSecretKey: string | null;
+  stripeWebhookSecret: string | null;
+  /** Another Stripe API address (e.g. stripe-mock); null: Stripe's own. */
+  stripeApiUrl: string | null;
+  /** Origin put in front of image addresses; null: the origin the request came to. */
+  publicOrigin: string | null;
 }
 
 function readBool(value: string | undefined, fallback: boolean): boolean {
@@ -68,6 +90,9 @@ function readPort(value: string | undefined, fallback: number): number {
   }
   return port;
 }
+
+/** The demo account's password unless DEMO_PASSWORD says otherwise (it is in the README). */
+export const DEFAULT_DEMO_PASSWORD = 'kivo-demo';
 
 /** The app's own version: what the server announces as latest unless told otherwise. */
 export const APP_VERSION = '1.0.0';
@@ -100,7 +125,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     geocodingApiKey: env.GEOCODING_API_KEY || null,
     geocodingBaseUrl: env.GEOCODING_BASE_URL || 'https://maps.googleapis.com/maps/api',
     demoEmail: env.DEMO_EMAIL === undefined ? 'demo@kivo.ae' : env.DEMO_EMAIL || null,
-    demoPassword: env.DEMO_PASSWORD || 'kivo-demo',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+
+    seedCatalogue: readBool(env.SEED_CATALOGUE, true),
+    catalogueSeed: readInt('CATALOGUE_SEED', env.CATALOGUE_SEED, 971, 0),
+    storesAlwaysOpen: readBool(env.STORES_ALWAYS_OPEN, false),
+    refreshDelayMs: readInt('REFRESH_DELAY_MS', env.REFRESH_DELAY_MS, 2500, 0),
+    refreshPriceMoveShare: readShare('REFRESH_PRICE_MOVE_SHARE', env.REFRESH_PRICE_MOVE_SHARE, 0.2),
+    refreshOutOfStockShare: readShare(
+      'REFRESH_OUT_OF_STOCK_SHARE',
+      env.REFRESH_OUT_OF_STOCK_SHARE,
+      0.02,
+    ),
+    orderStageDelaysSeconds: readStageDelays(env.ORDER_STAGE_DELAYS, [120, 900, 2700]),
+    paymentHoldMinutes: readInt('PAYMENT_HOLD_MINUTES', env.PAYMENT_HOLD_MINUTES, 30, 1),
+    stripeSecretKey: env.STRIPE_SECRET_KEY || null,
+    stripeWebhookSecret: env.STRIPE_WEBHOOK_SECRET || null,
+    stripeApiUrl: env.STRIPE_API_URL || null,
+    publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : null,
   };
 }
 
@@ -132,7 +174,51 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     geocodingApiKey: null,
     geocodingBaseUrl: 'https://maps.googleapis.com/maps/api',
     demoEmail: null,
-    demoPassword: 'kivo-demo',
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+
+    seedCatalogue: false, // tests build the catalogue they need
+    catalogueSeed: 971,
+    storesAlwaysOpen: false,
+    refreshDelayMs: 2500,
+    refreshPriceMoveShare: 0,
+    refreshOutOfStockShare: 0,
+    orderStageDelaysSeconds: [120, 900, 2700],
+    paymentHoldMinutes: 30,
+    stripeSecretKey: null,
+    stripeWebhookSecret: null,
+    stripeApiUrl: null,
+    publicOrigin: null,
     ...overrides,
   };
+}
+
+function readShare(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0 || n > 1) {
+    throw new Error(`${name} must be a number from 0 to 1, got "${value}"`);
+  }
+  return n;
+}
+
+function readStageDelays(
+  value: string | undefined,
+  fallback: readonly [number, number, number],
+): readonly [number, number, number] {
+  if (value === undefined || value === '') return fallback;
+  const parts = value.split(',').map((part) => Number(part.trim()));
+  const [a, b, c] = parts;
+  if (
+    parts.length !== 3 ||
+    a === undefined ||
+    b === undefined ||
+    c === undefined ||
+    !parts.every((n) => Number.isInteger(n) && n >= 0) ||
+    !(a <= b && b <= c)
+  ) {
+    throw new Error(
+      `ORDER_STAGE_DELAYS must be three rising whole numbers of seconds, e.g. "120,900,2700", got "${value}"`,
+    );
+  }
+  return [a, b, c];
 }

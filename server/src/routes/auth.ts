@@ -1,10 +1,180 @@
+import type {} from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import {
+  completePasswordReset,
+  isResetTokenOpen,
+  requestPasswordReset,
+} from '../auth/password_reset.js';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
+import { rotateSession, startSession } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
+import { insertAddress } from '../db/addresses.repo.js';
+import {
+  findUserByEmail,
+  insertUser,
+  normalizeEmail,
+  setDeletionRequested,
+} from '../db/users.repo.js';
+import { HttpError, badRequest, conflict, unauthorized } from '../http_error.js';
+import {
+  emailText,
+  latitude,
+  longitude,
+  newPasswordText,
+  passwordText,
+  phoneText,
+} from './account_schemas.js';
+
+const loginBody = z.object({
+  email: z.string().max(320),
+  password: passwordText,
+});
+
+const registerBody = z
+  .object({
+    email: emailText,
+    password: newPasswordText,
+    fullName: z.string().trim().min(1, 'is required').max(100),
+    phone: phoneText.pipe(z.string().min(1, 'is required')),
+    longitude,
+    latitude,
+    formatted: z.string().trim().min(1, 'is required').max(500),
+    flatNumber: z.string().trim().min(1, 'is required').max(50),
+    buildingName: z.string().trim().max(100).nullish(),
+    referralUser: z.string().trim().max(100).nullish(),
+  })
+  .refine((body) => body.latitude !== 0 && body.longitude !== 0, {
+    message: 'a delivery location (latitude and longitude) is required',
+    path: ['latitude'],
+  });
+
+const refreshBody = z.object({ refreshToken: z.string().min(1).max(4096) });
+const resetBody = z.object({ email: z.string().max(320) });
+const resetParams = z.object({ token: z.string().min(1).max(200) });
+const changeBody = z.object({ newPassword: newPasswordText });
+
+const WRONG_LOGIN = 'User is not registered or password is incorrect';
+const LOGIN_WINDOW_MS = 60_000;
+const ACCOUNT_WINDOW_MS = 15 * 60_000;
+
+function accountKey(request: FastifyRequest): string {
+  const parsed = loginBody.safeParse(request.body);
+  return `login:${parsed.success ? normalizeEmail(parsed.data.email) : ''}`;
+}
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.get('/auth/share', async () => ({
       data: { skip: ctx.settings.appSkip, latest: ctx.settings.appLatest },
     }));
+
+    // Failed sign-ins per account; a success does not count.
+    const accountLimit = app.createRateLimit({
+      max: ctx.settings.loginMaxFailuresPerAccount,
+      timeWindow: ACCOUNT_WINDOW_MS,
+      keyGenerator: accountKey,
+    });
+
+    app.post(
+      '/auth/login',
+      {
+        schema: { body: loginBody },
+        config: {
+          rateLimit: { max: ctx.settings.loginMaxPerIp, timeWindow: LOGIN_WINDOW_MS },
+        },
+      },
+      async (request) => {
+        const peek = await accountLimit(request, { increment: false });
+        if (!peek.isAllowed && peek.isExceeded) {
+          const minutes = Math.max(1, Math.ceil(peek.ttl / 60_000));
+          throw new HttpError(
+            429,
+            `Too many failed sign-ins for this account; try again in ${minutes} min`,
+          );
+        }
+        const { email, password } = request.body;
+        const user = findUserByEmail(ctx.db, email);
+        const valid = user
+          ? await verifyPassword(user.password_hash, password)
+          : (await verifyAgainstDecoy(ctx.settings, password), false);
+        if (!user || !valid) {
+          await accountLimit(request);
+          throw unauthorized(WRONG_LOGIN);
+        }
+        // Signing in within the grace period takes back a deletion request.
+        if (user.deletion_requested_at !== null) setDeletionRequested(ctx.db, user.id, null);
+        return { data: await startSession(ctx, user.id) };
+      },
+    );
+
+    app.post('/auth/register/user/email', { schema: { body: registerBody } }, async (request) => {
+      const body = request.body;
+      if (findUserByEmail(ctx.db, body.email)) {
+        throw conflict('The email address has been registered.');
+      }
+      const passwordHash = await hashPassword(ctx.settings, body.password);
+      const now = ctx.now();
+      const user = ctx.db.transaction(() => {
+        // Checked again: another sign-up may have taken the address while hashing.
+        if (findUserByEmail(ctx.db, body.email)) return null;
+        const created = insertUser(
+          ctx.db,
+          {
+            email: body.email,
+            fullName: body.fullName,
+            phone: body.phone,
+            passwordHash,
+            referralUser: body.referralUser ?? null,
+          },
+          now,
+        );
+        insertAddress(
+          ctx.db,
+          created.id,
+          {
+            name: body.fullName,
+            formatted: body.formatted,
+            flatNumber: body.flatNumber,
+            buildingName: body.buildingName ?? null,
+            lat: body.latitude,
+            lng: body.longitude,
+            phone: body.phone,
+          },
+          now,
+        );
+        return created;
+      })();
+      if (!user) throw conflict('The email address has been registered.');
+      return { data: await startSession(ctx, user.id) };
+    });
+
+    app.post('/auth/refresh-token', { schema: { body: refreshBody } }, async (request) => {
+      const pair = await rotateSession(ctx, request.body.refreshToken);
+      if (!pair) throw unauthorized('The refresh token is not valid; sign in again');
+      return { data: pair };
+    });
+
+    app.post('/auth/reset-password', { schema: { body: resetBody } }, async (request) => {
+      requestPasswordReset(ctx, request.log, request.body.email);
+      return {
+        data: true,
+        message: 'If the address belongs to an account, a reset link is on its way',
+      };
+    });
+
+    app.post(
+      '/auth/reset-password/:token',
+      { schema: { params: resetParams, body: changeBody } },
+      async (request) => {
+        const { token } = request.params;
+        const done =
+          isResetTokenOpen(ctx, token) &&
+          (await completePasswordReset(ctx, token, request.body.newPassword));
+        if (!done) throw badRequest('The reset link is not valid, already used or expired');
+        return { data: true };
+      },
+    );
   };
 }

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { deleteStaleResetTokens } from '../db/reset_tokens.repo.js';
+import { purgeAccountsRequestedBefore } from '../db/users.repo.js';
+
+/** The app promises that a deleted account is kept this long, and that a sign-in saves it. */
+export const DELETION_GRACE_DAYS = 15;
+const DAY_MS = 86_400_000;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
+
+/** Deletes every account whose deletion request is 15 days old, with all it owns. */
+export function purgeDeletedAccounts(ctx: AppContext): number {
+  const now = ctx.now();
+  const purged = purgeAccountsRequestedBefore(
+    ctx.db,
+    new Date(now.getTime() - DELETION_GRACE_DAYS * DAY_MS),
+  );
+  deleteStaleResetTokens(ctx.db, new Date(now.getTime() - DAY_MS));
+  return purged;
+}
+
+/** Runs the purge when the server is ready and every hour after, until it closes. */
+export function scheduleAccountPurge(app: FastifyInstance, ctx: AppContext): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = (): void => {
+    try {
+      const purged = purgeDeletedAccounts(ctx);
+      if (purged > 0) app.log.info({ purged }, 'Deleted accounts purged');
+    } catch (error) {
+      app.log.error({ err: error }, 'Account purge failed');
+    }
+  };
+  app.addHook('onReady', async () => {
+    run();
+    timer = setInterval(run, PURGE_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+  });
+}

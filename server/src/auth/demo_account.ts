@@ -1,0 +1,56 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import { insertAddress } from '../db/addresses.repo.js';
+import { findUserByEmail, insertUser } from '../db/users.repo.js';
+import { DEFAULT_DEMO_PASSWORD } from '../settings.js';
+import { hashPassword } from './passwords.js';
+
+const SEEDED_FACT = 'demo_account_seeded';
+
+export const DEMO_ADDRESS = {
+  name: 'Kivo Demo',
+  formatted: 'Marina Walk - Dubai Marina - Dubai - United Arab Emirates',
+  flatNumber: '1204',
+  buildingName: 'Marina Gate 1',
+  lat: 25.0835,
+  lng: 55.1425,
+  phone: '+971501234567',
+};
+
+/**
+ * On a fresh database, creates the demo account with its address in Dubai Marina, so that a
+ * newcomer can sign in at once. Once seeded it is never recreated (also not after deletion).
+ */
+export async function seedDemoAccount(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
+  const { demoEmail, demoPassword } = ctx.settings;
+  if (demoEmail === null) return;
+  const seeded = ctx.db
+    .prepare<[string], { value: string }>('SELECT value FROM server_facts WHERE key = ?')
+    .get(SEEDED_FACT);
+  if (seeded) return;
+  const passwordHash = await hashPassword(ctx.settings, demoPassword);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    if (!findUserByEmail(ctx.db, demoEmail)) {
+      const user = insertUser(
+        ctx.db,
+        {
+          email: demoEmail,
+          fullName: DEMO_ADDRESS.name,
+          phone: DEMO_ADDRESS.phone,
+          passwordHash,
+          referralUser: null,
+        },
+        now,
+      );
+      insertAddress(ctx.db, user.id, DEMO_ADDRESS, now);
+    }
+    ctx.db
+      .prepare<[string, string]>('INSERT INTO server_facts (key, value) VALUES (?, ?)')
+      .run(SEEDED_FACT, now.toISOString());
+  })();
+  // The built-in demo password is public (it is in the README); a chosen one is not logged.
+  const password =
+    demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(the DEMO_PASSWORD setting)';
+  log.info(`Demo account created: sign in with ${demoEmail} / ${password}`);
+}

@@ -1,0 +1,93 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import { consumeResetToken, storeResetToken } from '../db/reset_tokens.repo.js';
+import { revokeUserFamilies } from '../db/sessions.repo.js';
+import { findUserByEmail, setPasswordHash } from '../db/users.repo.js';
+import { mailerFor } from '../mail/outbox.js';
+import { hashPassword } from './passwords.js';
+
+export const RESET_LINK_PREFIX = 'kivo://event/reset_password?token=';
+export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
+
+const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export function resetMailText(fullName: string, link: string): string {
+  const greeting = fullName.trim() ? `Hi ${fullName.trim()},` : 'Hi,';
+  return [
+    greeting,
+    '',
+    'Someone (hopefully you) asked to reset the password of your Kivo account.',
+    'Open this link on your phone to choose a new password:',
+    '',
+    link,
+    '',
+    'The link works once, within one hour. If you did not ask for it, ignore this mail:',
+    'your password stays as it is.',
+    '',
+    'Kivo',
+  ].join('\n');
+}
+
+/**
+ * Sends a reset link when the e-mail belongs to an account, and does nothing otherwise; the
+ * caller answers the same either way. The mail goes out in the background, so the answer's
+ * timing tells nothing either.
+ */
+export function requestPasswordReset(ctx: AppContext, log: FastifyBaseLogger, email: string): void {
+  const user = findUserByEmail(ctx.db, email);
+  if (!user) return;
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.now();
+  storeResetToken(
+    ctx.db,
+    digest(token),
+    user.id,
+    new Date(now.getTime() + RESET_TOKEN_TTL_MS),
+    now,
+  );
+  mailerFor(ctx, log)
+    .send({
+      to: user.email,
+      subject: 'Reset your Kivo password',
+      text: resetMailText(user.full_name, RESET_LINK_PREFIX + token),
+    })
+    .catch((error: unknown) => {
+      log.error(
+        { reason: error instanceof Error ? error.message : String(error) },
+        'The password reset mail could not be sent',
+      );
+    });
+}
+
+/** Whether the token could still be used (a cheap check before hashing the new password). */
+export function isResetTokenOpen(ctx: AppContext, token: string): boolean {
+  const row = ctx.db
+    .prepare<[string, string], { user_id: string }>(
+      `SELECT user_id FROM password_reset_tokens
+       WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
+    )
+    .get(digest(token), ctx.now().toISOString());
+  return row !== undefined;
+}
+
+/**
+ * Sets the new password when the token is unused and not expired, using it up, and signs the
+ * account out everywhere. False when the token does not work.
+ */
+export async function completePasswordReset(
+  ctx: AppContext,
+  token: string,
+  newPassword: string,
+): Promise<boolean> {
+  if (!isResetTokenOpen(ctx, token)) return false;
+  const passwordHash = await hashPassword(ctx.settings, newPassword);
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const userId = consumeResetToken(ctx.db, digest(token), now);
+    if (userId === null) return false;
+    setPasswordHash(ctx.db, userId, passwordHash, now);
+    revokeUserFamilies(ctx.db, userId, now);
+    return true;
+  })();
+}

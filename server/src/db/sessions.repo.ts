@@ -1,0 +1,73 @@
+import type { Db } from './connection.js';
+
+export interface RefreshTokenRow {
+  id: string;
+  family_id: string;
+  user_id: string;
+  expires_at: string;
+  used_at: string | null;
+  family_revoked_at: string | null;
+}
+
+export function createFamily(db: Db, familyId: string, userId: string, now: Date): void {
+  db.prepare<[string, string, string]>(
+    'INSERT INTO refresh_families (id, user_id, created_at) VALUES (?, ?, ?)',
+  ).run(familyId, userId, now.toISOString());
+}
+
+export function storeRefreshToken(
+  db: Db,
+  tokenId: string,
+  familyId: string,
+  expiresAt: Date,
+  now: Date,
+): void {
+  db.prepare<[string, string, string, string]>(
+    'INSERT INTO refresh_tokens (id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenId, familyId, expiresAt.toISOString(), now.toISOString());
+}
+
+export function findRefreshToken(db: Db, tokenId: string): RefreshTokenRow | undefined {
+  return db
+    .prepare<[string], RefreshTokenRow>(
+      `SELECT t.id, t.family_id, f.user_id, t.expires_at, t.used_at, f.revoked_at AS family_revoked_at
+       FROM refresh_tokens t JOIN refresh_families f ON f.id = t.family_id
+       WHERE t.id = ?`,
+    )
+    .get(tokenId);
+}
+
+/** Marks the token used; false when it already was (a concurrent refresh got there first). */
+export function markRefreshTokenUsed(db: Db, tokenId: string, now: Date): boolean {
+  return (
+    db
+      .prepare<[string, string]>(
+        'UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL',
+      )
+      .run(now.toISOString(), tokenId).changes === 1
+  );
+}
+
+export function revokeFamily(db: Db, familyId: string, now: Date): void {
+  db.prepare<[string, string]>(
+    'UPDATE refresh_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+  ).run(now.toISOString(), familyId);
+}
+
+/** Signs the user out everywhere, except in the family `keep` when given. */
+export function revokeUserFamilies(db: Db, userId: string, now: Date, keep?: string): void {
+  db.prepare<[string, string, string]>(
+    `UPDATE refresh_families SET revoked_at = ?
+     WHERE user_id = ? AND revoked_at IS NULL AND id <> ?`,
+  ).run(now.toISOString(), userId, keep ?? '');
+}
+
+export function isFamilyActive(db: Db, familyId: string): boolean {
+  return (
+    db
+      .prepare<[string], { id: string }>(
+        'SELECT id FROM refresh_families WHERE id = ? AND revoked_at IS NULL',
+      )
+      .get(familyId) !== undefined
+  );
+}

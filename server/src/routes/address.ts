@@ -1,0 +1,87 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireUserId } from '../auth/current_user.js';
+import type { AppContext } from '../context.js';
+import {
+  activateOwnAddress,
+  deleteOwnAddress,
+  insertAddress,
+  listAddresses,
+  updateOwnAddress,
+  type AddressRow,
+} from '../db/addresses.repo.js';
+import { numberText } from '../geo/number_text.js';
+import { notFound } from '../http_error.js';
+import { idParam, latitude, longitude, phoneText } from './account_schemas.js';
+
+/** The app's `AccountAddressModel`: coordinates as decimal texts. */
+function addressJson(row: AddressRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    formatted: row.formatted,
+    flatNumber: row.flat_number,
+    buildingName: row.building_name,
+    lng: numberText(row.lng),
+    lat: numberText(row.lat),
+    phone: row.phone,
+    active: row.active === 1,
+  };
+}
+
+const addressBody = z
+  .object({
+    name: z.string().trim().max(100),
+    formatted: z.string().trim().min(1, 'is required').max(500),
+    flatNumber: z.string().trim().max(50),
+    buildingName: z.string().trim().max(100).nullish(),
+    lat: latitude,
+    lng: longitude,
+    phone: z.union([z.literal(''), phoneText]),
+  })
+  .transform((body) => ({ ...body, buildingName: body.buildingName ?? null }));
+
+const idParams = z.object({ id: idParam });
+
+const NO_ADDRESS = 'No such address';
+
+export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.get('/address', async (request) => {
+      const userId = await requireUserId(ctx, request);
+      return { data: listAddresses(ctx.db, userId).map(addressJson) };
+    });
+
+    app.post('/address', { schema: { body: addressBody } }, async (request) => {
+      const userId = await requireUserId(ctx, request);
+      return { data: addressJson(insertAddress(ctx.db, userId, request.body, ctx.now())) };
+    });
+
+    app.put(
+      '/address/:id',
+      { schema: { params: idParams, body: addressBody } },
+      async (request) => {
+        const userId = await requireUserId(ctx, request);
+        const row = updateOwnAddress(ctx.db, userId, request.params.id, request.body, ctx.now());
+        if (!row) throw notFound(NO_ADDRESS);
+        return { data: addressJson(row) };
+      },
+    );
+
+    app.delete('/address/:id', { schema: { params: idParams } }, async (request) => {
+      const userId = await requireUserId(ctx, request);
+      if (!deleteOwnAddress(ctx.db, userId, request.params.id, ctx.now())) {
+        throw notFound(NO_ADDRESS);
+      }
+      return { data: true };
+    });
+
+    app.put('/address/active/:id', { schema: { params: idParams } }, async (request) => {
+      const userId = await requireUserId(ctx, request);
+      if (!activateOwnAddress(ctx.db, userId, request.params.id, ctx.now())) {
+        throw notFound(NO_ADDRESS);
+      }
+      return { data: true };
+    });
+  };
+}

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { requireUserId } from '../auth/current_user.js';
+import type { AppContext } from '../context.js';
+import { creditBalance, rewardHistory, type RewardMovement } from '../db/rewards.repo.js';
+
+// The history shows expiry dates as Gulf shoppers read them: "Mar 5, 2025".
+const expiryFormat = new Intl.DateTimeFormat('en-US', {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  timeZone: 'Asia/Dubai',
+});
+
+/** The app's `RewardsHistoryModel`. */
+function historyJson(movement: RewardMovement) {
+  return {
+    id: movement.id,
+    price: movement.amount,
+    rest: movement.rest,
+    message: { orderId: movement.orderId },
+    createAt: movement.createdAt,
+    expireIn: movement.expiresAt ? expiryFormat.format(new Date(movement.expiresAt)) : '',
+    rewardType: movement.kind,
+  };
+}
+
+export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.get('/reward/user', async (request) => {
+      const userId = await requireUserId(ctx, request);
+      return { data: { balance: creditBalance(ctx.db, userId, ctx.now()) } };
+    });
+
+    app.get('/reward-history', async (request) => {
+      const userId = await requireUserId(ctx, request);
+      return { data: rewardHistory(ctx.db, userId, ctx.now()).map(historyJson) };
+    });
+  };
+}

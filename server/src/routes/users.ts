@@ -1,0 +1,280 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { scheduleAccountPurge } from '../auth/account_purge.js';
+import { optionalUserId, requireSession, requireUserId } from '../auth/current_user.js';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.js';
+import type { AppContext } from '../context.js';
+import { insertLocationRequest } from '../db/location_requests.repo.js';
+import {
+  DEFAULT_STORE_PREFERENCE,
+  findPreference,
+  type PreferenceMode,
+} from '../db/preferences.repo.js';
+import { revokeUserFamilies } from '../db/sessions.repo.js';
+import { listSubstitutions, replaceSubstitutions } from '../db/substitutions.repo.js';
+import {
+  findUserByEmail,
+  findUserById,
+  setDeletionRequested,
+  setPasswordHash,
+  updateUserProfile,
+  type UserRow,
+} from '../db/users.repo.js';
+import { isServed } from '../geo/served_area.js';
+import { badRequest, conflict, notFound } from '../http_error.js';
+import {
+  emailText,
+  latitude,
+  longitude,
+  passwordText,
+  phoneText,
+  queryLatitude,
+  queryLongitude,
+} from './account_schemas.js';
+
+/** The app's `AccountModel`. */
+function profile(user: UserRow) {
+  return {
+    id: user.id,
+    email: user.email,
+    fullName: user.full_name,
+    createdAt: user.created_at,
+    updatedAt: user.updated_at,
+    savedCash: user.saved_cash,
+    referralUser: user.referral_user,
+  };
+}
+
+const profileBody = z.object({
+  email: emailText,
+  fullName: z.string().trim().max(100),
+  // The profile screen always sends an empty phone and zero coordinates: empty keeps the phone.
+  phone: z.union([z.literal(''), phoneText]).optional(),
+  latitude: latitude.optional(),
+  longitude: longitude.optional(),
+});
+
+const passwordBody = z.object({ oldPassword: passwordText, newPassword: passwordText });
+
+const pointQuery = z.object({ latitude: queryLatitude, longitude: queryLongitude });
+
+const notifyQuery = pointQuery
+  .extend({
+    email: emailText.optional(),
+    phone: phoneText.pipe(z.string().min(1)).optional(),
+  })
+  .refine((query) => query.email !== undefined || query.phone !== undefined, {
+    message: 'an email or a phone number is required',
+    path: ['email'],
+  });
+
+// A product in the app's JSON form; keys left out read as null.
+const nullableText = z
+  .string()
+  .max(2000)
+  .nullish()
+  .transform((v) => v ?? null);
+const productFields = z.object({
+  _id: nullableText,
+  product_id: z.string().min(1).max(200),
+  product_name: z.string().max(500),
+  product_image: z.string().max(2000),
+  price_range: nullableText,
+  platform: nullableText,
+  packaging: nullableText,
+  store_id: nullableText,
+  store_name: nullableText,
+  product_sale_price: z
+    .number()
+    .nullish()
+    .transform((v) => v ?? null),
+});
+type ProductJson = z.output<typeof productFields>;
+
+/** The product's ten keys in the app's order, nothing else. */
+const productJson = (p: ProductJson): ProductJson => ({
+  _id: p._id,
+  product_id: p.product_id,
+  product_name: p.product_name,
+  product_image: p.product_image,
+  price_range: p.price_range,
+  platform: p.platform,
+  packaging: p.packaging,
+  store_id: p.store_id,
+  store_name: p.store_name,
+  product_sale_price: p.product_sale_price,
+});
+
+const substitutionEntry = productFields.extend({
+  allow: z.boolean(),
+  replacement: z.array(productFields).max(50),
+});
+const substitutionsBody = z.array(substitutionEntry).max(500);
+const storedReplacement = z.array(productFields);
+
+function readStored<T extends z.ZodType>(schema: T, text: string): z.output<T> | null {
+  try {
+    const parsed = schema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
+
+const preferenceQuery = z.object({
+  user_id: z.string().max(200).default(''),
+  preference_id: z.string().min(1).max(220),
+});
+const PREFERENCE_MODES = ['ORDER', 'GLOBAL', 'UNKNOWN'] as const;
+const isPreferenceMode = (word: string): word is PreferenceMode =>
+  PREFERENCE_MODES.some((mode) => mode === word);
+
+export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    scheduleAccountPurge(app, ctx);
+
+    app.get('/users/me', async (request) => {
+      const user = findUserById(ctx.db, await requireUserId(ctx, request));
+      if (!user) throw notFound('No such user');
+      return { data: profile(user) };
+    });
+
+    app.put('/users', { schema: { body: profileBody } }, async (request) => {
+      const userId = await requireUserId(ctx, request);
+      const { email, fullName, phone } = request.body;
+      const owner = findUserByEmail(ctx.db, email);
+      if (owner && owner.id !== userId) {
+        throw conflict('The email address has been registered.');
+      }
+      updateUserProfile(
+        ctx.db,
+        userId,
+        { email, fullName, phone: phone ? phone : null },
+        ctx.now(),
+      );
+      const user = findUserById(ctx.db, userId);
+      if (!user) throw notFound('No such user');
+      return { data: profile(user) };
+    });
+
+    // A refusal is answered with 200 and its reason in `message`: that is what the app shows.
+    app.put('/users/password', { schema: { body: passwordBody } }, async (request) => {
+      const session = await requireSession(ctx, request);
+      const user = findUserById(ctx.db, session.userId);
+      if (!user) throw notFound('No such user');
+      const { oldPassword, newPassword } = request.body;
+      if (!(await verifyPassword(user.password_hash, oldPassword))) {
+        return { message: 'The current password is incorrect' };
+      }
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
+      }
+      const passwordHash = await hashPassword(ctx.settings, newPassword);
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        setPasswordHash(ctx.db, user.id, passwordHash, now);
+        // Other devices sign in again; this one keeps its tokens.
+        revokeUserFamilies(ctx.db, user.id, now, session.familyId);
+      })();
+      return { data: true };
+    });
+
+    app.delete('/users/me', async (request) => {
+      const userId = await requireUserId(ctx, request);
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        setDeletionRequested(ctx.db, userId, now);
+        revokeUserFamilies(ctx.db, userId, now);
+      })();
+      return { data: true };
+    });
+
+    app.get('/users/loc_no_auth', { schema: { querystring: pointQuery } }, async (request) => ({
+      data: { is_delivery: isServed(ctx.db, request.query.latitude, request.query.longitude) },
+    }));
+
+    app.get(
+      '/users/add_new_location',
+      { schema: { querystring: notifyQuery } },
+      async (request) => {
+        const { latitude: lat, longitude: lng, email, phone } = request.query;
+        insertLocationRequest(
+          ctx.db,
+          {
+            lat,
+            lng,
+            email: email?.toLowerCase() ?? null,
+            phone: phone ?? null,
+            userId: await optionalUserId(ctx, request),
+          },
+          ctx.now(),
+        );
+        return { data: true };
+      },
+    );
+
+    app.get('/users/user_item_replacement', async (request) => {
+      const userId = await requireUserId(ctx, request);
+      const data = listSubstitutions(ctx.db, userId).flatMap((entry) => {
+        const stored = readStored(productFields, entry.productJson);
+        const replacement = readStored(storedReplacement, entry.replacementJson);
+        if (!stored || !replacement) return [];
+        return [
+          { ...productJson(stored), allow: entry.allow, replacement: replacement.map(productJson) },
+        ];
+      });
+      return { data };
+    });
+
+    app.put(
+      '/users/user_item_replacement',
+      { schema: { body: substitutionsBody } },
+      async (request) => {
+        const userId = await requireUserId(ctx, request);
+        replaceSubstitutions(
+          ctx.db,
+          userId,
+          request.body.map((entry) => ({
+            productId: entry.product_id,
+            allow: entry.allow,
+            productJson: JSON.stringify(productJson(entry)),
+            replacementJson: JSON.stringify(entry.replacement.map(productJson)),
+          })),
+        );
+        return { data: true };
+      },
+    );
+
+    app.get(
+      '/users/getPreference',
+      { schema: { querystring: preferenceQuery } },
+      async (request) => {
+        const { user_id: deviceId, preference_id: preferenceId } = request.query;
+        const cut = preferenceId.lastIndexOf('_');
+        const mode = preferenceId.slice(cut + 1);
+        if (cut < 0 || !isPreferenceMode(mode)) {
+          throw badRequest('Invalid querystring/preference_id: must end in _ORDER or _GLOBAL');
+        }
+        if (preferenceId.slice(0, cut) !== deviceId) {
+          throw badRequest('Invalid querystring/preference_id: must start with user_id and "_"');
+        }
+        const userId = await optionalUserId(ctx, request);
+        if (userId === null && deviceId === '') {
+          throw badRequest('Invalid querystring/user_id: required when not signed in');
+        }
+        const found = findPreference(ctx.db, userId ? { userId } : { deviceId }, mode);
+        const preference = found ?? DEFAULT_STORE_PREFERENCE;
+        return {
+          data: {
+            platforms: preference.platforms,
+            fruit_stores: preference.fruitStores,
+            meats_stores: preference.meatsStores,
+            exclude_stores: preference.excludeStores,
+            cares: preference.cares,
+            is_enabled: preference.isEnabled,
+          },
+        };
+      },
+    );
+  };
+}
