@@ -14,7 +14,7 @@ const dubai = JSON.stringify({
   lat: '25.0',
 });
 
-async function settled(read: () => Loadable<unknown>): Promise<Loadable<unknown>> {
+async function settled<T>(read: () => Loadable<T>): Promise<Loadable<T>> {
   await expect.poll(() => read().state).not.toBe('loading');
   return read();
 }
