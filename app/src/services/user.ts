@@ -4,6 +4,7 @@ import type { LatLng } from '../extensions/latlng';
 import { RewardsHistoryModel } from '../models/reward_history.model';
 import { AccountModel, type AccountUpdateDTOModel } from '../providers/account.model';
 import { StorePreferenceModel } from '../providers/store_preference.model';
+import { StoreSubstitutionState } from '../providers/store_substitution.model';
 import { MessageBoxModel } from './message_box.model';
 import { attempt, attemptQuietly, dataOf, objectOf } from './service_call';
 import { session } from './session';
@@ -77,6 +78,35 @@ export const UserService = {
         const response = await session().get<unknown>('/users/add_new_location', { params });
         if (response.status !== 200) return false;
         return asBool(dataOf(response.data), 'data');
+      },
+    );
+  },
+
+  /** The account's taught substitutions, each entry's index still 0. */
+  requestGetUserItemReplacement(): Promise<StoreSubstitutionState[]> {
+    return attempt(
+      'requestGetUserItemReplacement',
+      () => [],
+      async () => {
+        const response = await session().get<unknown>('/users/user_item_replacement');
+        return asList(dataOf(response.data), 'data').map((entry, index) =>
+          StoreSubstitutionState.fromJson(entry, `data[${index}]`),
+        );
+      },
+    );
+  },
+
+  /** Replaces the account's taught substitutions; the answer's body is not read. */
+  requestUpdateUserItemReplacement(entries: readonly StoreSubstitutionState[]): Promise<boolean> {
+    return attempt(
+      'requestUpdateUserItemReplacement',
+      () => false,
+      async () => {
+        await session().put(
+          '/users/user_item_replacement',
+          entries.map((entry) => entry.toJson()),
+        );
+        return true;
       },
     );
   },

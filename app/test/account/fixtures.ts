@@ -9,3 +9,18 @@ export const profileJson = (overrides: Record<string, unknown> = {}): Record<str
   referralUser: null,
   ...overrides,
 });
+
+/** A catalogue product offer in its JSON form. */
+export const productJson = (id: string | null, overrides: Record<string, unknown> = {}) => ({
+  _id: id,
+  product_id: `p-${id ?? 'none'}`,
+  product_name: `Product ${id ?? 'none'}`,
+  product_image: 'https://img.example/p.png',
+  price_range: '5.00 - 7.00',
+  platform: null,
+  packaging: '1 kg',
+  store_id: null,
+  store_name: null,
+  product_sale_price: null,
+  ...overrides,
+});

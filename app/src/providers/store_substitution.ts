@@ -1,0 +1,177 @@
+import { atom } from 'jotai';
+import { asList, parseJson } from '../app/json';
+import { Loadable } from '../app/loadable';
+import { log } from '../app/log';
+import type { StoreProductModel } from '../models/store_product.model';
+import { preferences } from '../platform/preferences';
+import { UserService } from '../services/user';
+import type { AppStore } from './store';
+import { StoreSubstitutionState, taughtSubstitutions } from './store_substitution.model';
+
+export { StoreSubstitutionState, taughtSubstitutions } from './store_substitution.model';
+
+const STORE_SUBSTITUTION = 'STORE_SUBSTITUTION';
+
+type SubstitutionList = readonly StoreSubstitutionState[];
+
+/** What the operations need of the root container (a store, or an atom's write access). */
+type Atoms = Pick<AppStore, 'get' | 'set'>;
+
+const listAtom = atom(Loadable.loading<SubstitutionList>());
+
+/**
+ * The taught substitutions: loading until the stored copy has been read, then the list.
+ * Observed for the whole run by the start-up wrapper.
+ */
+export const storeSubstitutionProvider = atom(
+  (get) => get(listAtom),
+  (get, set) => {
+    void new StoreSubstitutionProvider({ get, set }).build();
+  },
+);
+storeSubstitutionProvider.onMount = (build) => build();
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Each entry's index set to its position. */
+function numbered(list: SubstitutionList): StoreSubstitutionState[] {
+  return list.map((entry, position) =>
+    entry.index === position ? entry : entry.copyWith({ index: position }),
+  );
+}
+
+export class StoreSubstitutionProvider {
+  constructor(private readonly store: Atoms) {}
+
+  /** The loaded list, or null while the stored copy is still being read. */
+  get value(): SubstitutionList | null {
+    return Loadable.valueOr(this.store.get(listAtom), null);
+  }
+
+  /**
+   * Reads the stored copy. A text that does not decode gives the empty list; it stays stored
+   * (for a later version to read) until the next `save` replaces it.
+   */
+  async build(): Promise<void> {
+    if (!this.isLoading()) return;
+    let list: StoreSubstitutionState[] = [];
+    try {
+      const text = await preferences().getString(STORE_SUBSTITUTION);
+      if (text !== null) {
+        list = numbered(
+          asList(parseJson(text, STORE_SUBSTITUTION), STORE_SUBSTITUTION).map((entry, position) =>
+            StoreSubstitutionState.fromJson(entry, `${STORE_SUBSTITUTION}[${position}]`),
+          ),
+        );
+      }
+    } catch (error) {
+      log(STORE_SUBSTITUTION, 'not loaded:', errorText(error));
+    }
+    // A load, replace or clear that finished first has the newer word.
+    if (this.isLoading()) this.store.set(listAtom, Loadable.data(list));
+  }
+
+  /** Takes the account's list from the backend (sign-in); the stored copy is not written. */
+  async load(): Promise<SubstitutionList> {
+    const list = numbered(await UserService.requestGetUserItemReplacement());
+    this.publish(list);
+    return list;
+  }
+
+  /**
+   * Sends the entries worth keeping and then stores the same ones, whatever the backend said.
+   * The published list is left as it is.
+   */
+  async save(): Promise<void> {
+    const kept = taughtSubstitutions(this.loaded());
+    await UserService.requestUpdateUserItemReplacement(kept);
+    await preferences().setString(
+      STORE_SUBSTITUTION,
+      JSON.stringify(kept.map((entry) => entry.toJson())),
+    );
+  }
+
+  /**
+   * Teaches `product`: an already taught product keeps its place, and its substitutes when
+   * substitution stays allowed; a new one goes to the end.
+   */
+  add(product: StoreProductModel, allow: boolean): StoreSubstitutionState {
+    const list = this.loaded();
+    const position = list.findIndex((entry) => entry.isSameProduct(product));
+    const found = list[position];
+    const replacement = found !== undefined && allow ? found.replacement : [];
+    const entry = new StoreSubstitutionState(
+      found !== undefined ? position : list.length,
+      allow,
+      product,
+      replacement,
+    );
+    this.publish(found !== undefined ? list.with(position, entry) : [...list, entry]);
+    return entry;
+  }
+
+  /** Appends a substitute (least preferred); naming one means substitution is allowed. */
+  addSubstitute(index: number, product: StoreProductModel): void {
+    const list = this.loaded();
+    const entry = this.entryAt(list, index);
+    const replacement = [...entry.replacement, product];
+    this.publish(
+      list.with(
+        index,
+        entry.copyWith({ replacement, allow: replacement.length > 0 || entry.allow }),
+      ),
+    );
+  }
+
+  /** Drops one substitute; `allow` stays as it is, also when none is left. */
+  removeSubstitute(index: number, position: number): void {
+    const list = this.loaded();
+    const entry = this.entryAt(list, index);
+    if (position < 0 || position >= entry.replacement.length) {
+      throw new RangeError(`no substitute ${position} of entry ${index}`);
+    }
+    this.publish(
+      list.with(index, entry.copyWith({ replacement: entry.replacement.toSpliced(position, 1) })),
+    );
+  }
+
+  remove(index: number): void {
+    const list = this.loaded();
+    this.entryAt(list, index);
+    this.publish(numbered(list.toSpliced(index, 1)));
+  }
+
+  /** Publishes `list` as it is, renumbered (the "Teach Me" tab drops untaught entries this way). */
+  replace(list: SubstitutionList): void {
+    this.publish(numbered(list));
+  }
+
+  /** Sign-out: the stored copy goes, then the list is emptied. */
+  async clear(): Promise<void> {
+    await preferences().remove(STORE_SUBSTITUTION);
+    this.publish([]);
+  }
+
+  private isLoading(): boolean {
+    return this.store.get(listAtom).state === 'loading';
+  }
+
+  /** The list the editing operations work on; the screens offer them only once it is loaded. */
+  private loaded(): SubstitutionList {
+    const value = this.value;
+    if (value === null) throw new Error('substitutions are still loading');
+    return value;
+  }
+
+  private entryAt(list: SubstitutionList, index: number): StoreSubstitutionState {
+    const entry = list[index];
+    if (entry === undefined) throw new RangeError(`no substitution entry ${index}`);
+    return entry;
+  }
+
+  private publish(list: SubstitutionList): void {
+    this.store.set(listAtom, Loadable.data(list));
+  }
+}
