@@ -1,11 +1,53 @@
+import './styles/global.css';
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppLauncher } from './app/app_launcher';
+import { decideFirstRoute, type StartupSteps } from './app/first_route';
+import { Initialization } from './app/initialization';
+import { routeScreens } from './navigation/route_table';
+import { appVersion } from './platform/app_version';
+import { installPlatform } from './platform/install';
+import { orientation } from './platform/orientation';
+import { AccountProvider } from './providers/account';
+import { readFirstTime } from './providers/app';
+import { createStore } from './providers/store';
+import { AuthService } from './services/auth';
 
-const root = document.getElementById('root');
-if (root) {
+const steps: StartupSteps = {
+  lockPortrait: () => orientation().lockPortrait(),
+  readFirstTime,
+  requestAppShare: () => AuthService.requestAppShare(),
+  installedVersion: () => appVersion().version(),
+  readToken: () => AccountProvider.readToken(),
+  requestRefreshToken: (refreshToken) => AuthService.requestRefreshToken(refreshToken),
+  saveToken: (token) => AccountProvider.saveToken(token),
+};
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The entry point: start-up in its order, then the root state container and the routes. */
+async function main(): Promise<void> {
+  installPlatform();
+  const firstRoute = await decideFirstRoute(steps);
+  // The first screen's code is fetched during the wait.
+  void routeScreens[firstRoute].preload().catch(() => undefined);
+  await wait(500);
+
+  const root = document.getElementById('root');
+  if (root === null) return;
+  const store = createStore();
   createRoot(root).render(
     <StrictMode>
-      <p>Kivo</p>
+      <Provider store={store}>
+        <Initialization>
+          <AppLauncher initialRoute={firstRoute} />
+        </Initialization>
+      </Provider>
     </StrictMode>,
   );
 }
+
+void main();

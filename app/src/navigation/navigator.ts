@@ -35,6 +35,9 @@ export type RouteEntry = PageEntry | DialogEntry;
 /** A screen's veto on a back request: false refuses it. */
 export type BackGuard = () => boolean | Promise<boolean>;
 
+/** What a back request did: popped the top route, was refused by it, or found the last route. */
+export type BackOutcome = 'popped' | 'refused' | 'last';
+
 /** Route name to argument type; `undefined` in the type makes the argument optional. */
 export type RouteMap = Record<string, unknown>;
 
@@ -126,9 +129,7 @@ export class Navigator<M extends RouteMap = RouteMap> {
 
   /** Pops until the top route satisfies the predicate (or only one route is left). */
   popUntil(predicate: (entry: RouteEntry) => boolean): void {
-    let keep = this.stack.length;
-    while (keep > 1 && !predicate(this.stack[keep - 1] as RouteEntry)) keep--;
-    this.removeAbove(keep, []);
+    this.removeAbove(Math.max(1, this.keepUntil(predicate)), []);
   }
 
   /** Pushes a route and removes the ones below it until one satisfies the predicate. */
@@ -138,9 +139,7 @@ export class Navigator<M extends RouteMap = RouteMap> {
     ...argument: ArgumentOf<M, N>
   ): Promise<unknown> {
     const entry = this.page(name, argument[0]);
-    let keep = this.stack.length;
-    while (keep > 0 && !predicate(this.stack[keep - 1] as RouteEntry)) keep--;
-    this.removeAbove(keep, [entry]);
+    this.removeAbove(this.keepUntil(predicate), [entry]);
     return this.resultOf(entry);
   }
 
@@ -157,13 +156,29 @@ export class Navigator<M extends RouteMap = RouteMap> {
    * refuses. Gives whether a route was popped.
    */
   async back(): Promise<boolean> {
+    return (await this.requestBack()) === 'popped';
+  }
+
+  /** A back request that tells why nothing was popped (the phone leaves the app on 'last'). */
+  async requestBack(): Promise<BackOutcome> {
     const top = this.top;
-    for (const guard of this.guards.get(top.key) ?? []) {
-      if (!(await guard())) return false;
+    for (const guard of [...(this.guards.get(top.key) ?? [])]) {
+      if (!(await guard())) return 'refused';
     }
-    if (this.top !== top || !this.canPop()) return false;
+    // The stack may have moved while a guard was deciding: that request is void.
+    if (this.top !== top) return 'refused';
+    if (!this.canPop()) return 'last';
     this.pop();
-    return true;
+    return 'popped';
+  }
+
+  /** How many entries from the bottom stay: up to and including the top-most match. */
+  private keepUntil(predicate: (entry: RouteEntry) => boolean): number {
+    for (let keep = this.stack.length; keep > 0; keep--) {
+      const entry = this.stack[keep - 1];
+      if (entry !== undefined && predicate(entry)) return keep;
+    }
+    return 0;
   }
 
   private page(name: string, argument: unknown): PageEntry {

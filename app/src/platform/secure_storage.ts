@@ -1,3 +1,5 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
 /**
  * Protected (encrypted) key-value storage for credentials: only the token pair lives here.
  * The web and phone implementations are chosen at start-up; tests use the in-memory one.
@@ -6,6 +8,19 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** The phone's keychain / keystore through the secure storage plugin. */
+export class NativeSecureStore implements SecureStore {
+  get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+  set(key: string, value: string): Promise<void> {
+    return SecureStorage.setItem(key, value);
+  }
+  remove(key: string): Promise<void> {
+    return SecureStorage.removeItem(key);
+  }
 }
 
 export class MemorySecureStore implements SecureStore {

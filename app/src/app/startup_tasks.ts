@@ -1,0 +1,47 @@
+import { toMD5 } from '../extensions/string';
+import { StorePackageMode } from '../models/store_product.model';
+import { deviceId } from '../platform/device_id';
+import { payment, paymentSettings } from '../platform/payment';
+import { appDeviceIdProvider } from '../providers/app';
+import { StorePackageProvider } from '../providers/store_package';
+import type { AppStore } from '../providers/store';
+import { log } from './log';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Task 1: the digest of the device identifier; without an identifier the holder stays empty. */
+export async function readDeviceId(store: AppStore): Promise<void> {
+  log('初始化');
+  try {
+    const identifier = await deviceId().identifier();
+    const digest = toMD5(identifier);
+    store.set(appDeviceIdProvider, digest);
+    log('设备 UDID', identifier, digest);
+  } catch (error) {
+    log('设备 UDID', errorText(error));
+  }
+}
+
+/** Task 2: the payment component's key, merchant and return scheme. */
+export async function setUpPayment(): Promise<void> {
+  try {
+    await payment().applySettings(paymentSettings());
+  } catch (error) {
+    log('payment', errorText(error));
+  }
+}
+
+/** Task 3: the stored shopping list. */
+export async function loadShoppingList(store: AppStore): Promise<void> {
+  const list = await new StorePackageProvider(store, StorePackageMode.share).load();
+  log('加载购物车缓存', list.size);
+}
+
+/** Starts the three start-up tasks; none waits for another, and nothing waits for them. */
+export function startStartupTasks(store: AppStore): Promise<void> {
+  return Promise.all([readDeviceId(store), setUpPayment(), loadShoppingList(store)]).then(
+    () => undefined,
+  );
+}

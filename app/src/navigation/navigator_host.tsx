@@ -1,0 +1,222 @@
+import {
+  Component,
+  memo,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { log } from '../app/log';
+import { backButton as platformBackButton, type BackButton } from '../platform/back_button';
+import { connectBrowserHistory, pathOf } from './browser_history';
+import { NavigatorContext, RouteContext, useNavigator } from './context';
+import type { DialogEntry, Navigator, PageEntry, RouteEntry } from './navigator';
+import styles from './navigator_host.module.css';
+import { PlaceholderScreen } from './placeholder_screen';
+import type { RouteScreen } from './route_screen';
+import type { AppRoutes } from './routes';
+import { StackView, type LayerPlace } from './stack_view';
+
+/** Length of a page transition; the style sheet uses the same. */
+export const ROUTE_TRANSITION_MS = 220;
+
+export type RouteScreens = Readonly<Partial<Record<string, RouteScreen>>>;
+
+interface HostProps {
+  readonly navigator: Navigator<AppRoutes>;
+  readonly screens: RouteScreens;
+  /** 0 turns the page transitions off (tests, reduced motion). */
+  readonly transitionMs?: number;
+  /** Ties the browser's back button and address bar to the stack. */
+  readonly browserHistory?: boolean;
+  readonly backButton?: BackButton;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Draws every entry of the route stack: covered pages stay mounted (hidden), dialogs lie over
+ * the page below them. Back presses of the browser and the phone become back requests.
+ */
+export function NavigatorHost({
+  navigator,
+  screens,
+  transitionMs = prefersReducedMotion() ? 0 : ROUTE_TRANSITION_MS,
+  browserHistory = true,
+  backButton = platformBackButton(),
+}: HostProps) {
+  const [view] = useState(() => new StackView(navigator, transitionMs));
+  const [initialKeys] = useState(() => new Set(navigator.entries.map((entry) => entry.key)));
+  const layers = useSyncExternalStore(view.subscribe, view.getSnapshot);
+
+  useEffect(
+    () => (browserHistory ? connectBrowserHistory(navigator) : undefined),
+    [navigator, browserHistory],
+  );
+
+  useEffect(
+    () =>
+      backButton.listen(() => {
+        void navigator.requestBack().then((outcome) => {
+          if (outcome === 'last') backButton.exitApp();
+        });
+      }),
+    [navigator, backButton],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.host} data-top-route={pathOf(navigator)}>
+        {layers.map(({ entry, place, active }) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            place={place}
+            active={active}
+            animate={!initialKeys.has(entry.key)}
+            screens={screens}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  readonly entry: RouteEntry;
+  readonly place: LayerPlace;
+  readonly active: boolean;
+  readonly animate: boolean;
+  readonly screens: RouteScreens;
+}
+
+const RouteLayer = memo(function RouteLayer(props: LayerProps) {
+  const { entry } = props;
+  return (
+    <RouteContext.Provider value={entry}>
+      {entry.kind === 'page' ? (
+        <PageLayer {...props} entry={entry} />
+      ) : (
+        <DialogRouteLayer {...props} entry={entry} />
+      )}
+    </RouteContext.Provider>
+  );
+});
+
+function layerClass(place: LayerPlace, animate: boolean, base: string | undefined): string {
+  const classes = [styles.layer, base];
+  if (animate) classes.push(styles.enter);
+  if (place === 'covered') classes.push(styles.covered);
+  if (place === 'leaving') classes.push(styles.leave);
+  return classes.filter(Boolean).join(' ');
+}
+
+function PageLayer({ entry, place, active, animate, screens }: LayerProps & { entry: PageEntry }) {
+  const Screen = screens[entry.name]?.component ?? PlaceholderScreen;
+  return (
+    <section
+      className={layerClass(place, animate, styles.page)}
+      data-route={entry.name}
+      data-place={place}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+    >
+      <ScreenBoundary name={entry.name}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </ScreenBoundary>
+    </section>
+  );
+}
+
+/**
+ * A dialog over the routes below it: the dim barrier, blurred when asked, the veil over it, and
+ * the dialog centred on top. A tap outside the dialog (or Escape) closes it only when allowed.
+ */
+function DialogRouteLayer({ entry, place, active, animate }: LayerProps & { entry: DialogEntry }) {
+  const navigator = useNavigator();
+  const body = useRef<HTMLDivElement>(null);
+  const { barrierColor, blur, veilColor, barrierDismissible } = entry.options;
+
+  useEffect(() => {
+    // Keyboard users start inside the dialog, not on the page under it.
+    const previous = document.activeElement;
+    body.current?.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) {
+        previous.focus({ preventScroll: true });
+      }
+    };
+  }, []);
+
+  const dismiss = () => {
+    if (barrierDismissible && navigator.top === entry) void navigator.back();
+  };
+  const filter = blur > 0 ? `blur(${blur}px)` : undefined;
+  return (
+    <div
+      className={layerClass(place, animate, styles.dialog)}
+      data-route={entry.name}
+      data-place={place}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') dismiss();
+      }}
+    >
+      <div
+        className={styles.barrier}
+        style={{ background: barrierColor, backdropFilter: filter, WebkitBackdropFilter: filter }}
+      />
+      <div className={styles.veil} style={{ background: veilColor }} />
+      <div
+        className={styles.center}
+        data-testid="dialog-barrier"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismiss();
+        }}
+      >
+        <div ref={body} className={styles.body} role="dialog" aria-modal="true" tabIndex={-1}>
+          <ScreenBoundary name={entry.name}>
+            <Suspense fallback={null}>{entry.build()}</Suspense>
+          </ScreenBoundary>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  readonly name: string;
+  readonly children: ReactNode;
+}
+
+/** A screen whose code cannot be fetched (offline, a new release) offers a reload. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log('route', this.props.name, error instanceof Error ? error.message : String(error));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.failed}>
+        <p>This screen could not be opened.</p>
+        <button type="button" onClick={() => window.location.reload()}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,42 @@
+import { eager, type RouteScreen } from './route_screen';
+import { PlaceholderScreen } from './placeholder_screen';
+import type { RouteName } from './routes';
+
+/** Stands in for a screen that is not built yet. */
+const placeholder = eager(PlaceholderScreen);
+
+/**
+ * What every route opens. Screens are loaded when first opened, e.g.
+ * `'/FAQ': screen(() => import('../screens/faq'), 'FAQScreen'),`
+ */
+export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
+  '/app': placeholder,
+  '/tutorial': placeholder,
+  '/location_picker': placeholder,
+  '/location_confirm': placeholder,
+  '/address_book': placeholder,
+  '/address_book_detail': placeholder,
+  '/signin': placeholder,
+  '/signup': placeholder,
+  '/sign_forgot_password': placeholder,
+  '/sign_change_password': placeholder,
+  '/account_profile': placeholder,
+  '/account_change_password': placeholder,
+  '/credit_history': placeholder,
+  '/store_cart': placeholder,
+  '/store_product': placeholder,
+  '/store_category': placeholder,
+  '/store_analysis': placeholder,
+  '/store_order_success': placeholder,
+  '/store_order_track': placeholder,
+  '/store_order_feedback': placeholder,
+  '/store_order_history': placeholder,
+  '/store_substitute_add_product': placeholder,
+  '/store_checkout_option': placeholder,
+  '/store_checkout_reduce': placeholder,
+  '/store_checkout_review': placeholder,
+  '/store_checkout': placeholder,
+  '/web_view': placeholder,
+  '/FAQ': placeholder,
+  '/force_update': placeholder,
+};

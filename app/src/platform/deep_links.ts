@@ -1,0 +1,86 @@
+import { App } from '@capacitor/app';
+
+/** Links that open the app: the one it was started with, and those received while it runs. */
+export interface DeepLinks {
+  /** The link that started the app, or null. */
+  launchLink(): Promise<string | null>;
+  /** Observes links received while the app runs; gives the function that stops observing. */
+  listen(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void;
+}
+
+/** Page paths that stand for an app link on the web (a mailed reset link opens the site). */
+const WEB_LINK_PATHS = ['/reset_password'];
+const APP_LINK_ORIGIN = 'kivo://com.ae.kivo';
+
+/** The app link a page address stands for: `/reset_password?token=x` -> `kivo://com.ae.kivo/reset_password?token=x`. */
+export function appLinkOf(pathname: string, search: string): string | null {
+  return WEB_LINK_PATHS.includes(pathname) ? `${APP_LINK_ORIGIN}${pathname}${search}` : null;
+}
+
+/**
+ * The page address is read when the adapter is made (at start-up, before the navigator rewrites
+ * it). A running page receives no links: a link opens a new page.
+ */
+export class WebDeepLinks implements DeepLinks {
+  private readonly link: string | null;
+
+  constructor(location: Pick<Location, 'pathname' | 'search'> = window.location) {
+    this.link = appLinkOf(location.pathname, location.search);
+  }
+
+  async launchLink(): Promise<string | null> {
+    return this.link;
+  }
+
+  listen(): () => void {
+    return () => {};
+  }
+}
+
+export class NativeDeepLinks implements DeepLinks {
+  async launchLink(): Promise<string | null> {
+    return (await App.getLaunchUrl())?.url ?? null;
+  }
+
+  listen(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void {
+    let stopped = false;
+    const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
+    handle.catch((error: unknown) => onError?.(error));
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void handle.then((h) => h.remove()).catch(() => {});
+    };
+  }
+}
+
+/** A launch link given up front and `receive` to deliver links as if they arrived. */
+export class MemoryDeepLinks implements DeepLinks {
+  private readonly listeners = new Set<(link: string) => void>();
+
+  constructor(private readonly link: string | null = null) {}
+
+  async launchLink(): Promise<string | null> {
+    return this.link;
+  }
+
+  listen(onLink: (link: string) => void): () => void {
+    this.listeners.add(onLink);
+    return () => this.listeners.delete(onLink);
+  }
+
+  receive(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+let current: DeepLinks | undefined;
+
+export function deepLinks(): DeepLinks {
+  current ??= new WebDeepLinks();
+  return current;
+}
+
+export function setDeepLinks(links: DeepLinks): void {
+  current = links;
+}

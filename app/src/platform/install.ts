@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeAppVersion, setAppVersion, WebAppVersion } from './app_version';
+import { NativeBackButton, setBackButton, WebBackButton } from './back_button';
+import { NativeDeepLinks, setDeepLinks, WebDeepLinks } from './deep_links';
+import { NativeDeviceId, setDeviceId, WebDeviceId } from './device_id';
+import { NativeOrientationLock, setOrientation, WebOrientationLock } from './orientation';
+import { NativeSecureStore, setSecureStorage } from './secure_storage';
+import { NativeUrlLauncher, setUrlLauncher, WebUrlLauncher } from './url_launcher';
+import { WebCryptoSecureStore } from './web_secure_storage';
+
+/** Chooses every platform adapter once, at start-up: the phone's plugins or the browser's own. */
+export function installPlatform(native: boolean = Capacitor.isNativePlatform()): void {
+  setOrientation(native ? new NativeOrientationLock() : new WebOrientationLock());
+  setSecureStorage(native ? new NativeSecureStore() : new WebCryptoSecureStore());
+  setUrlLauncher(native ? new NativeUrlLauncher() : new WebUrlLauncher());
+  setDeepLinks(native ? new NativeDeepLinks() : new WebDeepLinks());
+  setDeviceId(native ? new NativeDeviceId() : new WebDeviceId());
+  setAppVersion(native ? new NativeAppVersion() : new WebAppVersion());
+  setBackButton(native ? new NativeBackButton() : new WebBackButton());
+  // Preferences go through Capacitor on both; the payment sheet is the sandbox on both.
+}
