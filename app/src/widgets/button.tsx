@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Icon } from '../assets/icon';
+import { useNavigator } from '../navigation/context';
 import { KVOpacityButton } from './opacity_button';
 import type { ButtonAction } from './opacity_button';
 import styles from './button.module.css';
@@ -59,3 +61,29 @@ export const KVButtonBuild = {
     );
   },
 } as const;
+
+interface KVAppBackButtonProps {
+  /** Shown after the arrow, e.g. the screen's name. */
+  readonly title?: ReactNode;
+  /** CSS colour of the arrow. */
+  readonly iconColor?: string;
+}
+
+/** The back arrow (and title) of a screen: closes the current route when one is below it. */
+export function KVAppBackButton({
+  title,
+  iconColor = 'var(--kv-color-black)',
+}: KVAppBackButtonProps) {
+  const navigator = useNavigator();
+  return (
+    <KVOpacityButton
+      className={styles.back}
+      onPressed={() => {
+        if (navigator.canPop()) navigator.pop();
+      }}
+    >
+      <Icon name="arrow_back" size={24} label="Back" style={{ color: iconColor }} />
+      {title !== undefined && title !== null && <span className={styles.backTitle}>{title}</span>}
+    </KVOpacityButton>
+  );
+}

@@ -1,0 +1,36 @@
+import { statusBar } from '../platform/status_bar';
+import { KVColors } from '../styles/colors';
+import type { ScreenContext } from '../widgets/screen_context';
+import { snackBar } from '../widgets/snack_bar';
+import { log } from './log';
+
+/** A check that a value is of the type a screen expects. */
+export type TypeGuard<T> = (value: unknown) => value is T;
+
+export const Utils = {
+  /** The snack bar shown once feedback is sent; its "OK" only dismisses it. */
+  snackMessage(): void {
+    snackBar.show('Feedback submitted successfully. Thank you!', 'OK');
+  },
+
+  /** Colours the system status bar (0xAARRGGBB, transparent by default) with dark icons. */
+  async setStatusBar(color: number = KVColors.transparent): Promise<void> {
+    try {
+      await statusBar().setColor(color);
+    } catch (error) {
+      log('status bar', error);
+    }
+  },
+
+  /**
+   * The argument of the route showing `context`: the default when it carries none, else the
+   * argument, which must pass `is`. Another type is a programming error and throws.
+   */
+  getArgument<T>(context: ScreenContext, defaultValue: T, is: TypeGuard<T>): T {
+    const { name, argument } = context.route;
+    if (argument === undefined) return defaultValue;
+    if (!is(argument))
+      throw new TypeError(`${name}: the route argument is not of the expected type`);
+    return argument;
+  },
+} as const;

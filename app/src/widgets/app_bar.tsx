@@ -1,0 +1,24 @@
+import { Icon } from '../assets/icon';
+import { KVOpacityButton } from './opacity_button';
+import type { ButtonAction } from './opacity_button';
+import styles from './app_bar.module.css';
+
+interface KVAppbarWidgetProps {
+  /** The delivery location's text. */
+  readonly text: string;
+  readonly onTap: ButtonAction;
+}
+
+/** The location bar of the home and location-confirm screens. */
+export function KVAppbarWidget({ text, onTap }: KVAppbarWidgetProps) {
+  return (
+    <div className={styles.location}>
+      <span className={styles.label}>My Location</span>
+      <KVOpacityButton className={styles.field} onPressed={onTap}>
+        <Icon name="spotlight" size={18} className={styles.spotlight} />
+        <span className={styles.text}>{text}</span>
+        <Icon name="arrow_forward" size={16} className={styles.forward} />
+      </KVOpacityButton>
+    </div>
+  );
+}
