@@ -1,0 +1,30 @@
+import type { AppContext } from '../context.js';
+import { allStores, type StoreRow } from '../db/catalogue.repo.js';
+import { clockText, distanceMetres, gulfMinuteOfDay, isOpenAt } from './geo.js';
+
+/** Stores whose delivery radius reaches the point, nearest first. */
+export function storesDeliveringTo(ctx: AppContext, lat: number, lng: number): StoreRow[] {
+  return allStores(ctx.db)
+    .map((store) => ({ store, distance: distanceMetres(lat, lng, store.lat, store.lng) }))
+    .filter(({ store, distance }) => distance <= store.radiusM)
+    .sort((a, b) => a.distance - b.distance)
+    .map(({ store }) => store);
+}
+
+export function isStoreOpen(ctx: AppContext, store: StoreRow, at: Date = ctx.now()): boolean {
+  return (
+    ctx.settings.storesAlwaysOpen || isOpenAt(store.opensAt, store.closesAt, gulfMinuteOfDay(at))
+  );
+}
+
+/** Stores that deliver to the point and take orders now. */
+export function openStoresDeliveringTo(ctx: AppContext, lat: number, lng: number): StoreRow[] {
+  const now = ctx.now();
+  return storesDeliveringTo(ctx, lat, lng).filter((store) => isStoreOpen(ctx, store, now));
+}
+
+/** "Stores are closed now; they open at 08:00 (Gulf time)." for the earliest opening. */
+export function closedMessage(stores: readonly StoreRow[]): string {
+  const opening = stores.length === 0 ? 8 * 60 : Math.min(...stores.map((s) => s.opensAt));
+  return `The stores are closed now; they open at ${clockText(opening)} (Gulf time).`;
+}

@@ -1,0 +1,45 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { notFound } from '../http_error.js';
+import { AvailabilityRefresher } from '../jobs/availability_refresh.js';
+import { bodyLatitude, bodyLongitude, catalogueId, point } from './catalogue_schemas.js';
+
+/** The per-product availability refresh the shopping list polls. */
+export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    const refresher = new AvailabilityRefresher(ctx);
+    app.addHook('onClose', async () => refresher.close());
+
+    app.put(
+      '/product_search/realtime',
+      {
+        schema: {
+          body: z.object({
+            product_id: catalogueId,
+            product_count: z.number().int().min(1).max(9999).default(1),
+            latitude: bodyLatitude,
+            longitude: bodyLongitude,
+          }),
+        },
+      },
+      async (request) => {
+        const { product_id, product_count, latitude, longitude } = request.body;
+        if (!refresher.request(product_id, latitude, longitude, product_count)) {
+          throw notFound(`No product "${product_id}"`);
+        }
+        return { status: 'pending' };
+      },
+    );
+
+    app.get(
+      '/product_search/now',
+      { schema: { querystring: z.object({ product_id: catalogueId, ...point }) } },
+      async (request) => {
+        const { product_id, latitude, longitude } = request.query;
+        const { status, isNow } = refresher.status(product_id, latitude, longitude);
+        return { status, is_now: isNow };
+      },
+    );
+  };
+}

@@ -1,0 +1,6 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { AppContext } from '../context.js';
+
+export function paymentRoutes(_ctx: AppContext): FastifyPluginAsyncZod {
+  return async () => {};
+}

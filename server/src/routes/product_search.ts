@@ -1,0 +1,324 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { optionalUserId } from '../auth/current_user.js';
+import { storesDeliveringTo } from '../catalogue/nearby.js';
+import {
+  categoryImagePath,
+  imageUrl,
+  offerJson,
+  originOf,
+  productJson,
+} from '../catalogue/present.js';
+import {
+  categoriesStocked,
+  categoryProducts,
+  categoryStoreOffers,
+  popularProducts,
+  priceRanges,
+  priceRangesEverywhere,
+  replacementCandidates,
+  searchProducts,
+  searchStoreOffers,
+  similarProducts,
+  suggestNames,
+} from '../catalogue/search.js';
+import { validateProducts } from '../catalogue/validation.js';
+import type { AppContext } from '../context.js';
+import { categoryById, storeById, type StoreRow } from '../db/catalogue.repo.js';
+import { notFound } from '../http_error.js';
+import { seedCatalogueOnce } from '../seed/seed_once.js';
+import {
+  bodyLatitude,
+  bodyLongitude,
+  catalogueId,
+  point,
+  queryCount,
+  searchWords,
+} from './catalogue_schemas.js';
+import { availabilityRoutes } from './availability.js';
+import { bestDealRoutes } from './best_deal.js';
+
+const POPULAR_LIMIT = 20;
+
+/** The catalogue: search, categories, similar products, nearby stores, popular items. */
+export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  seedCatalogueOnce(ctx);
+
+  /** The store named by a request, which must deliver to the point; null when it does not. */
+  function deliveringStore(id: string, nearby: readonly StoreRow[]): StoreRow | null {
+    const store = storeById(ctx.db, id);
+    if (!store) throw notFound(`No store "${id}"`);
+    return nearby.some((s) => s.id === id) ? store : null;
+  }
+
+  return async (app) => {
+    app.get(
+      '/product_search',
+      {
+        schema: {
+          querystring: z.object({
+            ...point,
+            search_words: searchWords,
+            max_n: queryCount(1, 100).default(40),
+          }),
+        },
+      },
+      async (request) => {
+        const { latitude, longitude, search_words, max_n } = request.query;
+        const origin = originOf(ctx, request);
+        const stores = storesDeliveringTo(ctx, latitude, longitude);
+        return searchProducts(ctx.db, search_words, stores, max_n).map(({ product, range }) =>
+          productJson(origin, product, range),
+        );
+      },
+    );
+
+    app.get(
+      '/product_search/auto_complete',
+      {
+        schema: {
+          querystring: z.object({
+            ...point,
+            search_words: searchWords,
+            max_n: queryCount(1, 50).default(10),
+          }),
+        },
+      },
+      async (request) => {
+        const { latitude, longitude, search_words, max_n } = request.query;
+        const stores = storesDeliveringTo(ctx, latitude, longitude);
+        return { suggestions: suggestNames(ctx.db, search_words, stores, max_n) };
+      },
+    );
+
+    app.post(
+      '/product_search/specific',
+      {
+        schema: {
+          body: z.object({
+            latitude: bodyLatitude,
+            longitude: bodyLongitude,
+            search_words: searchWords,
+            store_name: z.string().max(200).optional(),
+            store_id: catalogueId,
+            platform: z.string().max(20).optional(),
+            top_up_amt: z.number().min(0).max(100_000).optional(),
+            max_n: z.number().int().min(1).max(100).default(40),
+          }),
+        },
+      },
+      async (request) => {
+        const { latitude, longitude, search_words, store_id, max_n } = request.body;
+        const origin = originOf(ctx, request);
+        const nearby = storesDeliveringTo(ctx, latitude, longitude);
+        const store = deliveringStore(store_id, nearby);
+        if (!store) return { products: [] };
+        const offers = searchStoreOffers(ctx.db, search_words, store, max_n);
+        const ranges = priceRanges(
+          ctx.db,
+          offers.map((o) => o.product.id),
+          nearby,
+        );
+        return {
+          products: offers.map((o) =>
+            offerJson(
+              origin,
+              o.product,
+              store,
+              { id: o.offerId, price: o.price },
+              ranges.get(o.product.id),
+            ),
+          ),
+        };
+      },
+    );
+
+    app.get(
+      '/product_search/get_category',
+      { schema: { querystring: z.object({ ...point, store_id: catalogueId.optional() }) } },
+      async (request) => {
+        const { latitude, longitude, store_id } = request.query;
+        const origin = originOf(ctx, request);
+        const nearby = storesDeliveringTo(ctx, latitude, longitude);
+        let stores: readonly StoreRow[] = nearby;
+        if (store_id !== undefined) {
+          const store = deliveringStore(store_id, nearby);
+          stores = store ? [store] : [];
+        }
+        return categoriesStocked(ctx.db, stores).map((c) => ({
+          category_id: c.id,
+          category_name: c.name,
+          category_img: imageUrl(origin, categoryImagePath(c.id)),
+        }));
+      },
+    );
+
+    app.get(
+      '/product_search/get_products_by_category',
+      {
+        schema: {
+          querystring: z.object({
+            ...point,
+            category_id: catalogueId,
+            max_n: queryCount(1, 200).default(50),
+            store_id: catalogueId.optional(),
+          }),
+        },
+      },
+      async (request) => {
+        const { latitude, longitude, category_id, max_n, store_id } = request.query;
+        const origin = originOf(ctx, request);
+        if (!categoryById(ctx.db, category_id)) throw notFound(`No category "${category_id}"`);
+        const nearby = storesDeliveringTo(ctx, latitude, longitude);
+        if (store_id === undefined) {
+          return {
+            products: categoryProducts(ctx.db, category_id, nearby, max_n).map((p) =>
+              productJson(origin, p.product, p.range),
+            ),
+          };
+        }
+        const store = deliveringStore(store_id, nearby);
+        if (!store) return { products: [] };
+        const offers = categoryStoreOffers(ctx.db, category_id, store, max_n);
+        const ranges = priceRanges(
+          ctx.db,
+          offers.map((o) => o.product.id),
+          nearby,
+        );
+        return {
+          products: offers.map((o) =>
+            offerJson(
+              origin,
+              o.product,
+              store,
+              { id: o.offerId, price: o.price },
+              ranges.get(o.product.id),
+            ),
+          ),
+        };
+      },
+    );
+
+    app.get(
+      '/product_search/similar_product',
+      {
+        schema: {
+          querystring: z.object({
+            ...point,
+            product_id: catalogueId,
+            product_name: z.string().max(300).default(''),
+            limit: queryCount(1, 100).default(25),
+          }),
+        },
+      },
+      async (request) => {
+        const { latitude, longitude, product_id, product_name, limit } = request.query;
+        const origin = originOf(ctx, request);
+        const stores = storesDeliveringTo(ctx, latitude, longitude);
+        return {
+          products: similarProducts(ctx.db, product_id, product_name, stores, limit).map((p) =>
+            productJson(origin, p.product, p.range),
+          ),
+        };
+      },
+    );
+
+    app.get(
+      '/product_search/find_similar_product',
+      {
+        schema: {
+          querystring: z.object({
+            ...point,
+            store_id_1: catalogueId,
+            store_id_2: catalogueId.optional(),
+            max_similar_n: queryCount(1, 50).default(5),
+            product_ids: z
+              .string()
+              .max(3000)
+              .transform((text) => text.split(',').filter((id) => id.length > 0))
+              .pipe(z.array(catalogueId).max(100, 'must name at most 100 products')),
+          }),
+        },
+      },
+      async (request) => {
+        const { latitude, longitude, store_id_1, store_id_2, max_similar_n, product_ids } =
+          request.query;
+        const origin = originOf(ctx, request);
+        const nearby = storesDeliveringTo(ctx, latitude, longitude);
+        const kept = [store_id_1, store_id_2].flatMap((id) => {
+          if (id === undefined) return [];
+          const store = deliveringStore(id, nearby);
+          return store ? [store] : [];
+        });
+        const candidates = replacementCandidates(ctx.db, product_ids, kept, max_similar_n);
+        const ranges = priceRanges(
+          ctx.db,
+          [...candidates.values()].flatMap((list) => list.map((c) => c.product.id)),
+          nearby,
+        );
+        const answer: Record<string, ReturnType<typeof offerJson>[]> = {};
+        for (const [productId, list] of candidates) {
+          answer[productId] = list.map((c) =>
+            offerJson(
+              origin,
+              c.product,
+              c.store,
+              { id: c.offerId, price: c.price },
+              ranges.get(c.product.id),
+            ),
+          );
+        }
+        return answer;
+      },
+    );
+
+    app.get(
+      '/product_search/nearby_store',
+      { schema: { querystring: z.object(point) } },
+      async (request) => {
+        const { latitude, longitude } = request.query;
+        return { data: storesDeliveringTo(ctx, latitude, longitude).length };
+      },
+    );
+
+    app.post(
+      '/product_search/validation-batch',
+      {
+        schema: {
+          querystring: z.object(point),
+          body: z.object({
+            products: z
+              .array(
+                z.object({
+                  product_name: z.string().max(300).nullable().optional(),
+                  packaging: z.string().max(100).nullable().optional(),
+                  product_id: z.string().max(100).nullable().optional(),
+                  id: z.string().max(200).nullable().optional(),
+                }),
+              )
+              .max(100, 'must hold at most 100 products'),
+          }),
+        },
+      },
+      async (request) => {
+        const { latitude, longitude } = request.query;
+        const stores = storesDeliveringTo(ctx, latitude, longitude);
+        return { products: validateProducts(ctx.db, request.body.products, stores) };
+      },
+    );
+
+    app.get('/order/popular', async (request) => {
+      const origin = originOf(ctx, request);
+      const userId = await optionalUserId(ctx, request);
+      const products = popularProducts(ctx.db, userId, POPULAR_LIMIT);
+      const ranges = priceRangesEverywhere(
+        ctx.db,
+        products.map((p) => p.id),
+      );
+      return products.map((p) => productJson(origin, p, ranges.get(p.id)));
+    });
+
+    await app.register(availabilityRoutes(ctx));
+    await app.register(bestDealRoutes(ctx));
+  };
+}
