@@ -22,12 +22,15 @@ export async function readSession(
   if (token === null) return null;
   const claims = await verifyAccessToken(ctx, token);
   if (claims === null) return null;
-  const user = ctx.db
-    .prepare<[string], { id: string }>(
-      'SELECT id FROM users WHERE id = ? AND deletion_requested_at IS NULL',
+  // The session ends with its refresh family: sign-out everywhere, reuse of a refresh token,
+  // a password reset or a deletion request.
+  const live = ctx.db
+    .prepare<[string, string], { id: string }>(
+      `SELECT u.id FROM users u JOIN refresh_families f ON f.user_id = u.id
+       WHERE u.id = ? AND u.deletion_requested_at IS NULL AND f.id = ? AND f.revoked_at IS NULL`,
     )
-    .get(claims.userId);
-  return user ? claims : null;
+    .get(claims.userId, claims.familyId);
+  return live ? claims : null;
 }
 
 export async function requireSession(
