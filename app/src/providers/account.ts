@@ -1,16 +1,81 @@
-import { parseJson } from '../app/json';
+import { atom } from 'jotai';
+import { parsePhoneNumber } from 'libphonenumber-js';
+import { DecodeError, parseJson } from '../app/json';
+import { Loadable } from '../app/loadable';
+import { log } from '../app/log';
+import { StorePackageMode } from '../models/store_product.model';
+import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import { AccountTokenModel } from './account.model';
+import { AuthService } from '../services/auth';
+import { UserService } from '../services/user';
+import {
+  AccountTokenModel,
+  type AccountModel,
+  type AccountSigninDTOModel,
+  type AccountSignupDTOModel,
+  type AccountUpdateDTOModel,
+  type ParsedPhoneNumber,
+} from './account.model';
+import { AccountAddressBookProvider, AccountAddressProvider } from './account_address_book';
+import { AccountCreditProvider } from './account_credit';
+import { AppIsFirstTimeProvider, AppTabIndex, appTabProvider } from './app';
+import type { AppStore } from './store';
+import { StorePackageProvider } from './store_package';
+import { StoreSubstitutionProvider } from './store_substitution';
 
 const ACCOUNT_TOKEN = 'ACCOUNT_TOKEN';
+const USER_PROFILE = 'USER_PROFILE';
+
+/** Accounts younger than this (in seconds: 14 days) are on trial. */
+const TRIAL_SECONDS = 1_209_600;
+
+/** What sign-in and sign-up answer: a failure text for the screen, or the new profile. */
+export interface SignResult {
+  readonly error: string | null;
+  readonly account: AccountModel | null;
+}
+
+type Atoms = Pick<AppStore, 'get' | 'set'>;
+
+const accountAtom = atom(Loadable.loading<AccountModel | null>());
+
+/** The signed-in profile, or null when signed out; loading until the first profile answer. */
+export const accountProvider = atom(
+  (get) => get(accountAtom),
+  (get, set) => {
+    void buildAccount({ get, set });
+  },
+);
+accountProvider.onMount = (build) => build();
+
+/** The initial value: the backend's profile for the stored token, or null. */
+async function buildAccount(atoms: Atoms): Promise<void> {
+  const answer = await UserService.requestUserProfile();
+  // A sign-in or sign-out that finished first has the newer word.
+  if (atoms.get(accountAtom).state !== 'loading') return;
+  atoms.set(accountAtom, Loadable.data(answer.isSuccess ? (answer.data ?? null) : null));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 /** Operations of the account holder. The token pair lives in protected storage, never in logs. */
 export class AccountProvider {
-  /** The stored token pair, or null when none is stored; throws when the stored text does not decode. */
+  constructor(private readonly store: AppStore) {}
+
+  /**
+   * The stored token pair, or null when none is stored. A stored text that does not decode
+   * throws, without quoting it: it may hold a token.
+   */
   static async readToken(): Promise<AccountTokenModel | null> {
     const text = await secureStorage().get(ACCOUNT_TOKEN);
     if (text === null) return null;
-    return AccountTokenModel.fromJson(parseJson(text, ACCOUNT_TOKEN));
+    try {
+      return AccountTokenModel.fromJson(parseJson(text, ACCOUNT_TOKEN));
+    } catch {
+      throw new DecodeError(`${ACCOUNT_TOKEN}: the stored token pair does not decode`);
+    }
   }
 
   static async saveToken(token: AccountTokenModel): Promise<void> {
@@ -19,5 +84,119 @@ export class AccountProvider {
 
   static async clearToken(): Promise<void> {
     await secureStorage().remove(ACCOUNT_TOKEN);
+  }
+
+  /** The profile now: null when signed out or still loading. */
+  get value(): AccountModel | null {
+    return Loadable.valueOr(this.store.get(accountProvider), null);
+  }
+
+  /** Asks the backend for the profile of the stored token (what the holder starts with). */
+  build(): Promise<void> {
+    return buildAccount(this.store);
+  }
+
+  signin(form: AccountSigninDTOModel): Promise<SignResult> {
+    return this.enter(() => AuthService.requestSignin(form), {
+      refused: 'User is not registered or password is incorrect',
+      noProfile: 'Unknown error, please try again later',
+      loadSubstitutions: true,
+    });
+  }
+
+  signup(form: AccountSignupDTOModel): Promise<SignResult> {
+    return this.enter(() => AuthService.requestSignup(form), {
+      refused: 'The email address has been registered.',
+      noProfile: 'Unknown error, please try again later.',
+      loadSubstitutions: false,
+    });
+  }
+
+  /** Forgets the account on this device: each step is waited for, in this order. No backend call. */
+  async signout(): Promise<boolean> {
+    await new StoreSubstitutionProvider(this.store).clear();
+    await new AccountAddressProvider(this.store).clear();
+    new AccountCreditProvider(this.store).clear();
+    await new StorePackageProvider(this.store, StorePackageMode.share).clear();
+    await AccountProvider.clearToken();
+    await preferences().remove(USER_PROFILE);
+    this.store.set(accountAtom, Loadable.data(null));
+    this.store.set(appTabProvider, AppTabIndex.home);
+    return true;
+  }
+
+  /** Reloads the profile; a failed read changes nothing. */
+  async refresh(): Promise<boolean> {
+    const answer = await UserService.requestUserProfile();
+    if (!answer.isSuccess || answer.data === undefined) return false;
+    await this.publishProfile(answer.data);
+    return true;
+  }
+
+  async updateProfile(form: AccountUpdateDTOModel): Promise<boolean> {
+    const answer = await UserService.requestUpdateProfile(form);
+    log('更新资料', answer);
+    if (!answer) return false;
+    await this.refresh();
+    return true;
+  }
+
+  /** True when nobody is signed in or the account is less than 14 days old. */
+  isTrial(): boolean {
+    const account = this.value;
+    if (account === null) return true;
+    const now = Math.floor(Date.now() / 1000);
+    const created = Math.floor(account.createdAt.getTime() / 1000);
+    return now - created < TRIAL_SECONDS;
+  }
+
+  /** Splits a number in international form; what the parser rejects stays as typed, in the UAE. */
+  pasrePhoneNumber(text: string): ParsedPhoneNumber {
+    try {
+      const parsed = parsePhoneNumber(text);
+      if (parsed.country === undefined) throw new Error('the number belongs to no region');
+      return {
+        dialCode: parsed.countryCallingCode,
+        isoCode: parsed.country,
+        phoneNumber: parsed.number,
+      };
+    } catch (error) {
+      log('pasrePhoneNumber', errorText(error));
+      return { dialCode: '971', isoCode: 'AE', phoneNumber: text };
+    }
+  }
+
+  /**
+   * Sign-in and sign-up: token, profile, credit, address book (which sets the delivery
+   * location), first-start flag, main tab and, for sign-in, the taught substitutions; strictly
+   * one after the other, so every later call carries the new token.
+   */
+  private async enter(
+    request: () => ReturnType<typeof AuthService.requestSignin>,
+    texts: { refused: string; noProfile: string; loadSubstitutions: boolean },
+  ): Promise<SignResult> {
+    const token = await request();
+    if (!token.isSuccess || token.data === undefined)
+      return { error: texts.refused, account: null };
+    await AccountProvider.saveToken(token.data);
+
+    const profile = await UserService.requestUserProfile();
+    if (!profile.isSuccess || profile.data === undefined) {
+      return { error: texts.noProfile, account: null };
+    }
+    const account = profile.data;
+    await preferences().setString(USER_PROFILE, JSON.stringify(account.toJson()));
+    await new AccountCreditProvider(this.store).refresh();
+    await new AccountAddressBookProvider(this.store).load();
+    await new AppIsFirstTimeProvider(this.store).save();
+    this.store.set(appTabProvider, AppTabIndex.home);
+    if (texts.loadSubstitutions) await new StoreSubstitutionProvider(this.store).load();
+    this.store.set(accountAtom, Loadable.data(account));
+    return { error: null, account };
+  }
+
+  private async publishProfile(account: AccountModel): Promise<void> {
+    await preferences().setString(USER_PROFILE, JSON.stringify(account.toJson()));
+    this.store.set(accountAtom, Loadable.data(account));
   }
 }

@@ -24,3 +24,16 @@ export const productJson = (id: string | null, overrides: Record<string, unknown
   product_sale_price: null,
   ...overrides,
 });
+
+/** A saved address as GET /address lists it. */
+export const addressJson = (id: number, active: boolean) => ({
+  id,
+  name: `Home ${id}`,
+  formatted: `Street ${id}, Dubai`,
+  flatNumber: '12',
+  buildingName: null,
+  lng: '55.27',
+  lat: '25.2',
+  phone: '+971501234567',
+  active,
+});
