@@ -10,8 +10,8 @@ import type { AppStore } from './store';
 
 const ACCOUNT_ADDRESS = 'ACCOUNT_ADDRESS';
 
-/** What the operations need of the root container (a store, or an atom's write access). */
-type Atoms = Pick<AppStore, 'get' | 'set'>;
+/** What holder operations need of the root container: a store, or an atom's write access. */
+export type StoreAccess = Pick<AppStore, 'get' | 'set'>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -47,7 +47,7 @@ export const accountAddressBookProvider = atom<Loadable<readonly AccountAddressM
 );
 
 export class AccountAddressProvider {
-  constructor(private readonly store: Atoms) {}
+  constructor(private readonly store: StoreAccess) {}
 
   /** Reads the stored location once per container; later calls share that first read. */
   build(): Promise<void> {
@@ -70,13 +70,14 @@ export class AccountAddressProvider {
     return this.value();
   }
 
-  /** Persists, publishes, then counts the stores near it. */
+  /** Persists, publishes, then counts the stores near it; watchers see the location at once. */
   async save(location: LocationModel): Promise<boolean> {
     this.markBuilt();
-    await this.persist(() =>
+    const written = this.persist(() =>
       preferences().setString(ACCOUNT_ADDRESS, JSON.stringify(location.toJson())),
     );
     this.store.set(locationAtom, Loadable.data(location));
+    await written;
     await this.updateNearbyStore(location);
     return true;
   }
@@ -87,8 +88,9 @@ export class AccountAddressProvider {
 
   async clear(): Promise<boolean> {
     this.markBuilt();
-    await this.persist(() => preferences().remove(ACCOUNT_ADDRESS));
+    const removed = this.persist(() => preferences().remove(ACCOUNT_ADDRESS));
     this.store.set(locationAtom, Loadable.data(null));
+    await removed;
     await this.updateNearbyStore(null);
     return true;
   }
@@ -157,7 +159,7 @@ export class AccountAddressProvider {
 export class AccountAddressBookProvider {
   private readonly location: AccountAddressProvider;
 
-  constructor(private readonly store: Atoms) {
+  constructor(private readonly store: StoreAccess) {
     this.location = new AccountAddressProvider(store);
   }
 

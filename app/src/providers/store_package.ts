@@ -10,8 +10,7 @@ import {
 } from '../models/store_product.model';
 import { preferences } from '../platform/preferences';
 import { ProductService } from '../services/product';
-import { AccountAddressProvider } from './account_address_book';
-import type { AppStore } from './store';
+import { AccountAddressProvider, type StoreAccess } from './account_address_book';
 import {
   STORE_PACKAGE,
   decodeStorePackage,
@@ -55,7 +54,7 @@ export class StorePackageProvider {
   private readonly atom: PrimitiveAtom<StorePackage>;
 
   constructor(
-    private readonly store: AppStore,
+    private readonly store: StoreAccess,
     private readonly mode: StorePackageMode,
   ) {
     this.atom = storePackageProvider(mode);

@@ -2,10 +2,10 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../app/log';
 import { AccountAddressModel } from '../providers/account_address.model';
-import { api, settle, useBackend } from '../../test/list/backend';
+import { api, settle, mockBackend } from '../../test/list/backend';
 import { AddressService } from './address';
 
-const { server, sent } = useBackend();
+const { server, sent } = mockBackend();
 
 const home = new AccountAddressModel({
   id: 12,

@@ -7,10 +7,10 @@ import {
   StoreProductState,
   StoreProductStatus,
 } from '../models/store_product.model';
-import { api, settle, useBackend } from '../../test/list/backend';
+import { api, settle, mockBackend } from '../../test/list/backend';
 import { ProductService } from './product';
 
-const { server, sent } = useBackend();
+const { server, sent } = mockBackend();
 
 const marina = new LatLng(25, 55.1404);
 

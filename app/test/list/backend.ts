@@ -20,7 +20,7 @@ export interface SentRequest {
  * An MSW server for one test file; `sent` lists the requests of the current test in order.
  * Unhandled requests fail the test.
  */
-export function useBackend() {
+export function mockBackend() {
   const server = setupServer();
   const sent: SentRequest[] = [];
   const base = new URL(apiBaseUrl()).pathname;
