@@ -18,6 +18,16 @@ export async function readSession(
   ctx: AppContext,
   request: FastifyRequest,
 ): Promise<AccessClaims | null> {
+  if (checked.has(request)) return checked.get(request) ?? null;
+  const session = await findSession(ctx, request);
+  checked.set(request, session);
+  return session;
+}
+
+// A request is checked once, however many steps ask who sent it.
+const checked = new WeakMap<FastifyRequest, AccessClaims | null>();
+
+async function findSession(ctx: AppContext, request: FastifyRequest): Promise<AccessClaims | null> {
   const token = bearerToken(request);
   if (token === null) return null;
   const claims = await verifyAccessToken(ctx, token);
@@ -59,4 +69,14 @@ export async function optionalUserId(
   request: FastifyRequest,
 ): Promise<string | null> {
   return (await readSession(ctx, request))?.userId ?? null;
+}
+
+/**
+ * A route hook that answers 401 before the request is validated, so that a signed-out caller
+ * learns nothing about what the route expects.
+ */
+export function signedIn(ctx: AppContext): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    await requireSession(ctx, request);
+  };
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { requireUserId } from '../auth/current_user.js';
+import { requireUserId, signedIn } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import {
   activateOwnAddress,
@@ -47,6 +47,9 @@ const NO_ADDRESS = 'No such address';
 
 export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
+    // Every route here is the signed-in user's own.
+    app.addHook('preValidation', signedIn(ctx));
+
     app.get('/address', async (request) => {
       const userId = await requireUserId(ctx, request);
       return { data: listAddresses(ctx.db, userId).map(addressJson) };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { requireUserId } from '../auth/current_user.js';
+import { requireUserId, signedIn } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import { creditBalance, rewardHistory, type RewardMovement } from '../db/rewards.repo.js';
 
@@ -26,6 +26,9 @@ function historyJson(movement: RewardMovement) {
 
 export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
+    // Every route here is the signed-in user's own.
+    app.addHook('preValidation', signedIn(ctx));
+
     app.get('/reward/user', async (request) => {
       const userId = await requireUserId(ctx, request);
       return { data: { balance: creditBalance(ctx.db, userId, ctx.now()) } };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { scheduleAccountPurge } from '../auth/account_purge.js';
-import { optionalUserId, requireSession, requireUserId } from '../auth/current_user.js';
+import { optionalUserId, requireSession, requireUserId, signedIn } from '../auth/current_user.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.js';
 import type { AppContext } from '../context.js';
 import { insertLocationRequest } from '../db/location_requests.repo.js';
@@ -132,14 +132,15 @@ const isPreferenceMode = (word: string): word is PreferenceMode =>
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     scheduleAccountPurge(app, ctx);
+    const preValidation = signedIn(ctx);
 
-    app.get('/users/me', async (request) => {
+    app.get('/users/me', { preValidation }, async (request) => {
       const user = findUserById(ctx.db, await requireUserId(ctx, request));
       if (!user) throw notFound('No such user');
       return { data: profile(user) };
     });
 
-    app.put('/users', { schema: { body: profileBody } }, async (request) => {
+    app.put('/users', { preValidation, schema: { body: profileBody } }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const { email, fullName, phone } = request.body;
       const owner = findUserByEmail(ctx.db, email);
@@ -158,28 +159,32 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     });
 
     // A refusal is answered with 200 and its reason in `message`: that is what the app shows.
-    app.put('/users/password', { schema: { body: passwordBody } }, async (request) => {
-      const session = await requireSession(ctx, request);
-      const user = findUserById(ctx.db, session.userId);
-      if (!user) throw notFound('No such user');
-      const { oldPassword, newPassword } = request.body;
-      if (!(await verifyPassword(user.password_hash, oldPassword))) {
-        return { message: 'The current password is incorrect' };
-      }
-      if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
-      }
-      const passwordHash = await hashPassword(ctx.settings, newPassword);
-      const now = ctx.now();
-      ctx.db.transaction(() => {
-        setPasswordHash(ctx.db, user.id, passwordHash, now);
-        // Other devices sign in again; this one keeps its tokens.
-        revokeUserFamilies(ctx.db, user.id, now, session.familyId);
-      })();
-      return { data: true };
-    });
+    app.put(
+      '/users/password',
+      { preValidation, schema: { body: passwordBody } },
+      async (request) => {
+        const session = await requireSession(ctx, request);
+        const user = findUserById(ctx.db, session.userId);
+        if (!user) throw notFound('No such user');
+        const { oldPassword, newPassword } = request.body;
+        if (!(await verifyPassword(user.password_hash, oldPassword))) {
+          return { message: 'The current password is incorrect' };
+        }
+        if (newPassword.length < MIN_PASSWORD_LENGTH) {
+          return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
+        }
+        const passwordHash = await hashPassword(ctx.settings, newPassword);
+        const now = ctx.now();
+        ctx.db.transaction(() => {
+          setPasswordHash(ctx.db, user.id, passwordHash, now);
+          // Other devices sign in again; this one keeps its tokens.
+          revokeUserFamilies(ctx.db, user.id, now, session.familyId);
+        })();
+        return { data: true };
+      },
+    );
 
-    app.delete('/users/me', async (request) => {
+    app.delete('/users/me', { preValidation }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const now = ctx.now();
       ctx.db.transaction(() => {
@@ -213,7 +218,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.get('/users/user_item_replacement', async (request) => {
+    app.get('/users/user_item_replacement', { preValidation }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const data = listSubstitutions(ctx.db, userId).flatMap((entry) => {
         const stored = readStored(productFields, entry.productJson);
@@ -228,7 +233,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.put(
       '/users/user_item_replacement',
-      { schema: { body: substitutionsBody } },
+      { preValidation, schema: { body: substitutionsBody } },
       async (request) => {
         const userId = await requireUserId(ctx, request);
         replaceSubstitutions(
