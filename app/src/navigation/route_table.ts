@@ -1,4 +1,4 @@
-import { eager, type RouteScreen } from './route_screen';
+import { eager, screen, type RouteScreen } from './route_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import type { RouteName } from './routes';
 
@@ -11,7 +11,7 @@ const placeholder = eager(PlaceholderScreen);
  */
 export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
   '/app': placeholder,
-  '/tutorial': placeholder,
+  '/tutorial': screen(() => import('../screens/tutorial'), 'TutorialScreen'),
   '/location_picker': placeholder,
   '/location_confirm': placeholder,
   '/address_book': placeholder,
@@ -36,7 +36,7 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
   '/store_checkout_reduce': placeholder,
   '/store_checkout_review': placeholder,
   '/store_checkout': placeholder,
-  '/web_view': placeholder,
-  '/FAQ': placeholder,
-  '/force_update': placeholder,
+  '/web_view': screen(() => import('../screens/web_view'), 'WebViewScreen'),
+  '/FAQ': screen(() => import('../screens/faq'), 'FAQScreen'),
+  '/force_update': screen(() => import('../screens/update'), 'ForceUpdateScreen'),
 };

@@ -1,0 +1,30 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
+/** The WhatsApp number in international form with its leading "+" ("971500000000" gains one). */
+export function internationalNumber(number: string): string {
+  const trimmed = number.trim();
+  return trimmed.startsWith('+') ? trimmed : `+${trimmed}`;
+}
+
+/** The support number as people write it ("+971 50 000 0000"); unparsable text is shown as given. */
+export function displayPhoneNumber(number: string): string {
+  return parsePhoneNumberFromString(internationalNumber(number))?.formatInternational() ?? number;
+}
+
+export const shareMessage =
+  "Hey! I've been using Kivo and I think you'll love it too. You can download Kivo from here ";
+
+/** The WhatsApp link that opens a chat with the invitation text filled in. */
+export function shareLink(downloadLink: string): string {
+  return `whatsapp://send?text=${encodeURIComponent(shareMessage + downloadLink)}`;
+}
+
+/** The WhatsApp link of the support chat. */
+export function supportChatLink(number: string): string {
+  return `whatsapp://send?phone=${internationalNumber(number)}`;
+}
+
+/** The application store's page of the app. */
+export function storeLink(storeId: string): string {
+  return `market://details?id=${storeId}`;
+}

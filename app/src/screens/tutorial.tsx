@@ -1,0 +1,97 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useState } from 'react';
+import { Icon } from '../assets/icon';
+import { logoImage } from '../assets/images';
+import { LatLng } from '../extensions/latlng';
+import { useNavigator } from '../navigation/context';
+import type { Navigator } from '../navigation/navigator';
+import { LocationPickerScreenArguments } from '../navigation/route_arguments';
+import type { AppRoutes } from '../navigation/routes';
+import { KVButtonBuild } from '../widgets/button';
+import { KVOpacityButton } from '../widgets/opacity_button';
+import { SwpierCardWidget } from './swpier_card';
+import { tutorialCards } from './tutorial_cards';
+import styles from './tutorial.module.css';
+
+/** Where the map opens after the introduction: Dubai Marina. */
+export const TUTORIAL_START_POSITION = { latitude: 25.0870544, longitude: 55.1480493 } as const;
+
+// Embla's scroll duration is a speed, not milliseconds: 16 settles a page in about 300 ms.
+const PAGE_DURATION = 16;
+
+/** "Skip" and "Select your location": the location picker, with the tutorial kept beneath. */
+export function onTapNext(navigator: Navigator<AppRoutes>): void {
+  void navigator.push(
+    '/location_picker',
+    new LocationPickerScreenArguments(
+      new LatLng(TUTORIAL_START_POSITION.latitude, TUTORIAL_START_POSITION.longitude),
+    ),
+  );
+}
+
+/** The first-run introduction: five cards, then the delivery location. */
+export function TutorialScreen() {
+  const navigator = useNavigator();
+  const [index, setIndex] = useState(0);
+  const [viewportRef, embla] = useEmblaCarousel({
+    align: 'center',
+    containScroll: false,
+    loop: false,
+    duration: PAGE_DURATION,
+  });
+
+  useEffect(() => {
+    if (embla === undefined) return;
+    const onSelect = () => setIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  const next = useCallback(() => onTapNext(navigator), [navigator]);
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>
+        <img className={styles.logo} src={logoImage} alt="Kivo" />
+        <KVOpacityButton className={styles.skip} onPressed={next}>
+          Skip
+          <Icon name="arrow_right" size={18} />
+        </KVOpacityButton>
+      </header>
+      <div className={styles.stage}>
+        <div className={styles.viewport} ref={viewportRef}>
+          <div className={styles.container}>
+            {tutorialCards.map((card, cardIndex) => (
+              <SwpierCardWidget
+                key={card.title}
+                title={card.title}
+                body={card.body}
+                illustrations={card.illustrations}
+                active={cardIndex === index}
+                footer={
+                  card.hasFooter
+                    ? KVButtonBuild.makePrimaryButton('Select your location', next)
+                    : undefined
+                }
+              />
+            ))}
+          </div>
+        </div>
+        <nav className={styles.dots} aria-label="Cards">
+          {tutorialCards.map((card, cardIndex) => (
+            <button
+              key={card.title}
+              type="button"
+              className={styles.dot}
+              aria-label={`Card ${cardIndex + 1}`}
+              aria-current={cardIndex === index}
+              onClick={() => embla?.scrollTo(cardIndex)}
+            />
+          ))}
+        </nav>
+      </div>
+    </main>
+  );
+}
