@@ -34,10 +34,13 @@ export interface ExpiringCredit {
 /**
  * The credit that expires first, from the newest-first history: the last entry with an expiry
  * (the earliest in the backend's order) names the date, and every entry with that same expiry
- * adds its unspent part. An entry without `rest` adds nothing.
+ * adds its unspent part. An entry without `rest` adds nothing; an empty expiry text (what spent
+ * credit carries) counts as none.
  */
 export function expiringCredit(newestFirstHistory: readonly RewardsHistoryModel[]): ExpiringCredit {
-  const earliest = newestFirstHistory.findLast((entry) => entry.expireIn !== null);
+  const earliest = newestFirstHistory.findLast(
+    (entry) => entry.expireIn !== null && entry.expireIn !== '',
+  );
   if (earliest === undefined || earliest.expireIn === null) return { amount: 0, expiry: '' };
   const expiry = earliest.expireIn;
   const amount = newestFirstHistory

@@ -52,6 +52,11 @@ describe('rewards history computations', () => {
       { amount: 4.75, expiry: '2025-01-01' },
     ],
     [
+      'an older spend with an empty expiry text, which counts as none',
+      newestFirst([entry(1, 'bonusPay', 0, ''), entry(2, 'cashback', 6, '2025-04-01')]),
+      { amount: 6, expiry: '2025-04-01' },
+    ],
+    [
       'an entry without rest adding nothing',
       newestFirst([entry(1, 'cashback', 2, 'x'), entry(2, 'cashback', null, 'x')]),
       { amount: 2, expiry: 'x' },

@@ -257,20 +257,23 @@ describe('credit and rewards history', () => {
           '/reward-history',
           '/users/getPreference',
           '/users/loc_no_auth',
+          '/users/user_item_replacement',
         ])
           backend.answer('get', path, body);
-        const [profile, credit, history, preference, served] = await Promise.all([
+        const [profile, credit, history, preference, served, taught] = await Promise.all([
           UserService.requestUserProfile(),
           UserService.requestGetCredit(),
           UserService.requestGetRewardsHistory(),
           UserService.requestGetPreferences('', '_GLOBAL'),
           UserService.requestCheckLocation(point),
+          UserService.requestGetUserItemReplacement(),
         ]);
         expect(profile.isSuccess).toBe(false);
         expect(typeof credit).toBe('number');
         expect(Array.isArray(history)).toBe(true);
         expect(preference).toBeInstanceOf(StorePreferenceModel);
         expect(typeof served).toBe('boolean');
+        expect(Array.isArray(taught)).toBe(true);
       }),
       { numRuns: 30 },
     );
