@@ -7,29 +7,24 @@ export const STORE_PACKAGE = 'STORE_PACKAGE';
 /** A list: entries by product key, in the order their keys were first inserted. */
 export type StorePackage = ReadonlyMap<string, StoreProductState>;
 
-/** Values under these keys are real numbers and are written as number text (12.0, not 12). */
-const REAL_KEYS: ReadonlySet<string> = new Set(['product_sale_price']);
-
-function jsonText(value: unknown, key: string | null): string {
-  if (typeof value === 'number' && key !== null && REAL_KEYS.has(key) && Number.isFinite(value)) {
-    return numberText(value);
-  }
-  if (Array.isArray(value)) return `[${value.map((item) => jsonText(item, null)).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const fields = Object.entries(value).map(
-      ([name, item]) => `${JSON.stringify(name)}:${jsonText(item, name)}`,
-    );
-    return `{${fields.join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+/**
+ * One entry's JSON text. Prices are real numbers and keep their number text (12.0), where
+ * JSON.stringify would write 12. The price is the last value of the product, which is the last
+ * value of the entry, so only the text's end needs mending.
+ */
+function entryText(entry: StoreProductState): string {
+  const text = JSON.stringify(entry.toJson());
+  const price = entry.data.productSalePrice;
+  if (price === null || !Number.isInteger(price)) return text;
+  const written = `${JSON.stringify(price)}}}`;
+  return `${text.slice(0, -written.length)}${numberText(price)}}}`;
 }
 
 /** The stored form: one JSON array, no white space, entries in list order. */
 export function encodeStorePackage(entries: Iterable<StoreProductState>): string {
-  return jsonText(
-    Array.from(entries, (entry) => entry.toJson()),
-    null,
-  );
+  let text = '';
+  for (const entry of entries) text += `${text === '' ? '' : ','}${entryText(entry)}`;
+  return `[${text}]`;
 }
 
 /** Builds a list from entries in order; a later equal key replaces the entry in its first place. */
