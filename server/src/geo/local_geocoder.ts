@@ -181,6 +181,13 @@ function matchScore(entry: IndexedPlace, query: string, queryWords: string[]): n
   return 0;
 }
 
+/**
+ * Match quality less distance from the bias point: a match one grade worse wins when it is some
+ * 50 km nearer, so another city's better match does not push the user's own city away.
+ */
+const KM_PER_GRADE = 50;
+const rank = (score: number, km: number): number => score - km / KM_PER_GRADE;
+
 /** Geocoding from the bundled gazetteer. */
 export function createLocalGeocoder(places: readonly GazetteerPlace[]): Geocoder {
   const index: IndexedPlace[] = places.map((place) => {
@@ -241,7 +248,7 @@ export function createLocalGeocoder(places: readonly GazetteerPlace[]): Geocoder
         .filter((hit) => hit.score > 0)
         .sort(
           (a, b) =>
-            b.score - a.score ||
+            rank(b.score, b.km) - rank(a.score, a.km) ||
             a.km - b.km ||
             a.entry.place.name.localeCompare(b.entry.place.name),
         )

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import {
+  InsufficientCreditError,
+  addCashback,
+  creditBalance,
+  rewardHistory,
+  spendCredit,
+} from '../../src/db/rewards.repo.js';
+import { balanceAnswer, historyAnswer, profileAnswer } from './contract.js';
+import { api, bearer, signUp, startServer, type TestServer, type Tokens } from './harness.js';
+
+const DAY = 86_400_000;
+
+async function withUser() {
+  // Tokens outlive the months these tests move the clock through.
+  const server = await startServer({ accessTokenTtlSeconds: 400 * 86_400 });
+  const tokens = await signUp(server);
+  const res = await server.call({
+    method: 'GET',
+    url: api('/users/me'),
+    headers: bearer(tokens.accessToken),
+  });
+  const userId = profileAnswer.parse(res.json()).data.id;
+  return { server, tokens, userId, db: server.ctx.db };
+}
+
+const rests = (server: TestServer, userId: string) =>
+  rewardHistory(server.ctx.db, userId, server.clock.now).map((m) => [m.kind, m.amount, m.rest]);
+
+describe('credit ledger', () => {
+  it('spends the oldest unspent cashback first and records the spending', async () => {
+    const { server, db, userId } = await withUser();
+    addCashback(db, userId, 3.5, 'order-1', server.clock.now);
+    server.clock.advance(DAY);
+    addCashback(db, userId, 1.25, 'order-2', server.clock.now);
+    server.clock.advance(DAY);
+    spendCredit(db, userId, 4, 'order-3', server.clock.now);
+    expect(rests(server, userId)).toEqual([
+      ['cashback', 3.5, 0],
+      ['cashback', 1.25, 0.75],
+      ['bonusPay', 4, 0],
+    ]);
+    expect(creditBalance(db, userId, server.clock.now)).toBe(0.75);
+  });
+
+  it('refuses to spend more than the balance and writes nothing', async () => {
+    const { server, db, userId } = await withUser();
+    addCashback(db, userId, 2, 'order-1', server.clock.now);
+    expect(() => spendCredit(db, userId, 2.01, 'order-2', server.clock.now)).toThrow(
+      InsufficientCreditError,
+    );
+    expect(rests(server, userId)).toEqual([['cashback', 2, 2]]);
+  });
+
+  it('rolls back with the caller when spending inside its transaction', async () => {
+    const { server, db, userId } = await withUser();
+    addCashback(db, userId, 5, 'order-1', server.clock.now);
+    const pay = db.transaction(() => {
+      spendCredit(db, userId, 5, 'order-2', server.clock.now);
+      throw new Error('payment failed');
+    });
+    expect(() => pay()).toThrow('payment failed');
+    expect(creditBalance(db, userId, server.clock.now)).toBe(5);
+  });
+
+  it('lets cashback expire after 90 days: it leaves the balance and cannot be spent', async () => {
+    const { server, db, userId } = await withUser();
+    addCashback(db, userId, 3, 'order-1', server.clock.now);
+    server.clock.advance(89 * DAY);
+    expect(creditBalance(db, userId, server.clock.now)).toBe(3);
+    server.clock.advance(DAY);
+    expect(creditBalance(db, userId, server.clock.now)).toBe(0);
+    expect(() => spendCredit(db, userId, 1, 'order-2', server.clock.now)).toThrow(
+      InsufficientCreditError,
+    );
+    expect(rests(server, userId)).toEqual([['cashback', 3, 0]]);
+  });
+
+  it('counts in whole fils', async () => {
+    const { server, db, userId } = await withUser();
+    addCashback(db, userId, 0.1, null, server.clock.now);
+    addCashback(db, userId, 0.2, null, server.clock.now);
+    addCashback(db, userId, 1.005, null, server.clock.now);
+    expect(addCashback(db, userId, 0.004, null, server.clock.now)).toBeNull();
+    expect(creditBalance(db, userId, server.clock.now)).toBe(1.3);
+    spendCredit(db, userId, 0.3, null, server.clock.now);
+    expect(creditBalance(db, userId, server.clock.now)).toBe(1);
+  });
+
+  it.each([[-1], [Number.NaN], [Number.POSITIVE_INFINITY]])(
+    'refuses the amount %s',
+    async (amount) => {
+      const { server, db, userId } = await withUser();
+      expect(() => addCashback(db, userId, amount, null, server.clock.now)).toThrow(RangeError);
+      expect(() => spendCredit(db, userId, amount, null, server.clock.now)).toThrow(RangeError);
+    },
+  );
+});
+
+describe('reward endpoints', () => {
+  const get = async (server: TestServer, tokens: Tokens, path: string) => {
+    const res = await server.call({
+      method: 'GET',
+      url: api(path),
+      headers: bearer(tokens.accessToken),
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+
+  it('answers the balance as a number under data.balance', async () => {
+    const { server, tokens, db, userId } = await withUser();
+    expect(balanceAnswer.parse(await get(server, tokens, '/reward/user')).data.balance).toBe(0);
+    addCashback(db, userId, 25, 'order-1', server.clock.now);
+    expect(await get(server, tokens, '/reward/user')).toEqual({ data: { balance: 25 } });
+  });
+
+  it('answers the history oldest first, as the app expects to reverse it', async () => {
+    const { server, tokens, db, userId } = await withUser();
+    addCashback(db, userId, 3.5, 'order-1', server.clock.now);
+    server.clock.advance(DAY);
+    addCashback(db, userId, 1.25, 'order-2', server.clock.now);
+    server.clock.advance(DAY);
+    spendCredit(db, userId, 2, 'order-3', server.clock.now);
+    const history = historyAnswer.parse(await get(server, tokens, '/reward-history')).data;
+    expect(history).toEqual([
+      {
+        id: expect.any(Number),
+        price: 3.5,
+        rest: 1.5,
+        message: { orderId: 'order-1' },
+        createAt: '2025-03-01T08:00:00.000Z',
+        expireIn: 'May 30, 2025',
+        rewardType: 'cashback',
+      },
+      {
+        id: expect.any(Number),
+        price: 1.25,
+        rest: 1.25,
+        message: { orderId: 'order-2' },
+        createAt: '2025-03-02T08:00:00.000Z',
+        expireIn: 'May 31, 2025',
+        rewardType: 'cashback',
+      },
+      {
+        id: expect.any(Number),
+        price: 2,
+        rest: 0,
+        message: { orderId: 'order-3' },
+        createAt: '2025-03-03T08:00:00.000Z',
+        expireIn: '',
+        rewardType: 'bonusPay',
+      },
+    ]);
+  });
+
+  it('shows no rest for expired cashback', async () => {
+    const { server, tokens, db, userId } = await withUser();
+    addCashback(db, userId, 3, 'order-1', server.clock.now);
+    server.clock.advance(91 * DAY);
+    const history = historyAnswer.parse(await get(server, tokens, '/reward-history')).data;
+    expect(history.map((h) => h.rest)).toEqual([0]);
+  });
+});
