@@ -3,6 +3,8 @@ import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { routeScreens } from '../navigation/route_table';
 import type { AppRoutes, RouteName } from '../navigation/routes';
+import { SnackBarHost } from '../widgets/snack_bar';
+import { Utils } from './utils';
 
 interface AppLauncherProps {
   readonly initialRoute: RouteName;
@@ -15,7 +17,14 @@ export function AppLauncher({ initialRoute }: AppLauncherProps) {
   useEffect(() => {
     document.title = 'Kivo';
     document.documentElement.lang = 'en-US';
+    // The theme's bar: see-through with dark icons; screens may colour it their own way.
+    void Utils.setStatusBar();
   }, []);
 
-  return <NavigatorHost navigator={navigator} screens={routeScreens} />;
+  return (
+    <>
+      <NavigatorHost navigator={navigator} screens={routeScreens} />
+      <SnackBarHost />
+    </>
+  );
 }

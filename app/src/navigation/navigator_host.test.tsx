@@ -154,7 +154,7 @@ describe('NavigatorHost', () => {
     expect(layer('/app')[0]?.hasAttribute('inert')).toBe(true);
     expect(view.getByRole('dialog')).toBeTruthy();
 
-    await userEvent.click(view.getByTestId('dialog-barrier'));
+    await userEvent.click(view.getByTestId('dialog-backdrop'));
     expect(view.getByRole('dialog')).toBeTruthy(); // not dismissible
 
     await userEvent.click(view.getByRole('button', { name: 'close' }));
@@ -167,7 +167,7 @@ describe('NavigatorHost', () => {
     act(() => void navigator.pushDialog(() => <p>hello</p>));
     await userEvent.click(view.getByText('hello'));
     expect(view.getByRole('dialog')).toBeTruthy();
-    await userEvent.click(view.getByTestId('dialog-barrier'));
+    await userEvent.click(view.getByTestId('dialog-backdrop'));
     await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
   });
 

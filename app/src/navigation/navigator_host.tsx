@@ -3,7 +3,6 @@ import {
   memo,
   Suspense,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -11,7 +10,8 @@ import {
 import { log } from '../app/log';
 import { backButton as platformBackButton, type BackButton } from '../platform/back_button';
 import { connectBrowserHistory, pathOf } from './browser_history';
-import { NavigatorContext, RouteContext, useNavigator } from './context';
+import { DialogLayer } from '../widgets/dialog_layer';
+import { NavigatorContext, RouteContext } from './context';
 import type { DialogEntry, Navigator, PageEntry, RouteEntry } from './navigator';
 import styles from './navigator_host.module.css';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -134,59 +134,21 @@ function PageLayer({ entry, place, active, animate, screens }: LayerProps & { en
   );
 }
 
-/**
- * A dialog over the routes below it: the dim barrier, blurred when asked, the veil over it, and
- * the dialog centred on top. A tap outside the dialog (or Escape) closes it only when allowed.
- */
+/** The dialog's look (dim, blur, veil, centring, tap outside) is the dialog widgets' own. */
 function DialogRouteLayer({ entry, place, active, animate }: LayerProps & { entry: DialogEntry }) {
-  const navigator = useNavigator();
-  const body = useRef<HTMLDivElement>(null);
-  const { barrierColor, blur, veilColor, barrierDismissible } = entry.options;
-
-  useEffect(() => {
-    // Keyboard users start inside the dialog, not on the page under it.
-    const previous = document.activeElement;
-    body.current?.focus({ preventScroll: true });
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) {
-        previous.focus({ preventScroll: true });
-      }
-    };
-  }, []);
-
-  const dismiss = () => {
-    if (barrierDismissible && navigator.top === entry) void navigator.back();
-  };
-  const filter = blur > 0 ? `blur(${blur}px)` : undefined;
   return (
     <div
-      className={layerClass(place, animate, styles.dialog)}
+      className={layerClass(place, animate, undefined)}
       data-route={entry.name}
       data-place={place}
       aria-hidden={active ? undefined : true}
       inert={!active}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') dismiss();
-      }}
     >
-      <div
-        className={styles.barrier}
-        style={{ background: barrierColor, backdropFilter: filter, WebkitBackdropFilter: filter }}
-      />
-      <div className={styles.veil} style={{ background: veilColor }} />
-      <div
-        className={styles.center}
-        data-testid="dialog-barrier"
-        onClick={(event) => {
-          if (event.target === event.currentTarget) dismiss();
-        }}
-      >
-        <div ref={body} className={styles.body} role="dialog" aria-modal="true" tabIndex={-1}>
-          <ScreenBoundary name={entry.name}>
-            <Suspense fallback={null}>{entry.build()}</Suspense>
-          </ScreenBoundary>
-        </div>
-      </div>
+      <ScreenBoundary name={entry.name}>
+        <Suspense fallback={null}>
+          <DialogLayer entry={entry} />
+        </Suspense>
+      </ScreenBoundary>
     </div>
   );
 }

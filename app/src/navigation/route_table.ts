@@ -10,7 +10,7 @@ const placeholder = eager(PlaceholderScreen);
  * `'/FAQ': screen(() => import('../screens/faq'), 'FAQScreen'),`
  */
 export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
-  '/app': placeholder,
+  '/app': screen(() => import('../screens/app'), 'AppScreen'),
   '/tutorial': screen(() => import('../screens/tutorial'), 'TutorialScreen'),
   '/location_picker': placeholder,
   '/location_confirm': placeholder,

@@ -92,7 +92,8 @@ export class StackView {
     const oldTop = previous[previous.length - 1];
     const newTop = next[next.length - 1];
     this.entries = next;
-    if (this.transitionMs > 0 && oldTop !== undefined && !next.includes(oldTop)) {
+    // Pages slide out; a closed dialog goes at once (a fading ancestor would drop its blur).
+    if (this.transitionMs > 0 && oldTop?.kind === 'page' && !next.includes(oldTop)) {
       const replaced = newTop !== undefined && !previous.includes(newTop);
       this.startLeaving({ entry: oldTop, mode: replaced ? 'under' : 'leaving' });
     }

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreProductModel } from '../models/store_product.model';
+import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
+import { appTabProvider } from '../providers/app';
+import { createStore } from '../providers/store';
+import {
+  StoreSubstitutionProvider,
+  StoreSubstitutionState,
+  storeSubstitutionProvider,
+} from '../providers/store_substitution';
+import { debugLog } from './log';
+import { listenToTabs } from './tab_listener';
+
+function product(n: number): StoreProductModel {
+  return new StoreProductModel({
+    id: `o${n}`,
+    productId: `p${n}`,
+    productName: `Product ${n}`,
+    productImage: `https://img.kivo.ae/p${n}.png`,
+    priceRange: null,
+    platform: null,
+    packaging: null,
+    storeId: null,
+    storeName: null,
+    productSalePrice: 1,
+    count: 0,
+  });
+}
+
+beforeEach(() => {
+  debugLog.clear();
+  setPreferences(new MemoryPreferenceStore());
+});
+
+async function storeWithSubstitutions() {
+  const store = createStore();
+  const stop = store.sub(storeSubstitutionProvider, () => {});
+  // Observing builds it from the (empty) stored copy.
+  await vi.waitFor(() => expect(store.get(storeSubstitutionProvider).state).toBe('data'));
+  return { store, stop };
+}
+
+describe('listenToTabs', () => {
+  it('logs every change of tab', () => {
+    const store = createStore();
+    const stop = listenToTabs(store);
+    store.set(appTabProvider, 1);
+    store.set(appTabProvider, 1);
+    store.set(appTabProvider, 5);
+    stop();
+    store.set(appTabProvider, 0);
+    expect(debugLog.lines).toEqual(['TAB: 0 => 1', 'TAB: 1 => 5']);
+  });
+
+  it('opening "Teach Me" drops the entries that allow a substitute but name none', async () => {
+    const { store, stop } = await storeWithSubstitutions();
+    const list = [
+      new StoreSubstitutionState(0, true, product(1), []),
+      new StoreSubstitutionState(1, false, product(2), []),
+      new StoreSubstitutionState(2, true, product(3), [product(4)]),
+    ];
+    new StoreSubstitutionProvider(store).replace(list);
+    const stopTabs = listenToTabs(store);
+
+    store.set(appTabProvider, 1);
+    expect(new StoreSubstitutionProvider(store).value).toHaveLength(3);
+    store.set(appTabProvider, 2);
+    const kept = new StoreSubstitutionProvider(store).value ?? [];
+    expect(kept.map((entry) => entry.product.productId)).toEqual(['p2', 'p3']);
+    expect(debugLog.lines).toContain('TAB: 1 => 2');
+    stopTabs();
+    stop();
+  });
+});

@@ -1,0 +1,93 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchBrowser,
+  openOrigin,
+  phoneContext,
+  readSealed,
+  screenshot,
+  setPreference,
+  startServer,
+  storeSecret,
+  waitForRoute,
+  type RunningServer,
+} from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Runs `body` against a fresh server started with `env`. */
+async function withServer(
+  env: Record<string, string>,
+  body: (server: RunningServer) => Promise<void>,
+) {
+  const server = await startServer(env);
+  try {
+    await body(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+describe('start-up', () => {
+  it('opens the tutorial on a first start', async () => {
+    await withServer({}, async (server) => {
+      const context = await phoneContext(browser, server.url);
+      const page = await context.newPage();
+      await page.goto('/');
+      await waitForRoute(page, '/tutorial');
+      await screenshot(page, 'startup-first-start');
+      await context.close();
+    });
+  });
+
+  it('opens the forced update when the server announces a newer version', async () => {
+    await withServer({ APP_LATEST: '9.0.0' }, async (server) => {
+      const context = await phoneContext(browser, server.url);
+      const page = await context.newPage();
+      // Even a returning user with a token sees the update first.
+      await openOrigin(page);
+      await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+      await page.goto('/');
+      await waitForRoute(page, '/force_update');
+      await screenshot(page, 'startup-force-update');
+      await context.close();
+    });
+  });
+
+  it('sends a returning user whose refresh is refused to sign in, keeping the stored pair', async () => {
+    await withServer({}, async (server) => {
+      const context = await phoneContext(browser, server.url);
+      const page = await context.newPage();
+      await openOrigin(page);
+      await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+      const pair = { accessToken: 'expired.access.token', refreshToken: 'revoked.refresh.token' };
+      await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(pair));
+      const before = await readSealed(page, 'ACCOUNT_TOKEN');
+
+      const refreshBodies: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/v1/auth/refresh-token')) {
+          refreshBodies.push(request.postData() ?? '');
+        }
+      });
+      await page.goto('/');
+      await waitForRoute(page, '/signin');
+      await screenshot(page, 'startup-refresh-refused');
+
+      // The app read the sealed pair and offered its refresh token.
+      expect(refreshBodies.map((body) => JSON.parse(body))).toEqual([
+        { refreshToken: pair.refreshToken },
+      ]);
+      expect(await readSealed(page, 'ACCOUNT_TOKEN')).toEqual(before);
+      await context.close();
+    });
+  });
+});
