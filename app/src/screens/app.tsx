@@ -1,0 +1,79 @@
+import { useAtom } from 'jotai';
+import { Suspense, useLayoutEffect } from 'react';
+import { Utils } from '../app/utils';
+import { KVColors } from '../styles/colors';
+import { appTabProvider } from '../providers/app';
+import { useScreenContext } from '../widgets/screen_context';
+import { appBarItems, type AppBarItem } from './app_tab_items';
+import styles from './app.module.css';
+
+interface AppTabItemProps {
+  readonly item: AppBarItem;
+  readonly selected: boolean;
+  readonly onPressed: () => void;
+}
+
+/** One entry of the bar: its icon over its title, in the primary colour when selected. */
+export function AppTabItem({ item, selected, onPressed }: AppTabItemProps) {
+  return (
+    <button
+      type="button"
+      className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onPressed}
+    >
+      <span className={styles.icon}>{item.icon(selected)}</span>
+      <span className={styles.title}>{item.title}</span>
+    </button>
+  );
+}
+
+interface AppTabProps {
+  readonly items: readonly AppBarItem[];
+}
+
+/** The selected entry's screen over the tab bar; only that screen exists. */
+export function AppTab({ items }: AppTabProps) {
+  const [selected, setSelected] = useAtom(appTabProvider);
+  const context = useScreenContext();
+  const screen = items[selected]?.screen;
+
+  const press = (item: AppBarItem, index: number) => {
+    if (item.action !== undefined) {
+      void item.action(context);
+      return;
+    }
+    setSelected(index);
+  };
+
+  return (
+    <>
+      <div className={styles.body} key={selected}>
+        <Suspense fallback={<div className={styles.loading} />}>{screen?.()}</Suspense>
+      </div>
+      <nav className={styles.bar} aria-label="Main">
+        {items.map((item, index) => (
+          <AppTabItem
+            key={item.title}
+            item={item}
+            selected={index === selected}
+            onPressed={() => press(item, index)}
+          />
+        ))}
+      </nav>
+    </>
+  );
+}
+
+/** The main frame ("/app"): the six tabs. */
+export function AppScreen() {
+  // A layout effect runs before the tab screens' own effects, so the home tab's colour wins.
+  useLayoutEffect(() => {
+    void Utils.setStatusBar(KVColors.white);
+  }, []);
+  return (
+    <main className={styles.screen}>
+      <AppTab items={appBarItems} />
+    </main>
+  );
+}

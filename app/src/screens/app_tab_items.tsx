@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Icon } from '../assets/icon';
+import type { IconName } from '../assets/icons';
+import { PlaceholderScreen } from '../navigation/placeholder_screen';
+import { routeScreens } from '../navigation/route_table';
+import type { ScreenContext } from '../widgets/screen_context';
+import { openSupportChat } from './contact';
+import { HomeScreen } from './home';
+import { MoreScreen } from './more';
+import { ShareScreen } from './share';
+import { StoreCartScreenItemIcon } from './store_cart_item_icon';
+
+/** What an entry's action may use: where it runs. */
+export type AppBarItemAction = (context: ScreenContext) => void | Promise<unknown>;
+
+/** One entry of the main tab bar. */
+export interface AppBarItem {
+  readonly title: string;
+  readonly icon: (selected: boolean) => ReactNode;
+  /** The screen shown while the entry is selected; absent for an entry with an action. */
+  readonly screen?: () => ReactNode;
+  /** Run instead of selecting the entry. */
+  readonly action?: AppBarItemAction;
+}
+
+function variantIcon(name: IconName, active: IconName): (selected: boolean) => ReactNode {
+  return function TabIcon(selected) {
+    return <Icon name={selected ? active : name} width={28} height={22} />;
+  };
+}
+
+// The list tab shows the "/store_cart" screen, whose argument is absent here (false).
+const StoreCartScreen = routeScreens['/store_cart'].component;
+// The substitution screen (Teach Me) has no route of its own; it stands in until it is built.
+const StoreSubstitutionScreen = PlaceholderScreen;
+
+export const HomeScreenItem: AppBarItem = {
+  title: 'Home',
+  icon: variantIcon('home', 'home_active'),
+  screen: () => <HomeScreen />,
+};
+
+export const StoreCartScreenItem: AppBarItem = {
+  title: 'List',
+  icon: (selected) => <StoreCartScreenItemIcon selected={selected} />,
+  screen: () => <StoreCartScreen />,
+};
+
+export const StoreTeachMeScreenItem: AppBarItem = {
+  title: 'Teach Me',
+  icon: variantIcon('teach_me', 'teach_me_active'),
+  screen: () => <StoreSubstitutionScreen />,
+};
+
+export const StoreContactItem: AppBarItem = {
+  title: 'Contact',
+  icon: variantIcon('contact', 'contact_active'),
+  action: openSupportChat,
+};
+
+export const ShareScreenItem: AppBarItem = {
+  title: 'Share',
+  icon: variantIcon('share', 'share_active'),
+  screen: () => <ShareScreen />,
+};
+
+export const MoreScreenItem: AppBarItem = {
+  title: 'More',
+  // One icon, tinted by the bar: primary when selected, black otherwise.
+  icon: () => <Icon name="more" width={28} height={22} />,
+  screen: () => <MoreScreen />,
+};
+
+/** The six entries in bar order; the index is the value of `appTabProvider`. */
+export const appBarItems: readonly AppBarItem[] = [
+  HomeScreenItem,
+  StoreCartScreenItem,
+  StoreTeachMeScreenItem,
+  StoreContactItem,
+  ShareScreenItem,
+  MoreScreenItem,
+];

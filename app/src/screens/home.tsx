@@ -1,0 +1,141 @@
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { Loadable } from '../app/loadable';
+import { Utils } from '../app/utils';
+import { illustrations, platformLogos } from '../assets/images';
+import { decimalText } from '../extensions/string';
+import { StorePackageMode } from '../models/store_product.model';
+import { useBackGuard } from '../navigation/hooks';
+import { StoreCategoryScreenArguments } from '../navigation/route_arguments';
+import { accountProvider } from '../providers/account';
+import { accountAddressProvider } from '../providers/account_address_book';
+import { accountCreditProvider } from '../providers/account_credit';
+import { useOperations } from '../providers/store';
+import { storeBestDealDuration } from '../providers/store_deal';
+import { StorePackageProvider } from '../providers/store_package';
+import { KVColors } from '../styles/colors';
+import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../widgets/alert';
+import { KVAppbarWidget } from '../widgets/app_bar';
+import { KVPrimaryButton } from '../widgets/button';
+import { KVDialog } from '../widgets/dialog';
+import { useScreenContext, type ScreenContext } from '../widgets/screen_context';
+import { MetroCardItem } from './metro_card_item';
+import styles from './home.module.css';
+
+const changeLocationMessage = [
+  'Changing location will clear out your',
+  'shopping list. Are you sure you want to',
+  'change location?',
+].join('\r\n');
+
+/**
+ * A new delivery location is chosen in the address book. A non-empty list was priced for the
+ * old location, so it is cleared first, after the user agrees.
+ */
+function changeLocation(context: ScreenContext, list: StorePackageProvider): void {
+  const { navigator } = context;
+  if (list.value.size === 0) {
+    void navigator.push('/address_book');
+    return;
+  }
+  void KVDialog.showBlur(
+    <AlertWidget
+      title="Change location?"
+      message={changeLocationMessage}
+      buttons={[
+        <AlertButtonWidget
+          key="yes"
+          text="Yes"
+          style={AlertButtonStyle.primary}
+          onPressed={() => {
+            void list.clear();
+            void navigator.replace('/address_book');
+          }}
+        />,
+        <AlertButtonWidget
+          key="cancel"
+          text="Cancel"
+          style={AlertButtonStyle.normal}
+          onPressed={() => navigator.pop()}
+        />,
+      ]}
+    />,
+    context,
+  );
+}
+
+/** The "Home" tab: the delivery location, the call to make a list, the figures, the platforms. */
+export function HomeScreen() {
+  const context = useScreenContext();
+  const list = useOperations(StorePackageProvider, StorePackageMode.share);
+  const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
+  const account = Loadable.valueOr(useAtomValue(accountProvider), null);
+  const credit = Loadable.valueOr(useAtomValue(accountCreditProvider), 0);
+  const duration = Loadable.valueOr(useAtomValue(storeBestDealDuration), 0);
+
+  // The home screen is the bottom of the app: a back request does not leave it.
+  useBackGuard(() => false);
+
+  useEffect(() => {
+    void Utils.setStatusBar(KVColors.background);
+  }, []);
+
+  const createList =
+    location === null
+      ? undefined
+      : () =>
+          void context.navigator.push(
+            '/store_category',
+            new StoreCategoryScreenArguments(StorePackageMode.share, null, false),
+          );
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.bar}>
+        <KVAppbarWidget
+          text={location?.formatted ?? ''}
+          onTap={() => changeLocation(context, list)}
+        />
+      </div>
+
+      <section className={styles.panel}>
+        <img className={styles.illustration} src={illustrations.homeList} alt="" />
+        <h1 className={styles.heading}>Your list</h1>
+        <p className={styles.text}>
+          {'Give me your shopping list and let me do\r\nyour shopping for you.'}
+        </p>
+        <div className={styles.action}>
+          <KVPrimaryButton text="Create shopping list" onPressed={createList} />
+        </div>
+      </section>
+
+      <div className={styles.figures}>
+        <MetroCardItem
+          label="Saved so far"
+          value={decimalText(account?.savedCash ?? 0)}
+          unit="AED"
+        />
+        <MetroCardItem
+          label={'I found items on\r\nyour last list in'}
+          value={decimalText(duration / 1000)}
+          unit="s"
+        />
+        <MetroCardItem label="Credit balance" value={decimalText(credit)} unit="AED" />
+      </div>
+
+      <section className={styles.section}>
+        <h2 className={styles.sectionTitle}>Platforms I order from</h2>
+        <div className={styles.platforms}>
+          {platformLogos.map((platform) => (
+            <img
+              key={platform.code}
+              className={styles.platform}
+              src={platform.image}
+              alt={platform.name}
+            />
+          ))}
+        </div>
+      </section>
+    </div>
+  );
+}
