@@ -389,11 +389,13 @@ describe('the stored shopping list', () => {
     expect(share().value.size).toBe(2);
   });
 
-  it('save of the scratch list writes nothing', async () => {
+  it('the scratch list is neither loaded nor saved', async () => {
+    prefs.values.set('STORE_PACKAGE', STORED);
+    await expect(separate().load()).resolves.toEqual(new Map());
     await share().load();
     separate().add(product(1));
     await separate().save();
-    expect(prefs.values.has('STORE_PACKAGE')).toBe(false);
+    expect(prefs.values.get('STORE_PACKAGE')).toBe(STORED);
   });
 
   it('clear of the shopping list removes the stored text at once', async () => {

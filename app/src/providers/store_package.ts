@@ -71,9 +71,10 @@ export class StorePackageProvider {
 
   /**
    * Reads the stored shopping list. A text that does not decode leaves the list empty and stays
-   * stored until the next write; the log says why.
+   * stored until the next write; the log says why. The scratch list is never stored.
    */
   async load(): Promise<StorePackage> {
+    if (this.mode !== StorePackageMode.share) return this.value;
     this.store.set(storedListAtom, 'reading');
     try {
       const text = await preferences().getString(STORE_PACKAGE);
