@@ -1,0 +1,259 @@
+import type { FastifyInstance } from 'fastify';
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Loadable } from '../../src/app/loadable';
+import { debugLog } from '../../src/app/log';
+import { LatLng } from '../../src/extensions/latlng';
+import { numberText } from '../../src/extensions/number';
+import { StorePackageMode, StoreProductStatus } from '../../src/models/store_product.model';
+import { MemoryPreferenceStore, setPreferences } from '../../src/platform/preferences';
+import { MemorySecureStore, setSecureStorage } from '../../src/platform/secure_storage';
+import { AccountProvider, accountProvider } from '../../src/providers/account';
+import {
+  AccountSigninDTOModel,
+  AccountSignupDTOModel,
+  AccountUpdateDTOModel,
+} from '../../src/providers/account.model';
+import { AccountAddressModel } from '../../src/providers/account_address.model';
+import {
+  AccountAddressBookProvider,
+  AccountAddressProvider,
+  accountAddressBookProvider,
+  storeNearbyCountProvider,
+} from '../../src/providers/account_address_book';
+import type { AppStore } from '../../src/providers/store';
+import { storeCategoryProvider } from '../../src/providers/store_category';
+import { loadPopularProducts } from '../../src/providers/store_category_popular';
+import { StoreDealProvider, storeDealProvider } from '../../src/providers/store_deal';
+import { storeInspectionProvider } from '../../src/providers/store_inspection';
+import { storeStatusPanelState } from '../../src/providers/store_inspection_panel';
+import { StorePackageProvider } from '../../src/providers/store_package';
+import { ProductService } from '../../src/services/product';
+import { resetSession } from '../../src/services/session';
+import { useNodeBinaryGlobals } from './node_realm';
+import { MARINA, startReferenceServer } from './reference_server';
+
+// The app reads its backend origin once, when its config is first imported: pick the port
+// and set the origin before any app module runs.
+const { port } = await vi.hoisted(async () => {
+  const { freePort } = await import('./reference_server');
+  const picked = await freePort();
+  vi.stubEnv('VITE_API_ORIGIN', `http://127.0.0.1:${picked}`);
+  return { port: picked };
+});
+
+let server: FastifyInstance;
+let restoreGlobals: () => void = () => undefined;
+let store: AppStore;
+const here = new LatLng(MARINA.latitude, MARINA.longitude);
+const email = 'layla@example.ae';
+const password = 'Falcon-2026!';
+
+beforeAll(async () => {
+  restoreGlobals = useNodeBinaryGlobals();
+  server = await startReferenceServer(port);
+  resetSession();
+  setPreferences(new MemoryPreferenceStore());
+  setSecureStorage(new MemorySecureStore());
+  debugLog.setSink((line) => process.env.CONTRACT_LOG && console.log(line));
+  store = createStore();
+});
+
+afterAll(async () => {
+  await server?.close();
+  restoreGlobals();
+  vi.unstubAllEnvs();
+});
+
+const account = () => new AccountProvider(store);
+const book = () => new AccountAddressBookProvider(store);
+const list = () => new StorePackageProvider(store, StorePackageMode.share);
+
+describe('the app against the reference server', () => {
+  it('signs up with the first delivery address', async () => {
+    const result = await account().signup(
+      new AccountSignupDTOModel({
+        email,
+        password,
+        fullName: 'Layla Haddad',
+        phone: '+971501234567',
+        latitude: MARINA.latitude,
+        longitude: MARINA.longitude,
+        formatted: 'Marina Gate 1, Dubai Marina',
+        flatNumber: '1203',
+        buildingName: 'Marina Gate 1',
+      }),
+    );
+    expect(result.error).toBeNull();
+    expect(result.account?.email).toBe(email);
+    expect(account().isTrial()).toBe(true);
+    // The sign-up address is the delivery location.
+    const location = await new AccountAddressProvider(store).ready();
+    expect(location?.formatted).toBe('Marina Gate 1, Dubai Marina');
+    expect(store.get(storeNearbyCountProvider)).toBeGreaterThan(0);
+  });
+
+  it('signs out and in again', async () => {
+    await account().signout();
+    expect(store.get(accountProvider)).toEqual(Loadable.data(null));
+    expect(await AccountProvider.readToken()).toBeNull();
+    const wrong = await account().signin(new AccountSigninDTOModel(email, 'not-my-password'));
+    expect(wrong.error).toBe('User is not registered or password is incorrect');
+    const result = await account().signin(new AccountSigninDTOModel(email, password));
+    expect(result.error).toBeNull();
+    expect(await AccountProvider.readToken()).not.toBeNull();
+  });
+
+  it('reads and updates the profile', async () => {
+    expect(await account().refresh()).toBe(true);
+    expect(account().value?.fullName).toBe('Layla Haddad');
+    const form = AccountUpdateDTOModel.empty().copyWith({ email, fullName: 'Layla H.' });
+    expect(await account().updateProfile(form)).toBe(true);
+    expect(account().value?.fullName).toBe('Layla H.');
+  });
+
+  it('keeps an address book whose active entry is the delivery location', async () => {
+    const first = await book().load();
+    expect(first).toHaveLength(1);
+    expect(first[0]?.active).toBe(true);
+
+    const jlt = AccountAddressModel.from('Cluster D, JLT', '25.0693', '55.1428').copyWith({
+      name: 'Office',
+      phone: '+971501234567',
+      flatNumber: '7',
+    });
+    await book().createOrUpdate(jlt);
+    const two = await book().load();
+    expect(two.map((a) => a.name).sort()).toEqual(['Layla Haddad', 'Office'].sort());
+
+    const office = two.find((a) => a.name === 'Office');
+    await book().active(office?.id ?? -1);
+    expect((await new AccountAddressProvider(store).ready())?.formatted).toBe('Cluster D, JLT');
+
+    const home = two.find((a) => a.name !== 'Office');
+    await book().active(home?.id ?? -1);
+    await book().delete(office?.id ?? -1);
+    const back = Loadable.valueOr(store.get(accountAddressBookProvider), []);
+    expect(back.map((a) => a.name)).toEqual(['Layla Haddad']);
+    expect((await new AccountAddressProvider(store).ready())?.lat).toBe(
+      numberText(MARINA.latitude),
+    );
+  });
+
+  it('searches the catalogue with every catalogue call', async () => {
+    debugLog.clear();
+    const milk = await ProductService.requestSearchProduct(here, 'milk');
+    expect(milk.length).toBeGreaterThan(0);
+    expect(await ProductService.requestAutoComplete(here, 'mil')).not.toEqual([]);
+
+    const stop = store.sub(storeCategoryProvider(null), () => undefined);
+    await vi.waitFor(() => expect(store.get(storeCategoryProvider(null)).state).toBe('data'));
+    const categories = Loadable.valueOr(store.get(storeCategoryProvider(null)), []);
+    stop();
+    expect(categories.map((c) => c.categoryName)).toContain('Water');
+
+    const water = categories.find((c) => c.categoryName === 'Water');
+    const inCategory = await ProductService.requestProducts(here, water?.categoryId ?? '', null);
+    expect(inCategory.length).toBeGreaterThan(0);
+
+    const similar = await ProductService.requestSearchNearbySimilarProduct(
+      here,
+      milk[0]?.productId ?? '',
+      milk[0]?.productName ?? '',
+    );
+    expect(Array.isArray(similar)).toBe(true);
+    expect(await ProductService.requestNearbyStore(here)).toBeGreaterThan(0);
+    const popular = await ProductService.requestPopular();
+    expect(popular.length).toBeGreaterThan(0);
+    const verdicts = await ProductService.requestBatchProductValidation(here, popular);
+    expect(verdicts).toHaveLength(popular.length);
+    expect((await loadPopularProducts(here)).length).toBeGreaterThan(0);
+    expect(debugLog.lines.filter((line) => line.startsWith('request'))).toEqual([]);
+  });
+
+  it('adds products and the availability loop turns every entry normal', async () => {
+    const picks = [
+      ...(await ProductService.requestSearchProduct(here, 'milk')).slice(0, 2),
+      ...(await ProductService.requestSearchProduct(here, 'water')).slice(0, 1),
+      ...(await ProductService.requestSearchProduct(here, 'bread')).slice(0, 1),
+    ];
+    expect(picks).toHaveLength(4);
+    for (const product of picks) expect(list().add(product)).toBe(true);
+    list().add(picks[0]!, 1);
+    expect(
+      list()
+        .entries()
+        .map((e) => e.status),
+    ).toEqual(picks.map(() => StoreProductStatus.processing));
+
+    const stop = store.sub(storeInspectionProvider, () => undefined);
+    try {
+      await vi.waitFor(
+        () =>
+          expect(
+            list()
+              .entries()
+              .map((e) => e.status),
+          ).toEqual(picks.map(() => StoreProductStatus.normal)),
+        { timeout: 30_000, interval: 200 },
+      );
+    } finally {
+      stop();
+    }
+    const panel = storeStatusPanelState(list().entries(), store.get(storeNearbyCountProvider));
+    expect(panel).toMatchObject({ label: 'Go shop', enabled: true, available: 4 });
+  }, 40_000);
+
+  it('matches the best deal, reduces it to one store and analyses it', async () => {
+    const deal = new StoreDealProvider(store);
+    const answer = await deal.matchBestDeal(list().entries());
+    expect(answer).not.toBeNull();
+    expect(debugLog.lines).toContain('试用期');
+    const option = answer!.option1;
+    const wanted = list()
+      .entries()
+      .reduce((sum, e) => sum + e.count, 0);
+    const bought = option.stores.flatMap((s) => s.products).reduce((sum, p) => sum + p.count, 0);
+    expect(bought).toBe(wanted);
+    expect(option.stores.map((s) => s.storeRank)).toEqual(
+      [...option.stores.map((s) => s.storeRank)].sort((a, b) => a - b),
+    );
+
+    deal.load(option.cartInfo, option.stores);
+    if (option.stores.length > 1) {
+      const reduce = await deal.findSimilarProduct(1);
+      expect(reduce.length).toBeGreaterThan(0);
+      deal.reduceStore(1);
+      for (const item of reduce) {
+        const candidate = item.candidates[0];
+        if (candidate !== undefined) {
+          deal.addProduct(candidate.copyWith({ count: Math.max(1, item.product.count) }));
+        }
+      }
+      expect(store.get(storeDealProvider)?.stores).toHaveLength(1);
+      list().replaceWithDeal(deal.allProducts());
+    }
+
+    const kept = store.get(storeDealProvider)?.stores[0];
+    const found = await ProductService.requestSearchStoreProduct(
+      here,
+      'water',
+      kept?.platform ?? '',
+      kept?.storeId ?? '',
+      kept?.storeName ?? '',
+      kept?.minimumBasket ?? 0,
+    );
+    expect(found.every((p) => p.storeId === kept?.storeId)).toBe(true);
+
+    deal.analyze();
+    const state = store.get(storeDealProvider);
+    const subTotal = state?.stores.reduce((sum, s) => sum + s.subTotal, 0) ?? NaN;
+    expect(state?.cartInfo.subTotal).toBe(numberText(subTotal));
+    const info = state!.cartInfo;
+    expect(info.total).toBe(
+      numberText(
+        Number(info.kivoFee) + Number(info.deliveryFee) + Number(info.serviceFee) + subTotal,
+      ),
+    );
+  });
+});
