@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { deleteStaleResetTokens } from '../db/reset_tokens.repo.js';
+import { deleteExpiredSessions } from '../db/sessions.repo.js';
 import { purgeAccountsRequestedBefore } from '../db/users.repo.js';
 
 /** The app promises that a deleted account is kept this long, and that a sign-in saves it. */
@@ -8,7 +9,10 @@ export const DELETION_GRACE_DAYS = 15;
 const DAY_MS = 86_400_000;
 const PURGE_EVERY_MS = 60 * 60 * 1000;
 
-/** Deletes every account whose deletion request is 15 days old, with all it owns. */
+/**
+ * Deletes every account whose deletion request is 15 days old, with all it owns, and forgets
+ * reset links and sessions that can no longer be used.
+ */
 export function purgeDeletedAccounts(ctx: AppContext): number {
   const now = ctx.now();
   const purged = purgeAccountsRequestedBefore(
@@ -16,6 +20,11 @@ export function purgeDeletedAccounts(ctx: AppContext): number {
     new Date(now.getTime() - DELETION_GRACE_DAYS * DAY_MS),
   );
   deleteStaleResetTokens(ctx.db, new Date(now.getTime() - DAY_MS));
+  // A family goes once its last refresh token has expired for longer than an access token lives.
+  deleteExpiredSessions(
+    ctx.db,
+    new Date(now.getTime() - ctx.settings.accessTokenTtlSeconds * 1000),
+  );
   return purged;
 }
 

@@ -71,3 +71,15 @@ export function isFamilyActive(db: Db, familyId: string): boolean {
       .get(familyId) !== undefined
   );
 }
+
+/** Forgets refresh tokens that expired before `before`, and the families left without any. */
+export function deleteExpiredSessions(db: Db, before: Date): void {
+  db.transaction(() => {
+    db.prepare<[string]>('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(
+      before.toISOString(),
+    );
+    db.prepare(
+      'DELETE FROM refresh_families WHERE id NOT IN (SELECT family_id FROM refresh_tokens)',
+    ).run();
+  })();
+}

@@ -58,11 +58,11 @@ const passwordBody = z.object({ oldPassword: passwordText, newPassword: password
 
 const pointQuery = z.object({ latitude: queryLatitude, longitude: queryLongitude });
 
+// Contact details are kept as typed: the app checks neither, and a person reads them.
+const contactText = (max: number) =>
+  z.string().trim().min(1, 'must not be empty when given').max(max);
 const notifyQuery = pointQuery
-  .extend({
-    email: emailText.optional(),
-    phone: phoneText.pipe(z.string().min(1)).optional(),
-  })
+  .extend({ email: contactText(254).optional(), phone: contactText(32).optional() })
   .refine((query) => query.email !== undefined || query.phone !== undefined, {
     message: 'an email or a phone number is required',
     path: ['email'],
@@ -208,7 +208,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           {
             lat,
             lng,
-            email: email?.toLowerCase() ?? null,
+            email: email ?? null,
             phone: phone ?? null,
             userId: await optionalUserId(ctx, request),
           },

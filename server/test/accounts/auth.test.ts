@@ -420,6 +420,25 @@ describe('password reset', () => {
   });
 });
 
+describe('housekeeping', () => {
+  it('forgets sessions whose refresh tokens expired, and no others', async () => {
+    const server = await startServer();
+    const old = await signUp(server);
+    server.clock.advance(20 * DAY);
+    const recent = tokenAnswer.parse(
+      (await login(server, 'layla@example.ae', 'secret1')).json(),
+    ).data;
+    server.clock.advance(12 * DAY);
+    purgeDeletedAccounts(server.ctx);
+    const families = server.ctx.db
+      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM refresh_families')
+      .get();
+    expect(families?.n).toBe(1);
+    expect((await refresh(server, recent.refreshToken)).statusCode).toBe(200);
+    expect((await refresh(server, old.refreshToken)).statusCode).toBe(401);
+  });
+});
+
 describe('account deletion', () => {
   const remove = (server: TestServer, tokens: Tokens) =>
     server.call({ method: 'DELETE', url: api('/users/me'), headers: bearer(tokens.accessToken) });
