@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { Settings } from '../settings.js';
 
@@ -31,11 +32,12 @@ const decoys = new WeakMap<Cost, Promise<string>>();
  * Checks a password against a hash made with the same cost, so that a login for an unknown
  * e-mail takes as long as one for a known e-mail.
  */
-export async function verifyAgainstDecoy(settings: Cost, password: string): Promise<void> {
+export async function verifyAgainstDecoy(settings: Cost, password: string): Promise<false> {
   let decoy = decoys.get(settings);
   if (!decoy) {
-    decoy = hashPassword(settings, 'decoy password that matches nothing');
+    decoy = hashPassword(settings, randomBytes(24).toString('base64'));
     decoys.set(settings, decoy);
   }
   await verifyPassword(await decoy, password);
+  return false;
 }

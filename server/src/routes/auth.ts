@@ -96,9 +96,10 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         }
         const { email, password } = request.body;
         const user = findUserByEmail(ctx.db, email);
+        // An unknown e-mail costs a hash check too, so timing does not tell who has an account.
         const valid = user
           ? await verifyPassword(user.password_hash, password)
-          : (await verifyAgainstDecoy(ctx.settings, password), false);
+          : await verifyAgainstDecoy(ctx.settings, password);
         if (!user || !valid) {
           await accountLimit(request);
           throw unauthorized(WRONG_LOGIN);
