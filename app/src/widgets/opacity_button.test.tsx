@@ -183,6 +183,25 @@ describe('KVOpacityButton', () => {
     expect(debugLog.lines.filter((line) => line.includes('nope'))).toHaveLength(3);
   });
 
+  it.each([
+    ['before the long press', 100],
+    ['while repeating', 700],
+  ])('losing its action %s stops everything and undims', (_label, after) => {
+    const onPressed = vi.fn();
+    const { rerender } = render(
+      <KVOpacityButton onPressed={onPressed} repeatOnLongPress>
+        -
+      </KVOpacityButton>,
+    );
+    press();
+    advance(after);
+    rerender(<KVOpacityButton repeatOnLongPress>-</KVOpacityButton>);
+    expect(button().style.opacity).toBe('1');
+    const runs = onPressed.mock.calls.length;
+    advance(1000);
+    expect(onPressed).toHaveBeenCalledTimes(runs);
+  });
+
   it('is disabled without an action', () => {
     render(<KVOpacityButton>Go</KVOpacityButton>);
     expect(button()).toHaveProperty('disabled', true);

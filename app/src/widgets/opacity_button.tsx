@@ -66,10 +66,6 @@ export function KVOpacityButton({
   const gesture = useRef({ x: 0, y: 0, active: false, longPressed: false, cancelled: false });
   const ignoreClick = useRef(false);
 
-  useEffect(() => {
-    action.current = onPressed;
-  }, [onPressed]);
-
   const stopRepeat = useCallback(() => {
     if (repeatTimer.current !== null) clearInterval(repeatTimer.current);
     repeatTimer.current = null;
@@ -79,6 +75,16 @@ export function KVOpacityButton({
     if (longPressTimer.current !== null) clearTimeout(longPressTimer.current);
     longPressTimer.current = null;
   }, []);
+
+  useEffect(() => {
+    action.current = onPressed;
+    // A button disabled mid-press gets no pointer-up: end its gesture here.
+    if (onPressed === undefined) {
+      stopLongPressWait();
+      stopRepeat();
+      gesture.current.active = false;
+    }
+  }, [onPressed, stopLongPressWait, stopRepeat]);
 
   useEffect(() => {
     mounted.current = true;
@@ -175,12 +181,13 @@ export function KVOpacityButton({
   };
 
   const showSpinner = busy && showProgress;
+  const disabled = onPressed === undefined;
   return (
     <button
       type="button"
       className={className === undefined ? styles.button : `${styles.button} ${className}`}
-      style={{ opacity }}
-      disabled={onPressed === undefined}
+      style={{ opacity: disabled ? 1 : opacity }}
+      disabled={disabled}
       aria-label={ariaLabel}
       aria-busy={showSpinner || undefined}
       onPointerDown={onPointerDown}
