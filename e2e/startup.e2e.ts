@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  demoTokenPair,
   launchBrowser,
+  openSealed,
   openOrigin,
   phoneContext,
   readSealed,
@@ -87,6 +89,37 @@ describe('start-up', () => {
         { refreshToken: pair.refreshToken },
       ]);
       expect(await readSealed(page, 'ACCOUNT_TOKEN')).toEqual(before);
+      await context.close();
+    });
+  });
+
+  it('renews the pair of a returning user and seals it under a key that cannot be read out', async () => {
+    await withServer({}, async (server) => {
+      const pair = await demoTokenPair(server);
+      const context = await phoneContext(browser, server.url);
+      const page = await context.newPage();
+      await openOrigin(page);
+      await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+      await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(pair));
+      const before = await readSealed(page, 'ACCOUNT_TOKEN');
+
+      await page.goto('/');
+      await waitForRoute(page, '/app');
+      await screenshot(page, 'startup-returning-user');
+
+      const after = await readSealed(page, 'ACCOUNT_TOKEN');
+      expect(after).not.toEqual(before);
+      const opened = await openSealed(page, 'ACCOUNT_TOKEN');
+      expect(opened.extractable).toBe(false);
+      const renewed: unknown = JSON.parse(opened.text ?? 'null');
+      expect(renewed).toEqual({
+        accessToken: expect.any(String),
+        refreshToken: expect.any(String),
+      });
+      expect(renewed).not.toEqual(pair);
+      // Sealed bytes are cipher text: no token appears in them.
+      const bytes = new TextDecoder().decode(new Uint8Array(after ?? []));
+      expect(bytes).not.toContain(pair.refreshToken.slice(0, 16));
       await context.close();
     });
   });

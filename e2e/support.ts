@@ -197,3 +197,66 @@ export async function readSealed(page: Page, name: string): Promise<number[] | n
     return value.data instanceof ArrayBuffer ? [...new Uint8Array(value.data)] : null;
   }, name);
 }
+
+/** Opens what the protected storage holds under `name` with the page's own key. */
+export async function openSealed(
+  page: Page,
+  name: string,
+): Promise<{ text: string | null; extractable: boolean | null }> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kivo-secure', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = (store: string, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const key = await read('keys', 'secret');
+    const sealed = await read('values', name);
+    db.close();
+    if (!(key instanceof CryptoKey)) return { text: null, extractable: null };
+    if (typeof sealed !== 'object' || sealed === null || !('iv' in sealed) || !('data' in sealed)) {
+      return { text: null, extractable: key.extractable };
+    }
+    const { iv, data } = sealed;
+    if (!(iv instanceof Uint8Array) || !(data instanceof ArrayBuffer)) {
+      return { text: null, extractable: key.extractable };
+    }
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(iv), additionalData: new TextEncoder().encode(name) },
+      key,
+      data,
+    );
+    return { text: new TextDecoder().decode(plain), extractable: key.extractable };
+  }, name);
+}
+
+/** Signs the seeded demo account in through the API and gives its token pair. */
+export async function demoTokenPair(
+  server: RunningServer,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const response = await fetch(`${server.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@kivo.ae', password: 'kivo-demo' }),
+  });
+  if (!response.ok) throw new Error(`Demo sign-in failed: ${response.status}`);
+  const body: unknown = await response.json();
+  if (typeof body !== 'object' || body === null || !('data' in body)) throw new Error('No data');
+  const { data } = body;
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    !('accessToken' in data) ||
+    !('refreshToken' in data) ||
+    typeof data.accessToken !== 'string' ||
+    typeof data.refreshToken !== 'string'
+  ) {
+    throw new Error('No token pair');
+  }
+  return { accessToken: data.accessToken, refreshToken: data.refreshToken };
+}

@@ -1,6 +1,6 @@
 // First load: the JavaScript a browser must fetch before the first route shows, i.e. the entry
 // chunk and everything it imports statically (chunks loaded with import() come later).
-// Usage: npm run bench -w app [-- --build]   (builds when app/dist is missing or --build is given)
+// Usage: npm run bench -w app [-- --no-build]   (--no-build measures the app/dist already there)
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ const GOAL_KB = 150;
 const appDir = path.resolve(import.meta.dirname, '..');
 const dist = path.join(appDir, 'dist');
 
-if (process.argv.includes('--build') || !existsSync(path.join(dist, 'index.html'))) {
+if (!process.argv.includes('--no-build') || !existsSync(path.join(dist, 'index.html'))) {
   execSync('npx vite build', { cwd: appDir, stdio: 'inherit' });
 }
 
@@ -46,11 +46,12 @@ function visit(url, from) {
 }
 for (const url of entries) visit(url, path.join(dist, 'index.html'));
 
-const kb = (bytes) => bytes / 1024;
+/** kB of 1000 bytes, as the build report counts. */
+const kb = (bytes) => bytes / 1000;
 let raw = 0;
 let gzipped = 0;
 const rows = [...files].map(([file, code]) => {
-  const gz = gzipSync(code).length;
+  const gz = gzipSync(code, { level: 9 }).length;
   raw += code.length;
   gzipped += gz;
   return [path.relative(dist, file), kb(code.length).toFixed(1), kb(gz).toFixed(1)];
@@ -59,10 +60,10 @@ rows.sort((a, b) => Number(b[2]) - Number(a[2]));
 
 console.log('First-load JavaScript (entry chunk and its static imports):');
 for (const [name, size, gz] of rows)
-  console.log(`  ${name.padEnd(48)} ${size.padStart(8)} KB  ${gz.padStart(7)} KB gzip`);
+  console.log(`  ${name.padEnd(48)} ${size.padStart(8)} kB  ${gz.padStart(7)} kB gzip`);
 console.log(
-  `  ${'total'.padEnd(48)} ${kb(raw).toFixed(1).padStart(8)} KB  ${kb(gzipped).toFixed(1).padStart(7)} KB gzip`,
+  `  ${'total'.padEnd(48)} ${kb(raw).toFixed(1).padStart(8)} kB  ${kb(gzipped).toFixed(1).padStart(7)} kB gzip`,
 );
 console.log(
-  `first load gzipped: ${kb(gzipped).toFixed(1)} KB; goal ${GOAL_KB} KB; ratio to goal ${(kb(gzipped) / GOAL_KB).toFixed(2)}`,
+  `first load gzipped: ${kb(gzipped).toFixed(1)} kB; goal ${GOAL_KB} kB; ratio to goal ${(kb(gzipped) / GOAL_KB).toFixed(2)}`,
 );
