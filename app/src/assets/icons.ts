@@ -59,5 +59,5 @@ export type IconName =
 export function iconSource(name: IconName): string {
   const source = sources[`./icons/${name}.svg`];
   if (source === undefined) throw new Error(`Missing icon ${name}`);
-  return source;
+  return source.trim();
 }
