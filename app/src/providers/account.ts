@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { parsePhoneNumber } from 'libphonenumber-js';
 import { DecodeError, parseJson } from '../app/json';
 import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
@@ -150,9 +149,13 @@ export class AccountProvider {
     return now - created < TRIAL_SECONDS;
   }
 
-  /** Splits a number in international form; what the parser rejects stays as typed, in the UAE. */
-  pasrePhoneNumber(text: string): ParsedPhoneNumber {
+  /**
+   * Splits a number in international form; what the parser rejects stays as typed, in the UAE.
+   * The parser's metadata is large, so it is loaded on first use, not with the start-up code.
+   */
+  async pasrePhoneNumber(text: string): Promise<ParsedPhoneNumber> {
     try {
+      const { parsePhoneNumber } = await import('libphonenumber-js');
       const parsed = parsePhoneNumber(text);
       if (parsed.country === undefined) throw new Error('the number belongs to no region');
       return {

@@ -304,14 +304,14 @@ describe('pasrePhoneNumber', () => {
     ['+971501234567', { dialCode: '971', isoCode: 'AE', phoneNumber: '+971501234567' }],
     ['+971 50 123 4567', { dialCode: '971', isoCode: 'AE', phoneNumber: '+971501234567' }],
     ['+44 20 7946 0958', { dialCode: '44', isoCode: 'GB', phoneNumber: '+442079460958' }],
-  ])('splits %s', (text, expected) => {
-    expect(fresh().account.pasrePhoneNumber(text)).toEqual(expected);
+  ])('splits %s', async (text, expected) => {
+    await expect(fresh().account.pasrePhoneNumber(text)).resolves.toEqual(expected);
   });
 
   it.each(['0501234567', 'not a phone', ''])(
     'falls back to the UAE and the text for %j',
-    (text) => {
-      expect(fresh().account.pasrePhoneNumber(text)).toEqual({
+    async (text) => {
+      await expect(fresh().account.pasrePhoneNumber(text)).resolves.toEqual({
         dialCode: '971',
         isoCode: 'AE',
         phoneNumber: text,
