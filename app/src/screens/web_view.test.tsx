@@ -1,0 +1,47 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { config } from '../app/config';
+import { WebViewScreennArguments } from '../navigation/route_arguments';
+import { settle } from '../../test/list/backend';
+import { renderHost } from '../../test/shell/host';
+import { readAssetPage } from './asset_page';
+import { WebViewScreen } from './web_view';
+
+async function showPage(page: string, title: string) {
+  const host = renderHost('/app', { '/web_view': WebViewScreen });
+  act(() => void host.navigator.push('/web_view', new WebViewScreennArguments(page, title)));
+  await act(settle);
+  return screen.getByTitle(title) as HTMLIFrameElement;
+}
+
+describe('WebViewScreen', () => {
+  it.each([
+    ['assets/terms.html', 'Terms of service', 'Terms of Service'],
+    ['assets/privacy_policy.html', 'Privacy policy', 'Privacy Policy'],
+  ])('shows %s under "%s" in a frame where no script runs', async (page, title, heading) => {
+    const frame = await showPage(page, title);
+    expect(screen.getByText(title).closest('button')).not.toBeNull();
+    expect(frame.getAttribute('sandbox')).toBe('');
+    const html = frame.getAttribute('srcdoc') ?? '';
+    expect(html).toContain(`<h1>${heading}</h1>`);
+    expect(html).toContain(config.supportEmail);
+    expect(html).not.toContain('%SUPPORT_');
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('leaves the frame empty for a page the app does not have', async () => {
+    const frame = await showPage('assets/missing.html', 'Missing');
+    expect(frame.getAttribute('srcdoc')).toBe('');
+  });
+});
+
+describe('readAssetPage', () => {
+  it.each([
+    'assets/nope.html',
+    '../assets/pages/terms.html',
+    'assets/pages/terms.html',
+    'terms.html',
+  ])('gives nothing for %s', async (page) => {
+    await expect(readAssetPage(page)).resolves.toBeNull();
+  });
+});
