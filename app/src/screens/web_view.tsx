@@ -9,12 +9,13 @@ import styles from './web_view.module.css';
 /** Shows one of the app's own pages (terms, privacy policy) in a frame where no script runs. */
 export function WebViewScreen() {
   const { page, title } = useRouteArgument(isInstanceOf(WebViewScreennArguments));
-  const [html, setHtml] = useState('');
+  // Null while the page is read; "" when it cannot be.
+  const [html, setHtml] = useState<string | null>(null);
 
   useEffect(() => {
     let shown = true;
     void readAssetPage(page).then((text) => {
-      if (shown && text !== null) setHtml(text);
+      if (shown) setHtml(text ?? '');
     });
     return () => {
       shown = false;
@@ -26,8 +27,16 @@ export function WebViewScreen() {
       <header className={styles.header}>
         <KVAppBackButton title={<span className={styles.title}>{title}</span>} />
       </header>
-      {/* An empty sandbox: no scripts, no forms, no navigation of the app. */}
-      <iframe className={styles.frame} title={title} sandbox="" srcDoc={html} />
+      {/*
+        An empty sandbox: no scripts, no forms, no navigation of the app. The frame is created
+        with its text: changing the text later would be a navigation, a step in the history
+        that the browser's back button would then undo.
+      */}
+      {html === null ? (
+        <div className={styles.frame} />
+      ) : (
+        <iframe className={styles.frame} title={title} sandbox="" srcDoc={html} />
+      )}
     </main>
   );
 }
