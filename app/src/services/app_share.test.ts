@@ -1,4 +1,4 @@
-import { delay, http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, mockBackend } from '../../test/list/backend';
 import { debugLog } from '../app/log';
@@ -8,7 +8,7 @@ const { server, sent } = mockBackend();
 
 const FALLBACK = { skip: false, latest: '1.0.0' };
 
-function answer(body: unknown, status = 200) {
+function answer(body: JsonBodyType, status = 200) {
   server.use(http.get(api('/auth/share'), () => HttpResponse.json(body, { status })));
 }
 
