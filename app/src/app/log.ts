@@ -20,7 +20,7 @@ function textOf(part: unknown): string {
 }
 
 export const debugLog = {
-  /** Writes one line made of the parts joined by a space. */
+  /** Writes one line made of the parts joined by a space; an error is written as "Name: message". */
   write(...parts: unknown[]): void {
     const line = parts.map(textOf).join(' ');
     lines.push(line);

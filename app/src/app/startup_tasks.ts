@@ -7,10 +7,6 @@ import { StorePackageProvider } from '../providers/store_package';
 import type { AppStore } from '../providers/store';
 import { log } from './log';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Task 1: the digest of the device identifier; without an identifier the holder stays empty. */
 export async function readDeviceId(store: AppStore): Promise<void> {
   log('初始化');
@@ -20,7 +16,7 @@ export async function readDeviceId(store: AppStore): Promise<void> {
     store.set(appDeviceIdProvider, digest);
     log('设备 UDID', identifier, digest);
   } catch (error) {
-    log('设备 UDID', errorText(error));
+    log('设备 UDID', error);
   }
 }
 
@@ -29,7 +25,7 @@ export async function setUpPayment(): Promise<void> {
   try {
     await payment().applySettings(paymentSettings());
   } catch (error) {
-    log('payment', errorText(error));
+    log('payment', error);
   }
 }
 

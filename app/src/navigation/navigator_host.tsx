@@ -167,7 +167,7 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown): void {
-    log('route', this.props.name, error instanceof Error ? error.message : String(error));
+    log('route', this.props.name, error);
   }
 
   override render(): ReactNode {

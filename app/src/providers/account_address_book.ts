@@ -13,10 +13,6 @@ const ACCOUNT_ADDRESS = 'ACCOUNT_ADDRESS';
 /** What holder operations need of the root container: a store, or an atom's write access. */
 export type StoreAccess = Pick<AppStore, 'get' | 'set'>;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 const locationAtom = atom(Loadable.loading<LocationModel | null>());
 /** The build of this container's location, once started; boxed so jotai keeps the promise as is. */
 const locationBuildAtom = atom<{ readonly done: Promise<void> } | null>(null);
@@ -103,7 +99,7 @@ export class AccountAddressProvider {
       try {
         count = await ProductService.requestNearbyStore(location.toLatlng());
       } catch (error) {
-        log(ACCOUNT_ADDRESS, 'no coordinate:', errorText(error));
+        log(ACCOUNT_ADDRESS, 'no coordinate:', error);
       }
     }
     if (this.store.get(nearbyTicketAtom) === ticket)
@@ -117,7 +113,7 @@ export class AccountAddressProvider {
       if (text !== null) location = LocationModel.fromJson(parseJson(text, ACCOUNT_ADDRESS));
     } catch (error) {
       // The text stays stored: the next save or clear replaces it.
-      log(ACCOUNT_ADDRESS, 'not loaded:', errorText(error));
+      log(ACCOUNT_ADDRESS, 'not loaded:', error);
       this.publishIfLoading(Loadable.error(error));
       return;
     }
@@ -151,7 +147,7 @@ export class AccountAddressProvider {
     try {
       await write();
     } catch (error) {
-      log(ACCOUNT_ADDRESS, 'not written:', errorText(error));
+      log(ACCOUNT_ADDRESS, 'not written:', error);
     }
   }
 }

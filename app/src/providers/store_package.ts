@@ -35,10 +35,6 @@ export const storePackageProvider = atomFamily((_mode: StorePackageMode) => atom
  */
 const storedListAtom = atom<'unread' | 'reading' | 'read'>('unread');
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
@@ -82,7 +78,7 @@ export class StorePackageProvider {
       this.publish(list);
       return list;
     } catch (error) {
-      log(STORE_PACKAGE, 'not loaded:', errorText(error));
+      log(STORE_PACKAGE, 'not loaded:', error);
       return this.value;
     } finally {
       this.store.set(storedListAtom, 'read');
@@ -101,7 +97,7 @@ export class StorePackageProvider {
     try {
       await preferences().setString(STORE_PACKAGE, text);
     } catch (error) {
-      log(STORE_PACKAGE, 'not saved:', errorText(error));
+      log(STORE_PACKAGE, 'not saved:', error);
     }
   }
 
@@ -147,7 +143,7 @@ export class StorePackageProvider {
     try {
       await preferences().remove(STORE_PACKAGE);
     } catch (error) {
-      log(STORE_PACKAGE, 'not removed:', errorText(error));
+      log(STORE_PACKAGE, 'not removed:', error);
     }
   }
 
@@ -196,7 +192,7 @@ export class StorePackageProvider {
     try {
       return location.toLatlng();
     } catch (error) {
-      log(STORE_PACKAGE, 'no coordinate for the price refresh:', errorText(error));
+      log(STORE_PACKAGE, 'no coordinate for the price refresh:', error);
       return null;
     }
   }

@@ -13,7 +13,7 @@ export async function attempt<T>(
   try {
     return await step();
   } catch (error) {
-    log(operation, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    log(operation, error);
     return failure();
   }
 }

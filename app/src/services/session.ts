@@ -22,7 +22,7 @@ export async function prepareRequest(
     const token = await AccountProvider.readToken();
     if (token !== null) config.headers.set('Authorization', `Bearer ${token.accessToken}`);
   } catch (error) {
-    log(error instanceof Error ? error.message : String(error));
+    log(error);
   }
   return config;
 }
