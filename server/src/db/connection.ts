@@ -12,8 +12,7 @@ export function openDatabase(dataDir: string): Db {
   if (dataDir === ':memory:') {
     db = new Database(':memory:');
   } else {
-    fs.mkdirSync(dataDir, { recursive: true });
-    db = new Database(path.join(dataDir, 'kivo.sqlite'));
+    db = new Database(privateDatabaseFile(dataDir));
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
@@ -22,9 +21,26 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/**
+ * The database file in `dataDir`, made readable by the server's own user only: it holds password
+ * hashes and the generated token secrets. SQLite gives its -wal and -shm files the same mode.
+ */
+function privateDatabaseFile(dataDir: string): string {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'kivo.sqlite');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  // An older install made its files with the default mode.
+  for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(existing)) fs.chmodSync(existing, 0o600);
+  }
+  return file;
+}
+
 /** Migrations are `NNNN_name.sql` files applied in number order, each in its own transaction. */
 export function migrate(db: Db, dir: string = MIGRATIONS_DIR): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
   const applied = new Set(
     db
       .prepare('SELECT name FROM schema_migrations')

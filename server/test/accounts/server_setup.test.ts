@@ -117,3 +117,41 @@ describe('settings', () => {
     expect(generated?.n).toBe(0);
   });
 });
+
+describe('data folder', () => {
+  const modeOf = async (file: string) => (await fs.stat(file)).mode & 0o777;
+
+  it('keeps the database, with its password hashes and secrets, to the owner', async () => {
+    const root = await fs.mkdtemp(path.join(tmpdir(), 'kivo-data-'));
+    try {
+      const dataDir = path.join(root, 'data');
+      const server = await startServer({ dataDir });
+      await signUp(server);
+      expect(await modeOf(dataDir)).toBe(0o700);
+      for (const file of ['kivo.sqlite', 'kivo.sqlite-wal', 'kivo.sqlite-shm']) {
+        expect({ file, mode: await modeOf(path.join(dataDir, file)) }).toEqual({
+          file,
+          mode: 0o600,
+        });
+      }
+      await server.app.close();
+    } finally {
+      await fs.rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('closes up a database file an older install left readable to all', async () => {
+    const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-data-'));
+    try {
+      const first = await startServer({ dataDir });
+      await first.app.close();
+      const file = path.join(dataDir, 'kivo.sqlite');
+      await fs.chmod(file, 0o644);
+      const second = await startServer({ dataDir });
+      expect(await modeOf(file)).toBe(0o600);
+      await second.app.close();
+    } finally {
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
