@@ -1,11 +1,9 @@
+import { routeArgument, type ArgumentGuard } from '../navigation/argument_guards';
 import { statusBar } from '../platform/status_bar';
 import { KVColors } from '../styles/colors';
 import type { ScreenContext } from '../widgets/screen_context';
 import { snackBar } from '../widgets/snack_bar';
 import { log } from './log';
-
-/** A check that a value is of the type a screen expects. */
-export type TypeGuard<T> = (value: unknown) => value is T;
 
 export const Utils = {
   /** The snack bar shown once feedback is sent; its "OK" only dismisses it. */
@@ -26,11 +24,7 @@ export const Utils = {
    * The argument of the route showing `context`: the default when it carries none, else the
    * argument, which must pass `is`. Another type is a programming error and throws.
    */
-  getArgument<T>(context: ScreenContext, defaultValue: T, is: TypeGuard<T>): T {
-    const { name, argument } = context.route;
-    if (argument === undefined) return defaultValue;
-    if (!is(argument))
-      throw new TypeError(`${name}: the route argument is not of the expected type`);
-    return argument;
+  getArgument<T>(context: ScreenContext, defaultValue: T, is: ArgumentGuard<T>): T {
+    return routeArgument(context.route, is, defaultValue);
   },
 } as const;

@@ -1,6 +1,9 @@
-import type { ArgumentGuard } from './hooks';
+import type { RouteEntry } from './navigator';
 
-/** Guards for `useRouteArgument`. */
+/** A check that a route argument is of the type the screen expects. */
+export type ArgumentGuard<T> = (value: unknown) => value is T;
+
+/** Guards for `useRouteArgument` and `Utils.getArgument`. */
 export const isText: ArgumentGuard<string> = (value) => typeof value === 'string';
 export const isBool: ArgumentGuard<boolean> = (value) => typeof value === 'boolean';
 export const isInt: ArgumentGuard<number> = (value): value is number => Number.isInteger(value);
@@ -12,4 +15,19 @@ export function isInstanceOf<T>(type: abstract new (...args: never[]) => T): Arg
 
 export function isOptional<T>(is: ArgumentGuard<T>): ArgumentGuard<T | undefined> {
   return (value): value is T | undefined => value === undefined || is(value);
+}
+
+/**
+ * The argument of `entry`, checked with `is`. With a fallback, an entry pushed without an
+ * argument gives the fallback. An argument of another type is a programming error and throws.
+ */
+export function routeArgument<T>(
+  entry: RouteEntry,
+  is: ArgumentGuard<T>,
+  ...fallback: [] | [T]
+): T {
+  const { name, argument } = entry;
+  if (argument === undefined && fallback.length === 1) return fallback[0];
+  if (!is(argument)) throw new TypeError(`${name}: the route argument is not of the expected type`);
+  return argument;
 }

@@ -1,6 +1,9 @@
 import { useContext, useEffect, useRef } from 'react';
 import { NavigatorContext, RouteContext, useNavigator, useRoute } from './context';
+import { routeArgument, type ArgumentGuard } from './argument_guards';
 import type { BackGuard } from './navigator';
+
+export type { ArgumentGuard } from './argument_guards';
 
 /**
  * Lets the calling screen refuse back requests (browser or phone back, a tap outside a
@@ -17,9 +20,6 @@ export function useBackGuard(guard: BackGuard): void {
   useEffect(() => navigator.addBackGuard(entry, () => latest.current()), [navigator, entry]);
 }
 
-/** A check that a route argument is of the type the screen expects. */
-export type ArgumentGuard<T> = (value: unknown) => value is T;
-
 export function useRouteArgument<T>(is: ArgumentGuard<T>): T;
 export function useRouteArgument<T>(is: ArgumentGuard<T>, fallback: T): T;
 /**
@@ -28,10 +28,7 @@ export function useRouteArgument<T>(is: ArgumentGuard<T>, fallback: T): T;
  * programming error and throws.
  */
 export function useRouteArgument<T>(is: ArgumentGuard<T>, ...fallback: [] | [T]): T {
-  const { name, argument } = useRoute();
-  if (argument === undefined && fallback.length === 1) return fallback[0];
-  if (!is(argument)) throw new TypeError(`${name}: the route argument is not of the expected type`);
-  return argument;
+  return routeArgument(useRoute(), is, ...fallback);
 }
 
 /** Whether the calling screen is still in the route stack (for steps that finish later). */
