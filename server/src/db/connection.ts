@@ -43,9 +43,9 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): void {
   );
   const applied = new Set(
     db
-      .prepare('SELECT name FROM schema_migrations')
+      .prepare<[], { name: string }>('SELECT name FROM schema_migrations')
       .all()
-      .map((row) => (row as { name: string }).name),
+      .map((row) => row.name),
   );
   const files = fs
     .readdirSync(dir)
