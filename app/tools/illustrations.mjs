@@ -301,8 +301,8 @@ ${apple(58, 262, 1.1)}${bottle(250, 232, 0.9)}${banana(246, 298, 0.9)}${sparkle(
 files['tutorial_magic.svg'] = svg(
   W,
   H,
-  `${blob(150, 170, 130, 128)}${shop(26, 58, 72, C.orange)}${shop(114, 42, 72, C.primary, true)}${shop(202, 58, 72, C.green)}
-${percentTag(190, 44, 0.9)}${sparkle(110, 150, 9)}${sparkle(210, 170, 12)}${sparkle(150, 24, 7, C.primaryMid)}${dot(270, 170, 5, C.yellow)}
+  `${blob(150, 170, 130, 128)}${shop(26, 70, 72, C.orange)}${shop(114, 56, 72, C.primary, true)}${shop(202, 70, 72, C.green)}
+${percentTag(190, 58, 0.9)}${sparkle(110, 150, 9)}${sparkle(210, 170, 12)}${sparkle(150, 36, 7, C.primaryMid)}${dot(270, 180, 5, C.yellow)}
 ${g(128, 300, 1.05, mascot({ wand: true, hold: ' ', look: 3 }))}`,
 );
 files['tutorial_order.svg'] = svg(

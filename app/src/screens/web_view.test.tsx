@@ -11,7 +11,8 @@ async function showPage(page: string, title: string) {
   const host = renderHost('/app', { '/web_view': WebViewScreen });
   act(() => void host.navigator.push('/web_view', new WebViewScreennArguments(page, title)));
   await act(settle);
-  return screen.getByTitle(title) as HTMLIFrameElement;
+  // The page text is bundled apart and read on first use, so it may take a moment.
+  return (await screen.findByTitle(title, {}, { timeout: 5000 })) as HTMLIFrameElement;
 }
 
 describe('WebViewScreen', () => {
