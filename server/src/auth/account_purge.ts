@@ -10,15 +10,21 @@ const DAY_MS = 86_400_000;
 const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 /**
- * Deletes every account whose deletion request is 15 days old, with all it owns, and forgets
- * reset links and sessions that can no longer be used.
+ * Deletes every account whose deletion request is 15 days old, with all it owns. Sign-in,
+ * sign-up and reset requests run it first, so that an account past its grace period is gone for
+ * them even before the hourly purge has come round.
  */
+export function purgeDueAccounts(ctx: AppContext): number {
+  return purgeAccountsRequestedBefore(
+    ctx.db,
+    new Date(ctx.now().getTime() - DELETION_GRACE_DAYS * DAY_MS),
+  );
+}
+
+/** Purges the due accounts and forgets reset links and sessions that can no longer be used. */
 export function purgeDeletedAccounts(ctx: AppContext): number {
   const now = ctx.now();
-  const purged = purgeAccountsRequestedBefore(
-    ctx.db,
-    new Date(now.getTime() - DELETION_GRACE_DAYS * DAY_MS),
-  );
+  const purged = purgeDueAccounts(ctx);
   deleteStaleResetTokens(ctx.db, new Date(now.getTime() - DAY_MS));
   // A family goes once its last refresh token has expired for longer than an access token lives.
   deleteExpiredSessions(

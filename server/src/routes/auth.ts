@@ -2,6 +2,7 @@ import type {} from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { purgeDueAccounts } from '../auth/account_purge.js';
 import {
   completePasswordReset,
   isResetTokenOpen,
@@ -95,6 +96,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           );
         }
         const { email, password } = request.body;
+        purgeDueAccounts(ctx);
         const user = findUserByEmail(ctx.db, email);
         // An unknown e-mail costs a hash check too, so timing does not tell who has an account.
         const valid = user
@@ -112,6 +114,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.post('/auth/register/user/email', { schema: { body: registerBody } }, async (request) => {
       const body = request.body;
+      purgeDueAccounts(ctx);
       if (findUserByEmail(ctx.db, body.email)) {
         throw conflict('The email address has been registered.');
       }
@@ -158,6 +161,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     });
 
     app.post('/auth/reset-password', { schema: { body: resetBody } }, async (request) => {
+      purgeDueAccounts(ctx);
       requestPasswordReset(ctx, request.log, request.body.email);
       return {
         data: true,

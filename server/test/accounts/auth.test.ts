@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { purgeDeletedAccounts } from '../../src/auth/account_purge.js';
 import { redactUrl } from '../../src/auth/log_redaction.js';
 import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
+import { DEFAULT_STORE_PREFERENCE, savePreference } from '../../src/db/preferences.repo.js';
+import { addCashback } from '../../src/db/rewards.repo.js';
 import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
 import { addressBookAnswer, errorAnswer, profileAnswer, tokenAnswer } from './contract.js';
 import {
@@ -473,19 +475,14 @@ describe('account deletion', () => {
   it('deletes the account and all it owns once 15 days have passed', async () => {
     const server = await startServer();
     const tokens = await signUp(server);
-    await server.call({
-      method: 'PUT',
-      url: api('/users/user_item_replacement'),
-      headers: bearer(tokens.accessToken),
-      payload: [],
-    });
+    await ownSomethingEverywhere(server, tokens);
     await remove(server, tokens);
     server.clock.advance(15 * DAY - MINUTE);
     expect(purgeDeletedAccounts(server.ctx)).toBe(0);
     server.clock.advance(MINUTE);
     expect(purgeDeletedAccounts(server.ctx)).toBe(1);
 
-    for (const table of ['users', 'addresses', 'refresh_families', 'refresh_tokens']) {
+    for (const table of OWNED_TABLES) {
       const count = server.ctx.db
         .prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)
         .get()?.n;
@@ -494,4 +491,82 @@ describe('account deletion', () => {
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(401);
     await signUp(server);
   });
+
+  it('lets no sign-in take the account back once 15 days have passed, and frees the e-mail', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    await ownSomethingEverywhere(server, tokens);
+    await remove(server, tokens);
+    // The hourly purge has not come round yet.
+    server.clock.advance(15 * DAY + MINUTE);
+    expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(401);
+    expect(userCount(server)).toBe(0);
+    const again = await signUp(server);
+    const book = await server.call({
+      method: 'GET',
+      url: api('/address'),
+      headers: bearer(again.accessToken),
+    });
+    expect(addressBookAnswer.parse(book.json()).data).toHaveLength(1);
+  });
 });
+
+/** Tables holding what an account owns; each one gets a row from `ownSomethingEverywhere`. */
+const OWNED_TABLES = [
+  'users',
+  'addresses',
+  'refresh_families',
+  'refresh_tokens',
+  'password_reset_tokens',
+  'user_item_replacements',
+  'store_preferences',
+  'reward_ledger',
+  'location_requests',
+];
+
+async function ownSomethingEverywhere(server: TestServer, tokens: Tokens): Promise<void> {
+  const headers = bearer(tokens.accessToken);
+  const product = {
+    _id: 'p1',
+    product_id: 'laban',
+    product_name: 'Laban 1 L',
+    product_image: '/l.svg',
+    price_range: null,
+    platform: null,
+    packaging: null,
+    store_id: null,
+    store_name: null,
+    product_sale_price: null,
+  };
+  await server.call({
+    method: 'PUT',
+    url: api('/users/user_item_replacement'),
+    headers,
+    payload: [{ ...product, allow: false, replacement: [] }],
+  });
+  await server.call({
+    method: 'GET',
+    url: api('/users/add_new_location'),
+    headers,
+    query: { latitude: '24.4', longitude: '54.9', email: 'layla@example.ae' },
+  });
+  await server.call({
+    method: 'POST',
+    url: api('/auth/reset-password'),
+    payload: { email: 'layla@example.ae' },
+  });
+  const userId = profileAnswer.parse((await me(server, tokens)).json()).data.id;
+  addCashback(server.ctx.db, userId, 5, 'order-1', server.clock.now);
+  savePreference(
+    server.ctx.db,
+    { userId },
+    'GLOBAL',
+    { ...DEFAULT_STORE_PREFERENCE, isEnabled: true },
+    server.clock.now,
+  );
+  for (const table of OWNED_TABLES) {
+    const count =
+      server.ctx.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n ?? 0;
+    expect({ table, owned: count > 0 }).toEqual({ table, owned: true });
+  }
+}
