@@ -11,7 +11,11 @@ const expiryFormat = new Intl.DateTimeFormat('en-US', {
   timeZone: 'Asia/Dubai',
 });
 
-/** The app's `RewardsHistoryModel`. */
+/**
+ * The app's `RewardsHistoryModel`. Only credit still to be spent carries an expiry: the app names
+ * the oldest entry with one in its "expiring on" line, and a spent-out or expired cashback would
+ * pin that line to 0.00 AED and a date long gone.
+ */
 function historyJson(movement: RewardMovement) {
   return {
     id: movement.id,
@@ -19,7 +23,10 @@ function historyJson(movement: RewardMovement) {
     rest: movement.rest,
     message: { orderId: movement.orderId },
     createAt: movement.createdAt,
-    expireIn: movement.expiresAt ? expiryFormat.format(new Date(movement.expiresAt)) : '',
+    expireIn:
+      movement.expiresAt && movement.rest > 0
+        ? expiryFormat.format(new Date(movement.expiresAt))
+        : '',
     rewardType: movement.kind,
   };
 }

@@ -161,4 +161,22 @@ describe('reward endpoints', () => {
     const history = historyAnswer.parse(await get(server, tokens, '/reward-history')).data;
     expect(history.map((h) => h.rest)).toEqual([0]);
   });
+
+  it('gives an expiry only to cashback with something left, so the oldest such one expires next', async () => {
+    const { server, tokens, db, userId } = await withUser();
+    addCashback(db, userId, 3, 'order-1', server.clock.now); // expires unspent
+    server.clock.advance(10 * DAY);
+    addCashback(db, userId, 2, 'order-2', server.clock.now); // spent out below
+    server.clock.advance(10 * DAY);
+    addCashback(db, userId, 4, 'order-3', server.clock.now);
+    server.clock.advance(75 * DAY);
+    spendCredit(db, userId, 2, 'order-4', server.clock.now);
+    const history = historyAnswer.parse(await get(server, tokens, '/reward-history')).data;
+    expect(history.map(({ rest, expireIn }) => ({ rest, expireIn }))).toEqual([
+      { rest: 0, expireIn: '' },
+      { rest: 0, expireIn: '' },
+      { rest: 4, expireIn: 'Jun 19, 2025' },
+      { rest: 0, expireIn: '' },
+    ]);
+  });
 });
