@@ -1,69 +1,120 @@
-// First load: the JavaScript a browser must fetch before the first route shows, i.e. the entry
-// chunk and everything it imports statically (chunks loaded with import() come later).
-// Usage: npm run bench -w app [-- --no-build]   (--no-build measures the app/dist already there)
+// First load: the JavaScript a browser must fetch before the first route shows. That is the
+// entry chunk with its static imports, the platform modules start-up loads before the first
+// route is chosen (preferences, orientation), and the first route's screen with its static
+// imports, which start-up fetches during its 500 ms wait. Of the four possible first routes
+// the heaviest counts. Later screens and plugins come when first used and are not counted.
+// Usage: npm run bench -w app [-- --no-build]
+//   builds into a temporary folder (app/dist, which the server serves, is left alone);
+//   --no-build measures app/dist as it is, if it was built with a manifest.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const GOAL_KB = 150;
+const FIRST_ROUTES = ['/force_update', '/tutorial', '/signin', '/app'];
+/** Capacitor plugins whose web module start-up loads before the first route is chosen. */
+const STARTUP_PLUGINS = ['@capacitor/preferences', '@capacitor/screen-orientation'];
+
 const appDir = path.resolve(import.meta.dirname, '..');
-const dist = path.join(appDir, 'dist');
+let dist = path.join(appDir, 'dist');
+const manifestOf = (dir) => path.join(dir, '.vite', 'manifest.json');
+const built = !process.argv.includes('--no-build') || !existsSync(manifestOf(dist));
 
-if (!process.argv.includes('--no-build') || !existsSync(path.join(dist, 'index.html'))) {
-  execSync('npx vite build', { cwd: appDir, stdio: 'inherit' });
+if (built) {
+  dist = mkdtempSync(path.join(os.tmpdir(), 'kivo-first-load-'));
+  execSync(`npx vite build --manifest --outDir "${dist}" --emptyOutDir`, {
+    cwd: appDir,
+    stdio: 'inherit',
+  });
 }
 
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entries = [
-  ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-  ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-].map((match) => match[1]);
+/** Manifest: source key -> { file, imports (keys of static imports) }. */
+const manifest = JSON.parse(readFileSync(manifestOf(dist), 'utf8'));
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry === true);
 
-/** Static imports only: `import ... from "./x.js"` and `import "./x.js"`, not `import("./x.js")`. */
-function staticImports(code) {
-  const found = [];
-  for (const match of code.matchAll(
-    /(?:^|[;}\s])import\s*(?:[\w$*{][^"'`;]*?from\s*)?["']([^"']+\.js)["']/g,
-  )) {
-    found.push(match[1]);
+/** The JavaScript files of a chunk and everything it imports statically. */
+function closure(keys) {
+  const files = new Set();
+  const seen = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || seen.has(key)) return;
+    seen.add(key);
+    if (chunk.file.endsWith('.js')) files.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return files;
+}
+
+/** The source module each first route loads (none when its screen is part of the entry). */
+function firstRouteModules() {
+  const table = readFileSync(path.join(appDir, 'src/navigation/route_table.ts'), 'utf8');
+  const modules = new Map();
+  for (const route of FIRST_ROUTES) {
+    const line = table.split('\n').find((text) => text.trimStart().startsWith(`'${route}':`));
+    const loaded = line?.match(/import\('([^']+)'\)/)?.[1];
+    if (loaded === undefined) continue;
+    const source = path.posix.join('src/navigation', loaded);
+    const key = Object.keys(manifest).find(
+      (name) => /^\.(tsx?|jsx?)$/.test(name.slice(source.length)) && name.startsWith(source),
+    );
+    if (key === undefined) throw new Error(`${route}: ${source} is not in the build`);
+    modules.set(route, key);
   }
-  for (const match of code.matchAll(
-    /(?:^|[;}\s])export\s*(?:\*|{[^}]*})\s*from\s*["']([^"']+\.js)["']/g,
-  )) {
-    found.push(match[1]);
-  }
-  return found;
+  return modules;
 }
 
-const files = new Map();
-function visit(url, from) {
-  const file = url.startsWith('/') ? path.join(dist, url) : path.resolve(path.dirname(from), url);
-  if (files.has(file)) return;
-  const code = readFileSync(file);
-  files.set(file, code);
-  for (const next of staticImports(code.toString('utf8'))) visit(next, file);
+const pluginKeys = STARTUP_PLUGINS.map((plugin) => {
+  const key = Object.keys(manifest).find((name) => name.includes(`${plugin}/dist/esm/web.js`));
+  if (key === undefined) throw new Error(`${plugin}: no web module in the build`);
+  return key;
+});
+const routeModules = firstRouteModules();
+
+const sizes = new Map();
+function sizeOf(file) {
+  if (!sizes.has(file)) {
+    const code = readFileSync(path.join(dist, file));
+    sizes.set(file, { raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
+  }
+  return sizes.get(file);
 }
-for (const url of entries) visit(url, path.join(dist, 'index.html'));
+const total = (files) =>
+  [...files].reduce(
+    (sum, file) => ({ raw: sum.raw + sizeOf(file).raw, gzip: sum.gzip + sizeOf(file).gzip }),
+    { raw: 0, gzip: 0 },
+  );
 
 /** kB of 1000 bytes, as the build report counts. */
-const kb = (bytes) => bytes / 1000;
-let raw = 0;
-let gzipped = 0;
-const rows = [...files].map(([file, code]) => {
-  const gz = gzipSync(code, { level: 9 }).length;
-  raw += code.length;
-  gzipped += gz;
-  return [path.relative(dist, file), kb(code.length).toFixed(1), kb(gz).toFixed(1)];
-});
-rows.sort((a, b) => Number(b[2]) - Number(a[2]));
+const kb = (bytes) => (bytes / 1000).toFixed(1);
 
-console.log('First-load JavaScript (entry chunk and its static imports):');
-for (const [name, size, gz] of rows)
-  console.log(`  ${name.padEnd(48)} ${size.padStart(8)} kB  ${gz.padStart(7)} kB gzip`);
+const results = FIRST_ROUTES.map((route) => {
+  const keys = [entryKey, ...pluginKeys];
+  if (routeModules.has(route)) keys.push(routeModules.get(route));
+  const files = closure(keys);
+  return { route, files, ...total(files) };
+});
+const worst = results.reduce((a, b) => (b.gzip > a.gzip ? b : a));
+
+console.log(`First-load JavaScript with ${worst.route} as the first route (the heaviest):`);
+const rows = [...worst.files].sort((a, b) => sizeOf(b).gzip - sizeOf(a).gzip);
+for (const file of rows)
+  console.log(
+    `  ${file.padEnd(48)} ${kb(sizeOf(file).raw).padStart(8)} kB  ${kb(sizeOf(file).gzip).padStart(7)} kB gzip`,
+  );
 console.log(
-  `  ${'total'.padEnd(48)} ${kb(raw).toFixed(1).padStart(8)} kB  ${kb(gzipped).toFixed(1).padStart(7)} kB gzip`,
+  `  ${'total'.padEnd(48)} ${kb(worst.raw).padStart(8)} kB  ${kb(worst.gzip).padStart(7)} kB gzip`,
 );
+console.log('By first route:');
+for (const { route, gzip } of results)
+  console.log(
+    `  ${route.padEnd(14)} ${kb(gzip).padStart(7)} kB gzip  ratio to goal ${(gzip / 1000 / GOAL_KB).toFixed(2)}`,
+  );
 console.log(
-  `first load gzipped: ${kb(gzipped).toFixed(1)} kB; goal ${GOAL_KB} kB; ratio to goal ${(kb(gzipped) / GOAL_KB).toFixed(2)}`,
+  `first load gzipped: ${kb(worst.gzip)} kB (${worst.route}); goal ${GOAL_KB} kB; ratio to goal ${(worst.gzip / 1000 / GOAL_KB).toFixed(2)}`,
 );
+
+if (built) rmSync(dist, { recursive: true, force: true });
