@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { AppContext } from '../context.js';
 import { jwtKeys } from './secrets.js';
 
@@ -22,16 +22,52 @@ export interface RefreshClaims {
 
 const seconds = (date: Date): number => Math.floor(date.getTime() / 1000);
 
-export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<string> {
-  const now = seconds(ctx.now());
-  return new SignJWT({ fam: claims.familyId })
+/** Both kinds carry the user, the family and their lifetime; the audience tells them apart. */
+function unsignedToken(
+  audience: string,
+  userId: string,
+  familyId: string,
+  issuedAt: number,
+  expiresAt: number,
+): SignJWT {
+  return new SignJWT({ fam: familyId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(ISSUER)
-    .setAudience(ACCESS_AUDIENCE)
-    .setSubject(claims.userId)
-    .setIssuedAt(now)
-    .setExpirationTime(now + ctx.settings.accessTokenTtlSeconds)
-    .sign(jwtKeys(ctx).access);
+    .setAudience(audience)
+    .setSubject(userId)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(expiresAt);
+}
+
+/** The payload of a valid token of that kind, or null for anything else (bad, expired, wrong kind). */
+async function verifiedPayload(
+  ctx: AppContext,
+  token: string,
+  key: Uint8Array,
+  audience: string,
+): Promise<JWTPayload | null> {
+  try {
+    const { payload } = await jwtVerify(token, key, {
+      algorithms: ['HS256'],
+      issuer: ISSUER,
+      audience,
+      currentDate: ctx.now(),
+    });
+    return payload;
+  } catch {
+    return null;
+  }
+}
+
+export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<string> {
+  const now = seconds(ctx.now());
+  return unsignedToken(
+    ACCESS_AUDIENCE,
+    claims.userId,
+    claims.familyId,
+    now,
+    now + ctx.settings.accessTokenTtlSeconds,
+  ).sign(jwtKeys(ctx).access);
 }
 
 export async function signRefreshToken(
@@ -42,53 +78,31 @@ export async function signRefreshToken(
   const now = seconds(ctx.now());
   const exp = now + ctx.settings.refreshTokenTtlSeconds;
   const tokenId = randomUUID();
-  const token = await new SignJWT({ fam: familyId })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuer(ISSUER)
-    .setAudience(REFRESH_AUDIENCE)
-    .setSubject(userId)
+  const token = await unsignedToken(REFRESH_AUDIENCE, userId, familyId, now, exp)
     .setJti(tokenId)
-    .setIssuedAt(now)
-    .setExpirationTime(exp)
     .sign(jwtKeys(ctx).refresh);
   return { token, claims: { userId, familyId, tokenId, expiresAt: new Date(exp * 1000) } };
 }
 
-/** The claims of a valid access token, or null for anything else (bad, expired, wrong kind). */
 export async function verifyAccessToken(
   ctx: AppContext,
   token: string,
 ): Promise<AccessClaims | null> {
-  try {
-    const { payload } = await jwtVerify(token, jwtKeys(ctx).access, {
-      algorithms: ['HS256'],
-      issuer: ISSUER,
-      audience: ACCESS_AUDIENCE,
-      currentDate: ctx.now(),
-    });
-    if (typeof payload.sub !== 'string' || typeof payload.fam !== 'string') return null;
-    return { userId: payload.sub, familyId: payload.fam };
-  } catch {
-    return null;
-  }
+  const payload = await verifiedPayload(ctx, token, jwtKeys(ctx).access, ACCESS_AUDIENCE);
+  if (payload === null) return null;
+  const { sub, fam } = payload;
+  if (typeof sub !== 'string' || typeof fam !== 'string') return null;
+  return { userId: sub, familyId: fam };
 }
 
 export async function verifyRefreshToken(
   ctx: AppContext,
   token: string,
 ): Promise<RefreshClaims | null> {
-  try {
-    const { payload } = await jwtVerify(token, jwtKeys(ctx).refresh, {
-      algorithms: ['HS256'],
-      issuer: ISSUER,
-      audience: REFRESH_AUDIENCE,
-      currentDate: ctx.now(),
-    });
-    const { sub, fam, jti, exp } = payload;
-    if (typeof sub !== 'string' || typeof fam !== 'string' || typeof jti !== 'string') return null;
-    if (typeof exp !== 'number') return null;
-    return { userId: sub, familyId: fam, tokenId: jti, expiresAt: new Date(exp * 1000) };
-  } catch {
-    return null;
-  }
+  const payload = await verifiedPayload(ctx, token, jwtKeys(ctx).refresh, REFRESH_AUDIENCE);
+  if (payload === null) return null;
+  const { sub, fam, jti, exp } = payload;
+  if (typeof sub !== 'string' || typeof fam !== 'string' || typeof jti !== 'string') return null;
+  if (typeof exp !== 'number') return null;
+  return { userId: sub, familyId: fam, tokenId: jti, expiresAt: new Date(exp * 1000) };
 }
