@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { GazetteerPlace, PlaceKind } from '../geo/gazetteer.js';
 import type { ServedAreaPolygon } from '../geo/served_area_polygons.js';
 import type { Db } from './connection.js';
+import { readStoredJson } from './stored_json.js';
 
 /** Writes the bundled places and served areas; rows added by hand (other ids) stay. */
 export function syncGeoData(
@@ -77,7 +78,7 @@ export function loadPlaces(db: Db): GazetteerPlace[] {
       emirate: row.emirate,
       lat: row.lat,
       lng: row.lng,
-      aliases: aliases.catch([]).parse(safeJson(row.aliases_json)),
+      aliases: readStoredJson(aliases, row.aliases_json) ?? [],
     }));
 }
 
@@ -89,16 +90,8 @@ export function loadServedAreas(db: Db): ServedAreaPolygon[] {
       'SELECT id, name, polygon_json FROM served_areas ORDER BY id',
     )
     .all()) {
-    const parsed = polygon.safeParse(safeJson(row.polygon_json));
-    if (parsed.success) areas.push({ id: row.id, name: row.name, polygon: parsed.data });
+    const parsed = readStoredJson(polygon, row.polygon_json);
+    if (parsed) areas.push({ id: row.id, name: row.name, polygon: parsed });
   }
   return areas;
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Db } from './connection.js';
+import { readStoredJson } from './stored_json.js';
 
 export type PreferenceMode = 'ORDER' | 'GLOBAL' | 'UNKNOWN';
 
@@ -36,13 +37,7 @@ interface PreferenceRow {
 
 const textList = z.array(z.string());
 
-function readList(text: string): string[] {
-  try {
-    return textList.catch([]).parse(JSON.parse(text));
-  } catch {
-    return [];
-  }
-}
+const readList = (text: string): string[] => readStoredJson(textList, text) ?? [];
 
 function ownerColumns(owner: PreferenceOwner): [string | null, string | null] {
   return 'userId' in owner ? [owner.userId, null] : [null, owner.deviceId];

@@ -11,6 +11,7 @@ import {
   type PreferenceMode,
 } from '../db/preferences.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
+import { readStoredJson } from '../db/stored_json.js';
 import { listSubstitutions, replaceSubstitutions } from '../db/substitutions.repo.js';
 import {
   findUserByEmail,
@@ -112,15 +113,6 @@ const substitutionEntry = productFields.extend({
 const substitutionsBody = z.array(substitutionEntry).max(500);
 const storedReplacement = z.array(productFields);
 
-function readStored<T extends z.ZodType>(schema: T, text: string): z.output<T> | null {
-  try {
-    const parsed = schema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : null;
-  } catch {
-    return null;
-  }
-}
-
 const preferenceQuery = z.object({
   user_id: z.string().max(200).default(''),
   preference_id: z.string().min(1).max(220),
@@ -221,8 +213,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.get('/users/user_item_replacement', { preValidation }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const data = listSubstitutions(ctx.db, userId).flatMap((entry) => {
-        const stored = readStored(productFields, entry.productJson);
-        const replacement = readStored(storedReplacement, entry.replacementJson);
+        const stored = readStoredJson(productFields, entry.productJson);
+        const replacement = readStoredJson(storedReplacement, entry.replacementJson);
         if (!stored || !replacement) return [];
         return [
           { ...productJson(stored), allow: entry.allow, replacement: replacement.map(productJson) },
