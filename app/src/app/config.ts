@@ -1,3 +1,5 @@
+import { version as packageVersion } from '../../package.json';
+
 /** Build-time settings (Vite `VITE_*` variables); defaults suit the bundled reference server. */
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -20,8 +22,8 @@ export const config = {
   appStoreId: setting(import.meta.env.VITE_APP_STORE_ID, 'ae.kivo.app'),
   supportWhatsApp: setting(import.meta.env.VITE_SUPPORT_WHATSAPP, '971500000000'),
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@kivo.ae'),
-  /** The installed version (major.minor.patch). */
-  appVersion: setting(import.meta.env.VITE_APP_VERSION, '1.0.0'),
+  /** The installed version (major.minor.patch): the app package's own unless set. */
+  appVersion: setting(import.meta.env.VITE_APP_VERSION, packageVersion),
 } as const;
 
 export function apiBaseUrl(): string {
