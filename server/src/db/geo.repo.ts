@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { GazetteerPlace, PlaceKind } from '../geo/gazetteer.js';
+import { PLACE_KINDS, type GazetteerPlace } from '../geo/gazetteer.js';
 import type { ServedAreaPolygon } from '../geo/served_area_polygons.js';
 import type { Db } from './connection.js';
 import { readStoredJson } from './stored_json.js';
@@ -39,16 +39,7 @@ export function syncGeoData(
   })();
 }
 
-const placeKind = z.enum([
-  'neighbourhood',
-  'tower',
-  'mall',
-  'landmark',
-  'hotel',
-  'airport',
-  'park',
-  'city',
-]) satisfies z.ZodType<PlaceKind>;
+const placeKind = z.enum(PLACE_KINDS);
 const aliases = z.array(z.string());
 const polygon = z.array(z.tuple([z.number(), z.number()])).min(3);
 

@@ -1,6 +1,15 @@
 /** Kinds of place the gazetteer knows, each answered with its own geocoding `types`. */
-export type PlaceKind =
-  'neighbourhood' | 'tower' | 'mall' | 'landmark' | 'hotel' | 'airport' | 'park' | 'city';
+export const PLACE_KINDS = [
+  'neighbourhood',
+  'tower',
+  'mall',
+  'landmark',
+  'hotel',
+  'airport',
+  'park',
+  'city',
+] as const;
+export type PlaceKind = (typeof PLACE_KINDS)[number];
 
 export interface GazetteerPlace {
   id: string;
