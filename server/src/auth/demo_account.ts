@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { insertAddress } from '../db/addresses.repo.js';
+import { addFact, readFact } from '../db/server_facts.repo.js';
 import { findUserByEmail, insertUser } from '../db/users.repo.js';
 import { DEFAULT_DEMO_PASSWORD } from '../settings.js';
 import { hashPassword } from './passwords.js';
@@ -24,10 +25,7 @@ export const DEMO_ADDRESS = {
 export async function seedDemoAccount(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
   const { demoEmail, demoPassword } = ctx.settings;
   if (demoEmail === null) return;
-  const seeded = ctx.db
-    .prepare<[string], { value: string }>('SELECT value FROM server_facts WHERE key = ?')
-    .get(SEEDED_FACT);
-  if (seeded) return;
+  if (readFact(ctx.db, SEEDED_FACT) !== undefined) return;
   const passwordHash = await hashPassword(ctx.settings, demoPassword);
   const now = ctx.now();
   ctx.db.transaction(() => {
@@ -45,9 +43,7 @@ export async function seedDemoAccount(ctx: AppContext, log: FastifyBaseLogger): 
       );
       insertAddress(ctx.db, user.id, DEMO_ADDRESS, now);
     }
-    ctx.db
-      .prepare<[string, string]>('INSERT INTO server_facts (key, value) VALUES (?, ?)')
-      .run(SEEDED_FACT, now.toISOString());
+    addFact(ctx.db, SEEDED_FACT, now.toISOString());
   })();
   // The built-in demo password is public (it is in the README); a chosen one is not logged.
   const password =

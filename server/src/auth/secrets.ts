@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/connection.js';
+import { addFact, readFact } from '../db/server_facts.repo.js';
 
 export interface JwtKeys {
   access: Uint8Array;
@@ -14,15 +15,10 @@ const cache = new WeakMap<Db, JwtKeys>();
  * survive restarts (an in-memory database simply gets a fresh secret per run).
  */
 function storedSecret(db: Db, key: string): string {
-  db.prepare('INSERT OR IGNORE INTO server_facts (key, value) VALUES (?, ?)').run(
-    key,
-    randomBytes(32).toString('base64url'),
-  );
-  const row = db
-    .prepare<[string], { value: string }>('SELECT value FROM server_facts WHERE key = ?')
-    .get(key);
-  if (!row) throw new Error(`secret ${key} could not be stored`);
-  return row.value;
+  addFact(db, key, randomBytes(32).toString('base64url'));
+  const secret = readFact(db, key);
+  if (secret === undefined) throw new Error(`secret ${key} could not be stored`);
+  return secret;
 }
 
 export function jwtKeys(ctx: AppContext): JwtKeys {
