@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreProductModel } from '../models/store_product.model';
+import { product } from '../../test/list/products';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
 import { appTabProvider } from '../providers/app';
 import { createStore } from '../providers/store';
@@ -10,22 +10,6 @@ import {
 } from '../providers/store_substitution';
 import { debugLog } from './log';
 import { listenToTabs } from './tab_listener';
-
-function product(n: number): StoreProductModel {
-  return new StoreProductModel({
-    id: `o${n}`,
-    productId: `p${n}`,
-    productName: `Product ${n}`,
-    productImage: `https://img.kivo.ae/p${n}.png`,
-    priceRange: null,
-    platform: null,
-    packaging: null,
-    storeId: null,
-    storeName: null,
-    productSalePrice: 1,
-    count: 0,
-  });
-}
 
 beforeEach(() => {
   debugLog.clear();

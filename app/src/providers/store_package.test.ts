@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../app/log';
 import {
   StorePackageMode,
-  StoreProductModel,
   StoreProductState,
   StoreProductStatus,
+  type StoreProductFields,
 } from '../models/store_product.model';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
 import { api, settle, mockBackend } from '../../test/list/backend';
+import { product as listProduct } from '../../test/list/products';
 import { LocationModel } from './account_address.model';
 import { AccountAddressProvider } from './account_address_book';
 import { createStore, type AppStore } from './store';
@@ -38,22 +39,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function product(n: number, id: string | null = `o${n}`, extra: Partial<StoreProductModel> = {}) {
-  return new StoreProductModel({
-    id,
-    productId: `p${n}`,
-    productName: `Product ${n}`,
-    productImage: `https://img.kivo.ae/p${n}.png`,
-    priceRange: null,
-    platform: null,
-    packaging: null,
-    storeId: null,
-    storeName: null,
-    productSalePrice: null,
-    count: 0,
-    ...extra,
-  });
-}
+/** Offer `id` of product n (an offer without id is `null`). */
+const product = (n: number, id: string | null = `o${n}`, extra: Partial<StoreProductFields> = {}) =>
+  listProduct(n, { ...extra, id });
 
 const share = () => new StorePackageProvider(store, StorePackageMode.share);
 const separate = () => new StorePackageProvider(store, StorePackageMode.separate);

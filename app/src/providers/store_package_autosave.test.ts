@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StorePackageMode, StoreProductModel } from '../models/store_product.model';
+import { product } from '../../test/list/products';
+import { StorePackageMode } from '../models/store_product.model';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
 import { appTabProvider, AppTabIndex } from './app';
@@ -12,19 +13,7 @@ let prefs: MemoryPreferenceStore;
 let store: AppStore;
 let lifecycle: FakeAppLifecycle;
 
-const milk = new StoreProductModel({
-  id: 'o1',
-  productId: 'p1',
-  productName: 'Milk',
-  productImage: 'i.png',
-  priceRange: null,
-  platform: null,
-  packaging: null,
-  storeId: null,
-  storeName: null,
-  productSalePrice: 6,
-  count: 0,
-});
+const milk = product(1, { productName: 'Milk', productSalePrice: 6 });
 
 const share = () => new StorePackageProvider(store, StorePackageMode.share);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

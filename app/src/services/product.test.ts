@@ -2,12 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../app/log';
 import { LatLng } from '../extensions/latlng';
-import {
-  StoreProductModel,
-  StoreProductState,
-  StoreProductStatus,
-} from '../models/store_product.model';
+import { StoreProductState, StoreProductStatus } from '../models/store_product.model';
 import { api, settle, mockBackend } from '../../test/list/backend';
+import { product } from '../../test/list/products';
 import { ProductService } from './product';
 
 const { server, sent } = mockBackend();
@@ -18,19 +15,7 @@ const milk = new StoreProductState({
   unix: 0,
   count: 3,
   status: StoreProductStatus.wait,
-  data: new StoreProductModel({
-    id: 'o1',
-    productId: 'p-milk',
-    productName: 'Milk 1L',
-    productImage: 'https://img/milk.png',
-    priceRange: null,
-    platform: null,
-    packaging: null,
-    storeId: null,
-    storeName: null,
-    productSalePrice: null,
-    count: 0,
-  }),
+  data: product(1, { productId: 'p-milk', productName: 'Milk 1L' }),
 });
 
 beforeEach(() => debugLog.clear());
