@@ -25,6 +25,20 @@ export interface AddressFields {
   phone: string;
 }
 
+type FieldValues = [string, string, string, string | null, number, number, string];
+
+/** The fields in the order of the columns `FIELD_COLUMNS` names. */
+const fieldValues = (f: AddressFields): FieldValues => [
+  f.name,
+  f.formatted,
+  f.flatNumber,
+  f.buildingName,
+  f.lat,
+  f.lng,
+  f.phone,
+];
+const FIELD_COLUMNS = 'name, formatted, flat_number, building_name, lat, lng, phone';
+
 /** The user's addresses in creation order. */
 export function listAddresses(db: Db, userId: string): AddressRow[] {
   return db
@@ -55,38 +69,11 @@ export function insertAddress(
         .get(userId) !== undefined;
     const at = now.toISOString();
     const result = db
-      .prepare<
-        [
-          string,
-          string,
-          string,
-          string,
-          string | null,
-          number,
-          number,
-          string,
-          number,
-          string,
-          string,
-        ]
-      >(
-        `INSERT INTO addresses
-           (user_id, name, formatted, flat_number, building_name, lat, lng, phone, active, created_at, updated_at)
+      .prepare<[string, ...FieldValues, number, string, string]>(
+        `INSERT INTO addresses (user_id, ${FIELD_COLUMNS}, active, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        userId,
-        fields.name,
-        fields.formatted,
-        fields.flatNumber,
-        fields.buildingName,
-        fields.lat,
-        fields.lng,
-        fields.phone,
-        hasActive ? 0 : 1,
-        at,
-        at,
-      );
+      .run(userId, ...fieldValues(fields), hasActive ? 0 : 1, at, at);
     const row = findOwnAddress(db, userId, Number(result.lastInsertRowid));
     if (!row) throw new Error('address row vanished after insert');
     return row;
@@ -101,26 +88,11 @@ export function updateOwnAddress(
   now: Date,
 ): AddressRow | undefined {
   const changed = db
-    .prepare<
-      [string, string, string, string | null, number, number, string, string, number, string]
-    >(
-      `UPDATE addresses
-       SET name = ?, formatted = ?, flat_number = ?, building_name = ?, lat = ?, lng = ?, phone = ?,
-           updated_at = ?
+    .prepare<[...FieldValues, string, number, string]>(
+      `UPDATE addresses SET (${FIELD_COLUMNS}, updated_at) = (?, ?, ?, ?, ?, ?, ?, ?)
        WHERE id = ? AND user_id = ?`,
     )
-    .run(
-      fields.name,
-      fields.formatted,
-      fields.flatNumber,
-      fields.buildingName,
-      fields.lat,
-      fields.lng,
-      fields.phone,
-      now.toISOString(),
-      id,
-      userId,
-    ).changes;
+    .run(...fieldValues(fields), now.toISOString(), id, userId).changes;
   return changed === 1 ? findOwnAddress(db, userId, id) : undefined;
 }
 
