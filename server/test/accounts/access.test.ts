@@ -8,7 +8,15 @@ import {
   profileAnswer,
   substitutionsAnswer,
 } from './contract.js';
-import { api, bearer, signUp, startServer, type TestServer, type Tokens } from './harness.js';
+import {
+  api,
+  bearer,
+  productJson,
+  signUp,
+  startServer,
+  type TestServer,
+  type Tokens,
+} from './harness.js';
 
 const json = { 'content-type': 'application/json' };
 
@@ -36,23 +44,11 @@ async function twoUsers() {
     layla: profileAnswer.parse(await get(server, layla, '/users/me')).data.id,
     omar: profileAnswer.parse(await get(server, omar, '/users/me')).data.id,
   };
-  const product = {
-    _id: null,
-    product_id: 'laban',
-    product_name: 'Laban 1 L',
-    product_image: '/l.svg',
-    price_range: null,
-    platform: null,
-    packaging: null,
-    store_id: null,
-    store_name: null,
-    product_sale_price: null,
-  };
   await server.call({
     method: 'PUT',
     url: api('/users/user_item_replacement'),
     headers: { ...bearer(layla.accessToken), ...json },
-    payload: JSON.stringify([{ ...product, allow: false, replacement: [] }]),
+    payload: JSON.stringify([{ ...productJson('laban'), allow: false, replacement: [] }]),
   });
   addCashback(server.ctx.db, ids.layla, 12.5, 'order-1', server.clock.now);
   const laylaAddress = addressBookAnswer.parse(await get(server, layla, '/address')).data[0];

@@ -9,6 +9,7 @@ import { addressBookAnswer, errorAnswer, profileAnswer, tokenAnswer } from './co
 import {
   api,
   bearer,
+  productJson,
   signUp,
   signupForm,
   startServer,
@@ -526,23 +527,11 @@ const OWNED_TABLES = [
 
 async function ownSomethingEverywhere(server: TestServer, tokens: Tokens): Promise<void> {
   const headers = bearer(tokens.accessToken);
-  const product = {
-    _id: 'p1',
-    product_id: 'laban',
-    product_name: 'Laban 1 L',
-    product_image: '/l.svg',
-    price_range: null,
-    platform: null,
-    packaging: null,
-    store_id: null,
-    store_name: null,
-    product_sale_price: null,
-  };
   await server.call({
     method: 'PUT',
     url: api('/users/user_item_replacement'),
     headers,
-    payload: [{ ...product, allow: false, replacement: [] }],
+    payload: [{ ...productJson('laban'), allow: false, replacement: [] }],
   });
   await server.call({
     method: 'GET',

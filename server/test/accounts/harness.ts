@@ -85,3 +85,18 @@ export async function signUp(
   const body: { data: Tokens } = res.json();
   return body.data;
 }
+
+/** A product in the app's JSON form, as a list entry or a taught substitution holds it. */
+export const productJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: `offer-${id}`,
+  product_id: id,
+  product_name: `Product ${id}`,
+  product_image: `/images/products/${id}.svg`,
+  price_range: '5.25 - 6.50 AED',
+  platform: 'tb',
+  packaging: '1 L',
+  store_id: 'tb-marina',
+  store_name: 'Talabat Mart Marina',
+  product_sale_price: 5.25,
+  ...extra,
+});

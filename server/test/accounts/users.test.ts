@@ -11,7 +11,15 @@ import {
   substitutionsAnswer,
   tokenAnswer,
 } from './contract.js';
-import { api, bearer, signUp, startServer, type TestServer, type Tokens } from './harness.js';
+import {
+  api,
+  bearer,
+  productJson,
+  signUp,
+  startServer,
+  type TestServer,
+  type Tokens,
+} from './harness.js';
 
 const profileForm = (change: Record<string, unknown> = {}) => ({
   email: 'layla.h@example.ae',
@@ -280,20 +288,6 @@ describe('GET /users/add_new_location', () => {
   });
 });
 
-const product = (id: string, extra: Record<string, unknown> = {}) => ({
-  _id: `offer-${id}`,
-  product_id: id,
-  product_name: `Product ${id}`,
-  product_image: `/images/products/${id}.svg`,
-  price_range: '5.25 - 6.50 AED',
-  platform: 'tb',
-  packaging: '1 L',
-  store_id: 'tb-marina',
-  store_name: 'Talabat Mart Marina',
-  product_sale_price: 5.25,
-  ...extra,
-});
-
 describe('/users/user_item_replacement', () => {
   const put = (server: TestServer, tokens: Tokens, payload: unknown) =>
     server.call({
@@ -313,8 +307,12 @@ describe('/users/user_item_replacement', () => {
   };
 
   const list = [
-    { ...product('milk'), allow: true, replacement: [product('milk-2'), product('milk-3')] },
-    { ...product('bread'), allow: false, replacement: [] },
+    {
+      ...productJson('milk'),
+      allow: true,
+      replacement: [productJson('milk-2'), productJson('milk-3')],
+    },
+    { ...productJson('bread'), allow: false, replacement: [] },
   ];
 
   it('starts empty and gives back the whole list as sent, in order', async () => {
@@ -352,18 +350,18 @@ describe('/users/user_item_replacement', () => {
 
   it.each([
     ['an object body', { ...list[0] }],
-    ['an entry without allow', [{ ...product('a'), replacement: [] }]],
-    ['a text allow', [{ ...product('a'), allow: 'yes', replacement: [] }]],
-    ['a replacement that is not a list', [{ ...product('a'), allow: true, replacement: {} }]],
+    ['an entry without allow', [{ ...productJson('a'), replacement: [] }]],
+    ['a text allow', [{ ...productJson('a'), allow: 'yes', replacement: [] }]],
+    ['a replacement that is not a list', [{ ...productJson('a'), allow: true, replacement: {} }]],
     [
       'a product without product_id',
-      [{ ...product('a'), product_id: undefined, allow: false, replacement: [] }],
+      [{ ...productJson('a'), product_id: undefined, allow: false, replacement: [] }],
     ],
     [
       'a text price',
-      [{ ...product('a', { product_sale_price: '5' }), allow: false, replacement: [] }],
+      [{ ...productJson('a', { product_sale_price: '5' }), allow: false, replacement: [] }],
     ],
-    ['a bad substitute', [{ ...product('a'), allow: true, replacement: [{ product_id: 1 }] }]],
+    ['a bad substitute', [{ ...productJson('a'), allow: true, replacement: [{ product_id: 1 }] }]],
   ])('answers 400 for %s and keeps the stored list', async (_case, payload) => {
     const server = await startServer();
     const tokens = await signUp(server);
