@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
-import { consumeResetToken, storeResetToken } from '../db/reset_tokens.repo.js';
+import { consumeResetToken, openResetTokenUser, storeResetToken } from '../db/reset_tokens.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
 import { findUserByEmail, setPasswordHash } from '../db/users.repo.js';
 import { mailerFor } from '../mail/outbox.js';
@@ -60,17 +60,6 @@ export function requestPasswordReset(ctx: AppContext, log: FastifyBaseLogger, em
     });
 }
 
-/** Whether the token could still be used (a cheap check before hashing the new password). */
-export function isResetTokenOpen(ctx: AppContext, token: string): boolean {
-  const row = ctx.db
-    .prepare<[string, string], { user_id: string }>(
-      `SELECT user_id FROM password_reset_tokens
-       WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(digest(token), ctx.now().toISOString());
-  return row !== undefined;
-}
-
 /**
  * Sets the new password when the token is unused and not expired, using it up, and signs the
  * account out everywhere. False when the token does not work.
@@ -80,7 +69,8 @@ export async function completePasswordReset(
   token: string,
   newPassword: string,
 ): Promise<boolean> {
-  if (!isResetTokenOpen(ctx, token)) return false;
+  // A cheap check before hashing the new password.
+  if (openResetTokenUser(ctx.db, digest(token), ctx.now()) === null) return false;
   const passwordHash = await hashPassword(ctx.settings, newPassword);
   const now = ctx.now();
   return ctx.db.transaction(() => {

@@ -12,23 +12,28 @@ export function storeResetToken(
   ).run(tokenHash, userId, expiresAt.toISOString(), now.toISOString());
 }
 
-/**
- * Uses up a reset token: the user it belongs to when it is unused and not expired, else null.
- * Every other open token of that user is used up with it.
- */
-export function consumeResetToken(db: Db, tokenHash: string, now: Date): string | null {
-  const at = now.toISOString();
+/** The user of a reset token that is unused and not expired, else null. */
+export function openResetTokenUser(db: Db, tokenHash: string, now: Date): string | null {
   const row = db
     .prepare<[string, string], { user_id: string }>(
       `SELECT user_id FROM password_reset_tokens
        WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
     )
-    .get(tokenHash, at);
-  if (!row) return null;
+    .get(tokenHash, now.toISOString());
+  return row?.user_id ?? null;
+}
+
+/**
+ * Uses up a reset token: the user it belongs to when it is unused and not expired, else null.
+ * Every other open token of that user is used up with it.
+ */
+export function consumeResetToken(db: Db, tokenHash: string, now: Date): string | null {
+  const userId = openResetTokenUser(db, tokenHash, now);
+  if (userId === null) return null;
   db.prepare<[string, string]>(
     'UPDATE password_reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  ).run(at, row.user_id);
-  return row.user_id;
+  ).run(now.toISOString(), userId);
+  return userId;
 }
 
 /** Forgets tokens that can no longer be used. */

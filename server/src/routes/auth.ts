@@ -3,11 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { purgeDueAccounts } from '../auth/account_purge.js';
-import {
-  completePasswordReset,
-  isResetTokenOpen,
-  requestPasswordReset,
-} from '../auth/password_reset.js';
+import { completePasswordReset, requestPasswordReset } from '../auth/password_reset.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
 import { rotateSession, startSession } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
@@ -173,10 +169,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/auth/reset-password/:token',
       { schema: { params: resetParams, body: changeBody } },
       async (request) => {
-        const { token } = request.params;
-        const done =
-          isResetTokenOpen(ctx, token) &&
-          (await completePasswordReset(ctx, token, request.body.newPassword));
+        const done = await completePasswordReset(
+          ctx,
+          request.params.token,
+          request.body.newPassword,
+        );
         if (!done) throw badRequest('The reset link is not valid, already used or expired');
         return { data: true };
       },
