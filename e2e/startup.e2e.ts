@@ -123,4 +123,46 @@ describe('start-up', () => {
       await context.close();
     });
   });
+
+  it('keeps to the fallback when the share answer is garbage or never comes', async () => {
+    // The server would force an update; an unusable answer must not.
+    await withServer({ APP_LATEST: '9.0.0' }, async (server) => {
+      const context = await phoneContext(browser, server.url);
+      for (const answer of ['garbage', 'down'] as const) {
+        const page = await context.newPage();
+        await page.route('**/api/v1/auth/share', (route) =>
+          answer === 'down'
+            ? route.abort('connectionrefused')
+            : route.fulfill({ contentType: 'text/html', body: '<html>maintenance</html>' }),
+        );
+        await page.goto('/');
+        await waitForRoute(page, '/tutorial');
+        await page.close();
+      }
+      await context.close();
+    });
+  });
+
+  it('starts a returning user whose stored list and location do not decode, keeping both texts', async () => {
+    await withServer({}, async (server) => {
+      const pair = await demoTokenPair(server);
+      const context = await phoneContext(browser, server.url);
+      const page = await context.newPage();
+      await openOrigin(page);
+      await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+      await setPreference(page, 'STORE_PACKAGE', '[{"unix":"soon"}]');
+      await setPreference(page, 'ACCOUNT_ADDRESS', '{"formatted":');
+      await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(pair));
+      await page.goto('/');
+      await waitForRoute(page, '/app');
+      await page.waitForFunction(() => document.querySelector('[data-route="/app"] main') !== null);
+      const stored = await page.evaluate(() => [
+        localStorage.getItem('CapacitorStorage.STORE_PACKAGE'),
+        localStorage.getItem('CapacitorStorage.ACCOUNT_ADDRESS'),
+      ]);
+      expect(stored).toEqual(['[{"unix":"soon"}]', '{"formatted":']);
+      await screenshot(page, 'startup-undecodable-storage');
+      await context.close();
+    });
+  });
 });
