@@ -224,4 +224,22 @@ describe('segment', () => {
     await session().get(`/geo/place_auto_complete/${segment(value)}`);
     expect(seen[0]!.path).toBe(`/api/v1/geo/place_auto_complete/${encoded}`);
   });
+
+  it.each(['.', '..'])('%j fails the operation before anything is sent', async (value) => {
+    okAnywhere();
+    const sent = attempt(
+      'probe',
+      () => false,
+      async () => {
+        await session().post(`/auth/reset-password/${segment(value)}`, { newPassword: 'x' });
+        return true;
+      },
+    );
+    await expect(sent).resolves.toBe(false);
+    expect(seen).toEqual([]);
+  });
+
+  it.each(['...', '.a', 'a.'])('%j is an ordinary segment', (value) => {
+    expect(segment(value)).toBe(value);
+  });
 });

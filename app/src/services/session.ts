@@ -69,7 +69,15 @@ export function resetSession(): void {
   instance = undefined;
 }
 
-/** Fills a `:name` path segment: the value's text, percent-encoded as one segment. */
+/**
+ * Fills a `:name` path segment: the value's text, percent-encoded as one segment. "." and ".."
+ * cannot be sent as a segment (every URL parser resolves them, also percent-encoded, so
+ * "reset-password/.." would reach another endpoint): they throw, which fails the operation.
+ */
 export function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const encoded = encodeURIComponent(String(value));
+  if (encoded === '.' || encoded === '..') {
+    throw new RangeError(`"${encoded}" cannot be sent as a path segment`);
+  }
+  return encoded;
 }
