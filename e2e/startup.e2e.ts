@@ -38,6 +38,19 @@ async function withServer(
   }
 }
 
+/** A fresh phone profile of a returning user who holds `pair`, on a page that has not started the app. */
+async function returningUser(
+  server: RunningServer,
+  pair: { accessToken: string; refreshToken: string },
+) {
+  const context = await phoneContext(browser, server.url);
+  const page = await context.newPage();
+  await openOrigin(page);
+  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(pair));
+  return { context, page };
+}
+
 describe('start-up', () => {
   it('opens the tutorial on a first start', async () => {
     await withServer({}, async (server) => {
@@ -66,12 +79,8 @@ describe('start-up', () => {
 
   it('sends a returning user whose refresh is refused to sign in, keeping the stored pair', async () => {
     await withServer({}, async (server) => {
-      const context = await phoneContext(browser, server.url);
-      const page = await context.newPage();
-      await openOrigin(page);
-      await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
       const pair = { accessToken: 'expired.access.token', refreshToken: 'revoked.refresh.token' };
-      await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(pair));
+      const { context, page } = await returningUser(server, pair);
       const before = await readSealed(page, 'ACCOUNT_TOKEN');
 
       const refreshBodies: string[] = [];
@@ -96,11 +105,7 @@ describe('start-up', () => {
   it('renews the pair of a returning user and seals it under a key that cannot be read out', async () => {
     await withServer({}, async (server) => {
       const pair = await demoTokenPair(server);
-      const context = await phoneContext(browser, server.url);
-      const page = await context.newPage();
-      await openOrigin(page);
-      await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-      await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(pair));
+      const { context, page } = await returningUser(server, pair);
       const before = await readSealed(page, 'ACCOUNT_TOKEN');
 
       await page.goto('/');
@@ -145,14 +150,9 @@ describe('start-up', () => {
 
   it('starts a returning user whose stored list and location do not decode, keeping both texts', async () => {
     await withServer({}, async (server) => {
-      const pair = await demoTokenPair(server);
-      const context = await phoneContext(browser, server.url);
-      const page = await context.newPage();
-      await openOrigin(page);
-      await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+      const { context, page } = await returningUser(server, await demoTokenPair(server));
       await setPreference(page, 'STORE_PACKAGE', '[{"unix":"soon"}]');
       await setPreference(page, 'ACCOUNT_ADDRESS', '{"formatted":');
-      await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(pair));
       await page.goto('/');
       await waitForRoute(page, '/app');
       await page.waitForFunction(() => document.querySelector('[data-route="/app"] main') !== null);
