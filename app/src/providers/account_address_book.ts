@@ -6,12 +6,11 @@ import { preferences } from '../platform/preferences';
 import { AddressService } from '../services/address';
 import { ProductService } from '../services/product';
 import { AccountAddressModel, LocationModel } from './account_address.model';
-import type { AppStore } from './store';
+import type { StoreAccess } from './store';
+
+export type { StoreAccess } from './store';
 
 const ACCOUNT_ADDRESS = 'ACCOUNT_ADDRESS';
-
-/** What holder operations need of the root container: a store, or an atom's write access. */
-export type StoreAccess = Pick<AppStore, 'get' | 'set'>;
 
 const locationAtom = atom(Loadable.loading<LocationModel | null>());
 /** The build of this container's location, once started; boxed so jotai keeps the promise as is. */

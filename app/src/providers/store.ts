@@ -7,6 +7,12 @@ export type AppStore = ReturnType<typeof createStore>;
 export { createStore };
 
 /**
+ * What holder operations need of the root container: the store itself, or the `get` and `set`
+ * an atom's write function is given (loops started from `onMount` run there).
+ */
+export type StoreAccess = Pick<AppStore, 'get' | 'set'>;
+
+/**
  * The operations object of a holder for the current root container, e.g.
  * `const pkg = useOperations(StorePackageProvider, StorePackageMode.share)`.
  */

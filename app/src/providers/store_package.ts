@@ -10,7 +10,8 @@ import {
 } from '../models/store_product.model';
 import { preferences } from '../platform/preferences';
 import { ProductService } from '../services/product';
-import { AccountAddressProvider, type StoreAccess } from './account_address_book';
+import { AccountAddressProvider } from './account_address_book';
+import type { StoreAccess } from './store';
 import {
   STORE_PACKAGE,
   decodeStorePackage,
