@@ -1,5 +1,5 @@
 import { config } from '../app/config';
-import { displayPhoneNumber } from './support_links';
+import { displayPhoneNumber } from './support_number';
 
 const loaders = import.meta.glob<string>('../assets/pages/*.html', {
   query: '?raw',

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../app/config';
 import { renderHost } from '../../test/shell/host';
 import { FAQScreen } from './faq';
-import { displayPhoneNumber } from './support_links';
+import { displayPhoneNumber } from './support_number';
 
 const question = (title: string) => screen.getByRole('button', { name: title });
 const isOpen = (title: string) => question(title).getAttribute('aria-expanded') === 'true';

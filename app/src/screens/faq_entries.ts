@@ -1,4 +1,4 @@
-import { displayPhoneNumber } from './support_links';
+import { displayPhoneNumber } from './support_number';
 
 /** One question of the FAQ screen. */
 export interface FAQEntry {

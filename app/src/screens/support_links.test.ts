@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  displayPhoneNumber,
-  internationalNumber,
-  shareLink,
-  storeLink,
-  supportChatLink,
-} from './support_links';
+import { internationalNumber, shareLink, storeLink, supportChatLink } from './support_links';
+import { displayPhoneNumber } from './support_number';
 
 describe('support links', () => {
   it.each([

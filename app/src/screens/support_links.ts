@@ -1,14 +1,7 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
-
 /** The WhatsApp number in international form with its leading "+" ("971500000000" gains one). */
 export function internationalNumber(number: string): string {
   const trimmed = number.trim();
   return trimmed.startsWith('+') ? trimmed : `+${trimmed}`;
-}
-
-/** The support number as people write it ("+971 50 000 0000"); unparsable text is shown as given. */
-export function displayPhoneNumber(number: string): string {
-  return parsePhoneNumberFromString(internationalNumber(number))?.formatInternational() ?? number;
 }
 
 export const shareMessage =
