@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
 import { preferences } from '../platform/preferences';
-import type { AppStore } from './store';
+import type { StoreAccess } from './store';
 
 export const STORE_BEST_DEAL_DURATION = 'STORE_BEST_DEAL_DURATION';
 
@@ -27,7 +27,7 @@ export const storeBestDealDuration = atom(
 storeBestDealDuration.onMount = (build) => build();
 
 export class StoreBestDealDuration {
-  constructor(private readonly store: Pick<AppStore, 'get' | 'set'>) {}
+  constructor(private readonly store: StoreAccess) {}
 
   /** Stores the duration, then publishes it. Never rejects: a failed write is only logged. */
   async set(milliseconds: number): Promise<void> {

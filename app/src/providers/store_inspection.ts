@@ -7,11 +7,8 @@ import {
 } from '../models/store_product.model';
 import { ProductService } from '../services/product';
 import { AccountAddressProvider } from './account_address_book';
-import type { AppStore } from './store';
+import type { StoreAccess } from './store';
 import { StorePackageProvider } from './store_package';
-
-/** What the loop needs of the root container: it runs inside an atom's write access. */
-type Atoms = Pick<AppStore, 'get' | 'set'>;
 
 /** The switch of the availability loop: it works only while this is true. */
 export const storeInspectionStatusProvider = atom(true);
@@ -74,7 +71,7 @@ storeInspectionProvider.onMount = (start) => {
 };
 
 export class StoreInspectionProvider {
-  constructor(private readonly store: Atoms) {}
+  constructor(private readonly store: StoreAccess) {}
 
   /** Runs passes until the signal aborts. */
   async run(signal: AbortSignal): Promise<void> {
