@@ -1,10 +1,8 @@
-import { logoImage, illustrations } from '../assets/images';
 import { config } from '../app/config';
 import { log } from '../app/log';
 import { urlLauncher } from '../platform/url_launcher';
-import { KVPrimaryButton } from '../widgets/button';
+import { IllustratedPage } from './illustrated_page';
 import { storeLink } from './support_links';
-import styles from './update.module.css';
 
 const message = [
   'My latest version is now available.',
@@ -24,16 +22,13 @@ async function openStore(): Promise<void> {
 /** Shown when the installed version is older than the latest; there is no way past it. */
 export function ForceUpdateScreen() {
   return (
-    <main className={styles.screen}>
-      <img className={styles.logo} src={logoImage} alt="Kivo" />
-      <div className={styles.body}>
-        <img className={styles.illustration} src={illustrations.update} alt="" />
-        <h1 className={styles.heading}>Kivo app update</h1>
-        <p className={styles.text}>{message}</p>
-      </div>
-      <div className={styles.action}>
-        <KVPrimaryButton horizontalMargin={46} text="Update Now" onPressed={openStore} />
-      </div>
-    </main>
+    <IllustratedPage
+      fullScreen
+      illustration="update"
+      heading="Kivo app update"
+      text={message}
+      action="Update Now"
+      onPressed={openStore}
+    />
   );
 }
