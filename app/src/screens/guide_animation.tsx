@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { illustrations, platformLogos } from '../assets/images';
+import { illustrations } from '../assets/images';
+import { PlatformLogos } from './platform_logos';
 import styles from './guide_animation.module.css';
 
 /** Pause before each slide. */
@@ -141,16 +142,7 @@ export function GuideAnimationWidget({ width }: GuideAnimationWidgetProps) {
             />
           ))}
         </ol>
-        <div className={styles.logos}>
-          {platformLogos.map((platform) => (
-            <img
-              key={platform.code}
-              className={styles.logo}
-              src={platform.image}
-              alt={platform.name}
-            />
-          ))}
-        </div>
+        <PlatformLogos className={styles.logos} />
       </div>
     </div>
   );

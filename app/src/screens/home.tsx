@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Loadable } from '../app/loadable';
 import { Utils } from '../app/utils';
-import { illustrations, platformLogos } from '../assets/images';
+import { illustrations } from '../assets/images';
 import { decimalText } from '../extensions/string';
 import { StorePackageMode } from '../models/store_product.model';
 import { useBackGuard } from '../navigation/hooks';
@@ -20,6 +20,7 @@ import { KVPrimaryButton } from '../widgets/button';
 import { KVDialog } from '../widgets/dialog';
 import { useScreenContext, type ScreenContext } from '../widgets/screen_context';
 import { MetroCardItem } from './metro_card_item';
+import { PlatformLogos } from './platform_logos';
 import styles from './home.module.css';
 
 const changeLocationMessage = [
@@ -125,16 +126,7 @@ export function HomeScreen() {
 
       <section className={styles.section}>
         <h2 className={styles.sectionTitle}>Platforms I order from</h2>
-        <div className={styles.platforms}>
-          {platformLogos.map((platform) => (
-            <img
-              key={platform.code}
-              className={styles.platform}
-              src={platform.image}
-              alt={platform.name}
-            />
-          ))}
-        </div>
+        <PlatformLogos className={styles.platforms} />
       </section>
     </div>
   );
