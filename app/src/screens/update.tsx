@@ -1,6 +1,5 @@
 import { config } from '../app/config';
-import { log } from '../app/log';
-import { urlLauncher } from '../platform/url_launcher';
+import { openExternalLink } from './external_link';
 import { IllustratedPage } from './illustrated_page';
 import { storeLink } from './support_links';
 
@@ -11,12 +10,8 @@ const message = [
 ].join('\r\n');
 
 /** Opens the app's store page; when no store can open it, nothing changes. */
-async function openStore(): Promise<void> {
-  try {
-    await urlLauncher().open(storeLink(config.appStoreId));
-  } catch (error) {
-    log('ForceUpdateScreen', '错误', error);
-  }
+function openStore(): Promise<boolean> {
+  return openExternalLink(storeLink(config.appStoreId), 'ForceUpdateScreen');
 }
 
 /** Shown when the installed version is older than the latest; there is no way past it. */

@@ -1,7 +1,6 @@
-import { log } from '../app/log';
-import { urlLauncher } from '../platform/url_launcher';
 import { KVDialog } from '../widgets/dialog';
 import { isShown, type ScreenContext } from '../widgets/screen_context';
+import { openExternalLink } from './external_link';
 
 /**
  * Hands a WhatsApp link over; when WhatsApp is missing or refuses it (a false answer or an
@@ -12,11 +11,6 @@ export async function openWhatsApp(
   link: string,
   failure: string,
 ): Promise<void> {
-  let opened = false;
-  try {
-    opened = await urlLauncher().open(link);
-  } catch (error) {
-    log('WhatsApp', '错误', error);
-  }
+  const opened = await openExternalLink(link, 'WhatsApp');
   if (!opened && isShown(context)) void KVDialog.showMessage(context, failure, 'Oops!');
 }
