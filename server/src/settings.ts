@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Every setting of the server, read once from the environment. */
@@ -95,7 +96,22 @@ function readPort(value: string | undefined, fallback: number): number {
 export const DEFAULT_DEMO_PASSWORD = 'kivo-demo';
 
 /** The app's own version: what the server announces as latest unless told otherwise. */
-export const APP_VERSION = '1.0.0';
+export const APP_VERSION = readAppVersion();
+
+/** The version in app/package.json (the server lives beside the app, as src/ or dist/). */
+function readAppVersion(): string {
+  const file = path.resolve(import.meta.dirname, '..', '..', 'app', 'package.json');
+  const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (
+    typeof parsed === 'object' &&
+    parsed !== null &&
+    'version' in parsed &&
+    typeof parsed.version === 'string'
+  ) {
+    return parsed.version;
+  }
+  throw new Error(`${file} has no version`);
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(import.meta.dirname, '..', '..');
