@@ -10,17 +10,10 @@ import { api, settle } from '../../test/list/backend';
 import { profileJson } from '../../test/account/fixtures';
 import { fillList, renderHost } from '../../test/shell/host';
 import { shellBackend } from '../../test/shell/backend';
+import { dubaiMarina } from '../../test/shell/fixtures';
 import { HomeScreen } from './home';
 
 const { server } = shellBackend();
-
-const dubaiMarina = {
-  formatted: 'Marina Gate 1, Dubai Marina, Dubai',
-  flatNumber: '1204',
-  buildingName: 'Marina Gate 1',
-  lng: '55.1480493',
-  lat: '25.0870544',
-};
 
 async function showHome({ location = false, list = 0 } = {}) {
   if (location) await preferences().setString('ACCOUNT_ADDRESS', JSON.stringify(dubaiMarina));

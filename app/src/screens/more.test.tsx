@@ -7,12 +7,15 @@ import { WebViewScreennArguments } from '../navigation/route_arguments';
 import { preferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStorage } from '../platform/secure_storage';
 import { accountProvider } from '../providers/account';
+import { accountAddressProvider } from '../providers/account_address_book';
+import { accountCreditProvider } from '../providers/account_credit';
 import { appTabProvider } from '../providers/app';
 import { storePackageProvider } from '../providers/store_package';
 import { profileJson } from '../../test/account/fixtures';
 import { api, settle } from '../../test/list/backend';
 import { fillList, renderHost } from '../../test/shell/host';
 import { shellBackend } from '../../test/shell/backend';
+import { dubaiMarina } from '../../test/shell/fixtures';
 import { AppScreen } from './app';
 import { MoreScreen } from './more';
 
@@ -57,12 +60,16 @@ class HeldSecureStore extends MemorySecureStore {
 }
 
 describe('Sign Out', () => {
-  it('clears the account, the list and the tab, and ends on "/signin" alone', async () => {
-    server.use(http.get(api('/users/me'), () => HttpResponse.json({ data: profileJson() })));
+  it('clears the account, location, credit, list and tab, and ends on "/signin" alone', async () => {
+    server.use(
+      http.get(api('/users/me'), () => HttpResponse.json({ data: profileJson() })),
+      http.get(api('/reward/user'), () => HttpResponse.json({ data: { balance: 25 } })),
+    );
     const secure = new HeldSecureStore();
     setSecureStorage(secure);
     await secure.set('ACCOUNT_TOKEN', JSON.stringify({ accessToken: 'a', refreshToken: 'r' }));
     await preferences().setString('USER_PROFILE', JSON.stringify(profileJson()));
+    await preferences().setString('ACCOUNT_ADDRESS', JSON.stringify(dubaiMarina));
     const host = renderHost('/app', { '/app': AppScreen });
     act(() => {
       fillList(host.store, 2);
@@ -70,6 +77,8 @@ describe('Sign Out', () => {
     });
     await act(settle);
     expect(host.store.get(accountProvider)).toMatchObject({ state: 'data' });
+    expect(host.store.get(accountCreditProvider)).toEqual(Loadable.data(25));
+    expect(Loadable.valueOr(host.store.get(accountAddressProvider), null)).not.toBeNull();
 
     const signOut = screen.getByRole('button', { name: 'Sign Out' }) as HTMLButtonElement;
     fireEvent.click(signOut);
@@ -84,6 +93,9 @@ describe('Sign Out', () => {
     expect(host.store.get(appTabProvider)).toBe(0);
     expect(host.store.get(accountProvider)).toEqual(Loadable.data(null));
     expect(host.store.get(storePackageProvider(StorePackageMode.share)).size).toBe(0);
+    expect(host.store.get(accountAddressProvider)).toEqual(Loadable.data(null));
+    expect(await preferences().getString('ACCOUNT_ADDRESS')).toBeNull();
+    expect(host.store.get(accountCreditProvider)).toEqual(Loadable.data(0));
     expect(await secure.get('ACCOUNT_TOKEN')).toBeNull();
     expect(await preferences().getString('USER_PROFILE')).toBeNull();
   });
