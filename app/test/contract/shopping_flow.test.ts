@@ -178,7 +178,8 @@ describe('the app against the reference server', () => {
       ...(await ProductService.requestSearchProduct(here, 'bread')).slice(0, 1),
     ];
     expect(picks).toHaveLength(4);
-    for (const product of picks) expect(list().add(product)).toBe(true);
+    // Large counts fill every basket, so the cheapest cart splits the list across stores.
+    for (const product of picks) expect(list().add(product, 8)).toBe(true);
     list().add(picks[0]!, 1);
     expect(
       list()
@@ -220,19 +221,35 @@ describe('the app against the reference server', () => {
     );
 
     deal.load(option.cartInfo, option.stores);
-    if (option.stores.length > 1) {
-      const reduce = await deal.findSimilarProduct(1);
-      expect(reduce.length).toBeGreaterThan(0);
-      deal.reduceStore(1);
-      for (const item of reduce) {
-        const candidate = item.candidates[0];
-        if (candidate !== undefined) {
-          deal.addProduct(candidate.copyWith({ count: Math.max(1, item.product.count) }));
-        }
-      }
-      expect(store.get(storeDealProvider)?.stores).toHaveLength(1);
-      list().replaceWithDeal(deal.allProducts());
+    expect(option.stores.length).toBeGreaterThan(1);
+    const first = option.stores[0]!;
+    const reduce = await deal.findSimilarProduct(1);
+    const dropped = option.stores.slice(1).flatMap((s) => s.products.map((p) => p.productId));
+    expect(reduce.map((r) => r.product.productId)).toEqual(dropped);
+    expect(reduce.some((r) => r.candidates.length > 0)).toBe(true);
+    for (const item of reduce) {
+      expect(item.candidates.every((c) => c.storeId === first.storeId)).toBe(true);
     }
+
+    deal.reduceStore(1);
+    for (const item of reduce) {
+      const candidate = item.candidates[0];
+      if (candidate !== undefined)
+        deal.addProduct(candidate.copyWith({ count: item.product.count }));
+    }
+    const reduced = store.get(storeDealProvider);
+    expect(reduced?.stores.map((s) => s.storeId)).toEqual([first.storeId]);
+    const lines = reduced?.stores[0]?.products ?? [];
+    expect(reduced?.stores[0]?.subTotal).toBeCloseTo(
+      lines.reduce((sum, line) => sum + line.price * line.count, 0),
+      9,
+    );
+    list().replaceWithDeal(deal.allProducts());
+    expect(
+      list()
+        .entries()
+        .every((e) => e.status === StoreProductStatus.wait),
+    ).toBe(true);
 
     const kept = store.get(storeDealProvider)?.stores[0];
     const found = await ProductService.requestSearchStoreProduct(
