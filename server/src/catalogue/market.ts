@@ -1,0 +1,88 @@
+import type { AppContext } from '../context.js';
+import {
+  offersFor,
+  productsByIds,
+  type OfferRow,
+  type ProductRow,
+  type StoreRow,
+} from '../db/catalogue.repo.js';
+import { isStoreOpen, storesDeliveringTo } from './nearby.js';
+import type { PriceRange } from './present.js';
+
+/** What can be bought at a point now: the open stores that deliver there and their offers. */
+export interface Market {
+  /** Stores that deliver to the point (open or not). */
+  delivering: StoreRow[];
+  /** Of those, the ones taking orders now. */
+  open: StoreRow[];
+  products: Map<string, ProductRow>;
+  /** Offers in stock at the open stores, by store id then product id. */
+  offers: Map<string, Map<string, OfferRow>>;
+}
+
+export function loadMarket(
+  ctx: AppContext,
+  lat: number,
+  lng: number,
+  productIds: readonly string[],
+): Market {
+  const delivering = storesDeliveringTo(ctx, lat, lng);
+  const now = ctx.now();
+  const open = delivering.filter((s) => isStoreOpen(ctx, s, now));
+  const products = productsByIds(ctx.db, productIds);
+  const offers = new Map<string, Map<string, OfferRow>>();
+  for (const offer of offersFor(
+    ctx.db,
+    [...products.keys()],
+    open.map((s) => s.id),
+  )) {
+    if (!offer.inStock) continue;
+    let byProduct = offers.get(offer.storeId);
+    if (!byProduct) offers.set(offer.storeId, (byProduct = new Map()));
+    byProduct.set(offer.productId, offer);
+  }
+  return { delivering, open, products, offers };
+}
+
+export function offerIn(market: Market, storeId: string, productId: string): OfferRow | undefined {
+  return market.offers.get(storeId)?.get(productId);
+}
+
+/** A product's lowest and highest price over the market's offers. */
+export function rangeIn(market: Market, productId: string): PriceRange | undefined {
+  let range: PriceRange | undefined;
+  for (const byProduct of market.offers.values()) {
+    const offer = byProduct.get(productId);
+    if (!offer) continue;
+    range = range
+      ? { min: Math.min(range.min, offer.price), max: Math.max(range.max, offer.price) }
+      : { min: offer.price, max: offer.price };
+  }
+  return range;
+}
+
+/**
+ * The usual cost of buying these lines without the service: each product at its average price
+ * over the market, plus one average delivery fee and one average service fee. In fils, rounded.
+ */
+export function usualCost(
+  market: Market,
+  lines: readonly { productId: string; count: number }[],
+): number {
+  if (market.open.length === 0 || lines.length === 0) return 0;
+  let total = 0;
+  for (const { productId, count } of lines) {
+    let sum = 0;
+    let n = 0;
+    for (const byProduct of market.offers.values()) {
+      const offer = byProduct.get(productId);
+      if (offer) {
+        sum += offer.price;
+        n++;
+      }
+    }
+    if (n > 0) total += (sum / n) * count;
+  }
+  const fees = market.open.reduce((s, store) => s + store.deliveryFee + store.serviceFee, 0);
+  return Math.round(total + fees / market.open.length);
+}

@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MARINA, api, openShop, query, type Shop } from './harness.js';
+
+let shop: Shop | undefined;
+afterEach(async () => {
+  await shop?.close();
+  shop = undefined;
+});
+
+const NIGHT = new Date('2025-03-10T20:30:00.000Z'); // 00:30 in Dubai
+
+async function refresh(s: Shop, productId: string) {
+  return s.call({
+    method: 'PUT',
+    url: api('/product_search/realtime'),
+    payload: {
+      product_id: productId,
+      product_count: 2,
+      latitude: String(MARINA.latitude),
+      longitude: String(MARINA.longitude),
+    },
+  });
+}
+
+async function status(s: Shop, productId: string): Promise<{ status: string; is_now: boolean }> {
+  const res = await s.call({
+    method: 'GET',
+    url: api(`/product_search/now?${query({ product_id: productId, ...MARINA })}`),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+describe('the availability refresh', () => {
+  it('is pending until its delay has passed, then done and available', async () => {
+    shop = await openShop();
+    expect((await refresh(shop, 'P0001')).statusCode).toBe(200);
+    expect(await status(shop, 'P0001')).toEqual({ status: 'pending', is_now: false });
+    shop.clock.advance(shop.ctx.settings.refreshDelayMs);
+    expect(await status(shop, 'P0001')).toEqual({ status: 'done', is_now: true });
+  });
+
+  it('reports a product no nearby store sells as not available', async () => {
+    shop = await openShop();
+    shop.ctx.db.prepare("DELETE FROM offers WHERE product_id = 'P0002'").run();
+    await refresh(shop, 'P0002');
+    shop.clock.advance(shop.ctx.settings.refreshDelayMs);
+    expect(await status(shop, 'P0002')).toEqual({ status: 'done', is_now: false });
+  });
+
+  it('moves prices within their band and takes items out of stock when the market says so', async () => {
+    shop = await openShop({ settings: { refreshPriceMoveShare: 1, refreshOutOfStockShare: 1 } });
+    const before = shop.ctx.db
+      .prepare<[], { price: number; list_price: number }>(
+        "SELECT price, list_price FROM offers WHERE product_id = 'P0003'",
+      )
+      .all();
+    await refresh(shop, 'P0003');
+    shop.clock.advance(shop.ctx.settings.refreshDelayMs);
+    expect(await status(shop, 'P0003')).toEqual({ status: 'done', is_now: false });
+    const after = shop.ctx.db
+      .prepare<[], { price: number; list_price: number; in_stock: number }>(
+        "SELECT price, list_price, in_stock FROM offers WHERE product_id = 'P0003'",
+      )
+      .all();
+    expect(after.some((o, k) => o.price !== before[k]?.price)).toBe(true);
+    for (const o of after) {
+      expect(o.price).toBeGreaterThanOrEqual(Math.round(o.list_price * 0.85));
+      expect(o.price).toBeLessThanOrEqual(Math.round(o.list_price * 1.2));
+    }
+  });
+
+  it('waits for the stores to open at night', async () => {
+    shop = await openShop({ now: NIGHT });
+    await refresh(shop, 'P0001');
+    shop.clock.advance(60_000);
+    expect((await status(shop, 'P0001')).status).toBe('waiting_for_opening');
+    shop.clock.advance(8 * 3_600_000); // 08:31 in Dubai
+    expect(await status(shop, 'P0001')).toEqual({ status: 'done', is_now: true });
+  });
+
+  it('starts a refresh itself when polled for one that was never asked for', async () => {
+    shop = await openShop();
+    expect((await status(shop, 'P0004')).status).toBe('pending');
+    shop.clock.advance(shop.ctx.settings.refreshDelayMs);
+    expect((await status(shop, 'P0004')).status).toBe('done');
+  });
+
+  it('finishes on its own timer too', async () => {
+    shop = await openShop({ settings: { refreshDelayMs: 0 } });
+    await refresh(shop, 'P0005');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const row = shop.ctx.db
+      .prepare<[], { done_at: string | null }>(
+        "SELECT done_at FROM availability_refreshes WHERE product_id = 'P0005'",
+      )
+      .get();
+    expect(row?.done_at).not.toBeNull();
+  });
+
+  it.each([
+    [{ product_id: 'P0001', product_count: 0, latitude: '25.08', longitude: '55.14' }, 400],
+    [{ product_id: 'P0001', product_count: 1, latitude: 'north', longitude: '55.14' }, 400],
+    [{ product_id: 'P9999', product_count: 1, latitude: '25.08', longitude: '55.14' }, 404],
+  ])('refuses %j with %i', async (payload, code) => {
+    shop = await openShop();
+    const res = await shop.call({ method: 'PUT', url: api('/product_search/realtime'), payload });
+    expect(res.statusCode).toBe(code);
+  });
+
+  it('answers done and not available for an unknown product', async () => {
+    shop = await openShop();
+    expect(await status(shop, 'P9999')).toEqual({ status: 'done', is_now: false });
+  });
+});

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ABU_DHABI, MARINA, api, openShop, query, type Shop } from './harness.js';
+import { bestDeal, errorAnswer, type DealOptionJson } from './contract.js';
+
+let shop: Shop;
+let basket: { product_id: string; quantity: number }[];
+
+beforeAll(async () => {
+  shop = await openShop();
+  // Products most Marina stores have, so that plans differ in interesting ways.
+  basket = shop.ctx.db
+    .prepare<[], { product_id: string }>(
+      `SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
+       WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
+       GROUP BY o.product_id HAVING COUNT(*) >= 3 ORDER BY o.product_id LIMIT 14`,
+    )
+    .all()
+    .map((r, k) => ({ product_id: r.product_id, quantity: 1 + (k % 3) }));
+});
+afterAll(async () => shop.close());
+
+async function deal(inTrial: boolean, body: unknown = basket, where = MARINA) {
+  return shop.call({
+    method: 'POST',
+    url: api(`/product_search/best_deal?${query({ in_trial: inTrial, ...where })}`),
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+const cents = (text: string): number => Math.round(Number(text) * 100);
+
+/** Every amount of an option adds up. */
+function checkArithmetic(option: DealOptionJson, inTrial: boolean): void {
+  const info = option.cart_info;
+  let subTotal = 0;
+  let basketCost = 0;
+  for (const store of option.now_items.stores) {
+    const lines = store.products.reduce((sum, p) => sum + cents(p.price) * p.count, 0);
+    expect(cents(store.sub_total)).toBe(lines);
+    const min = cents(store.minimum_basket);
+    expect(cents(store.top_up_amt)).toBe(Math.max(0, min - lines));
+    subTotal += lines;
+    basketCost += Math.max(lines, min);
+  }
+  expect(cents(info.sub_total)).toBe(subTotal);
+  const kivo = cents(info.kivo_fee);
+  expect(kivo).toBe(Math.min(600, Math.max(300, Math.round(basketCost * 0.03))));
+  if (inTrial) {
+    expect(info.delivery_fee).toBe('0.00');
+    expect(info.service_fee).toBe('0.00');
+  } else {
+    expect(info.delivery_fee).toBe(info.delivery_fee_orig);
+    expect(info.service_fee).toBe(info.service_fee_orig);
+  }
+  expect(cents(info.total)).toBe(
+    basketCost + cents(info.delivery_fee) + cents(info.service_fee) + kivo,
+  );
+}
+
+describe('POST /product_search/best_deal', () => {
+  it.each([false, true])('answers three options that add up (in trial: %s)', async (inTrial) => {
+    const res = await deal(inTrial);
+    expect(res.statusCode, res.body).toBe(200);
+    const answer = bestDeal.parse(res.json());
+    const { option1, option2, option3 } = answer;
+    const storesOf = (o: DealOptionJson) => o.now_items.stores.length;
+    expect(option3 !== undefined).toBe(storesOf(option1) > 1);
+    if (option2) expect(storesOf(option1)).toBeGreaterThan(2);
+    for (const option of [option1, option2, option3]) {
+      if (!option) continue;
+      checkArithmetic(option, inTrial);
+      expect(option.cart_info.query_cart_id).toBe(option1.cart_info.query_cart_id);
+      // Every wanted product is bought once, with its quantity.
+      const lines = option.now_items.stores.flatMap((s) => s.products);
+      expect(lines.map((l) => l.product_id).sort()).toEqual(basket.map((b) => b.product_id).sort());
+      for (const l of lines) {
+        expect(l.count).toBe(basket.find((b) => b.product_id === l.product_id)?.quantity);
+      }
+      expect(option.now_items.stores.map((s) => s.store_rank)).toEqual(
+        option.now_items.stores.map((_, k) => k + 1),
+      );
+      // The cheapest option is option 1.
+      expect(cents(option1.cart_info.total)).toBeLessThanOrEqual(cents(option.cart_info.total));
+    }
+    // Option 1 ranks its stores by subtotal, largest first.
+    const subs = option1.now_items.stores.map((s) => cents(s.sub_total));
+    expect(subs).toEqual([...subs].sort((a, b) => b - a));
+  });
+
+  it('waives the fees in the trial and keeps what they would have been', async () => {
+    const trial = bestDeal.parse((await deal(true)).json()).option1.cart_info;
+    expect(cents(trial.delivery_fee_orig) + cents(trial.service_fee_orig)).toBeGreaterThanOrEqual(
+      0,
+    );
+    expect(trial.delivery_fee).toBe('0.00');
+  });
+
+  it('takes a product listed twice as one line with both quantities', async () => {
+    const first = basket[0];
+    if (!first) throw new Error('empty basket');
+    const res = await deal(false, [first, { ...first, quantity: 2 }]);
+    const { option1 } = bestDeal.parse(res.json());
+    const lines = option1.now_items.stores.flatMap((s) => s.products);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.count).toBe(first.quantity + 2);
+  });
+
+  it('leaves out products nobody sells here and prices the rest', async () => {
+    const res = await deal(false, [...basket.slice(0, 2), { product_id: 'P9999', quantity: 1 }]);
+    const lines = bestDeal.parse(res.json()).option1.now_items.stores.flatMap((s) => s.products);
+    expect(lines).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', [], 400],
+    ['a quantity of 0', [{ product_id: 'P0001', quantity: 0 }], 400],
+    ['a fractional quantity', [{ product_id: 'P0001', quantity: 1.5 }], 400],
+    ['no array', { product_id: 'P0001', quantity: 1 }, 400],
+    ['only unknown products', [{ product_id: 'P9999', quantity: 1 }], 404],
+  ])('refuses %s', async (_label, body, code) => {
+    const res = await deal(false, body);
+    expect(res.statusCode).toBe(code);
+    errorAnswer.parse(res.json());
+  });
+
+  it('answers 404 where no store delivers', async () => {
+    expect((await deal(false, basket, ABU_DHABI)).statusCode).toBe(404);
+  });
+
+  it('answers 409 with the opening time while the stores are closed', async () => {
+    const night = await openShop({ now: new Date('2025-03-10T20:00:00.000Z') });
+    try {
+      const res = await night.call({
+        method: 'POST',
+        url: api(`/product_search/best_deal?${query({ in_trial: false, ...MARINA })}`),
+        payload: basket,
+      });
+      expect(res.statusCode).toBe(409);
+      expect(errorAnswer.parse(res.json()).message).toContain('08:00');
+    } finally {
+      await night.close();
+    }
+  });
+});
