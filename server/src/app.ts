@@ -18,6 +18,10 @@ import { userRoutes } from './routes/users.js';
 import { addressRoutes } from './routes/address.js';
 import { geoRoutes } from './routes/geo.js';
 import { rewardRoutes } from './routes/reward.js';
+import { productSearchRoutes } from './routes/product_search.js';
+import { orderRoutes } from './routes/order.js';
+import { paymentRoutes } from './routes/payment.js';
+import { imageRoutes } from './routes/images.js';
 import { requestLogSerializer } from './auth/log_redaction.js';
 import { seedDemoAccount } from './auth/demo_account.js';
 
@@ -80,12 +84,17 @@ export async function buildApp(
       await api.register(addressRoutes(ctx));
       await api.register(geoRoutes(ctx));
       await api.register(rewardRoutes(ctx));
+      await api.register(productSearchRoutes(ctx));
+      await api.register(orderRoutes(ctx));
+      await api.register(paymentRoutes(ctx));
       api.setNotFoundHandler((request, reply) =>
         reply.status(404).send({ message: `No route ${request.method} ${request.url}` }),
       );
     },
     { prefix: API_PREFIX },
   );
+
+  await app.register(imageRoutes(ctx));
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
