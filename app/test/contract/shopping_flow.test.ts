@@ -260,7 +260,17 @@ describe('the app against the reference server', () => {
       kept?.storeName ?? '',
       kept?.minimumBasket ?? 0,
     );
+    expect(found.length).toBeGreaterThan(0);
     expect(found.every((p) => p.storeId === kept?.storeId)).toBe(true);
+    const shelves = await ProductService.requestCategory(here, kept?.storeId ?? null);
+    expect(shelves.length).toBeGreaterThan(0);
+    const shelf = await ProductService.requestProducts(
+      here,
+      shelves[0]?.categoryId ?? '',
+      kept?.storeId ?? null,
+    );
+    expect(shelf.length).toBeGreaterThan(0);
+    expect(shelf.every((p) => p.storeId === kept?.storeId)).toBe(true);
 
     deal.analyze();
     const state = store.get(storeDealProvider);
