@@ -17,9 +17,7 @@ describe('ValidationModel', () => {
   ])('reads an %s product as none', (_, json) => {
     const model = ValidationModel.fromJson(json);
     expect(model.product).toBeNull();
-    expect(JSON.stringify(model.toJson())).toBe(
-      '{"product":null,"is_exist":true,"updated":false}',
-    );
+    expect(JSON.stringify(model.toJson())).toBe('{"product":null,"is_exist":true,"updated":false}');
   });
 
   it('writes its keys in order, the product with "_id" first', () => {
