@@ -18,7 +18,7 @@ import {
 import { AccountAddressBookProvider, AccountAddressProvider } from './account_address_book';
 import { AccountCreditProvider } from './account_credit';
 import { AppIsFirstTimeProvider, AppTabIndex, appTabProvider } from './app';
-import type { AppStore } from './store';
+import type { AppStore, StoreAccess } from './store';
 import { StorePackageProvider } from './store_package';
 import { StoreSubstitutionProvider } from './store_substitution';
 
@@ -34,8 +34,6 @@ export interface SignResult {
   readonly account: AccountModel | null;
 }
 
-type Atoms = Pick<AppStore, 'get' | 'set'>;
-
 const accountAtom = atom(Loadable.loading<AccountModel | null>());
 
 /** The signed-in profile, or null when signed out; loading until the first profile answer. */
@@ -48,7 +46,7 @@ export const accountProvider = atom(
 accountProvider.onMount = (build) => build();
 
 /** The initial value: the backend's profile for the stored token, or null. */
-async function buildAccount(atoms: Atoms): Promise<void> {
+async function buildAccount(atoms: StoreAccess): Promise<void> {
   const answer = await UserService.requestUserProfile();
   // A sign-in or sign-out that finished first has the newer word.
   if (atoms.get(accountAtom).state !== 'loading') return;

@@ -3,11 +3,9 @@ import { Loadable } from '../app/loadable';
 import { UserService } from '../services/user';
 import { accountProvider } from './account';
 import { appDeviceIdProvider } from './app';
-import type { AppStore } from './store';
+import type { StoreAccess } from './store';
 import type { StorePreferenceModel } from './store_preference.model';
 import { storePreferenceModeKey, storePreferenceModeProvider } from './store_preference_mode';
-
-type Atoms = Pick<AppStore, 'get' | 'set'>;
 
 const preferenceAtom = atom(Loadable.loading<StorePreferenceModel>());
 /** Bumped when the holder is dropped, so an answer for an earlier observer is not kept. */
@@ -34,7 +32,7 @@ storePreferenceProvider.onMount = (dispatch) => {
 };
 
 export class StorePreferenceProvider {
-  constructor(private readonly store: Atoms) {}
+  constructor(private readonly store: StoreAccess) {}
 
   /**
    * Who asks: signed in, the bearer token says who and the user id is ""; otherwise the device

@@ -5,7 +5,7 @@ import { log } from '../app/log';
 import type { StoreProductModel } from '../models/store_product.model';
 import { preferences } from '../platform/preferences';
 import { UserService } from '../services/user';
-import type { AppStore } from './store';
+import type { StoreAccess } from './store';
 import { StoreSubstitutionState, taughtSubstitutions } from './store_substitution.model';
 
 export { StoreSubstitutionState, taughtSubstitutions } from './store_substitution.model';
@@ -13,9 +13,6 @@ export { StoreSubstitutionState, taughtSubstitutions } from './store_substitutio
 const STORE_SUBSTITUTION = 'STORE_SUBSTITUTION';
 
 type SubstitutionList = readonly StoreSubstitutionState[];
-
-/** What the operations need of the root container (a store, or an atom's write access). */
-type Atoms = Pick<AppStore, 'get' | 'set'>;
 
 const listAtom = atom(Loadable.loading<SubstitutionList>());
 
@@ -43,7 +40,7 @@ function numbered(list: SubstitutionList): StoreSubstitutionState[] {
 }
 
 export class StoreSubstitutionProvider {
-  constructor(private readonly store: Atoms) {}
+  constructor(private readonly store: StoreAccess) {}
 
   /** The loaded list, or null while the stored copy is still being read. */
   get value(): SubstitutionList | null {
