@@ -53,10 +53,6 @@ async function buildAccount(atoms: StoreAccess): Promise<void> {
   atoms.set(accountAtom, Loadable.data(answer.isSuccess ? (answer.data ?? null) : null));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Operations of the account holder. The token pair lives in protected storage, never in logs. */
 export class AccountProvider {
   constructor(private readonly store: AppStore) {}
@@ -162,7 +158,7 @@ export class AccountProvider {
         phoneNumber: parsed.number,
       };
     } catch (error) {
-      log('pasrePhoneNumber', errorText(error));
+      log('pasrePhoneNumber', error);
       return { dialCode: '971', isoCode: 'AE', phoneNumber: text };
     }
   }

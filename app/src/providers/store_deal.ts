@@ -26,10 +26,6 @@ export {
 /** The option under checkout; none until one is loaded. Lives only in memory. */
 export const storeDealProvider = atom<StoreDealOptionModel | null>(null);
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** The store with its lines replaced and its subtotal and top-up worked out from them. */
 function withLines(store: BestDealStore, products: readonly BestDealProduct[]): BestDealStore {
   const subTotal = products.reduce((sum, line) => sum + line.price * line.count, 0);
@@ -198,7 +194,7 @@ export class StoreDealProvider {
       if (location !== null) return location.toLatlng();
       log(operation, 'no delivery location');
     } catch (error) {
-      log(operation, 'no delivery location:', errorText(error));
+      log(operation, 'no delivery location:', error);
     }
     return null;
   }

@@ -30,10 +30,6 @@ export function isDue(entry: StoreProductState, now: number): boolean {
   return now - entry.unix >= DUE_AGE[entry.status];
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Resolves after `ms`, or at once when the signal aborts. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -116,7 +112,7 @@ export class StoreInspectionProvider {
         list.set(entry.data, StoreProductStatus.processing);
       }
     } catch (error) {
-      log('storeInspectionProvider', errorText(error));
+      log('storeInspectionProvider', error);
     }
     return wait;
   }

@@ -28,10 +28,6 @@ export const storeSubstitutionProvider = atom(
 );
 storeSubstitutionProvider.onMount = (build) => build();
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Each entry's index set to its position. */
 function numbered(list: SubstitutionList): StoreSubstitutionState[] {
   return list.map((entry, position) =>
@@ -64,7 +60,7 @@ export class StoreSubstitutionProvider {
         );
       }
     } catch (error) {
-      log(STORE_SUBSTITUTION, 'not loaded:', errorText(error));
+      log(STORE_SUBSTITUTION, 'not loaded:', error);
     }
     // A load, replace or clear that finished first has the newer word.
     if (this.isLoading()) this.store.set(listAtom, Loadable.data(list));
