@@ -1,6 +1,143 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { requireUserId, signedIn } from '../auth/current_user.js';
+import { imageUrl, originOf } from '../catalogue/present.js';
 import type { AppContext } from '../context.js';
+import {
+  orderById,
+  orderLines,
+  orderStoreByCart,
+  orderStores,
+  paidOrders,
+  setFeedback,
+} from '../db/orders.repo.js';
+import { aedNumber, aedText } from '../deal/money.js';
+import { badRequest, conflict, notFound } from '../http_error.js';
+import { STAGE_NAMES, stageAt } from '../jobs/order_stages.js';
 
-export function orderRoutes(_ctx: AppContext): FastifyPluginAsyncZod {
-  return async () => {};
+export const MAX_FEEDBACK_LENGTH = 1000;
+
+/** The user's orders: history, each delivery's stage, and feedback. */
+export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.addHook('preValidation', signedIn(ctx));
+
+    app.get('/order', async (request) => {
+      const userId = await requireUserId(ctx, request);
+      const origin = originOf(ctx, request);
+      const orders = paidOrders(ctx.db, userId);
+      const ids = orders.map((o) => o.id);
+      const stores = orderStores(ctx.db, ids);
+      const lines = orderLines(ctx.db, ids);
+      return orders.map((order) => {
+        const own = stores.filter((s) => s.orderId === order.id);
+        return {
+          id: order.id,
+          total: aedNumber(order.subTotal),
+          order: lines
+            .filter((l) => l.orderId === order.id)
+            .map((l) => {
+              const store = own.find((s) => s.cartId === l.cartId);
+              return {
+                _id: l.offerId,
+                count: l.count,
+                price: aedNumber(l.price),
+                is_now: true,
+                is_later: false,
+                store_id: store?.storeId ?? '',
+                packaging: l.packaging,
+                product_id: l.productId,
+                store_name: store?.storeName ?? '',
+                price_range: l.priceRange,
+                product_name: l.productName,
+                product_image: imageUrl(origin, l.productImage),
+                product_sale_price: aedNumber(l.price),
+              };
+            }),
+          feedback: order.feedback ?? '',
+          track_info: own.map((s) => ({
+            cart_id: s.cartId,
+            platform: s.platform,
+            store_name: s.storeName,
+          })),
+          createdAt: order.paidAt ?? order.createdAt,
+          bonus_pay: aedNumber(order.bonusPay),
+          cart_info: {
+            saved: aedText(order.saved),
+            total: aedText(order.total),
+            kivo_fee: aedText(order.kivoFee),
+            sub_total: aedText(order.subTotal),
+            service_fee: aedText(order.serviceFee),
+            delivery_fee: aedText(order.deliveryFee),
+            query_cart_id: order.queryCartId,
+            service_fee_orig: aedText(order.serviceFeeOrig),
+            delivery_fee_orig: aedText(order.deliveryFeeOrig),
+            delivery_instructions: order.deliveryInstructions,
+          },
+        };
+      });
+    });
+
+    app.get(
+      '/order/status',
+      { schema: { querystring: z.object({ cart_id: z.string().min(1).max(100) }) } },
+      async (request) => {
+        const userId = await requireUserId(ctx, request);
+        const store = orderStoreByCart(ctx.db, request.query.cart_id);
+        const order = store ? orderById(ctx.db, store.orderId) : undefined;
+        // Someone else's delivery is answered like one that does not exist.
+        if (
+          !store ||
+          !order ||
+          order.userId !== userId ||
+          order.status !== 'paid' ||
+          !order.paidAt
+        ) {
+          throw notFound(`No delivery "${request.query.cart_id}"`);
+        }
+        const stage = stageAt(
+          new Date(order.paidAt),
+          ctx.now(),
+          ctx.settings.orderStageDelaysSeconds,
+        );
+        return {
+          order_status: {
+            stage,
+            stage_name: STAGE_NAMES[stage],
+            cart_id: store.cartId,
+            store_name: store.storeName,
+            platform: store.platform,
+          },
+        };
+      },
+    );
+
+    app.post(
+      '/order/feedback',
+      {
+        schema: {
+          body: z.object({
+            orderId: z.string().regex(/^\d{1,15}$/, 'must be an order number'),
+            message: z.string(),
+          }),
+        },
+      },
+      async (request) => {
+        const userId = await requireUserId(ctx, request);
+        const message = request.body.message.trim();
+        if (message.length === 0) throw badRequest('Write your feedback first');
+        if ([...message].length > MAX_FEEDBACK_LENGTH) {
+          throw badRequest(`Feedback may have at most ${MAX_FEEDBACK_LENGTH} characters`);
+        }
+        const order = orderById(ctx.db, Number(request.body.orderId));
+        if (!order || order.userId !== userId || order.status !== 'paid') {
+          throw notFound(`No order #${request.body.orderId}`);
+        }
+        if (!setFeedback(ctx.db, order.id, message)) {
+          throw conflict('This order already has its feedback');
+        }
+        return { message: 'Thank you for your feedback' };
+      },
+    );
+  };
 }

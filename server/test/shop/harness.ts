@@ -3,6 +3,7 @@ import { buildApp } from '../../src/app.js';
 import { signAccessToken } from '../../src/auth/tokens.js';
 import type { AppContext } from '../../src/context.js';
 import { writeCatalogue } from '../../src/db/catalogue.repo.js';
+import { createFamily, storeRefreshToken } from '../../src/db/sessions.repo.js';
 import { insertUser } from '../../src/db/users.repo.js';
 import { AREAS } from '../../src/seed/areas.js';
 import { generateCatalogue, type CatalogueParams } from '../../src/seed/catalogue.js';
@@ -77,6 +78,16 @@ export async function shopper(shop: Shop, email: string, createdAt: Date): Promi
     { email, fullName: 'Test Shopper', phone: '', passwordHash: 'unused', referralUser: null },
     createdAt,
   );
-  const token = await signAccessToken(shop.ctx, { userId: user.id, familyId: 'test' });
+  const familyId = `family-${user.id}`;
+  createFamily(shop.ctx.db, familyId, user.id, shop.clock.now);
+  // A family lives as long as it holds a refresh token.
+  storeRefreshToken(
+    shop.ctx.db,
+    `token-${user.id}`,
+    familyId,
+    new Date(shop.clock.now.getTime() + 30 * 86_400_000),
+    shop.clock.now,
+  );
+  const token = await signAccessToken(shop.ctx, { userId: user.id, familyId });
   return { id: user.id, token, headers: { authorization: `Bearer ${token}` } };
 }

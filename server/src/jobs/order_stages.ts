@@ -1,0 +1,23 @@
+/** Delivery stages of one store's part of an order: 1 Placed, 2 Confirmed, 3 Out for Delivery, 4 Delivered. */
+export type Stage = 1 | 2 | 3 | 4;
+
+/** The stage reached `now`, given when the order was paid and the seconds at which stages 2–4 begin. */
+export function stageAt(
+  paidAt: Date,
+  now: Date,
+  delaysSeconds: readonly [number, number, number],
+): Stage {
+  const elapsed = (now.getTime() - paidAt.getTime()) / 1000;
+  const [confirmed, outForDelivery, delivered] = delaysSeconds;
+  if (elapsed >= delivered) return 4;
+  if (elapsed >= outForDelivery) return 3;
+  if (elapsed >= confirmed) return 2;
+  return 1;
+}
+
+export const STAGE_NAMES: Readonly<Record<Stage, string>> = {
+  1: 'Placed',
+  2: 'Confirmed',
+  3: 'Out for Delivery',
+  4: 'Delivered',
+};

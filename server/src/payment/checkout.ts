@@ -1,0 +1,144 @@
+import type { AppContext } from '../context.js';
+import { loadMarket, offerIn, rangeIn, usualCost } from '../catalogue/market.js';
+import { closedMessage } from '../catalogue/nearby.js';
+import { priceRangeText, productImagePath } from '../catalogue/present.js';
+import type { NewOrder, NewOrderStore } from '../db/orders.repo.js';
+import { findUserById } from '../db/users.repo.js';
+import { kivoFee } from '../deal/instance.js';
+import { aedText } from '../deal/money.js';
+import { badRequest, conflict, notFound } from '../http_error.js';
+
+/** New customers pay no delivery or service fees for their first two weeks. */
+export const TRIAL_DAYS = 14;
+
+export interface CheckoutStore {
+  storeId: string;
+  lines: { productId: string; count: number }[];
+}
+
+export interface CheckoutRequest {
+  userId: string;
+  queryCartId: string;
+  deliveryInstructions: string;
+  stores: CheckoutStore[];
+}
+
+export interface PricedOrder {
+  order: Omit<NewOrder, 'bonusPay' | 'amountDue' | 'provider'>;
+  stores: NewOrderStore[];
+}
+
+export function isInTrial(createdAt: string, now: Date): boolean {
+  return now.getTime() - new Date(createdAt).getTime() < TRIAL_DAYS * 86_400_000;
+}
+
+/**
+ * Prices a cart from the server's own offers, whatever the app sent: every line at its store's
+ * price now, the fees (waived in the account's trial), the service fee and the total. Refuses a
+ * cart that cannot be bought as it stands, with the reason.
+ */
+export function priceCheckout(ctx: AppContext, request: CheckoutRequest): PricedOrder {
+  const { db } = ctx;
+  const now = ctx.now();
+  const user = findUserById(db, request.userId);
+  if (!user) throw notFound('No such account');
+  const query = db
+    .prepare<[string], { userId: string | null; lat: number; lng: number }>(
+      'SELECT user_id AS userId, lat, lng FROM deal_queries WHERE id = ?',
+    )
+    .get(request.queryCartId);
+  // A deal matched before signing in may be paid by whoever signs in; anyone else's may not.
+  if (!query || (query.userId !== null && query.userId !== request.userId)) {
+    throw notFound('This cart is unknown or has expired: look for the best deal again');
+  }
+  if (request.stores.length === 0) throw badRequest('The cart has no stores');
+  const storeIds = request.stores.map((s) => s.storeId);
+  if (new Set(storeIds).size !== storeIds.length) throw badRequest('A store is listed twice');
+
+  const productIds = [...new Set(request.stores.flatMap((s) => s.lines.map((l) => l.productId)))];
+  const market = loadMarket(ctx, query.lat, query.lng, productIds);
+  const inTrial = isInTrial(user.created_at, now);
+  const stores: NewOrderStore[] = [];
+  const bought: { productId: string; count: number }[] = [];
+  for (const { storeId, lines } of request.stores) {
+    const store = market.delivering.find((s) => s.id === storeId);
+    if (!store) throw badRequest(`The store "${storeId}" does not deliver to this address`);
+    if (!market.open.includes(store)) throw conflict(closedMessage([store]));
+    // One line per product: the same product listed twice adds up.
+    const counts = new Map<string, number>();
+    for (const line of lines)
+      counts.set(line.productId, (counts.get(line.productId) ?? 0) + line.count);
+    if (counts.size === 0) throw badRequest(`${store.name} has no items in this cart`);
+    let subTotal = 0;
+    const storeLines: NewOrderStore['lines'] = [];
+    for (const [productId, count] of counts) {
+      const product = market.products.get(productId);
+      const offer = offerIn(market, storeId, productId);
+      if (!product || !offer) {
+        throw badRequest(
+          `${product?.name ?? `The product "${productId}"`} is not available at ${store.name} now`,
+        );
+      }
+      const range = rangeIn(market, productId);
+      subTotal += offer.price * count;
+      bought.push({ productId, count });
+      storeLines.push({
+        offerId: offer.id,
+        productId,
+        categoryId: product.categoryId,
+        productName: product.name,
+        productImage: productImagePath(productId),
+        packaging: product.packaging,
+        priceRange: priceRangeText(range?.min ?? offer.price, range?.max ?? offer.price),
+        price: offer.price,
+        count,
+      });
+    }
+    if (subTotal < store.minimumBasket) {
+      throw badRequest(
+        `${store.name} needs a minimum order of ${aedText(store.minimumBasket)} AED: add ${aedText(store.minimumBasket - subTotal)} AED more`,
+      );
+    }
+    stores.push({
+      storeId,
+      storeName: store.name,
+      platform: store.platform,
+      subTotal,
+      minimumBasket: store.minimumBasket,
+      deliveryFee: inTrial ? 0 : store.deliveryFee,
+      serviceFee: inTrial ? 0 : store.serviceFee,
+      lines: storeLines,
+    });
+  }
+  const subTotal = stores.reduce((sum, s) => sum + s.subTotal, 0);
+  const deliveryFeeOrig = request.stores.reduce(
+    (sum, s) => sum + (market.delivering.find((d) => d.id === s.storeId)?.deliveryFee ?? 0),
+    0,
+  );
+  const serviceFeeOrig = request.stores.reduce(
+    (sum, s) => sum + (market.delivering.find((d) => d.id === s.storeId)?.serviceFee ?? 0),
+    0,
+  );
+  const deliveryFee = inTrial ? 0 : deliveryFeeOrig;
+  const serviceFee = inTrial ? 0 : serviceFeeOrig;
+  const kivo = kivoFee(subTotal);
+  const total = subTotal + deliveryFee + serviceFee + kivo;
+  return {
+    order: {
+      userId: request.userId,
+      queryCartId: request.queryCartId,
+      inTrial,
+      subTotal,
+      deliveryFee,
+      deliveryFeeOrig,
+      serviceFee,
+      serviceFeeOrig,
+      kivoFee: kivo,
+      total,
+      saved: usualCost(market, bought) - total,
+      deliveryInstructions: request.deliveryInstructions,
+      createdAt: now.toISOString(),
+    },
+    stores,
+  };
+}

@@ -1,0 +1,285 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
+import { MORNING, api, openShop, shopper, type Shop, type Shopper } from './harness.js';
+import { errorAnswer } from './contract.js';
+import {
+  askDeal,
+  cents,
+  marinaBasket,
+  pay,
+  paymentAnswer,
+  paymentBody,
+  sandbox,
+  toppedUp,
+} from './checkout.js';
+
+const DAY = 86_400_000;
+let shop: Shop | undefined;
+afterEach(async () => {
+  await shop?.close();
+  shop = undefined;
+});
+
+const orderCount = (s: Shop): number =>
+  s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0;
+
+async function setUp(createdDaysAgo = 30): Promise<{ shop: Shop; user: Shopper }> {
+  shop = await openShop();
+  const user = await shopper(
+    shop,
+    'layla@example.ae',
+    new Date(MORNING.getTime() - createdDaysAgo * DAY),
+  );
+  return { shop, user };
+}
+
+async function cart(s: Shop, user: Shopper, inTrial = false) {
+  const deal = await askDeal(s, user, marinaBasket(s, 10), inTrial);
+  return toppedUp(deal.option1);
+}
+
+describe('POST /payment', () => {
+  it('prices the cart itself, creates a pending order and a sandbox intent', async () => {
+    const { shop: s, user } = await setUp();
+    const option = await cart(s, user);
+    // Amounts sent by the app are not believed: a price of 0.01 changes nothing.
+    const body = paymentBody(option);
+    for (const store of body.products.now_items.stores) {
+      for (const p of store.products) p.price = 0.01;
+    }
+    const res = await pay(s, user, body);
+    expect(res.statusCode, res.body).toBe(200);
+    const answer = paymentAnswer.parse(res.json());
+    const intent = await sandbox(s, 'intent', answer.clientSecret);
+    expect(intent.json()).toMatchObject({
+      currency: 'aed',
+      status: 'requires_payment_method',
+      amount: cents(option.cart_info.total),
+    });
+    expect(orderCount(s)).toBe(1);
+  });
+
+  it('waives the fees from the account’s own age, not from what the app says', async () => {
+    const { shop: s, user } = await setUp(3); // a new customer
+    const option = await cart(s, user, false);
+    const res = await pay(s, user, paymentBody(option));
+    const answer = paymentAnswer.parse(res.json());
+    const intent = (await sandbox(s, 'intent', answer.clientSecret)).json();
+    const fees = cents(option.cart_info.delivery_fee) + cents(option.cart_info.service_fee);
+    expect(intent.amount).toBe(cents(option.cart_info.total) - fees);
+  });
+
+  it('charges the fees of an account past its trial even when the deal was asked as a trial', async () => {
+    const { shop: s, user } = await setUp(20);
+    const option = await cart(s, user, true);
+    const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+    const intent = (await sandbox(s, 'intent', answer.clientSecret)).json();
+    const fees =
+      cents(option.cart_info.delivery_fee_orig) + cents(option.cart_info.service_fee_orig);
+    expect(intent.amount).toBe(cents(option.cart_info.total) + fees);
+  });
+
+  it('needs a signed-in user', async () => {
+    const { shop: s, user } = await setUp();
+    const option = await cart(s, user);
+    expect((await pay(s, null, paymentBody(option))).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a store below its minimum', 'minimum'],
+    ['a product the store does not sell', 'foreign product'],
+    ['a store listed twice', 'twice'],
+    ['a store that does not deliver here', 'far store'],
+    ['a store without items', 'empty store'],
+    ['an unknown cart', 'unknown cart'],
+    ['a zero count', 'zero count'],
+    ['a bonus that is not an amount', 'bad bonus'],
+    ['a bonus in fractions of a fil', 'tiny bonus'],
+    ['a bonus above the balance', 'bonus'],
+  ])('refuses %s with a 4xx and writes nothing', async (_label, fault) => {
+    const { shop: s, user } = await setUp();
+    const option = await cart(s, user);
+    const body = paymentBody(option);
+    const stores = body.products.now_items.stores;
+    const first = stores[0];
+    if (!first) throw new Error('no store');
+    let bonus: string | number = 0;
+    switch (fault) {
+      case 'minimum': {
+        // A store that asks a minimum, given a single unit of its cheapest line.
+        const min = s.ctx.db
+          .prepare<[string], { m: number }>('SELECT minimum_basket AS m FROM stores WHERE id = ?')
+          .get(first.store_id);
+        expect(min?.m).toBeGreaterThan(0);
+        const cheapest = [...first.products].sort((a, b) => a.price - b.price)[0];
+        if (!cheapest) throw new Error('no line');
+        first.products = [{ ...cheapest, count: 1 }];
+        break;
+      }
+      case 'foreign product':
+        first.products = [
+          { ...(first.products[0] as (typeof first.products)[0]), product_id: 'P9999' },
+        ];
+        break;
+      case 'twice':
+        stores.push({ ...first });
+        break;
+      case 'far store':
+        first.store_id = 'cf-al-reem-island-1';
+        break;
+      case 'empty store':
+        first.products = [];
+        break;
+      case 'unknown cart':
+        body.products.cart_info.query_cart_id = 'no-such-cart';
+        break;
+      case 'zero count':
+        (first.products[0] as { count: number }).count = 0;
+        break;
+      case 'bad bonus':
+        bonus = 'lots';
+        break;
+      case 'tiny bonus':
+        bonus = '0.001';
+        break;
+      case 'bonus':
+        addCashback(s.ctx.db, user.id, 4, 'earlier', MORNING);
+        bonus = 5;
+        break;
+    }
+    const res = await pay(s, user, body, bonus);
+    expect(res.statusCode).toBe(fault === 'unknown cart' ? 404 : 400);
+    errorAnswer.parse(res.json());
+    expect(orderCount(s)).toBe(0);
+  });
+
+  it('refuses a bonus above the total, and one that leaves less than the card minimum', async () => {
+    const { shop: s, user } = await setUp();
+    addCashback(s.ctx.db, user.id, 5000, 'earlier', MORNING);
+    const option = await cart(s, user);
+    const total = Number(option.cart_info.total);
+    const above = await pay(s, user, paymentBody(option), (total + 1).toFixed(2));
+    expect(errorAnswer.parse(above.json()).message).toMatch(/more than the total/);
+    const all = await pay(s, user, paymentBody(option), total.toFixed(2));
+    expect(errorAnswer.parse(all.json()).message).toMatch(/paid by card/);
+    expect((await pay(s, user, paymentBody(option), (total - 2).toFixed(2))).statusCode).toBe(200);
+  });
+
+  it('refuses another user’s cart', async () => {
+    const { shop: s, user } = await setUp();
+    const other = await shopper(s, 'omar@example.ae', new Date(MORNING.getTime() - 30 * DAY));
+    const option = await cart(s, user);
+    expect((await pay(s, other, paymentBody(option))).statusCode).toBe(404);
+  });
+
+  it('refuses to take orders while the stores are closed', async () => {
+    const { shop: s, user } = await setUp();
+    const option = await cart(s, user);
+    s.clock.advance(14 * 3_600_000); // 00:00 in Dubai
+    expect((await pay(s, user, paymentBody(option))).statusCode).toBe(409);
+  });
+});
+
+describe('paying through the sandbox', () => {
+  it('spends the credit oldest first, credits 1 % cashback and adds the saving', async () => {
+    const { shop: s, user } = await setUp();
+    addCashback(s.ctx.db, user.id, 3, 'old', new Date(MORNING.getTime() - 10 * DAY));
+    addCashback(s.ctx.db, user.id, 4, 'new', new Date(MORNING.getTime() - DAY));
+    const option = await cart(s, user);
+    const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option), 5)).json());
+    const confirmed = await sandbox(s, 'confirm', answer.clientSecret);
+    expect(confirmed.json()).toMatchObject({ status: 'succeeded' });
+    const ledger = s.ctx.db
+      .prepare<[string], { kind: string; amount: number; rest: number; order_id: string }>(
+        'SELECT kind, amount, rest, order_id FROM reward_ledger WHERE user_id = ? ORDER BY id',
+      )
+      .all(user.id);
+    expect(ledger[0]).toMatchObject({ order_id: 'old', rest: 0 });
+    expect(ledger[1]).toMatchObject({ order_id: 'new', rest: 2 });
+    const subTotal = cents(option.cart_info.sub_total);
+    const cashback = ledger.find(
+      (r) => r.kind === 'cashback' && r.order_id !== 'old' && r.order_id !== 'new',
+    );
+    expect(cashback?.amount).toBeCloseTo(Math.round((subTotal - 500) * 0.01) / 100, 2);
+    expect(ledger.some((r) => r.kind === 'bonusPay' && r.amount === 5)).toBe(true);
+    const saved = s.ctx.db
+      .prepare<[string], { saved_cash: number }>('SELECT saved_cash FROM users WHERE id = ?')
+      .get(user.id);
+    expect(saved?.saved_cash).toBeCloseTo(Math.max(0, Number(option.cart_info.saved)), 2);
+    // Confirming again changes nothing.
+    expect((await sandbox(s, 'confirm', answer.clientSecret)).statusCode).toBe(200);
+    expect(creditBalance(s.ctx.db, user.id, s.clock.now)).toBeCloseTo(
+      2 + (cashback?.amount ?? 0),
+      2,
+    );
+  });
+
+  it('frees the credit of a cancelled or replaced attempt, and refuses to confirm it', async () => {
+    const { shop: s, user } = await setUp();
+    addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
+    const first = await cart(s, user);
+    const second = await cart(s, user);
+    const a = paymentAnswer.parse((await pay(s, user, paymentBody(first), 10)).json());
+    // The credit is held by the first attempt...
+    expect((await pay(s, user, paymentBody(second), 10)).statusCode).toBe(400);
+    // ...until it is paid again (which replaces it) or cancelled.
+    const again = paymentAnswer.parse((await pay(s, user, paymentBody(first), 10)).json());
+    expect((await sandbox(s, 'confirm', a.clientSecret)).statusCode).toBe(409);
+    expect((await sandbox(s, 'cancel', again.clientSecret)).json()).toMatchObject({
+      status: 'canceled',
+    });
+    expect((await pay(s, user, paymentBody(second), 10)).statusCode).toBe(200);
+  });
+
+  it('lets an unpaid hold lapse', async () => {
+    const { shop: s, user } = await setUp();
+    addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
+    const first = await cart(s, user);
+    const a = paymentAnswer.parse((await pay(s, user, paymentBody(first), 10)).json());
+    s.clock.advance((s.ctx.settings.paymentHoldMinutes + 1) * 60_000);
+    expect((await sandbox(s, 'confirm', a.clientSecret)).statusCode).toBe(409);
+    expect((await sandbox(s, 'intent', a.clientSecret)).json()).toMatchObject({
+      status: 'canceled',
+    });
+    const second = await cart(s, user);
+    expect((await pay(s, user, paymentBody(second), 10)).statusCode).toBe(200);
+  });
+
+  it('answers 404 for a client secret it never gave', async () => {
+    const { shop: s } = await setUp();
+    expect((await sandbox(s, 'confirm', 'pi_sandbox_1_secret_guess')).statusCode).toBe(404);
+  });
+
+  it('lets exactly one of 20 payments racing for the same credit spend it', async () => {
+    const { shop: s, user } = await setUp();
+    addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
+    const carts = [];
+    for (let k = 0; k < 20; k++) carts.push(await cart(s, user));
+    const answers = await Promise.all(carts.map((c) => pay(s, user, paymentBody(c), 10)));
+    const accepted = answers.filter((r) => r.statusCode === 200);
+    expect(accepted).toHaveLength(1);
+    expect(answers.filter((r) => r.statusCode === 400)).toHaveLength(19);
+    const secret = paymentAnswer.parse(accepted[0]?.json()).clientSecret;
+    await sandbox(s, 'confirm', secret);
+    const spent = s.ctx.db
+      .prepare<[string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ? AND kind = 'bonusPay'",
+      )
+      .get(user.id);
+    expect(spent?.n).toBe(1);
+  });
+});
+
+describe('the sandbox is off when Stripe is configured', () => {
+  it('answers 404 on its endpoints', async () => {
+    shop = await openShop({
+      settings: { stripeSecretKey: 'sk_test_unused', stripeWebhookSecret: 'whsec_x' },
+    });
+    const res = await shop.call({
+      method: 'POST',
+      url: api('/payment/sandbox/confirm'),
+      payload: { client_secret: 'pi_sandbox_1_secret_abcdef' },
+    });
+    expect(res.statusCode).toBe(404);
+  });
+});
