@@ -27,12 +27,9 @@ import { useNodeBinaryGlobals } from './node_realm';
 // The account calls the shopping flow does not make, through the app's own services and
 // decoders against the reference server: each must answer with what the app reads.
 
-const { port } = await vi.hoisted(async () => {
-  const { freePort } = await import('./reference_server');
-  const picked = await freePort();
-  vi.stubEnv('VITE_API_ORIGIN', `http://127.0.0.1:${picked}`);
-  return { port: picked };
-});
+const port = await vi.hoisted(async () =>
+  (await import('./reference_server')).reserveReferenceOrigin(),
+);
 
 let server: FastifyInstance;
 let ctx: AppContext;

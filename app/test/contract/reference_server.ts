@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
 import { buildApp } from '../../../server/src/app';
 import { writeCatalogue } from '../../../server/src/db/catalogue.repo';
 import { generateCatalogue } from '../../../server/src/seed/catalogue';
@@ -8,7 +9,7 @@ import { testSettings } from '../../../server/src/settings';
 export const MARINA = { latitude: 25.0805, longitude: 55.1403 };
 
 /** A free loopback port, found by letting the system pick one. */
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   const net = await import('node:net');
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -19,6 +20,16 @@ export async function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * Picks a free port and points the app's backend origin at it. The app reads its origin once,
+ * when its config is first imported, so call this from `vi.hoisted`, before any app module runs.
+ */
+export async function reserveReferenceOrigin(): Promise<number> {
+  const port = await freePort();
+  vi.stubEnv('VITE_API_ORIGIN', `http://127.0.0.1:${port}`);
+  return port;
 }
 
 /**

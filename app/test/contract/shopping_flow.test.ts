@@ -33,14 +33,9 @@ import { resetSession } from '../../src/services/session';
 import { useNodeBinaryGlobals } from './node_realm';
 import { MARINA, startReferenceServer } from './reference_server';
 
-// The app reads its backend origin once, when its config is first imported: pick the port
-// and set the origin before any app module runs.
-const { port } = await vi.hoisted(async () => {
-  const { freePort } = await import('./reference_server');
-  const picked = await freePort();
-  vi.stubEnv('VITE_API_ORIGIN', `http://127.0.0.1:${picked}`);
-  return { port: picked };
-});
+const port = await vi.hoisted(async () =>
+  (await import('./reference_server')).reserveReferenceOrigin(),
+);
 
 let server: FastifyInstance;
 let restoreGlobals: () => void = () => undefined;
