@@ -1,7 +1,6 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../app/json';
-import { anyOrMutatedJson } from '../../test/catalogue/json_mutation';
+import { expectDecodesOrRejects } from '../../test/catalogue/json_mutation';
 import { ValidationModel, ValidationProductModel } from './product_validation.model';
 
 const valid = {
@@ -39,14 +38,6 @@ describe('ValidationModel', () => {
   });
 
   it('never fails with anything but a DecodeError', () => {
-    fc.assert(
-      fc.property(anyOrMutatedJson(valid), (json) => {
-        try {
-          expect(ValidationModel.fromJson(json)).toBeInstanceOf(ValidationModel);
-        } catch (error) {
-          expect(error).toBeInstanceOf(DecodeError);
-        }
-      }),
-    );
+    expectDecodesOrRejects(valid, (json) => ValidationModel.fromJson(json), ValidationModel);
   });
 });

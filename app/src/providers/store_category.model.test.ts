@@ -1,7 +1,6 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../app/json';
-import { anyOrMutatedJson } from '../../test/catalogue/json_mutation';
+import { expectDecodesOrRejects } from '../../test/catalogue/json_mutation';
 import { CategoryModel } from './store_category.model';
 
 const valid = { category_id: 'c1', category_name: 'Dairy', category_img: 'https://x/c1.png' };
@@ -23,14 +22,6 @@ describe('CategoryModel', () => {
   });
 
   it('never fails with anything but a DecodeError', () => {
-    fc.assert(
-      fc.property(anyOrMutatedJson(valid), (json) => {
-        try {
-          expect(CategoryModel.fromJson(json)).toBeInstanceOf(CategoryModel);
-        } catch (error) {
-          expect(error).toBeInstanceOf(DecodeError);
-        }
-      }),
-    );
+    expectDecodesOrRejects(valid, (json) => CategoryModel.fromJson(json), CategoryModel);
   });
 });

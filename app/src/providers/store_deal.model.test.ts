@@ -1,7 +1,6 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../app/json';
-import { anyOrMutatedJson } from '../../test/catalogue/json_mutation';
+import { expectDecodesOrRejects } from '../../test/catalogue/json_mutation';
 import {
   cartInfoJson,
   optionJson,
@@ -52,16 +51,7 @@ describe('BestDeal', () => {
       option1: optionJson([storeJson(), storeJson({ store_rank: 0, top_up_amt: 0 })]),
       option2: optionJson(),
     };
-    fc.assert(
-      fc.property(anyOrMutatedJson(valid), (json) => {
-        try {
-          expect(BestDeal.fromJson(json)).toBeInstanceOf(BestDeal);
-        } catch (error) {
-          expect(error).toBeInstanceOf(DecodeError);
-        }
-      }),
-      { numRuns: 300 },
-    );
+    expectDecodesOrRejects(valid, (json) => BestDeal.fromJson(json), BestDeal, 300);
   });
 });
 

@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import { expect } from 'vitest';
+import { DecodeError } from '../../src/app/json';
 
 type Path = readonly (string | number)[];
 
@@ -53,4 +55,26 @@ export function mutatedJson(valid: unknown): fc.Arbitrary<unknown> {
 /** Any JSON value, or `valid` mutated: what a misbehaving backend might send. */
 export function anyOrMutatedJson(valid: unknown): fc.Arbitrary<unknown> {
   return fc.oneof(fc.jsonValue({ maxDepth: 3 }), mutatedJson(valid), fc.constant(valid));
+}
+
+/**
+ * Feeds `decode` random JSON and mutated forms of `valid`: each must read as a `Model` or fail
+ * with a DecodeError, never anything else.
+ */
+export function expectDecodesOrRejects<T>(
+  valid: unknown,
+  decode: (json: unknown) => T,
+  Model: abstract new (...args: never[]) => T,
+  numRuns = 100,
+): void {
+  fc.assert(
+    fc.property(anyOrMutatedJson(valid), (json) => {
+      try {
+        expect(decode(json)).toBeInstanceOf(Model);
+      } catch (error) {
+        expect(error).toBeInstanceOf(DecodeError);
+      }
+    }),
+    { numRuns },
+  );
 }
