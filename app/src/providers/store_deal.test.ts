@@ -1,8 +1,9 @@
 import { createStore } from 'jotai';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loadable } from '../app/loadable';
 import { debugLog } from '../app/log';
-import { catalogueBackend } from '../../test/catalogue/backend';
+import { apiUrl, catalogueBackend } from '../../test/catalogue/backend';
 import {
   cartInfoJson,
   optionJson,
@@ -75,15 +76,19 @@ describe('matchBestDeal', () => {
     status = 200,
     body: unknown = { option1: optionJson() },
   ) {
-    backend.handle('post', '/product_search/best_deal', () => {
-      vi.setSystemTime(Date.now() + milliseconds);
-      return body;
-    });
-    if (status !== 200) {
-      backend.server.resetHandlers();
-      backend.answer('get', '/product_search/nearby_store', { data: 2 });
-      backend.answer('post', '/product_search/best_deal', { message: 'down' }, status);
+    if (status === 200) {
+      backend.handle('post', '/product_search/best_deal', () => {
+        vi.setSystemTime(Date.now() + milliseconds);
+        return body;
+      });
+      return;
     }
+    backend.server.use(
+      http.post(apiUrl('/product_search/best_deal'), () => {
+        vi.setSystemTime(Date.now() + milliseconds);
+        return HttpResponse.json({ message: 'down' }, { status });
+      }),
+    );
   }
 
   it('sends the list as a trial when nobody is signed in, and stores the duration', async () => {
@@ -120,11 +125,11 @@ describe('matchBestDeal', () => {
     expect(sent?.query[0]).toEqual(['in_trial', 'false']);
   });
 
-  it('stores the duration after a failed match too', async () => {
-    answerAfter(0, 500);
+  it('stores the elapsed time after a failed match too', async () => {
+    answerAfter(750, 500);
     expect(await deal().matchBestDeal([entry('p1')])).toBeNull();
-    await vi.waitFor(() => expect(store.get(storeBestDealDuration).state).toBe('data'));
-    expect(await backend.prefs().getInt(STORE_BEST_DEAL_DURATION)).toBe(0);
+    await vi.waitFor(() => expect(store.get(storeBestDealDuration)).toEqual(Loadable.data(750)));
+    expect(await backend.prefs().getInt(STORE_BEST_DEAL_DURATION)).toBe(750);
   });
 
   it('sends the clamped and wrapped position', async () => {
@@ -300,6 +305,10 @@ describe('analyze', () => {
     [['5.00', '3.00', '2.00'], [40, 12.5], '52.5', '62.5'],
     [['0', '0', '0'], [0.1, 0.2], '0.30000000000000004', '0.30000000000000004'],
     [['1.10', '2.20', '0'], [12], '12.0', '15.3'],
+    // ((kivo + delivery) + service) + subtotal gives 3.5; other groupings 3.5000000000000004.
+    [['0.10', '0.10', '1.10'], [2.2], '2.2', '3.5'],
+    // Subtotals summed in store order; the other way round gives 0.6.
+    [['0', '0', '0'], [0.1, 0.2, 0.3], '0.6000000000000001', '0.6000000000000001'],
   ])('fees %j and subtotals %j give %s and %s', (fees, subTotals, subTotal, total) => {
     const [kivo_fee, delivery_fee, service_fee] = fees;
     const stores = subTotals.map((value, i) =>
