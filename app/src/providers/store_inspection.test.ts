@@ -171,6 +171,36 @@ describe('storeInspectionProvider', () => {
     expect(statuses()[0]).toEqual(['p1', processing]);
   });
 
+  it('a restart while a call is in flight waits for it: still one call at a time', async () => {
+    let release: () => void = () => undefined;
+    backend.server.use(
+      http.put(apiUrl('/product_search/realtime'), async ({ request }) => {
+        backend.received.push({
+          method: 'PUT',
+          path: '/product_search/realtime',
+          search: '',
+          query: [],
+          contentType: null,
+          body: await request.text(),
+        });
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({});
+      }),
+    );
+    list().replaceWithList([entry('p1'), entry('p2')]);
+    await startLoop();
+    stop?.();
+    await startLoop();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(calls()).toEqual(['PUT p1']);
+    // Only then does the new loop start: p1, stamped 30 s ago, is polled before p2 is refreshed.
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls()).toEqual(['PUT p1', 'GET p1']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(calls()).toEqual(['PUT p1', 'GET p1', 'PUT p2']);
+  });
+
   it('does not bring back an entry removed while its call was in flight', async () => {
     backend.handle('get', '/product_search/now', () => {
       list().remove(entry('p1').key);
