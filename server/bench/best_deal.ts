@@ -42,8 +42,9 @@ function highsLoader(): HighsLoader {
 
 async function main(): Promise<void> {
   const random = new Random(30_60);
-  const corpus = Array.from({ length: INSTANCES }, () =>
-    randomInstance(random, { items: 30, stores: 60, trial: random.chance(TRIAL_SHARE) }),
+  const trial = Array.from({ length: INSTANCES }, () => random.chance(TRIAL_SHARE));
+  const corpus = trial.map((waived) =>
+    randomInstance(random, { items: 30, stores: 60, trial: waived }),
   );
 
   // Warm the JIT on problems outside the corpus, so the timings are of steady running.
@@ -54,12 +55,15 @@ async function main(): Promise<void> {
 
   const times: number[] = [];
   const costs: number[] = [];
-  for (const instance of corpus) {
+  const byBand: Record<string, number[]> = { 'fees waived': [], 'fees charged': [] };
+  corpus.forEach((instance, k) => {
     const start = performance.now();
     const solution = solveBestDeal(instance);
-    times.push(performance.now() - start);
+    const elapsed = performance.now() - start;
+    times.push(elapsed);
     costs.push(solution?.option1.plan.cost ?? NaN);
-  }
+    byBand[trial[k] ? 'fees waived' : 'fees charged']?.push(elapsed);
+  });
   const sorted = [...times].sort((a, b) => a - b);
 
   const highs = await highsLoader()();
@@ -100,6 +104,12 @@ async function main(): Promise<void> {
   console.log(
     `  optimiser, all three plans: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(percentile(sorted, 0.95))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`,
   );
+  for (const [band, list] of Object.entries(byBand)) {
+    const ordered = [...list].sort((a, b) => a - b);
+    console.log(
+      `    ${band} (${list.length}): median ${ms(percentile(ordered, 0.5))}, p95 ${ms(percentile(ordered, 0.95))}`,
+    );
+  }
   console.log(
     `  HiGHS (time limit ${HIGHS_SECONDS} s) proved ${proven} of ${Math.min(HIGHS_COUNT, corpus.length)} optima`,
   );

@@ -329,15 +329,12 @@ export function cheapestAnyStores(
     let penalty = 0;
     for (let j = 0; j < n; j++) {
       if ((openCover[j] ?? 0) > 0) continue;
-      const depths = carrierDepths[j] as Int32Array;
-      for (let k = 0; k < depths.length; k++) {
-        const d = depths[k] ?? 0;
-        if (d >= depth) {
-          const v = bound.value[d] ?? 0;
-          if (v > penalty) penalty = v;
-          break;
-        }
+      // The cheapest of its carriers still undecided (a tightened bound is not in depth order).
+      let cheapest = Infinity;
+      for (const d of carrierDepths[j] as Int32Array) {
+        if (d >= depth) cheapest = Math.min(cheapest, Math.max(0, bound.value[d] ?? 0));
       }
+      if (cheapest !== Infinity && cheapest > penalty) penalty = cheapest;
     }
     return penalty;
   };
@@ -420,11 +417,13 @@ export function cheapestAnyStores(
     }
     if (lower + coverPenalty(bound, depth) > upper - MARGIN) return;
     // Every store left would raise the bound past the best plan: only the open set remains.
-    const next = bound.value[depth] ?? Infinity;
-    if (depth === m || (next >= 0 && lower + next > upper - MARGIN)) {
+    let smallest = Infinity;
+    for (let d = depth; d < m; d++) smallest = Math.min(smallest, bound.value[d] ?? 0);
+    if (depth === m || (smallest >= 0 && lower + smallest > upper - MARGIN)) {
       evaluateLeaf(bound, openValue);
       return;
     }
+    const next = bound.value[depth] ?? 0;
     const items = storeItems[depth] as Int32Array;
     const tryOpen = (): void => {
       open.push(depth);

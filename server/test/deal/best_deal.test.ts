@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { randomInstance } from '../../bench/instances.js';
 import { cheapestAnyStores } from '../../src/deal/any_stores.js';
+import { bestAssignment } from '../../src/deal/assignment.js';
+import { coverableItems, makePlan } from '../../src/deal/plan.js';
 import { solveBestDeal } from '../../src/deal/best_deal.js';
 import { bestSingleStore, bestStorePair } from '../../src/deal/few_stores.js';
 import { kivoFee, makeInstance, NOT_CARRIED, planCost } from '../../src/deal/instance.js';
@@ -57,6 +59,33 @@ describe('optimal plans on small random instances, against trying everything', (
         const covered = plan ? plan.storeOf.filter((s) => s !== NOT_CARRIED).length : 0;
         expect(covered).toBe(brute?.covered ?? 0);
       }
+    }
+  });
+});
+
+describe('the store search on medium instances, against every set of stores', () => {
+  it('finds the cheapest set that covers everything', () => {
+    const random = new Random(77);
+    for (let k = 0; k < 40; k++) {
+      const instance = randomInstance(random, {
+        items: 8 + (k % 4),
+        stores: 6 + (k % 4),
+        trial: k % 3 === 0,
+      });
+      const items = coverableItems(
+        instance,
+        everything(instance.itemCount),
+        everything(instance.storeCount),
+      );
+      let best = Infinity;
+      for (let mask = 1; mask < 1 << instance.storeCount; mask++) {
+        const set = everything(instance.storeCount).filter((s) => (mask >> s) & 1);
+        const assignment = bestAssignment(instance, set, items);
+        if (!assignment) continue;
+        best = Math.min(best, makePlan(instance, assignment.storeOf).cost);
+      }
+      const plan = cheapestAnyStores(instance, items, everything(instance.storeCount));
+      expect(plan?.cost).toBe(best);
     }
   });
 });

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { AREAS } from '../../src/seed/areas.js';
+import { generateCatalogue } from '../../src/seed/catalogue.js';
+
+describe('the seeded catalogue', () => {
+  const catalogue = generateCatalogue();
+
+  it('is the same for the same parameters, and another for another seed', () => {
+    expect(generateCatalogue()).toEqual(catalogue);
+    expect(generateCatalogue({ seed: 5 }).offers).not.toEqual(catalogue.offers);
+  });
+
+  it('has the stores, products and categories a real city has', () => {
+    expect(catalogue.stores.length).toBeGreaterThanOrEqual(48);
+    expect(catalogue.products.length).toBeGreaterThanOrEqual(600);
+    expect(catalogue.categories.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(catalogue.stores.map((s) => s.platform))).toEqual(
+      new Set(['tb', 'is', 'cf', 'nn']),
+    );
+    expect(new Set(catalogue.stores.map((s) => s.city))).toEqual(
+      new Set(['Dubai', 'Sharjah', 'Ajman', 'Abu Dhabi']),
+    );
+    expect(new Set(catalogue.stores.map((s) => s.name)).size).toBe(catalogue.stores.length);
+    for (const s of catalogue.stores) {
+      expect([s.opensAt, s.closesAt]).toEqual([8 * 60, 23 * 60]);
+      expect(s.radiusM).toBeGreaterThan(1000);
+    }
+  });
+
+  it('lets each store carry most but not all products, at prices of its own', () => {
+    const perStore = new Map<string, number>();
+    for (const o of catalogue.offers) perStore.set(o.storeId, (perStore.get(o.storeId) ?? 0) + 1);
+    for (const count of perStore.values()) {
+      expect(count).toBeGreaterThan(catalogue.products.length / 2);
+      expect(count).toBeLessThan(catalogue.products.length);
+    }
+    const milk = catalogue.offers.filter((o) => o.productId === 'P0001').map((o) => o.price);
+    expect(new Set(milk).size).toBeGreaterThan(3);
+    const everyProductSold = new Set(catalogue.offers.map((o) => o.productId));
+    expect(everyProductSold.size).toBe(catalogue.products.length);
+  });
+
+  it('takes parameters for a small catalogue of a test’s own', () => {
+    const small = generateCatalogue({
+      areas: AREAS.filter((a) => a.name === 'JLT'),
+      productsPerCategory: 2,
+      categoryIds: ['water', 'bakery'],
+    });
+    expect(small.stores).toHaveLength(3);
+    expect(small.products).toHaveLength(4);
+    expect(small.categories.map((c) => c.id)).toEqual(['bakery', 'water']);
+  });
+});
