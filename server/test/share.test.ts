@@ -12,7 +12,10 @@ afterEach(async () => {
 describe('GET /api/v1/auth/share', () => {
   it.each([
     [{}, { skip: false, latest: '1.0.0' }],
-    [{ appSkip: true, appLatest: '2.3.4' }, { skip: true, latest: '2.3.4' }],
+    [
+      { appSkip: true, appLatest: '2.3.4' },
+      { skip: true, latest: '2.3.4' },
+    ],
   ])('answers the configured flags %j', async (overrides, expected) => {
     ({ app } = await buildApp({ settings: testSettings(overrides) }));
     const res = await app.inject({ method: 'GET', url: '/api/v1/auth/share' });
