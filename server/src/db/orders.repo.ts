@@ -170,6 +170,16 @@ export function heldCredit(db: Db, userId: string, since: string): number {
   return row?.held ?? 0;
 }
 
+/** Whether an order for this best-deal answer has been paid (by anyone). */
+export function cartPaid(db: Db, queryCartId: string): boolean {
+  const row = db
+    .prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM orders WHERE query_cart_id = ? AND status = 'paid'",
+    )
+    .get(queryCartId);
+  return (row?.n ?? 0) > 0;
+}
+
 /** Cancels the user's unpaid orders for a cart; returns their payment intents. */
 export function cancelPendingForCart(
   db: Db,

@@ -4,6 +4,7 @@ import { requireUserId, signedIn } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import {
   cancelPendingForCart,
+  cartPaid,
   heldCredit,
   insertOrder,
   moveOrder,
@@ -105,6 +106,10 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         });
         const now = ctx.now();
         const { order, superseded } = ctx.db.transaction(() => {
+          // One best-deal answer buys once: paying it again would order everything twice.
+          if (cartPaid(ctx.db, cartInfo.query_cart_id)) {
+            throw conflict('This cart is already paid: look for the best deal again');
+          }
           // A new attempt at the same cart replaces the last one and frees its credit.
           const superseded = cancelPendingForCart(ctx.db, userId, cartInfo.query_cart_id, now);
           const balance = filsFromAed(creditBalance(ctx.db, userId, now)) ?? 0;

@@ -231,6 +231,17 @@ describe('paying through the sandbox', () => {
     expect((await pay(s, user, paymentBody(second), 10)).statusCode).toBe(200);
   });
 
+  it('refuses to pay a cart that is already paid', async () => {
+    const { shop: s, user } = await setUp();
+    const option = await cart(s, user);
+    const paid = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+    await sandbox(s, 'confirm', paid.clientSecret);
+    const again = await pay(s, user, paymentBody(option));
+    expect(again.statusCode).toBe(409);
+    expect(errorAnswer.parse(again.json()).message).toMatch(/already paid/);
+    expect(orderCount(s)).toBe(1);
+  });
+
   it('lets an unpaid hold lapse', async () => {
     const { shop: s, user } = await setUp();
     addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
