@@ -8,6 +8,7 @@ import {
   offerJson,
   originOf,
   productJson,
+  type StoreProductJson,
 } from '../catalogue/present.js';
 import {
   categoriesStocked,
@@ -21,6 +22,8 @@ import {
   searchStoreOffers,
   similarProducts,
   suggestNames,
+  type Candidate,
+  type StoreOffer,
 } from '../catalogue/search.js';
 import { validateProducts } from '../catalogue/validation.js';
 import type { AppContext } from '../context.js';
@@ -40,6 +43,10 @@ import { bestDealRoutes } from './best_deal.js';
 
 const POPULAR_LIMIT = 20;
 
+const inStore =
+  (store: StoreRow) =>
+  (offer: StoreOffer): Candidate => ({ ...offer, store });
+
 /** The catalogue: search, categories, similar products, nearby stores, popular items. */
 export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   seedCatalogueOnce(ctx);
@@ -49,6 +56,28 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     const store = storeById(ctx.db, id);
     if (!store) throw notFound(`No store "${id}"`);
     return nearby.some((s) => s.id === id) ? store : null;
+  }
+
+  /** Store offers as the app reads them, each with its price range over the nearby stores. */
+  function offersJson(
+    origin: string,
+    offers: readonly Candidate[],
+    nearby: readonly StoreRow[],
+  ): StoreProductJson[] {
+    const ranges = priceRanges(
+      ctx.db,
+      offers.map((o) => o.product.id),
+      nearby,
+    );
+    return offers.map((o) =>
+      offerJson(
+        origin,
+        o.product,
+        o.store,
+        { id: o.offerId, price: o.price },
+        ranges.get(o.product.id),
+      ),
+    );
   }
 
   return async (app) => {
@@ -114,22 +143,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const store = deliveringStore(store_id, nearby);
         if (!store) return { products: [] };
         const offers = searchStoreOffers(ctx.db, search_words, store, max_n);
-        const ranges = priceRanges(
-          ctx.db,
-          offers.map((o) => o.product.id),
-          nearby,
-        );
-        return {
-          products: offers.map((o) =>
-            offerJson(
-              origin,
-              o.product,
-              store,
-              { id: o.offerId, price: o.price },
-              ranges.get(o.product.id),
-            ),
-          ),
-        };
+        return { products: offersJson(origin, offers.map(inStore(store)), nearby) };
       },
     );
 
@@ -180,22 +194,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const store = deliveringStore(store_id, nearby);
         if (!store) return { products: [] };
         const offers = categoryStoreOffers(ctx.db, category_id, store, max_n);
-        const ranges = priceRanges(
-          ctx.db,
-          offers.map((o) => o.product.id),
-          nearby,
-        );
-        return {
-          products: offers.map((o) =>
-            offerJson(
-              origin,
-              o.product,
-              store,
-              { id: o.offerId, price: o.price },
-              ranges.get(o.product.id),
-            ),
-          ),
-        };
+        return { products: offersJson(origin, offers.map(inStore(store)), nearby) };
       },
     );
 
@@ -251,22 +250,9 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           return store ? [store] : [];
         });
         const candidates = replacementCandidates(ctx.db, product_ids, kept, max_similar_n);
-        const ranges = priceRanges(
-          ctx.db,
-          [...candidates.values()].flatMap((list) => list.map((c) => c.product.id)),
-          nearby,
-        );
-        const answer: Record<string, ReturnType<typeof offerJson>[]> = {};
+        const answer: Record<string, StoreProductJson[]> = {};
         for (const [productId, list] of candidates) {
-          answer[productId] = list.map((c) =>
-            offerJson(
-              origin,
-              c.product,
-              c.store,
-              { id: c.offerId, price: c.price },
-              ranges.get(c.product.id),
-            ),
-          );
+          answer[productId] = offersJson(origin, list, nearby);
         }
         return answer;
       },
