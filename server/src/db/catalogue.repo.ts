@@ -1,22 +1,8 @@
-import type { Catalogue } from '../seed/catalogue.js';
-import type { PlatformCode } from '../seed/chains.js';
+import type { Catalogue, CatalogueStore } from '../seed/catalogue.js';
 import type { Db } from './connection.js';
 
-export interface StoreRow {
-  id: string;
-  platform: PlatformCode;
-  name: string;
-  area: string;
-  city: string;
-  lat: number;
-  lng: number;
-  radiusM: number;
-  deliveryFee: number;
-  serviceFee: number;
-  minimumBasket: number;
-  opensAt: number;
-  closesAt: number;
-}
+/** A store reads back exactly as the generator wrote it. */
+export type StoreRow = CatalogueStore;
 
 export interface ProductRow {
   rowid: number;
