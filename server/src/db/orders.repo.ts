@@ -121,30 +121,27 @@ export function insertOrder(db: Db, order: NewOrder, stores: readonly NewOrderSt
   return row;
 }
 
-export function orderById(db: Db, id: number): OrderRow | undefined {
+/** The one order whose unique column holds the value. */
+function orderWhere(
+  db: Db,
+  column: 'id' | 'payment_intent_id' | 'client_secret_hash',
+  value: number | string,
+): OrderRow | undefined {
   const row = db
-    .prepare<[number], OrderDbRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`)
-    .get(id);
+    .prepare<[number | string], OrderDbRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${column} = ?`,
+    )
+    .get(value);
   return row ? toOrder(row) : undefined;
 }
 
-export function orderByPaymentIntent(db: Db, intentId: string): OrderRow | undefined {
-  const row = db
-    .prepare<[string], OrderDbRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders WHERE payment_intent_id = ?`,
-    )
-    .get(intentId);
-  return row ? toOrder(row) : undefined;
-}
+export const orderById = (db: Db, id: number): OrderRow | undefined => orderWhere(db, 'id', id);
 
-export function orderByClientSecretHash(db: Db, hash: string): OrderRow | undefined {
-  const row = db
-    .prepare<[string], OrderDbRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders WHERE client_secret_hash = ?`,
-    )
-    .get(hash);
-  return row ? toOrder(row) : undefined;
-}
+export const orderByPaymentIntent = (db: Db, intentId: string): OrderRow | undefined =>
+  orderWhere(db, 'payment_intent_id', intentId);
+
+export const orderByClientSecretHash = (db: Db, hash: string): OrderRow | undefined =>
+  orderWhere(db, 'client_secret_hash', hash);
 
 export function setPaymentIntent(
   db: Db,
