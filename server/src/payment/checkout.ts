@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import { loadMarket, offerIn, rangeIn, usualCost } from '../catalogue/market.js';
 import { closedMessage } from '../catalogue/nearby.js';
 import { priceRangeText, productImagePath } from '../catalogue/present.js';
+import type { StoreRow } from '../db/catalogue.repo.js';
 import type { NewOrder, NewOrderStore } from '../db/orders.repo.js';
 import { findUserById } from '../db/users.repo.js';
 import { kivoFee } from '../deal/instance.js';
@@ -60,10 +61,12 @@ export function priceCheckout(ctx: AppContext, request: CheckoutRequest): Priced
   const inTrial = isInTrial(user.created_at, now);
   const stores: NewOrderStore[] = [];
   const bought: { productId: string; count: number }[] = [];
+  const used: StoreRow[] = [];
   for (const { storeId, lines } of request.stores) {
     const store = market.delivering.find((s) => s.id === storeId);
     if (!store) throw badRequest(`The store "${storeId}" does not deliver to this address`);
     if (!market.open.includes(store)) throw conflict(closedMessage([store]));
+    used.push(store);
     // One line per product: the same product listed twice adds up.
     const counts = new Map<string, number>();
     for (const line of lines)
@@ -111,14 +114,8 @@ export function priceCheckout(ctx: AppContext, request: CheckoutRequest): Priced
     });
   }
   const subTotal = stores.reduce((sum, s) => sum + s.subTotal, 0);
-  const deliveryFeeOrig = request.stores.reduce(
-    (sum, s) => sum + (market.delivering.find((d) => d.id === s.storeId)?.deliveryFee ?? 0),
-    0,
-  );
-  const serviceFeeOrig = request.stores.reduce(
-    (sum, s) => sum + (market.delivering.find((d) => d.id === s.storeId)?.serviceFee ?? 0),
-    0,
-  );
+  const deliveryFeeOrig = used.reduce((sum, s) => sum + s.deliveryFee, 0);
+  const serviceFeeOrig = used.reduce((sum, s) => sum + s.serviceFee, 0);
   const deliveryFee = inTrial ? 0 : deliveryFeeOrig;
   const serviceFee = inTrial ? 0 : serviceFeeOrig;
   const kivo = kivoFee(subTotal);
