@@ -89,11 +89,22 @@ describe('POST /product_search/best_deal', () => {
   });
 
   it('waives the fees in the trial and keeps what they would have been', async () => {
-    const trial = bestDeal.parse((await deal(true)).json()).option1.cart_info;
-    expect(cents(trial.delivery_fee_orig) + cents(trial.service_fee_orig)).toBeGreaterThanOrEqual(
-      0,
+    const option = bestDeal.parse((await deal(true)).json()).option1;
+    const fees = shop.ctx.db.prepare<[string], { delivery: number; service: number }>(
+      'SELECT delivery_fee AS delivery, service_fee AS service FROM stores WHERE id = ?',
     );
-    expect(trial.delivery_fee).toBe('0.00');
+    let delivery = 0;
+    let service = 0;
+    for (const store of option.now_items.stores) {
+      const row = fees.get(store.store_id);
+      delivery += row?.delivery ?? 0;
+      service += row?.service ?? 0;
+    }
+    expect(delivery + service).toBeGreaterThan(0);
+    expect(cents(option.cart_info.delivery_fee_orig)).toBe(delivery);
+    expect(cents(option.cart_info.service_fee_orig)).toBe(service);
+    expect(option.cart_info.delivery_fee).toBe('0.00');
+    expect(option.cart_info.service_fee).toBe('0.00');
   });
 
   it('takes a product listed twice as one line with both quantities', async () => {
