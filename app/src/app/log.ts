@@ -5,8 +5,10 @@
 type Sink = (line: string) => void;
 
 const lines: string[] = [];
+// Development builds print to the console; tests read `lines` instead, and release builds keep
+// only the in-memory tail.
 let sink: Sink = (line) => {
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') console.debug(line);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line);
 };
 
 function textOf(part: unknown): string {
