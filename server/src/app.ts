@@ -13,6 +13,8 @@ import {
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
+import { HttpError } from './http_error.js';
+import { checkDeployment } from './deployment.js';
 import { authRoutes } from './routes/auth.js';
 import { userRoutes } from './routes/users.js';
 import { addressRoutes } from './routes/address.js';
@@ -37,6 +39,7 @@ export async function buildApp(
   options: BuildOptions,
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const { settings } = options;
+  checkDeployment(settings);
   const db = openDatabase(settings.dataDir);
   const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
 
@@ -59,6 +62,11 @@ export async function buildApp(
       return reply
         .status(400)
         .send({ message: `Invalid ${where}: ${first?.message ?? 'bad value'}` });
+    }
+    // Our own errors carry a message meant for the user, a provider's failure (502) included.
+    if (error instanceof HttpError) {
+      if (error.statusCode >= 500) request.log.warn({ err: error }, error.message);
+      return reply.status(error.statusCode).send({ message: error.message, ...error.details });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {

@@ -61,6 +61,12 @@ export interface Settings {
   stripeApiUrl: string | null;
   /** Origin put in front of image addresses; null: the origin the request came to. */
   publicOrigin: string | null;
+
+  // Deployment and hardening
+  /** Started for production (NODE_ENV=production): no sandbox payments unless asked for. */
+  production: boolean;
+  /** PAYMENT_SANDBOX: take payments in the built-in sandbox even in production. */
+  paymentSandbox: boolean;
 }
 
 function readBool(value: string | undefined, fallback: boolean): boolean {
@@ -159,6 +165,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     stripeWebhookSecret: env.STRIPE_WEBHOOK_SECRET || null,
     stripeApiUrl: env.STRIPE_API_URL || null,
     publicOrigin: env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : null,
+
+    production: env.NODE_ENV === 'production',
+    paymentSandbox: readBool(env.PAYMENT_SANDBOX, false),
   };
 }
 
@@ -204,6 +213,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     stripeWebhookSecret: null,
     stripeApiUrl: null,
     publicOrigin: null,
+    production: false,
+    paymentSandbox: false,
     ...overrides,
   };
 }

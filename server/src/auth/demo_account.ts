@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { insertAddress } from '../db/addresses.repo.js';
 import { addFact, readFact } from '../db/server_facts.repo.js';
 import { findUserByEmail, insertUser } from '../db/users.repo.js';
+import { usesPaymentSandbox } from '../deployment.js';
 import { DEFAULT_DEMO_PASSWORD } from '../settings.js';
 import { hashPassword } from './passwords.js';
 
@@ -20,11 +21,12 @@ export const DEMO_ADDRESS = {
 
 /**
  * On a fresh database, creates the demo account with its address in Dubai Marina, so that a
- * newcomer can sign in at once. Once seeded it is never recreated (also not after deletion).
+ * newcomer can sign in at once; only with the payment sandbox. Once seeded it is never recreated (also not after deletion).
  */
 export async function seedDemoAccount(ctx: AppContext, log: FastifyBaseLogger): Promise<void> {
   const { demoEmail, demoPassword } = ctx.settings;
-  if (demoEmail === null) return;
+  // A known password is fine where payments are play money, not where they are real.
+  if (demoEmail === null || !usesPaymentSandbox(ctx.settings)) return;
   if (readFact(ctx.db, SEEDED_FACT) !== undefined) return;
   const passwordHash = await hashPassword(ctx.settings, demoPassword);
   const now = ctx.now();

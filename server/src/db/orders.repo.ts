@@ -156,46 +156,44 @@ export function setPaymentIntent(
   );
 }
 
-/** Credit held by the user's unpaid orders placed since `since` (older holds have lapsed). */
-export function heldCredit(db: Db, userId: string, since: string): number {
+/** Credit held by the user's unpaid orders: an attempt holds it until it is released. */
+export function heldCredit(db: Db, userId: string): number {
   const row = db
-    .prepare<[string, string], { held: number | null }>(
-      `SELECT SUM(bonus_pay) AS held FROM orders
-       WHERE user_id = ? AND status = 'pending' AND created_at >= ?`,
+    .prepare<[string], { held: number | null }>(
+      "SELECT SUM(bonus_pay) AS held FROM orders WHERE user_id = ? AND status = 'pending'",
     )
-    .get(userId, since);
+    .get(userId);
   return row?.held ?? 0;
 }
 
-/** Whether an order for this best-deal answer has been paid (by anyone). */
-export function cartPaid(db: Db, queryCartId: string): boolean {
+/** Whether an order for this best-deal answer has been paid (by anyone), other than `except`. */
+export function cartPaid(db: Db, queryCartId: string, except = 0): boolean {
   const row = db
-    .prepare<[string], { n: number }>(
-      "SELECT COUNT(*) AS n FROM orders WHERE query_cart_id = ? AND status = 'paid'",
+    .prepare<[string, number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM orders WHERE query_cart_id = ? AND status = 'paid' AND id <> ?",
     )
-    .get(queryCartId);
+    .get(queryCartId, except);
   return (row?.n ?? 0) > 0;
 }
 
-/** Cancels the user's unpaid orders for a cart; returns their payment intents. */
-export function cancelPendingForCart(
+/**
+ * The user's unpaid attempts that a new attempt at `queryCartId` must end first: those for the
+ * same cart, and those older than `lapsedBefore`.
+ */
+export function pendingToRelease(
   db: Db,
   userId: string,
   queryCartId: string,
-  now: Date,
-): string[] {
-  const intents = db
-    .prepare<[string, string], { intent: string | null }>(
-      `SELECT payment_intent_id AS intent FROM orders
-       WHERE user_id = ? AND query_cart_id = ? AND status = 'pending'`,
+  lapsedBefore: Date,
+): OrderRow[] {
+  return db
+    .prepare<[string, string, string], OrderDbRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders
+       WHERE user_id = ? AND status = 'pending' AND (query_cart_id = ? OR created_at < ?)
+       ORDER BY id`,
     )
-    .all(userId, queryCartId)
-    .flatMap((r) => (r.intent ? [r.intent] : []));
-  db.prepare(
-    `UPDATE orders SET status = 'cancelled', cancelled_at = ?
-     WHERE user_id = ? AND query_cart_id = ? AND status = 'pending'`,
-  ).run(now.toISOString(), userId, queryCartId);
-  return intents;
+    .all(userId, queryCartId, lapsedBefore.toISOString())
+    .map(toOrder);
 }
 
 /** Moves an order from one status to another; false when it was not in the `from` status. */
@@ -215,10 +213,6 @@ export function moveOrder(
       .prepare(`UPDATE orders SET ${set} WHERE id = ? AND status IN (${placeholders})`)
       .run(...args, id, ...from).changes === 1
   );
-}
-
-export function setBonusPay(db: Db, id: number, bonusPay: number): void {
-  db.prepare('UPDATE orders SET bonus_pay = ? WHERE id = ?').run(bonusPay, id);
 }
 
 export function paidOrders(db: Db, userId: string): OrderRow[] {
@@ -268,5 +262,49 @@ export function setFeedback(db: Db, id: number, feedback: string): boolean {
   return (
     db.prepare('UPDATE orders SET feedback = ? WHERE id = ? AND feedback IS NULL').run(feedback, id)
       .changes === 1
+  );
+}
+
+export interface RefundRow {
+  refundId: string;
+  orderId: number | null;
+  paymentIntentId: string;
+  amount: number;
+  reason: string;
+  createdAt: string;
+}
+
+/** Records a refund once; a repeated refund of the same charge changes nothing. */
+export function insertRefund(db: Db, refund: RefundRow): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO payment_refunds
+       (refund_id, order_id, payment_intent_id, amount, reason, created_at)
+     VALUES (@refundId, @orderId, @paymentIntentId, @amount, @reason, @createdAt)`,
+  ).run(refund);
+}
+
+export function refundsOf(db: Db, orderId: number): RefundRow[] {
+  return db
+    .prepare<[number], RefundRow>(
+      `SELECT refund_id AS refundId, order_id AS orderId, payment_intent_id AS paymentIntentId,
+         amount, reason, created_at AS createdAt
+       FROM payment_refunds WHERE order_id = ? ORDER BY created_at`,
+    )
+    .all(orderId);
+}
+
+/** Marks a provider event handled; false when it was handled before. */
+export function recordProviderEvent(db: Db, id: string, type: string, now: Date): boolean {
+  return (
+    db
+      .prepare('INSERT OR IGNORE INTO stripe_events (id, type, received_at) VALUES (?, ?, ?)')
+      .run(id, type, now.toISOString()).changes === 1
+  );
+}
+
+export function providerEventSeen(db: Db, id: string): boolean {
+  return (
+    db.prepare<[string], { id: string }>('SELECT id FROM stripe_events WHERE id = ?').get(id) !==
+    undefined
   );
 }

@@ -1,11 +1,7 @@
 import type { AppContext } from '../context.js';
-import {
-  addCashback,
-  creditBalance,
-  InsufficientCreditError,
-  spendCredit,
-} from '../db/rewards.repo.js';
-import { moveOrder, orderById, setBonusPay, type OrderRow } from '../db/orders.repo.js';
+import type { Db } from '../db/connection.js';
+import { addCashback, creditBalance, spendCredit } from '../db/rewards.repo.js';
+import { cartPaid, moveOrder, orderById, type OrderRow } from '../db/orders.repo.js';
 import { filsFromAed } from '../deal/money.js';
 import { conflict, notFound } from '../http_error.js';
 
@@ -14,58 +10,86 @@ export const CASHBACK_RATE = 0.01;
 
 export type Completion = 'paid' | 'already paid';
 
+/** What to do with money the provider has taken for an order. */
+export type Settlement = { kind: Completion } | { kind: 'refund'; reason: string };
+
 const aed = (fils: number): number => fils / 100;
 
+/** Why the order cannot be paid now, or null when it can. */
+function unpayable(db: Db, order: OrderRow, now: Date): string | null {
+  if (order.status === 'cancelled') return 'the payment attempt was cancelled or replaced';
+  if (cartPaid(db, order.queryCartId, order.id)) return 'the cart was already paid';
+  if (order.bonusPay > 0) {
+    const balance = filsFromAed(creditBalance(db, order.userId, now)) ?? 0;
+    if (balance < order.bonusPay) return 'the credit it spends is no longer there';
+  }
+  return null;
+}
+
 /**
- * Marks an order paid, in one transaction: the credit it spends is taken from the oldest
- * unspent cashback first, 1 % of (subtotal − credit spent) is credited as cashback, the user's
- * savings grow by what the order saved, and its products count as ordered.
- *
- * `charged` says the payment provider has already taken the money: the order is then completed
- * even when it was given up meanwhile, and credit that is no longer there is simply not spent.
- * Otherwise a cancelled order, or credit that fell short, refuses the payment.
+ * Marks a payable order paid: the credit it spends is taken from the oldest unspent cashback
+ * first, 1 % of (subtotal − credit spent) is credited as cashback, the user's savings grow by
+ * what the order saved, and its products count as ordered.
  */
-export function completeOrder(ctx: AppContext, orderId: number, charged: boolean): Completion {
+function markPaid(db: Db, order: OrderRow, now: Date): void {
+  if (order.bonusPay > 0) spendCredit(db, order.userId, aed(order.bonusPay), String(order.id), now);
+  if (!moveOrder(db, order.id, ['pending'], 'paid', now)) {
+    throw conflict('The order changed while it was being paid');
+  }
+  const cashback = Math.round((order.subTotal - order.bonusPay) * CASHBACK_RATE);
+  if (cashback > 0) addCashback(db, order.userId, aed(cashback), String(order.id), now);
+  if (order.saved > 0) {
+    db.prepare('UPDATE users SET saved_cash = ROUND(saved_cash + ?, 2) WHERE id = ?').run(
+      aed(order.saved),
+      order.userId,
+    );
+  }
+  db.prepare(
+    `UPDATE products SET popularity = popularity + (
+       SELECT SUM(count) FROM order_lines WHERE order_id = ? AND product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
+  ).run(order.id, order.id);
+}
+
+/**
+ * The sandbox's confirm, before any money moves: pays the order in one transaction, or refuses
+ * with the reason (nothing is charged then).
+ */
+export function completeOrder(ctx: AppContext, orderId: number): Completion {
   const { db } = ctx;
   return db.transaction((): Completion => {
     const now = ctx.now();
-    const order: OrderRow | undefined = orderById(db, orderId);
+    const order = orderById(db, orderId);
     if (!order) throw notFound(`No order ${orderId}`);
     if (order.status === 'paid') return 'already paid';
-    if (order.status === 'cancelled' && !charged) throw conflict('This payment was cancelled');
-    let spent = order.bonusPay;
-    if (spent > 0) {
-      const balance = filsFromAed(creditBalance(db, order.userId, now)) ?? 0;
-      if (balance < spent) {
-        if (!charged) {
-          throw conflict('Your credit balance changed since the order was placed: order again');
-        }
-        spent = balance;
-        setBonusPay(db, order.id, spent);
-      }
-      try {
-        if (spent > 0) spendCredit(db, order.userId, aed(spent), String(order.id), now);
-      } catch (error) {
-        if (error instanceof InsufficientCreditError) throw conflict(error.message);
-        throw error;
-      }
+    const reason = unpayable(db, order, now);
+    if (reason === 'the credit it spends is no longer there') {
+      throw conflict('Your credit balance changed since the order was placed: order again');
     }
-    if (!moveOrder(db, order.id, ['pending', 'cancelled'], 'paid', now)) {
-      throw conflict('The order changed while it was being paid');
+    if (reason === 'the cart was already paid') {
+      throw conflict('This cart is already paid: look for the best deal again');
     }
-    const cashback = Math.round((order.subTotal - spent) * CASHBACK_RATE);
-    if (cashback > 0) addCashback(db, order.userId, aed(cashback), String(order.id), now);
-    if (order.saved > 0) {
-      db.prepare('UPDATE users SET saved_cash = ROUND(saved_cash + ?, 2) WHERE id = ?').run(
-        aed(order.saved),
-        order.userId,
-      );
-    }
-    db.prepare(
-      `UPDATE products SET popularity = popularity + (
-         SELECT SUM(count) FROM order_lines WHERE order_id = ? AND product_id = products.id)
-       WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
-    ).run(order.id, order.id);
+    if (reason !== null) throw conflict('This payment was cancelled or has expired');
+    markPaid(db, order, now);
     return 'paid';
+  })();
+}
+
+/**
+ * Money the provider has already taken: the order is paid when it still can be; otherwise the
+ * charge must be given back (a cancelled or replaced attempt, a cart paid by another attempt,
+ * credit spent elsewhere), and nothing is marked paid.
+ */
+export function settleCharge(ctx: AppContext, order: OrderRow): Settlement {
+  const { db } = ctx;
+  return db.transaction((): Settlement => {
+    const now = ctx.now();
+    const current = orderById(db, order.id);
+    if (!current) return { kind: 'refund', reason: 'the order no longer exists' };
+    if (current.status === 'paid') return { kind: 'already paid' };
+    const reason = unpayable(db, current, now);
+    if (reason !== null) return { kind: 'refund', reason };
+    markPaid(db, current, now);
+    return { kind: 'paid' };
   })();
 }

@@ -1,16 +1,16 @@
 import Stripe from 'stripe';
 import type { AppContext } from '../context.js';
+import { setPaymentIntent, type OrderRow } from '../db/orders.repo.js';
+import type { IntentEnd, Payer, PaymentAnswer, PaymentGateway } from './gateway.js';
 
-export interface PreparedPayment {
-  intentId: string;
-  customer: string;
-  ephemeralKey: string;
-  clientSecret: string;
-  paymentMethods: { object: string; data: unknown[]; has_more: boolean; url: string };
+export interface Refund {
+  id: string;
+  amount: number;
 }
 
 /** The real payment provider: a customer per user, an ephemeral key, a payment intent per order. */
-export class StripeGateway {
+export class StripeGateway implements PaymentGateway {
+  readonly provider = 'stripe';
   private readonly stripe: Stripe;
 
   constructor(
@@ -50,11 +50,8 @@ export class StripeGateway {
     return customer.id;
   }
 
-  async prepare(
-    order: { id: number; amountDue: number },
-    user: { id: string; email: string; fullName: string },
-  ): Promise<PreparedPayment> {
-    const customer = await this.customerOf(user.id, user.email, user.fullName);
+  async open(order: OrderRow, payer: Payer): Promise<PaymentAnswer> {
+    const customer = await this.customerOf(payer.id, payer.email, payer.fullName);
     const key = await this.stripe.ephemeralKeys.create(
       { customer },
       { apiVersion: Stripe.API_VERSION },
@@ -70,12 +67,12 @@ export class StripeGateway {
       },
       { idempotencyKey: `order-${order.id}` },
     );
+    setPaymentIntent(this.ctx.db, order.id, intent.id, null);
     const methods = await this.stripe.paymentMethods.list({ customer, type: 'card' });
     if (!key.secret || !intent.client_secret) {
       throw new Error('the payment provider answered without a key or client secret');
     }
     return {
-      intentId: intent.id,
       customer,
       ephemeralKey: key.secret,
       clientSecret: intent.client_secret,
@@ -88,8 +85,34 @@ export class StripeGateway {
     };
   }
 
-  async cancel(intentId: string): Promise<void> {
-    await this.stripe.paymentIntents.cancel(intentId);
+  /**
+   * Cancels the order's intent and waits for Stripe's word. A cancel that Stripe refuses is
+   * looked up: an intent that succeeded meanwhile was paid, and says so.
+   */
+  async cancel(order: OrderRow): Promise<IntentEnd> {
+    const intentId = order.paymentIntentId;
+    if (intentId === null) return 'cancelled';
+    try {
+      const cancelled = await this.stripe.paymentIntents.cancel(intentId);
+      if (cancelled.status === 'canceled') return 'cancelled';
+    } catch (error) {
+      if (!(error instanceof Stripe.errors.StripeInvalidRequestError)) throw error;
+    }
+    const intent = await this.stripe.paymentIntents.retrieve(intentId);
+    if (intent.status === 'succeeded') return 'succeeded';
+    if (intent.status === 'canceled') return 'cancelled';
+    throw new Error(
+      `the payment intent ${intentId} is ${intent.status}; it cannot be cancelled now`,
+    );
+  }
+
+  /** Gives the whole charge of an intent back; repeated calls refund once. */
+  async refund(intentId: string, reason: string): Promise<Refund> {
+    const refund = await this.stripe.refunds.create(
+      { payment_intent: intentId, metadata: { reason } },
+      { idempotencyKey: `refund-${intentId}` },
+    );
+    return { id: refund.id, amount: refund.amount };
   }
 
   /** The event, if the signature proves Stripe sent this very body; throws otherwise. */

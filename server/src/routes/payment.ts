@@ -2,29 +2,16 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { requireUserId, signedIn } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
-import {
-  cancelPendingForCart,
-  cartPaid,
-  heldCredit,
-  insertOrder,
-  moveOrder,
-  orderByClientSecretHash,
-  orderByPaymentIntent,
-  setPaymentIntent,
-  type OrderRow,
-} from '../db/orders.repo.js';
-import { creditBalance } from '../db/rewards.repo.js';
-import { findUserById } from '../db/users.repo.js';
-import { aedText, filsFromAed } from '../deal/money.js';
+import { moveOrder, orderByClientSecretHash, type OrderRow } from '../db/orders.repo.js';
 import { HttpError, badRequest, conflict, notFound } from '../http_error.js';
-import { priceCheckout } from '../payment/checkout.js';
 import { completeOrder } from '../payment/complete.js';
-import { SANDBOX_PAYMENT_METHODS, hashSecret, sandboxIntent } from '../payment/sandbox.js';
+import { SandboxGateway, type PaymentGateway } from '../payment/gateway.js';
+import { bonusFils, placeOrder } from '../payment/place_order.js';
+import { hashSecret } from '../payment/sandbox.js';
+import { sandboxDecline } from '../payment/sandbox_cards.js';
+import { handleStripeEvent } from '../payment/stripe_events.js';
 import { StripeGateway } from '../payment/stripe_gateway.js';
 import { catalogueId } from './catalogue_schemas.js';
-
-/** The card part of a payment must reach the provider's smallest charge in dirhams. */
-export const MINIMUM_CARD_CHARGE = 200;
 
 const paymentLine = z.object({
   product_id: catalogueId,
@@ -38,11 +25,25 @@ const paymentStore = z.object({
   products: z.array(paymentLine).max(200),
 });
 
+// The total the app showed: its money text ("62.5", "62.50") or a number; fils from here on.
+const shownTotal = z
+  .union([
+    z.number(),
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,7}(\.\d+)?$/, 'must be an amount of AED'),
+  ])
+  .transform(Number)
+  .pipe(z.number().min(0).max(10_000_000))
+  .transform((aed) => Math.round(aed * 100));
+
 const paymentBody = z.object({
   timeSlots: z.array(z.unknown()).max(100).optional(),
   products: z.object({
     cart_info: z.object({
       query_cart_id: z.string().min(1).max(100),
+      total: shownTotal,
       delivery_instructions: z
         .string()
         .max(1000, 'Delivery instructions may have at most 1000 characters')
@@ -67,6 +68,26 @@ const bonusQuery = z
 
 const clientSecretBody = z.object({ client_secret: z.string().min(10).max(300) });
 
+const wholeNumber = (min: number, max: number) =>
+  z
+    .union([
+      z.number(),
+      z
+        .string()
+        .trim()
+        .regex(/^\d{1,4}$/, 'must be a number'),
+    ])
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
+
+// The sandbox sheet's card form; without a card number the confirm succeeds as before.
+const confirmBody = clientSecretBody.extend({
+  card_number: z.string().max(40).optional(),
+  exp_month: wholeNumber(1, 12).optional(),
+  exp_year: wholeNumber(0, 9999).optional(),
+  cvc: z.union([z.string().max(8), z.number().int().min(0).max(9999).transform(String)]).optional(),
+});
+
 const SANDBOX_STATUS: Record<OrderRow['status'], string> = {
   pending: 'requires_payment_method',
   paid: 'succeeded',
@@ -77,11 +98,7 @@ const SANDBOX_STATUS: Record<OrderRow['status'], string> = {
 export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const { stripeSecretKey, stripeWebhookSecret } = ctx.settings;
   const stripe = stripeSecretKey ? new StripeGateway(ctx, stripeSecretKey) : null;
-  const holdMs = (): number => ctx.settings.paymentHoldMinutes * 60_000;
-
-  /** Whether an unpaid order's hold on its credit (and the intent) has lapsed. */
-  const lapsed = (order: OrderRow): boolean =>
-    ctx.now().getTime() - new Date(order.createdAt).getTime() > holdMs();
+  const gateway: PaymentGateway = stripe ?? new SandboxGateway(ctx);
 
   return async (app) => {
     app.post(
@@ -91,102 +108,34 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         schema: { querystring: z.object({ bonus: bonusQuery.default(0) }), body: paymentBody },
       },
       async (request) => {
-        const userId = await requireUserId(ctx, request);
-        const bonus = filsFromAed(request.query.bonus);
-        if (bonus === null) throw badRequest('The credit to spend must be whole fils');
         const { cart_info: cartInfo, now_items: nowItems } = request.body.products;
-        const priced = priceCheckout(ctx, {
-          userId,
-          queryCartId: cartInfo.query_cart_id,
-          deliveryInstructions: cartInfo.delivery_instructions ?? '',
-          stores: nowItems.stores.map((s) => ({
-            storeId: s.store_id,
-            lines: s.products.map((p) => ({ productId: p.product_id, count: p.count })),
-          })),
-        });
-        const now = ctx.now();
-        const { order, superseded } = ctx.db.transaction(() => {
-          // One best-deal answer buys once: paying it again would order everything twice.
-          if (cartPaid(ctx.db, cartInfo.query_cart_id)) {
-            throw conflict('This cart is already paid: look for the best deal again');
-          }
-          // A new attempt at the same cart replaces the last one and frees its credit.
-          const superseded = cancelPendingForCart(ctx.db, userId, cartInfo.query_cart_id, now);
-          const balance = filsFromAed(creditBalance(ctx.db, userId, now)) ?? 0;
-          const since = new Date(now.getTime() - holdMs()).toISOString();
-          const available = Math.max(0, balance - heldCredit(ctx.db, userId, since));
-          const { total } = priced.order;
-          if (bonus > available) {
-            throw badRequest(`You can spend at most ${aedText(available)} AED of credit now`);
-          }
-          if (bonus > total) {
-            throw badRequest(
-              `The credit spent cannot be more than the total of ${aedText(total)} AED`,
-            );
-          }
-          if (total - bonus < MINIMUM_CARD_CHARGE) {
-            throw badRequest(
-              `At least ${aedText(MINIMUM_CARD_CHARGE)} AED must be paid by card: spend at most ${aedText(Math.max(0, total - MINIMUM_CARD_CHARGE))} AED of credit`,
-            );
-          }
-          const order = insertOrder(
-            ctx.db,
-            {
-              ...priced.order,
-              bonusPay: bonus,
-              amountDue: total - bonus,
-              provider: stripe ? 'stripe' : 'sandbox',
-            },
-            priced.stores,
-          );
-          return { order, superseded };
-        })();
-
-        if (!stripe) {
-          const intent = sandboxIntent(order.id, userId);
-          setPaymentIntent(ctx.db, order.id, intent.intentId, intent.secretHash);
-          return {
-            customer: intent.customer,
-            ephemeralKey: intent.ephemeralKey,
-            clientSecret: intent.clientSecret,
-            paymentMethods: SANDBOX_PAYMENT_METHODS,
-          };
-        }
-        for (const intentId of superseded) {
-          stripe
-            .cancel(intentId)
-            .catch((error: unknown) =>
-              request.log.warn({ err: error }, 'could not cancel a replaced payment intent'),
-            );
-        }
-        const user = findUserById(ctx.db, userId);
-        try {
-          const prepared = await stripe.prepare(order, {
-            id: userId,
-            email: user?.email ?? '',
-            fullName: user?.full_name ?? '',
-          });
-          setPaymentIntent(ctx.db, order.id, prepared.intentId, null);
-          return {
-            customer: prepared.customer,
-            ephemeralKey: prepared.ephemeralKey,
-            clientSecret: prepared.clientSecret,
-            paymentMethods: prepared.paymentMethods,
-          };
-        } catch (error) {
-          moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
-          request.log.error({ err: error }, 'the payment provider failed');
-          throw new HttpError(502, 'The payment provider did not answer: try again in a moment');
-        }
+        return placeOrder(
+          ctx,
+          gateway,
+          {
+            userId: await requireUserId(ctx, request),
+            bonus: bonusFils(request.query.bonus),
+            queryCartId: cartInfo.query_cart_id,
+            shownTotal: cartInfo.total,
+            deliveryInstructions: cartInfo.delivery_instructions ?? '',
+            stores: nowItems.stores.map((s) => ({
+              storeId: s.store_id,
+              lines: s.products.map((p) => ({ productId: p.product_id, count: p.count })),
+            })),
+          },
+          request.log,
+        );
       },
     );
 
     if (!stripe) {
+      const holdMs = (): number => ctx.settings.paymentHoldMinutes * 60_000;
       /** The sandbox sheet's calls: the client secret it was given is its key. */
       const sandboxOrder = (secret: string): OrderRow => {
         const order = orderByClientSecretHash(ctx.db, hashSecret(secret));
         if (!order) throw notFound('No such payment');
-        if (order.status === 'pending' && lapsed(order)) {
+        const age = ctx.now().getTime() - new Date(order.createdAt).getTime();
+        if (order.status === 'pending' && age > holdMs()) {
           moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
           return { ...order, status: 'cancelled' };
         }
@@ -208,17 +157,28 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       );
 
-      app.post(
-        '/payment/sandbox/confirm',
-        { schema: { body: clientSecretBody } },
-        async (request) => {
-          const order = sandboxOrder(request.body.client_secret);
-          if (order.status === 'cancelled')
-            throw conflict('This payment was cancelled or has expired');
-          completeOrder(ctx, order.id, false);
-          return { id: order.paymentIntentId, status: 'succeeded' };
-        },
-      );
+      app.post('/payment/sandbox/confirm', { schema: { body: confirmBody } }, async (request) => {
+        const body = request.body;
+        const order = sandboxOrder(body.client_secret);
+        if (order.status === 'cancelled') {
+          throw conflict('This payment was cancelled or has expired');
+        }
+        if (order.status === 'pending' && body.card_number !== undefined) {
+          // A declined card leaves the order payable with another one.
+          const decline = sandboxDecline(
+            {
+              cardNumber: body.card_number,
+              expMonth: body.exp_month,
+              expYear: body.exp_year,
+              cvc: body.cvc,
+            },
+            ctx.now(),
+          );
+          if (decline !== null) throw new HttpError(402, decline);
+        }
+        completeOrder(ctx, order.id);
+        return { id: order.paymentIntentId, status: 'succeeded' };
+      });
 
       app.post(
         '/payment/sandbox/cancel',
@@ -251,23 +211,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           } catch {
             throw badRequest('The event signature does not verify');
           }
-          const now = ctx.now();
-          ctx.db.transaction(() => {
-            const fresh = ctx.db
-              .prepare(
-                'INSERT OR IGNORE INTO stripe_events (id, type, received_at) VALUES (?, ?, ?)',
-              )
-              .run(event.id, event.type, now.toISOString());
-            if (fresh.changes === 0) return; // seen before: processed once
-            if (event.type === 'payment_intent.succeeded') {
-              const order = orderByPaymentIntent(ctx.db, event.data.object.id);
-              if (order) completeOrder(ctx, order.id, true);
-            } else if (event.type === 'payment_intent.canceled') {
-              // A failed attempt leaves the intent open for another card; only a cancel ends it.
-              const order = orderByPaymentIntent(ctx.db, event.data.object.id);
-              if (order) moveOrder(ctx.db, order.id, ['pending'], 'cancelled', now);
-            }
-          })();
+          await handleStripeEvent(ctx, stripe, event, request.log);
           return reply.send({ received: true });
         });
       });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
 import { MORNING, api, openShop, shopper, type Shop, type Shopper } from './harness.js';
-import { errorAnswer } from './contract.js';
+import { errorAnswer, type DealOptionJson } from './contract.js';
 import {
   askDeal,
   cents,
@@ -69,14 +69,96 @@ describe('POST /payment', () => {
     expect(intent.amount).toBe(cents(option.cart_info.total) - fees);
   });
 
-  it('charges the fees of an account past its trial even when the deal was asked as a trial', async () => {
+  it('refuses to charge the fees of an account past its trial that the deal, asked as a trial, did not show', async () => {
     const { shop: s, user } = await setUp(20);
     const option = await cart(s, user, true);
-    const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
-    const intent = (await sandbox(s, 'intent', answer.clientSecret)).json();
+    const res = await pay(s, user, paymentBody(option));
     const fees =
       cents(option.cart_info.delivery_fee_orig) + cents(option.cart_info.service_fee_orig);
-    expect(intent.amount).toBe(cents(option.cart_info.total) + fees);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toMatchObject({
+      code: 'total_changed',
+      shown_total: (cents(option.cart_info.total) / 100).toFixed(2),
+      new_total: ((cents(option.cart_info.total) + fees) / 100).toFixed(2),
+    });
+    expect(orderCount(s)).toBe(0);
+  });
+
+  describe('prices that move between the deal and the payment', () => {
+    /** Moves every offer of the cart's first line by `fils` at its store. */
+    function movePrice(s: Shop, option: DealOptionJson, fils: number): number {
+      const store = option.now_items.stores[0];
+      const line = store?.products[0];
+      if (!store || !line) throw new Error('no line');
+      s.ctx.db
+        .prepare('UPDATE offers SET price = price + ? WHERE store_id = ? AND product_id = ?')
+        .run(fils, store.store_id, line.product_id);
+      return fils * line.count;
+    }
+
+    it('refuses a rise above a fil with both totals in AED, and writes nothing', async () => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const rise = movePrice(s, option, 20);
+      const res = await pay(s, user, paymentBody(option));
+      const shown = (cents(option.cart_info.total) / 100).toFixed(2);
+      const now = ((cents(option.cart_info.total) + rise) / 100).toFixed(2);
+      expect(res.statusCode).toBe(409);
+      expect(res.json()).toEqual({
+        message: `Prices changed since your best deal: the total is now ${now} AED instead of ${shown} AED.`,
+        code: 'total_changed',
+        shown_total: shown,
+        new_total: now,
+      });
+      expect(orderCount(s)).toBe(0);
+    });
+
+    it('charges a fall at the new total, and the order records what was charged', async () => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const fall = movePrice(s, option, -30);
+      const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+      const charged = cents(option.cart_info.total) + fall;
+      expect((await sandbox(s, 'intent', answer.clientSecret)).json()).toMatchObject({
+        amount: charged,
+      });
+      const order = s.ctx.db
+        .prepare<[], { total: number; amount_due: number }>('SELECT total, amount_due FROM orders')
+        .get();
+      expect(order).toEqual({ total: charged, amount_due: charged });
+    });
+
+    it('takes a rise of one fil as rounding', async () => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const body = paymentBody(option);
+      body.products.cart_info.total = (cents(option.cart_info.total) / 100 - 0.01).toFixed(2);
+      expect((await pay(s, user, body)).statusCode).toBe(200);
+      body.products.cart_info.total = (cents(option.cart_info.total) / 100 - 0.02).toFixed(2);
+      expect((await pay(s, user, body)).statusCode).toBe(409);
+    });
+
+    it.each([
+      ['a money text', (t: string) => t],
+      ['a number', (t: string) => Number(t)],
+      ['a long number text', (t: string) => `${Number(t) + 1e-9}`],
+    ])('reads the shown total as %s', async (_label, write) => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const body = paymentBody(option);
+      const info: Record<string, unknown> = body.products.cart_info;
+      info.total = write(option.cart_info.total);
+      expect((await pay(s, user, body)).statusCode).toBe(200);
+    });
+
+    it('needs the shown total', async () => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const body = paymentBody(option);
+      const info: Record<string, unknown> = body.products.cart_info;
+      delete info.total;
+      expect((await pay(s, user, body)).statusCode).toBe(400);
+    });
   });
 
   it('needs a signed-in user', async () => {
@@ -254,6 +336,67 @@ describe('paying through the sandbox', () => {
     });
     const second = await cart(s, user);
     expect((await pay(s, user, paymentBody(second), 10)).statusCode).toBe(200);
+  });
+
+  describe('test cards', () => {
+    const confirm = (s: Shop, secret: string, card: Record<string, unknown>) =>
+      s.call({
+        method: 'POST',
+        url: api('/payment/sandbox/confirm'),
+        payload: { client_secret: secret, ...card },
+      });
+    const card = (number: string, more: Record<string, unknown> = {}) => ({
+      card_number: number,
+      exp_month: 12,
+      exp_year: 2034,
+      cvc: '123',
+      ...more,
+    });
+
+    it('declines the decline card with 402 and leaves the order payable with another card', async () => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+      const declined = await confirm(s, answer.clientSecret, card('4000 0000 0000 0002'));
+      expect(declined.statusCode).toBe(402);
+      expect(declined.json()).toEqual({ message: 'Your card was declined.' });
+      expect((await sandbox(s, 'intent', answer.clientSecret)).json()).toMatchObject({
+        status: 'requires_payment_method',
+      });
+      const paid = await confirm(s, answer.clientSecret, card('4242 4242 4242 4242'));
+      expect(paid.statusCode).toBe(200);
+      expect(paid.json()).toMatchObject({ status: 'succeeded' });
+    });
+
+    it.each([
+      ['insufficient funds', card('4000000000009995'), 'Your card has insufficient funds.'],
+      ['a wrong number', card('4242424242424241'), 'Your card number is incorrect.'],
+      ['a past expiry', card('4242424242424242', { exp_year: 2024 }), 'Your card has expired.'],
+      [
+        'a bad CVC',
+        card('4242424242424242', { cvc: '1x' }),
+        "Your card's security code is invalid.",
+      ],
+    ])('declines %s with its message', async (_label, details, message) => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+      const res = await confirm(s, answer.clientSecret, details);
+      expect(res.statusCode).toBe(402);
+      expect(res.json()).toEqual({ message });
+    });
+
+    it('takes the expiry as numbers or texts', async () => {
+      const { shop: s, user } = await setUp();
+      const option = await cart(s, user);
+      const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+      const res = await confirm(
+        s,
+        answer.clientSecret,
+        card('4242424242424242', { exp_month: '03', exp_year: '30' }),
+      );
+      expect(res.statusCode).toBe(200);
+    });
   });
 
   it('answers 404 for a client secret it never gave', async () => {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
+import { addCashback, creditBalance, spendCredit } from '../../src/db/rewards.repo.js';
 import { MORNING, api, openShop, shopper, type Shop, type Shopper } from './harness.js';
 import { askDeal, marinaBasket, pay, paymentAnswer, paymentBody, toppedUp } from './checkout.js';
 
@@ -16,7 +16,18 @@ function fakeStripe() {
     idempotencyKey: string | undefined;
     body: string;
   }[] = [];
-  let intents = 0;
+  const intents = new Map<string, { status: string; amount: number }>();
+  const refunds = new Map<string, string>();
+  /** Paths answered with a 500 (Stripe is down for them). */
+  const failing = new Set<string>();
+  const intentAnswer = (id: string) => ({
+    id,
+    object: 'payment_intent',
+    amount: intents.get(id)?.amount ?? 0,
+    currency: 'aed',
+    status: intents.get(id)?.status,
+    client_secret: `${id}_secret_abc`,
+  });
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -30,10 +41,16 @@ function fakeStripe() {
         body,
       });
       const params = new URLSearchParams(body);
-      let answer: unknown;
-      if (path === '/v1/customers') answer = { id: 'cus_fake', object: 'customer' };
+      const send = (status: number, answer: unknown) => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(answer));
+      };
+      const intentId = /^\/v1\/payment_intents\/([^/]+)/.exec(path)?.[1];
+      if ([...failing].some((f) => path.startsWith(f))) {
+        send(500, { error: { message: 'Stripe is down', type: 'api_error' } });
+      } else if (path === '/v1/customers') send(200, { id: 'cus_fake', object: 'customer' });
       else if (path === '/v1/ephemeral_keys') {
-        answer = {
+        send(200, {
           id: 'ephkey_fake',
           object: 'ephemeral_key',
           secret: 'ek_test_fake',
@@ -41,30 +58,47 @@ function fakeStripe() {
           expires: 0,
           livemode: false,
           associated_objects: [],
-        };
+        });
       } else if (path === '/v1/payment_intents') {
-        intents++;
-        answer = {
-          id: `pi_fake_${intents}`,
-          object: 'payment_intent',
+        const id = `pi_fake_${intents.size + 1}`;
+        intents.set(id, {
+          status: 'requires_payment_method',
           amount: Number(params.get('amount')),
-          currency: params.get('currency'),
-          client_secret: `pi_fake_${intents}_secret_abc`,
-        };
+        });
+        send(200, intentAnswer(id));
       } else if (path === '/v1/payment_methods') {
-        answer = { object: 'list', data: [], has_more: false, url: '/v1/payment_methods' };
-      } else if (/^\/v1\/payment_intents\/[^/]+\/cancel$/.test(path)) {
-        answer = { id: path.split('/')[3], object: 'payment_intent', status: 'canceled' };
-      } else {
-        res.writeHead(404, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ error: { message: 'unknown', type: 'invalid_request_error' } }));
-        return;
-      }
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer));
+        send(200, { object: 'list', data: [], has_more: false, url: '/v1/payment_methods' });
+      } else if (intentId && path.endsWith('/cancel')) {
+        const intent = intents.get(intentId);
+        if (!intent)
+          send(404, { error: { message: 'No such intent', type: 'invalid_request_error' } });
+        else if (intent.status === 'succeeded') {
+          send(400, {
+            error: {
+              message: 'You cannot cancel this PaymentIntent because it has a status of succeeded.',
+              type: 'invalid_request_error',
+              code: 'payment_intent_unexpected_state',
+            },
+          });
+        } else {
+          intent.status = 'canceled';
+          send(200, intentAnswer(intentId));
+        }
+      } else if (intentId && req.method === 'GET') send(200, intentAnswer(intentId));
+      else if (path === '/v1/refunds') {
+        const intent = params.get('payment_intent') ?? '';
+        const id = refunds.get(intent) ?? `re_fake_${refunds.size + 1}`;
+        refunds.set(intent, id);
+        send(200, { id, object: 'refund', amount: intents.get(intent)?.amount ?? 0 });
+      } else send(404, { error: { message: 'unknown', type: 'invalid_request_error' } });
     });
   });
-  return { server, calls };
+  /** The customer pays at Stripe (the webhook comes later, or not yet). */
+  const succeed = (id: string) => {
+    const intent = intents.get(id);
+    if (intent) intent.status = 'succeeded';
+  };
+  return { server, calls, intents, refunds, failing, succeed };
 }
 
 let shop: Shop;
@@ -165,5 +199,147 @@ describe('paying through Stripe', () => {
     expect(cashbackRows()).toBe(before);
     // The 5 AED were spent; only the new cashback is left.
     expect(creditBalance(shop.ctx.db, user.id, shop.clock.now)).toBeLessThan(5);
+  });
+});
+
+describe('attempts that end while Stripe may still charge them', () => {
+  let buyers = 0;
+  async function buyer(credit = 0): Promise<Shopper> {
+    buyers++;
+    const who = await shopper(
+      shop,
+      `buyer${buyers}@example.ae`,
+      new Date(MORNING.getTime() - 40 * 86_400_000),
+    );
+    if (credit > 0) addCashback(shop.ctx.db, who.id, credit, 'earlier', shop.clock.now);
+    return who;
+  }
+  const option = async (who: Shopper) =>
+    toppedUp((await askDeal(shop, who, marinaBasket(shop, 8))).option1);
+  const intentOf = (res: { json(): unknown }): string =>
+    paymentAnswer.parse(res.json()).clientSecret.split('_secret_')[0] ?? '';
+  const refundRows = (intent: string) =>
+    shop.ctx.db
+      .prepare<[string], { reason: string; amount: number }>(
+        'SELECT reason, amount FROM payment_refunds WHERE payment_intent_id = ?',
+      )
+      .all(intent);
+  const callIndex = (path: string) => fake.calls.findIndex((c) => c.path === path);
+  let events = 100;
+  const charged = (intent: string) => webhook(succeeded(`evt_${++events}`, intent));
+
+  it('a new attempt at a cart Stripe already charged: the old attempt wins, the new one is refused', async () => {
+    const who = await buyer();
+    const cart = await option(who);
+    const first = intentOf(await pay(shop, who, paymentBody(cart)));
+    fake.succeed(first); // paid at Stripe, the webhook still on its way
+    const again = await pay(shop, who, paymentBody(cart));
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ message: expect.stringMatching(/already paid/) });
+    expect(callIndex(`/v1/payment_intents/${first}/cancel`)).toBeGreaterThanOrEqual(0);
+    expect(orderStatus(first)).toBe('paid');
+    expect((await charged(first)).statusCode).toBe(200);
+    expect(orderStatus(first)).toBe('paid');
+    expect(refundRows(first)).toEqual([]);
+  });
+
+  it('a lapsed hold is cancelled at Stripe before its credit is spent again; its late charge is refunded', async () => {
+    const who = await buyer(5);
+    const a = intentOf(await pay(shop, who, paymentBody(await option(who)), 5));
+    shop.clock.advance((shop.ctx.settings.paymentHoldMinutes + 1) * 60_000);
+    const before = fake.intents.size;
+    const second = await pay(shop, who, paymentBody(await option(who)), 5);
+    expect(second.statusCode, second.body).toBe(200);
+    const b = intentOf(second);
+    // The old intent was cancelled, and Stripe answered, before the new one was made.
+    const cancelAt = callIndex(`/v1/payment_intents/${a}/cancel`);
+    const createdAt = fake.calls.findIndex(
+      (c, k) => c.path === '/v1/payment_intents' && k > cancelAt,
+    );
+    expect(cancelAt).toBeGreaterThanOrEqual(0);
+    expect(createdAt).toBeGreaterThan(cancelAt);
+    expect(fake.intents.size).toBe(before + 1);
+    expect(orderStatus(a)).toBe('cancelled');
+
+    // A charge of the old intent that got through anyway is given back, not booked.
+    expect((await charged(a)).statusCode).toBe(200);
+    expect(orderStatus(a)).toBe('cancelled');
+    expect(refundRows(a)).toEqual([
+      { reason: 'the payment attempt was cancelled or replaced', amount: expect.any(Number) },
+    ]);
+    expect((await charged(b)).statusCode).toBe(200);
+    expect(orderStatus(b)).toBe('paid');
+    const spent = shop.ctx.db
+      .prepare<[string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ? AND kind = 'bonusPay'",
+      )
+      .get(who.id);
+    expect(spent?.n).toBe(1);
+  });
+
+  it('a cancel Stripe does not answer keeps the old attempt and refuses the new one with 502', async () => {
+    const who = await buyer();
+    const cart = await option(who);
+    const first = intentOf(await pay(shop, who, paymentBody(cart)));
+    fake.failing.add(`/v1/payment_intents/${first}`);
+    try {
+      const again = await pay(shop, who, paymentBody(cart));
+      expect(again.statusCode).toBe(502);
+      expect(again.json()).toEqual({
+        message:
+          'An earlier payment attempt could not be cancelled with the payment provider: try again in a moment',
+      });
+    } finally {
+      fake.failing.delete(`/v1/payment_intents/${first}`);
+    }
+    expect(orderStatus(first)).toBe('pending');
+    expect((await charged(first)).statusCode).toBe(200);
+    expect(orderStatus(first)).toBe('paid');
+    const orders = shop.ctx.db
+      .prepare<[string], { status: string }>('SELECT status FROM orders WHERE user_id = ?')
+      .all(who.id);
+    expect(orders).toEqual([{ status: 'paid' }]);
+  });
+
+  it('a charge whose credit was spent meanwhile is refunded, not marked paid', async () => {
+    const who = await buyer(5);
+    const a = intentOf(await pay(shop, who, paymentBody(await option(who)), 5));
+    spendCredit(shop.ctx.db, who.id, 5, 'elsewhere', shop.clock.now);
+    expect((await charged(a)).statusCode).toBe(200);
+    expect(orderStatus(a)).toBe('cancelled');
+    expect(refundRows(a).map((r) => r.reason)).toEqual(['the credit it spends is no longer there']);
+  });
+
+  it('a refund Stripe does not answer is made when Stripe sends the event again', async () => {
+    const who = await buyer();
+    const cart = await option(who);
+    const first = intentOf(await pay(shop, who, paymentBody(cart)));
+    expect((await pay(shop, who, paymentBody(cart))).statusCode).toBe(200); // replaces it
+    expect(orderStatus(first)).toBe('cancelled');
+    const event = succeeded('evt_retried', first);
+    fake.failing.add('/v1/refunds');
+    try {
+      expect((await webhook(event)).statusCode).toBe(500);
+    } finally {
+      fake.failing.delete('/v1/refunds');
+    }
+    expect(refundRows(first)).toEqual([]);
+    expect((await webhook(event)).statusCode).toBe(200);
+    expect(refundRows(first)).toHaveLength(1);
+    expect(orderStatus(first)).toBe('cancelled');
+  });
+
+  it('a provider failure while opening the payment answers 502 with its message', async () => {
+    const who = await buyer();
+    fake.failing.add('/v1/ephemeral_keys');
+    try {
+      const res = await pay(shop, who, paymentBody(await option(who)));
+      expect(res.statusCode).toBe(502);
+      expect(res.json()).toEqual({
+        message: 'The payment provider did not answer: try again in a moment',
+      });
+    } finally {
+      fake.failing.delete('/v1/ephemeral_keys');
+    }
   });
 });

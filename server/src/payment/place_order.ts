@@ -1,0 +1,165 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import {
+  cartPaid,
+  heldCredit,
+  insertOrder,
+  moveOrder,
+  orderById,
+  pendingToRelease,
+  type OrderRow,
+} from '../db/orders.repo.js';
+import { creditBalance } from '../db/rewards.repo.js';
+import { findUserById } from '../db/users.repo.js';
+import { aedText, filsFromAed } from '../deal/money.js';
+import { HttpError, badGateway, badRequest, conflict } from '../http_error.js';
+import { priceCheckout, type CheckoutStore } from './checkout.js';
+import { settleCharge } from './complete.js';
+import type { PaymentAnswer, PaymentGateway } from './gateway.js';
+
+/** The card part of a payment must reach the provider's smallest charge in dirhams. */
+export const MINIMUM_CARD_CHARGE = 200;
+/** A rise up to this much is rounding between the app's figures and ours, not a price move. */
+export const SHOWN_TOTAL_TOLERANCE = 1;
+
+export interface PaymentRequest {
+  userId: string;
+  /** Credit to spend, in fils. */
+  bonus: number;
+  queryCartId: string;
+  /** The total the app showed (before credit), in fils. */
+  shownTotal: number;
+  deliveryInstructions: string;
+  stores: CheckoutStore[];
+}
+
+const PROVIDER_DOWN = 'The payment provider did not answer: try again in a moment';
+
+/** Refuses a price rise since the deal: the user is never charged more than was shown. */
+export function checkShownTotal(shownTotal: number, newTotal: number): void {
+  if (newTotal - shownTotal <= SHOWN_TOTAL_TOLERANCE) return;
+  const shown = aedText(shownTotal);
+  const now = aedText(newTotal);
+  throw new HttpError(
+    409,
+    `Prices changed since your best deal: the total is now ${now} AED instead of ${shown} AED.`,
+    { code: 'total_changed', shown_total: shown, new_total: now },
+  );
+}
+
+/**
+ * Ends the user's earlier attempts that this one replaces (same cart) or that have lapsed,
+ * waiting for the provider each time, before their credit is freed. An attempt the provider
+ * reports paid meanwhile is settled as paid: it wins over the new one.
+ */
+async function releaseEarlierAttempts(
+  ctx: AppContext,
+  gateway: PaymentGateway,
+  request: PaymentRequest,
+): Promise<void> {
+  const lapsedBefore = new Date(ctx.now().getTime() - ctx.settings.paymentHoldMinutes * 60_000);
+  for (const order of pendingToRelease(ctx.db, request.userId, request.queryCartId, lapsedBefore)) {
+    let end;
+    try {
+      end = await gateway.cancel(order);
+    } catch {
+      throw badGateway(
+        'An earlier payment attempt could not be cancelled with the payment provider: try again in a moment',
+      );
+    }
+    // Paid meanwhile: the old attempt wins when it still can; otherwise its webhook refunds it.
+    if (end === 'succeeded' && settleCharge(ctx, order).kind !== 'refund') continue;
+    moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
+  }
+}
+
+/** Checks the credit and writes the pending order, in one transaction. */
+function writeOrder(
+  ctx: AppContext,
+  gateway: PaymentGateway,
+  request: PaymentRequest,
+  priced: ReturnType<typeof priceCheckout>,
+): OrderRow {
+  const { db } = ctx;
+  const { bonus, userId, queryCartId } = request;
+  return db.transaction(() => {
+    // One best-deal answer buys once: paying it again would order everything twice.
+    if (cartPaid(db, queryCartId)) {
+      throw conflict('This cart is already paid: look for the best deal again');
+    }
+    // Another attempt at this cart started meanwhile; its intent has to be ended first.
+    if (pendingToRelease(db, userId, queryCartId, new Date(0)).length > 0) {
+      throw conflict('Another payment for this cart is in progress: try again in a moment');
+    }
+    const now = ctx.now();
+    const balance = filsFromAed(creditBalance(db, userId, now)) ?? 0;
+    const available = Math.max(0, balance - heldCredit(db, userId));
+    const { total } = priced.order;
+    if (bonus > available) {
+      throw badRequest(`You can spend at most ${aedText(available)} AED of credit now`);
+    }
+    if (bonus > total) {
+      throw badRequest(`The credit spent cannot be more than the total of ${aedText(total)} AED`);
+    }
+    if (total - bonus < MINIMUM_CARD_CHARGE) {
+      throw badRequest(
+        `At least ${aedText(MINIMUM_CARD_CHARGE)} AED must be paid by card: spend at most ${aedText(Math.max(0, total - MINIMUM_CARD_CHARGE))} AED of credit`,
+      );
+    }
+    return insertOrder(
+      db,
+      { ...priced.order, bonusPay: bonus, amountDue: total - bonus, provider: gateway.provider },
+      priced.stores,
+    );
+  })();
+}
+
+/**
+ * POST /payment: prices the cart from our own offers, refuses a total above the one shown,
+ * ends earlier attempts, holds the credit in a pending order and opens its payment.
+ */
+export async function placeOrder(
+  ctx: AppContext,
+  gateway: PaymentGateway,
+  request: PaymentRequest,
+  log: FastifyBaseLogger,
+): Promise<PaymentAnswer> {
+  const priced = priceCheckout(ctx, {
+    userId: request.userId,
+    queryCartId: request.queryCartId,
+    deliveryInstructions: request.deliveryInstructions,
+    stores: request.stores,
+  });
+  checkShownTotal(request.shownTotal, priced.order.total);
+  await releaseEarlierAttempts(ctx, gateway, request);
+  const order = writeOrder(ctx, gateway, request, priced);
+  const user = findUserById(ctx.db, request.userId);
+  let answer: PaymentAnswer;
+  try {
+    answer = await gateway.open(order, {
+      id: request.userId,
+      email: user?.email ?? '',
+      fullName: user?.full_name ?? '',
+    });
+  } catch (error) {
+    moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
+    // The intent may exist even so; a charge that still arrives is refunded by its webhook.
+    await gateway.cancel(orderById(ctx.db, order.id) ?? order).catch(() => undefined);
+    log.error({ err: error }, 'the payment provider failed');
+    throw badGateway(PROVIDER_DOWN);
+  }
+  // A newer attempt may have replaced this one while the provider answered.
+  const current = orderById(ctx.db, order.id);
+  if (current?.status !== 'pending') {
+    await gateway.cancel(current ?? order).catch(() => undefined);
+    throw conflict('This payment attempt was replaced by a newer one: try again');
+  }
+  return answer;
+}
+
+/** The credit to spend as fils; a fraction of a fil is refused. */
+export function bonusFils(bonusAed: number): number {
+  const fils = filsFromAed(bonusAed);
+  if (fils === null) throw badRequest('The credit to spend must be whole fils');
+  return fils;
+}
