@@ -3,6 +3,61 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports run one way: screens -> widgets/providers -> services -> records (`*.model.ts`),
+// platform, extensions and the ground helpers of `app/`. Each folder lists what it may not reach.
+const folder = (name) => `(^|/)${name}(/|$)`;
+const holders = '(^|/)providers/(?![^/]*\\.model$)';
+const servicesNotRecords = '(^|/)services/(?![^/]*\\.model$)';
+const layer = (regex, message) => ({ regex, message });
+const startup = layer(folder('startup'), 'Only main.tsx and the start-up wiring import startup/.');
+const screens = layer(folder('screens'), 'Screens are reached by route name, not imported here.');
+const widgets = layer(folder('widgets'), 'Widgets sit above this layer.');
+const navigation = layer(folder('navigation'), 'Navigation sits above this layer.');
+const providers = layer(holders, 'Holders sit above this layer; records (*.model) are fine.');
+const services = layer(servicesNotRecords, 'Services sit above this layer.');
+const models = layer(folder('models'), 'Ground helpers import no records.');
+
+// One entry to Jotai: providers/store.ts re-exports what the app uses.
+const jotaiPaths = ['jotai', 'jotai-family'].map((name) => ({
+  name,
+  message: 'Import Jotai through providers/store.',
+}));
+const jotaiPattern = {
+  regex: '^jotai(-family)?/',
+  message: 'Import Jotai through providers/store.',
+};
+
+const restrict = (files, patterns, { jotai = true } = {}) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: jotai ? jotaiPaths : [],
+        patterns: jotai ? [jotaiPattern, ...patterns] : patterns,
+      },
+    ],
+  },
+});
+
+const src = (dir) => [`app/src/${dir}/**/*.{ts,tsx}`];
+const belowServices = [startup, screens, widgets, navigation, providers];
+const importRules = [
+  restrict(['app/**/*.{ts,tsx}'], []),
+  restrict(src('screens'), [startup]),
+  restrict(src('widgets'), [startup, screens]),
+  restrict(src('navigation'), [startup, screens, providers, services]),
+  restrict(src('providers'), [startup, screens, widgets, navigation]),
+  restrict(src('services'), belowServices),
+  restrict([...src('platform'), ...src('extensions')], [...belowServices, services, models]),
+  restrict(src('models'), [...belowServices, services]),
+  restrict(['app/src/**/*.model.ts'], [...belowServices, services]),
+  restrict(src('app'), [startup, screens, providers, services, models]),
+  restrict(['app/src/providers/store.ts'], [startup, screens, widgets, navigation], {
+    jotai: false,
+  }),
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'artifacts/**'] },
   js.configs.recommended,
@@ -26,4 +81,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...importRules,
 );

@@ -51,13 +51,13 @@ function closure(keys) {
 
 /** The source module each first route loads (none when its screen is part of the entry). */
 function firstRouteModules() {
-  const table = readFileSync(path.join(appDir, 'src/navigation/route_table.ts'), 'utf8');
+  const table = readFileSync(path.join(appDir, 'src/startup/route_table.ts'), 'utf8');
   const modules = new Map();
   for (const route of FIRST_ROUTES) {
     const line = table.split('\n').find((text) => text.trimStart().startsWith(`'${route}':`));
     const loaded = line?.match(/import\('([^']+)'\)/)?.[1];
     if (loaded === undefined) continue;
-    const source = path.posix.join('src/navigation', loaded);
+    const source = path.posix.join('src/startup', loaded);
     const key = Object.keys(manifest).find(
       (name) => /^\.(tsx?|jsx?)$/.test(name.slice(source.length)) && name.startsWith(source),
     );

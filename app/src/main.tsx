@@ -1,17 +1,16 @@
 import './styles/global.css';
-import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppLauncher } from './app/app_launcher';
-import { decideFirstRoute, type StartupSteps } from './app/first_route';
-import { Initialization } from './app/initialization';
-import { routeScreens } from './navigation/route_table';
+import { AppLauncher } from './startup/app_launcher';
+import { decideFirstRoute, type StartupSteps } from './startup/first_route';
+import { Initialization } from './startup/initialization';
+import { routeScreens } from './startup/route_table';
 import { appVersion } from './platform/app_version';
 import { installPlatform } from './platform/install';
 import { orientation } from './platform/orientation';
 import { AccountProvider } from './providers/account';
 import { readFirstTime } from './providers/app';
-import { createStore } from './providers/store';
+import { Provider, createStore } from './providers/store';
 import { AuthService } from './services/auth';
 
 const steps: StartupSteps = {

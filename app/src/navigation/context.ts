@@ -1,8 +1,14 @@
 import { createContext, useContext } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
+import type { RouteScreen } from './route_screen';
 import type { AppRoutes } from './routes';
 
 export const NavigatorContext = createContext<Navigator<AppRoutes> | null>(null);
+
+/** What each route opens, as handed to the host (screens reach it without importing it). */
+export const RouteScreensContext = createContext<Readonly<Partial<Record<string, RouteScreen>>>>(
+  {},
+);
 
 /** The route entry a screen (or dialog) is shown in. */
 export const RouteContext = createContext<RouteEntry | null>(null);

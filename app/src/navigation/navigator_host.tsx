@@ -11,7 +11,7 @@ import { log } from '../app/log';
 import { backButton as platformBackButton, type BackButton } from '../platform/back_button';
 import { connectBrowserHistory, pathOf } from './browser_history';
 import { DialogLayer } from '../widgets/dialog_layer';
-import { NavigatorContext, RouteContext } from './context';
+import { NavigatorContext, RouteContext, RouteScreensContext } from './context';
 import type { DialogEntry, Navigator, PageEntry, RouteEntry } from './navigator';
 import styles from './navigator_host.module.css';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -70,18 +70,20 @@ export function NavigatorHost({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.host} data-top-route={pathOf(navigator)}>
-        {layers.map(({ entry, place, active }) => (
-          <RouteLayer
-            key={entry.key}
-            entry={entry}
-            place={place}
-            active={active}
-            animate={!initialKeys.has(entry.key)}
-            screens={screens}
-          />
-        ))}
-      </div>
+      <RouteScreensContext.Provider value={screens}>
+        <div className={styles.host} data-top-route={pathOf(navigator)}>
+          {layers.map(({ entry, place, active }) => (
+            <RouteLayer
+              key={entry.key}
+              entry={entry}
+              place={place}
+              active={active}
+              animate={!initialKeys.has(entry.key)}
+              screens={screens}
+            />
+          ))}
+        </div>
+      </RouteScreensContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,14 +1,12 @@
-import { atom } from 'jotai';
-import { DecodeError, parseJson } from '../app/json';
 import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
 import { StorePackageMode } from '../models/store_product.model';
 import { preferences } from '../platform/preferences';
-import { secureStorage } from '../platform/secure_storage';
+import { AccountTokenStore } from '../services/account_token';
 import { AuthService } from '../services/auth';
 import { UserService } from '../services/user';
 import {
-  AccountTokenModel,
+  type AccountTokenModel,
   type AccountModel,
   type AccountSigninDTOModel,
   type AccountSignupDTOModel,
@@ -18,11 +16,10 @@ import {
 import { AccountAddressBookProvider, AccountAddressProvider } from './account_address_book';
 import { AccountCreditProvider } from './account_credit';
 import { AppIsFirstTimeProvider, AppTabIndex, appTabProvider } from './app';
-import type { AppStore, StoreAccess } from './store';
+import { atom, type AppStore, type StoreAccess } from './store';
 import { StorePackageProvider } from './store_package';
 import { StoreSubstitutionProvider } from './store_substitution';
 
-const ACCOUNT_TOKEN = 'ACCOUNT_TOKEN';
 const USER_PROFILE = 'USER_PROFILE';
 
 /** Accounts younger than this (in seconds: 14 days) are on trial. */
@@ -57,26 +54,17 @@ async function buildAccount(atoms: StoreAccess): Promise<void> {
 export class AccountProvider {
   constructor(private readonly store: AppStore) {}
 
-  /**
-   * The stored token pair, or null when none is stored. A stored text that does not decode
-   * throws, without quoting it: it may hold a token.
-   */
-  static async readToken(): Promise<AccountTokenModel | null> {
-    const text = await secureStorage().get(ACCOUNT_TOKEN);
-    if (text === null) return null;
-    try {
-      return AccountTokenModel.fromJson(parseJson(text, ACCOUNT_TOKEN));
-    } catch {
-      throw new DecodeError(`${ACCOUNT_TOKEN}: the stored token pair does not decode`);
-    }
+  /** The stored token pair, or null; a stored text that does not decode throws. */
+  static readToken(): Promise<AccountTokenModel | null> {
+    return AccountTokenStore.read();
   }
 
-  static async saveToken(token: AccountTokenModel): Promise<void> {
-    await secureStorage().set(ACCOUNT_TOKEN, JSON.stringify(token.toJson()));
+  static saveToken(token: AccountTokenModel): Promise<void> {
+    return AccountTokenStore.save(token);
   }
 
-  static async clearToken(): Promise<void> {
-    await secureStorage().remove(ACCOUNT_TOKEN);
+  static clearToken(): Promise<void> {
+    return AccountTokenStore.clear();
   }
 
   /** The profile now: null when signed out or still loading. */

@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import { parseJson } from '../app/json';
 import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
@@ -6,7 +5,7 @@ import { preferences } from '../platform/preferences';
 import { AddressService } from '../services/address';
 import { ProductService } from '../services/product';
 import { AccountAddressModel, LocationModel } from './account_address.model';
-import type { StoreAccess } from './store';
+import { atom, type StoreAccess } from './store';
 
 export type { StoreAccess } from './store';
 

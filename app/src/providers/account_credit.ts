@@ -1,7 +1,6 @@
-import { atom } from 'jotai';
 import { Loadable } from '../app/loadable';
 import { UserService } from '../services/user';
-import type { AppStore } from './store';
+import { atom, type AppStore } from './store';
 
 /** The signed-in user's credit balance in AED; loading until the first answer. */
 export const accountCreditProvider = atom<Loadable<number>>(Loadable.loading<number>());

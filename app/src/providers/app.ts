@@ -1,8 +1,6 @@
-import { atom } from 'jotai';
-import { atomWithLazy } from 'jotai/utils';
 import { Loadable } from '../app/loadable';
 import { preferences } from '../platform/preferences';
-import type { AppStore } from './store';
+import { atom, atomWithLazy, type AppStore } from './store';
 
 const APP_IS_FIRST_TIME = 'APP_IS_FIRST_TIME';
 

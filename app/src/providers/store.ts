@@ -1,10 +1,26 @@
 import { createStore, useStore } from 'jotai';
 import { useMemo } from 'react';
 
+// The one entry to Jotai: every other file imports atoms, hooks and the provider from here.
+export {
+  atom,
+  createStore,
+  Provider,
+  useAtom,
+  useAtomValue,
+  useSetAtom,
+  useStore,
+  type Atom,
+  type Getter,
+  type PrimitiveAtom,
+  type Setter,
+  type WritableAtom,
+} from 'jotai';
+export { atomWithLazy } from 'jotai/utils';
+export { atomFamily } from 'jotai-family';
+
 /** The root state container: one per run (tests create their own). */
 export type AppStore = ReturnType<typeof createStore>;
-
-export { createStore };
 
 /**
  * What holder operations need of the root container: the store itself, or the `get` and `set`

@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from './store';
 import { describe, expect, it } from 'vitest';
 import { Loadable } from '../app/loadable';
 import { catalogueBackend } from '../../test/catalogue/backend';

@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
+import { atom, atomFamily } from './store';
 import { Loadable } from '../app/loadable';
 import { ProductService } from '../services/product';
 import { AccountAddressProvider } from './account_address_book';

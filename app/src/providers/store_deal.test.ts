@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loadable } from '../app/loadable';
@@ -13,7 +12,7 @@ import {
 import { entry, product } from '../../test/catalogue/entries';
 import { StoreProductState, StoreProductStatus } from '../models/store_product.model';
 import { AccountProvider } from './account';
-import type { AppStore } from './store';
+import { createStore, type AppStore } from './store';
 import { StoreDealProvider, storeBestDealDuration, storeDealProvider } from './store_deal';
 import { BestDeal, BestDealCartInfo, BestDealStore } from './store_deal.model';
 import { STORE_BEST_DEAL_DURATION, StoreBestDealDuration } from './store_deal_duration';

@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import { parseDecimal } from '../app/json';
 import { log } from '../app/log';
 import type { LatLng } from '../extensions/latlng';
@@ -7,7 +6,7 @@ import { StoreProductModel, type StoreProductState } from '../models/store_produ
 import { ProductService } from '../services/product';
 import { AccountProvider } from './account';
 import { AccountAddressProvider } from './account_address_book';
-import type { AppStore } from './store';
+import { atom, type AppStore } from './store';
 import {
   BestDealProduct,
   type BestDeal,

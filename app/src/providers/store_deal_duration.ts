@@ -1,8 +1,7 @@
-import { atom } from 'jotai';
 import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
 import { preferences } from '../platform/preferences';
-import type { StoreAccess } from './store';
+import { atom, type StoreAccess } from './store';
 
 export const STORE_BEST_DEAL_DURATION = 'STORE_BEST_DEAL_DURATION';
 

@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../app/log';
@@ -7,7 +6,7 @@ import { apiUrl, catalogueBackend } from '../../test/catalogue/backend';
 import { entry } from '../../test/catalogue/entries';
 import { AccountAddressProvider } from './account_address_book';
 import { LocationModel } from './account_address.model';
-import type { AppStore } from './store';
+import { createStore, type AppStore } from './store';
 import { storeInspectionProvider, storeInspectionStatusProvider } from './store_inspection';
 import { StorePackageProvider } from './store_package';
 

@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import { log } from '../app/log';
 import {
   StorePackageMode,
@@ -7,7 +6,7 @@ import {
 } from '../models/store_product.model';
 import { ProductService } from '../services/product';
 import { AccountAddressProvider } from './account_address_book';
-import type { StoreAccess } from './store';
+import { atom, type StoreAccess } from './store';
 import { StorePackageProvider } from './store_package';
 
 /** The switch of the availability loop: it works only while this is true. */

@@ -1,5 +1,3 @@
-import { atom, type PrimitiveAtom } from 'jotai';
-import { atomFamily } from 'jotai-family';
 import { log } from '../app/log';
 import type { LatLng } from '../extensions/latlng';
 import {
@@ -11,7 +9,7 @@ import {
 import { preferences } from '../platform/preferences';
 import { ProductService } from '../services/product';
 import { AccountAddressProvider } from './account_address_book';
-import type { StoreAccess } from './store';
+import { atom, type PrimitiveAtom, atomFamily, type StoreAccess } from './store';
 import {
   STORE_PACKAGE,
   decodeStorePackage,

@@ -1,9 +1,8 @@
-import { atom } from 'jotai';
 import { Loadable } from '../app/loadable';
 import { UserService } from '../services/user';
 import { accountProvider } from './account';
 import { appDeviceIdProvider } from './app';
-import type { StoreAccess } from './store';
+import { atom, type StoreAccess } from './store';
 import type { StorePreferenceModel } from './store_preference.model';
 import { storePreferenceModeKey, storePreferenceModeProvider } from './store_preference_mode';
 

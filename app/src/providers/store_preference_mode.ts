@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from './store';
 
 /** Which preference record is meant: the one of an order or the account-wide one. */
 export const StorePreferenceMode = { order: 'order', global: 'global' } as const;

@@ -1,11 +1,10 @@
-import { atom } from 'jotai';
 import { asList, parseJson } from '../app/json';
 import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
 import type { StoreProductModel } from '../models/store_product.model';
 import { preferences } from '../platform/preferences';
 import { UserService } from '../services/user';
-import type { StoreAccess } from './store';
+import { atom, type StoreAccess } from './store';
 import { StoreSubstitutionState, taughtSubstitutions } from './store_substitution.model';
 
 export { StoreSubstitutionState, taughtSubstitutions } from './store_substitution.model';

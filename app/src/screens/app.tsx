@@ -1,4 +1,4 @@
-import { useAtom } from 'jotai';
+import { useAtom } from '../providers/store';
 import { Suspense, useLayoutEffect } from 'react';
 import { Utils } from '../app/utils';
 import { KVColors } from '../styles/colors';

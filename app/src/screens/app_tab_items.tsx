@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../assets/icon';
 import type { IconName } from '../assets/icons';
 import { PlaceholderScreen } from '../navigation/placeholder_screen';
-import { routeScreens } from '../navigation/route_table';
+import { RouteScreenView } from '../navigation/route_screen_view';
 import type { ScreenContext } from '../widgets/screen_context';
 import { openSupportChat } from './contact';
 import { HomeScreen } from './home';
@@ -29,8 +29,6 @@ function variantIcon(name: IconName, active: IconName): (selected: boolean) => R
   };
 }
 
-// The list tab shows the "/store_cart" screen, whose argument is absent here (false).
-const StoreCartScreen = routeScreens['/store_cart'].component;
 // The substitution screen (Teach Me) has no route of its own; it stands in until it is built.
 const StoreSubstitutionScreen = PlaceholderScreen;
 
@@ -43,7 +41,8 @@ export const HomeScreenItem: AppBarItem = {
 export const StoreCartScreenItem: AppBarItem = {
   title: 'List',
   icon: (selected) => <StoreCartScreenItemIcon selected={selected} />,
-  screen: () => <StoreCartScreen />,
+  // The "/store_cart" screen, whose argument is absent here (false).
+  screen: () => <RouteScreenView name="/store_cart" />,
 };
 
 export const StoreTeachMeScreenItem: AppBarItem = {

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Loadable } from '../app/loadable';
 import { Utils } from '../app/utils';
@@ -10,7 +9,7 @@ import { StoreCategoryScreenArguments } from '../navigation/route_arguments';
 import { accountProvider } from '../providers/account';
 import { accountAddressProvider } from '../providers/account_address_book';
 import { accountCreditProvider } from '../providers/account_credit';
-import { useOperations } from '../providers/store';
+import { useAtomValue, useOperations } from '../providers/store';
 import { storeBestDealDuration } from '../providers/store_deal';
 import { StorePackageProvider } from '../providers/store_package';
 import { KVColors } from '../styles/colors';

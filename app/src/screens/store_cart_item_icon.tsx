@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '../providers/store';
 import { Icon } from '../assets/icon';
 import { StorePackageMode } from '../models/store_product.model';
 import { storePackageProvider } from '../providers/store_package';

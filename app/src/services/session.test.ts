@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { apiBaseUrl } from '../app/config';
 import { debugLog } from '../app/log';
 import { MemorySecureStore, setSecureStorage, type SecureStore } from '../platform/secure_storage';
-import { AccountProvider } from '../providers/account';
+import { AccountTokenStore } from './account_token';
 import { AccountTokenModel } from '../providers/account.model';
 import { attempt, dataOf, geoListOf, listOf } from './service_call';
 import { segment, session } from './session';
@@ -62,9 +62,9 @@ describe('request handler', () => {
 
   it('sends the stored access token as a bearer token, read anew for every request', async () => {
     okAnywhere();
-    await AccountProvider.saveToken(new AccountTokenModel('first', 'r1'));
+    await AccountTokenStore.save(new AccountTokenModel('first', 'r1'));
     await session().get('/users/me');
-    await AccountProvider.saveToken(new AccountTokenModel('second', 'r2'));
+    await AccountTokenStore.save(new AccountTokenModel('second', 'r2'));
     await session().get('/users/me');
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
@@ -106,10 +106,10 @@ describe('failure convention', () => {
     server.use(
       http.get(api('/users/me'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })),
     );
-    await AccountProvider.saveToken(new AccountTokenModel('old', 'refresh'));
+    await AccountTokenStore.save(new AccountTokenModel('old', 'refresh'));
     await expect(probe('/users/me')).resolves.toBe(false);
     expect(seen).toHaveLength(1);
-    expect((await AccountProvider.readToken())?.accessToken).toBe('old');
+    expect((await AccountTokenStore.read())?.accessToken).toBe('old');
     expect(debugLog.lines.some((line) => line.startsWith('probe') && line.includes('401'))).toBe(
       true,
     );

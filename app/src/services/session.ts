@@ -6,7 +6,7 @@ import axios, {
 } from 'axios';
 import { apiBaseUrl } from '../app/config';
 import { log } from '../app/log';
-import { AccountProvider } from '../providers/account';
+import { AccountTokenStore } from './account_token';
 
 /**
  * Adds the JSON content type to requests with a body and the bearer token when one is stored.
@@ -19,7 +19,7 @@ export async function prepareRequest(
     config.headers.set('content-type', 'application/json');
   }
   try {
-    const token = await AccountProvider.readToken();
+    const token = await AccountTokenStore.read();
     if (token !== null) config.headers.set('Authorization', `Bearer ${token.accessToken}`);
   } catch (error) {
     log(error);

@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from '../../src/providers/store';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { debugLog } from '../../src/app/log';

@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from '../../src/providers/store';
 import { describe, expect, it } from 'vitest';
 import { Loadable } from '../../src/app/loadable';
 import { AccountProvider } from '../../src/providers/account';

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { createStore } from 'jotai';
+import { createStore } from '../../src/providers/store';
 import { describe, expect, it } from 'vitest';
 import { debugLog } from '../../src/app/log';
 import { StoreProductModel } from '../../src/models/store_product.model';

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Loadable } from '../../src/app/loadable';
 import { debugLog } from '../../src/app/log';
@@ -21,7 +20,7 @@ import {
   accountAddressBookProvider,
   storeNearbyCountProvider,
 } from '../../src/providers/account_address_book';
-import type { AppStore } from '../../src/providers/store';
+import { createStore, type AppStore } from '../../src/providers/store';
 import { storeCategoryProvider } from '../../src/providers/store_category';
 import { loadPopularProducts } from '../../src/providers/store_category_popular';
 import { StoreDealProvider, storeDealProvider } from '../../src/providers/store_deal';

@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react';
-import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
 import { Navigator } from '../../src/navigation/navigator';
 import { NavigatorHost } from '../../src/navigation/navigator_host';
@@ -7,7 +6,7 @@ import { eager } from '../../src/navigation/route_screen';
 import type { RouteScreen } from '../../src/navigation/route_screen';
 import type { AppRoutes, RouteName } from '../../src/navigation/routes';
 import { MemoryBackButton } from '../../src/platform/back_button';
-import { createStore, type AppStore } from '../../src/providers/store';
+import { Provider, createStore, type AppStore } from '../../src/providers/store';
 import { decodeStorePackage } from '../../src/providers/store_package_codec';
 import { storePackageProvider } from '../../src/providers/store_package';
 import { StorePackageMode } from '../../src/models/store_product.model';

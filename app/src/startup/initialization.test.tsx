@@ -1,5 +1,4 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
 import { http, HttpResponse } from 'msw';
 import { StrictMode } from 'react';
 import { act } from 'react';
@@ -8,9 +7,9 @@ import { api, mockBackend } from '../../test/list/backend';
 import { MemoryDeviceId, setDeviceId } from '../platform/device_id';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
 import { appDeviceIdProvider, appTabProvider } from '../providers/app';
-import { createStore } from '../providers/store';
+import { Provider, createStore } from '../providers/store';
 import { Initialization } from './initialization';
-import { debugLog } from './log';
+import { debugLog } from '../app/log';
 
 const { server } = mockBackend();
 

@@ -1,12 +1,12 @@
-import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { accountProvider } from '../providers/account';
 import { startStorePackageAutosave } from '../providers/store_package_autosave';
 import { storeInspectionProvider } from '../providers/store_inspection';
 import { storeSubstitutionProvider } from '../providers/store_substitution';
-import { log } from './log';
+import { log } from '../app/log';
 import { startStartupTasks } from './startup_tasks';
 import { listenToTabs } from './tab_listener';
+import { useAtomValue, useStore } from '../providers/store';
 
 interface InitializationProps {
   readonly children: ReactNode;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountTokenModel } from '../providers/account.model';
 import { MessageBoxModel } from '../services/message_box.model';
 import { decideFirstRoute, type StartupSteps } from './first_route';
-import { debugLog } from './log';
+import { debugLog } from '../app/log';
 
 const stored = new AccountTokenModel('access-old', 'refresh-old');
 const renewed = new AccountTokenModel('access-new', 'refresh-new');

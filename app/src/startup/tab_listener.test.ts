@@ -8,7 +8,7 @@ import {
   StoreSubstitutionState,
   storeSubstitutionProvider,
 } from '../providers/store_substitution';
-import { debugLog } from './log';
+import { debugLog } from '../app/log';
 import { listenToTabs } from './tab_listener';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { payment, paymentSettings } from '../platform/payment';
 import { appDeviceIdProvider } from '../providers/app';
 import { StorePackageProvider } from '../providers/store_package';
 import type { AppStore } from '../providers/store';
-import { log } from './log';
+import { log } from '../app/log';
 
 /** Task 1: the digest of the device identifier; without an identifier the holder stays empty. */
 export async function readDeviceId(store: AppStore): Promise<void> {

@@ -1,7 +1,7 @@
 import type { AccountTokenModel } from '../providers/account.model';
 import type { AppShare } from '../services/auth';
 import type { MessageBoxModel } from '../services/message_box.model';
-import { log } from './log';
+import { log } from '../app/log';
 import { isNewerVersion } from './version';
 
 /** The only routes ever chosen to start with. */

@@ -5,7 +5,7 @@ import {
   storeSubstitutionProvider,
   taughtSubstitutions,
 } from '../providers/store_substitution';
-import { log } from './log';
+import { log } from '../app/log';
 
 /**
  * Follows the main tab for the whole run. Opening "Teach Me" drops the substitution entries

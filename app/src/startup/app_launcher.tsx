@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { routeScreens } from '../navigation/route_table';
+import { routeScreens } from './route_table';
 import type { AppRoutes, RouteName } from '../navigation/routes';
 import { SnackBarHost } from '../widgets/snack_bar';
-import { Utils } from './utils';
+import { Utils } from '../app/utils';
 
 interface AppLauncherProps {
   readonly initialRoute: RouteName;

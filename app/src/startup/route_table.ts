@@ -1,6 +1,6 @@
-import { eager, screen, type RouteScreen } from './route_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import type { RouteName } from './routes';
+import { eager, screen, type RouteScreen } from '../navigation/route_screen';
+import { PlaceholderScreen } from '../navigation/placeholder_screen';
+import type { RouteName } from '../navigation/routes';
 
 /** Stands in for a screen that is not built yet. */
 const placeholder = eager(PlaceholderScreen);

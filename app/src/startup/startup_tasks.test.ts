@@ -5,8 +5,8 @@ import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
 import { appDeviceIdProvider } from '../providers/app';
 import { createStore } from '../providers/store';
 import { storePackageProvider } from '../providers/store_package';
-import { config } from './config';
-import { debugLog } from './log';
+import { config } from '../app/config';
+import { debugLog } from '../app/log';
 import { loadShoppingList, readDeviceId, setUpPayment, startStartupTasks } from './startup_tasks';
 
 const ONE_ENTRY =
