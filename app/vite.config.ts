@@ -1,9 +1,57 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+
+/** What a browser needs to install the app: names, icons, colours, standalone and portrait. */
+const webManifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Kivo',
+  short_name: 'Kivo',
+  description:
+    'Your grocery shopping assistant in the UAE: the cheapest way to buy your whole list.',
+  lang: 'en-US',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#F9F9F9',
+  theme_color: '#F9F9F9',
+  categories: ['shopping', 'food'],
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
 
 // `npm run dev` proxies the API to a server started with `npm start` (or PORT=8080 node server/dist/main.js).
-export default defineConfig({
-  plugins: [react()],
+// `--mode phone` builds the bundle of the phone shells: no service worker there (the shell holds
+// the files already).
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    ...(mode === 'phone'
+      ? []
+      : [
+          VitePWA({
+            // The new version takes over as soon as it is installed and is used from the next
+            // start; the running page is never reloaded under the user.
+            registerType: 'prompt',
+            injectRegister: false,
+            manifest: webManifest,
+            includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+            workbox: {
+              skipWaiting: true,
+              clientsClaim: true,
+              cleanupOutdatedCaches: true,
+              globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+              navigateFallback: 'index.html',
+              // The API and the product pictures are never answered from the shell's cache.
+              navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
+            },
+          }),
+        ]),
+  ],
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
@@ -11,4 +59,4 @@ export default defineConfig({
     },
   },
   build: { target: 'es2022', sourcemap: true },
-});
+}));

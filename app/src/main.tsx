@@ -5,9 +5,12 @@ import { AppLauncher } from './startup/app_launcher';
 import { decideFirstRoute, type StartupSteps } from './startup/first_route';
 import { Initialization } from './startup/initialization';
 import { routeScreens } from './startup/route_table';
+import { apiBaseUrl } from './app/config';
 import { appVersion } from './platform/app_version';
+import { backendAnswers } from './platform/network';
 import { installPlatform } from './platform/install';
 import { orientation } from './platform/orientation';
+import { launchScreen } from './platform/splash_screen';
 import { AccountProvider } from './providers/account';
 import { readFirstTime } from './providers/app';
 import { Provider, createStore } from './providers/store';
@@ -21,6 +24,7 @@ const steps: StartupSteps = {
   readToken: () => AccountProvider.readToken(),
   requestRefreshToken: (refreshToken) => AuthService.requestRefreshToken(refreshToken),
   saveToken: (token) => AccountProvider.saveToken(token),
+  isOffline: async () => !(await backendAnswers(`${apiBaseUrl()}/auth/share`)),
 };
 
 function wait(ms: number): Promise<void> {
@@ -46,6 +50,15 @@ async function main(): Promise<void> {
         </Initialization>
       </Provider>
     </StrictMode>,
+  );
+  // The phone's launch screen goes once the first route has been painted.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(
+      () =>
+        void launchScreen()
+          .hide()
+          .catch(() => undefined),
+    ),
   );
 }
 

@@ -27,6 +27,9 @@ import { imageRoutes } from './routes/images.js';
 import { requestLogSerializer } from './auth/log_redaction.js';
 import { seedDemoAccount } from './auth/demo_account.js';
 
+/** Where the iOS and Android shells serve the app from. */
+export const PHONE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
+
 export const API_PREFIX = '/api/v1';
 
 export interface BuildOptions {
@@ -80,8 +83,14 @@ export async function buildApp(
     db.close();
   });
 
-  // The phone shells load the app from these origins; the browser build is same-origin.
-  await app.register(fastifyCors, { origin: ['capacitor://localhost', 'https://localhost'] });
+  // The phone shells load the app from these origins and call the API across origins (every
+  // method the app uses); the browser build is same-origin.
+  await app.register(fastifyCors, {
+    origin: [...PHONE_SHELL_ORIGINS],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
   // Limits are set per route (sign-in); nothing is limited by default.
   await app.register(fastifyRateLimit, { global: false });
 

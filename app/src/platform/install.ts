@@ -5,6 +5,8 @@ import { NativeDeepLinks, setDeepLinks, WebDeepLinks } from './deep_links';
 import { NativeDeviceId, setDeviceId, WebDeviceId } from './device_id';
 import { NativeOrientationLock, setOrientation, WebOrientationLock } from './orientation';
 import { NativeSecureStore, setSecureStorage } from './secure_storage';
+import { registerServiceWorker } from './service_worker';
+import { NativeLaunchScreen, setLaunchScreen, WebLaunchScreen } from './splash_screen';
 import { NativeUrlLauncher, setUrlLauncher, WebUrlLauncher } from './url_launcher';
 import { WebCryptoSecureStore } from './web_secure_storage';
 
@@ -17,5 +19,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   setDeviceId(native ? new NativeDeviceId() : new WebDeviceId());
   setAppVersion(native ? new NativeAppVersion() : new WebAppVersion());
   setBackButton(native ? new NativeBackButton() : new WebBackButton());
+  setLaunchScreen(native ? new NativeLaunchScreen() : new WebLaunchScreen());
+  // The phone shells hold the app's files themselves; the browser keeps them in a service worker.
+  if (!native) void registerServiceWorker();
   // Preferences go through Capacitor on both; the payment sheet is the sandbox on both.
 }

@@ -14,6 +14,7 @@ interface Case {
   installed?: string;
   token?: AccountTokenModel | null | 'unreadable';
   refresh?: boolean;
+  offline?: boolean;
 }
 
 function fakeSteps(c: Case) {
@@ -35,6 +36,7 @@ function fakeSteps(c: Case) {
     saveToken: async (token: AccountTokenModel) => {
       saved.push(token);
     },
+    isOffline: async () => c.offline ?? false,
   } satisfies StartupSteps;
   return { steps, saved };
 }
@@ -71,6 +73,21 @@ describe('decideFirstRoute', () => {
     ],
     ['a stored pair that does not decode', { firstTime: false, token: 'unreadable' }, '/signin'],
     [
+      'offline with a stored pair: the app',
+      { firstTime: false, token: stored, offline: true },
+      '/app',
+    ],
+    [
+      'online, refresh refused: sign-in',
+      { firstTime: false, token: stored, refresh: false, offline: false },
+      '/signin',
+    ],
+    [
+      'offline without a pair: sign-in',
+      { firstTime: false, token: null, offline: true },
+      '/signin',
+    ],
+    [
       'an unreadable latest never forces',
       { latest: 'x.y', firstTime: false, token: stored, refresh: true },
       '/app',
@@ -101,6 +118,13 @@ describe('decideFirstRoute', () => {
     await decideFirstRoute(steps);
     expect(steps.requestRefreshToken).toHaveBeenCalledWith('refresh-old');
     expect(saved).toEqual([renewed]);
+  });
+
+  it('keeps the stored pair when the refresh goes unanswered', async () => {
+    const { steps, saved } = fakeSteps({ firstTime: false, token: stored, offline: true });
+    await decideFirstRoute(steps);
+    expect(steps.requestRefreshToken).toHaveBeenCalledWith('refresh-old');
+    expect(saved).toEqual([]);
   });
 
   it('leaves the stored pair alone when the refresh is refused', async () => {

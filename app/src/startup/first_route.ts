@@ -16,6 +16,8 @@ export interface StartupSteps {
   readToken(): Promise<AccountTokenModel | null>;
   requestRefreshToken(refreshToken: string): Promise<MessageBoxModel<AccountTokenModel>>;
   saveToken(token: AccountTokenModel): Promise<void>;
+  /** True when no answer at all comes from the backend (offline, or the server is down). */
+  isOffline(): Promise<boolean>;
 }
 
 /** The name of an error only: messages about the stored token may quote it. */
@@ -61,7 +63,15 @@ async function renewToken(steps: StartupSteps): Promise<FirstRoute> {
   if (token === null) return '/signin';
 
   const renewed = await steps.requestRefreshToken(token.refreshToken);
-  if (!renewed.isSuccess || renewed.data === undefined) return '/signin';
+  if (!renewed.isSuccess || renewed.data === undefined) {
+    // Unanswered rather than refused: sign-in could not work either, so keep the stored pair and
+    // open the app on what the device holds (the list); its calls fail as they do offline.
+    if (await steps.isOffline().catch(() => false)) {
+      log('ACCOUNT_TOKEN', 'offline, kept');
+      return '/app';
+    }
+    return '/signin';
+  }
   try {
     await steps.saveToken(renewed.data);
   } catch (error) {

@@ -1,0 +1,5 @@
+package com.ae.kivo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

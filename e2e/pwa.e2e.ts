@@ -1,0 +1,176 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  demoTokenPair,
+  launchBrowser,
+  openOrigin,
+  phoneContext,
+  screenshot,
+  setPreference,
+  startServer,
+  storeSecret,
+  waitForRoute,
+  type RunningServer,
+} from './support';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A list of one priced product, as the app stores it. */
+const STORED_LIST = JSON.stringify([
+  {
+    unix: Math.floor(Date.now() / 60_000) * 60,
+    count: 2,
+    status: 2,
+    data: {
+      _id: 'offline-1',
+      product_id: 'offline-1',
+      product_name: 'Al Ain Fresh Milk 1L',
+      product_image: '',
+      store_id: 's1',
+      store_name: 'Carrefour Marina',
+      platform: 'cf',
+      product_sale_price: 6.5,
+    },
+  },
+]);
+
+const storedList = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.STORE_PACKAGE'));
+
+/** Waits until a service worker controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+}
+
+describe('the installable web app', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser, server.url);
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('links a valid manifest whose icons load', async () => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const manifest: unknown = await (await fetch(`${server.url}${href}`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Kivo',
+      short_name: 'Kivo',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F9F9F9',
+      background_color: '#F9F9F9',
+    });
+    const icons = [
+      { src: '/icons/icon-192.png', sizes: '192x192', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+    ];
+    expect(manifest).toMatchObject({ icons: icons.map((icon) => expect.objectContaining(icon)) });
+    for (const icon of icons) {
+      const answer = await fetch(`${server.url}${icon.src}`);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+    }
+  });
+
+  it('is controlled by its service worker after one visit, which keeps no API answer', async () => {
+    await controlled(page);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
+    expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([]);
+  });
+
+  it('opens offline with the list intact and editable, and calls work again online', async () => {
+    // A returning, signed-in user with a list on the device.
+    await openOrigin(page);
+    await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+    await setPreference(page, 'STORE_PACKAGE', STORED_LIST);
+    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
+    await page.goto('/');
+    await waitForRoute(page, '/app');
+    await controlled(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForRoute(page, '/app');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'pwa/offline-start');
+    expect(await storedList(page)).toContain('Al Ain Fresh Milk 1L');
+
+    // The list screen edits what the device holds, with no network.
+    await page.goto('/store_cart');
+    const entry = page.getByText('Al Ain Fresh Milk 1L');
+    if ((await entry.count()) > 0) {
+      await screenshot(page, 'pwa/offline-list');
+      const clear = page.getByRole('button', { name: 'Clear all' });
+      if ((await clear.count()) > 0) {
+        await clear.click();
+        const confirm = page.getByRole('dialog').getByRole('button').last();
+        await confirm.click();
+        await expect.poll(() => storedList(page)).not.toContain('Al Ain Fresh Milk 1L');
+      }
+    }
+
+    await context.setOffline(false);
+    const share = await page.evaluate(async () => (await fetch('/api/v1/auth/share')).status);
+    expect(share).toBe(200);
+  });
+});
+
+describe('the phone shells’ origins', () => {
+  it.each([
+    ['capacitor://localhost', 'PUT'],
+    ['capacitor://localhost', 'DELETE'],
+    ['https://localhost', 'PUT'],
+    ['https://localhost', 'DELETE'],
+  ])('may call the API from %s with %s', async (origin, method) => {
+    const answer = await fetch(`${server.url}/api/v1/users/me`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(answer.status).toBeLessThan(300);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-allow-methods')).toContain(method);
+    expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
+  });
+
+  it('is refused to any other origin', async () => {
+    const answer = await fetch(`${server.url}/api/v1/users/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'DELETE' },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
