@@ -75,8 +75,7 @@ import { NativeOrientationLock } from './orientation';
 import { NativeSecureStore } from './secure_storage';
 import { NativeLaunchScreen } from './splash_screen';
 import { NativeStatusBar } from './status_bar';
-import { NativeUrlLauncher, setUrlLauncher } from './url_launcher';
-import { openExternalLink } from '../screens/external_link';
+import { NativeUrlLauncher } from './url_launcher';
 
 afterEach(() => {
   calls.length = 0;
@@ -182,12 +181,14 @@ describe('links handed to other apps on a phone', () => {
       false,
       false,
     ],
-    ['the system has no app at all for the link and throws', 'broken://x', true, false],
   ])('%s', async (_label, link, completed, handedOver) => {
     fakes.completed = completed;
-    setUrlLauncher(new NativeUrlLauncher());
-    expect(await openExternalLink(link, 'WhatsApp')).toBe(handedOver);
+    expect(await new NativeUrlLauncher().open(link)).toBe(handedOver);
     expect(calls).toContainEqual(['openUrl', link]);
+  });
+
+  it('passes on the system’s refusal when no app at all takes the link', async () => {
+    await expect(new NativeUrlLauncher().open('broken://x')).rejects.toThrow('No Activity');
   });
 
   it('asks the system whether a link can be opened', async () => {
