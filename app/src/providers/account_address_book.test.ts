@@ -54,11 +54,11 @@ function address(id: number, active: boolean, name = `Address ${id}`): AccountAd
   };
 }
 
-/** Nearby-store answers: the count for each latitude asked, after an optional delay. */
-function nearbyStores(count: (latitude: string) => number, wait = 0) {
+/** Answers the store count, after `held` settles when one is given. */
+function nearbyStores(count: (latitude: string) => number, held?: Promise<void>) {
   server.use(
     http.get(api('/product_search/nearby_store'), async ({ request }) => {
-      if (wait > 0) await delay(wait);
+      if (held !== undefined) await held;
       return HttpResponse.json({ data: count(new URL(request.url).searchParams.get('latitude')!) });
     }),
   );
@@ -83,10 +83,12 @@ describe('the stored location', () => {
 
   it('stays loading until the store count for the stored location has arrived', async () => {
     prefs.values.set('ACCOUNT_ADDRESS', MARINA_TEXT);
-    nearbyStores(() => 6, 20);
+    let answer = () => {};
+    nearbyStores(() => 6, new Promise<void>((resolve) => (answer = resolve)));
     const unsubscribe = store.sub(accountAddressProvider, () => undefined);
     await settle();
     expect(store.get(accountAddressProvider).state).toBe('loading');
+    answer();
     await location().ready();
     expect(store.get(accountAddressProvider)).toEqual(Loadable.data(marina));
     expect(store.get(storeNearbyCountProvider)).toBe(6);
@@ -137,7 +139,7 @@ describe('the stored location', () => {
 
 describe('save and clear', () => {
   it('save persists the exact JSON, publishes at once, then counts', async () => {
-    nearbyStores(() => 9, 20);
+    nearbyStores(() => 9);
     const saving = location().save(marina);
     expect(store.get(accountAddressProvider)).toEqual(Loadable.data(marina));
     expect(store.get(storeNearbyCountProvider)).toBe(0);
