@@ -31,20 +31,23 @@ export interface ExpiringCredit {
   readonly expiry: string;
 }
 
+/** Whether an entry still has credit left that can expire. */
+function leftToExpire(entry: RewardsHistoryModel): boolean {
+  return entry.expireIn !== null && entry.expireIn !== '' && (entry.rest ?? 0) > 0;
+}
+
 /**
  * The credit that expires first, from the newest-first history: the last entry with an expiry
- * (the earliest in the backend's order) names the date, and every entry with that same expiry
- * adds its unspent part. An entry without `rest` adds nothing; an empty expiry text (what spent
- * credit carries) counts as none.
+ * and something left of it (the earliest in the backend's order) names the date, and every
+ * entry with that same expiry adds its unspent part. Entries spent out (no `rest`, or 0) and
+ * empty expiry texts (what spent credit carries) are passed over.
  */
 export function expiringCredit(newestFirstHistory: readonly RewardsHistoryModel[]): ExpiringCredit {
-  const earliest = newestFirstHistory.findLast(
-    (entry) => entry.expireIn !== null && entry.expireIn !== '',
-  );
+  const earliest = newestFirstHistory.findLast(leftToExpire);
   if (earliest === undefined || earliest.expireIn === null) return { amount: 0, expiry: '' };
   const expiry = earliest.expireIn;
   const amount = newestFirstHistory
-    .filter((entry) => entry.expireIn === expiry)
+    .filter((entry) => entry.expireIn === expiry && leftToExpire(entry))
     .reduce((sum, entry) => sum + (entry.rest ?? 0), 0);
   return { amount, expiry };
 }

@@ -61,6 +61,21 @@ describe('rewards history computations', () => {
       newestFirst([entry(1, 'cashback', 2, 'x'), entry(2, 'cashback', null, 'x')]),
       { amount: 2, expiry: 'x' },
     ],
+    [
+      'an earliest cashback spent out, which still carries its expiry',
+      newestFirst([
+        entry(1, 'cashback', 0, '2025-01-01'),
+        entry(2, 'cashback', null, '2025-01-15'),
+        entry(3, 'cashback', 4, '2025-03-01'),
+        entry(4, 'cashback', 1, '2025-03-01'),
+      ]),
+      { amount: 5, expiry: '2025-03-01' },
+    ],
+    [
+      'only spent-out entries',
+      newestFirst([entry(1, 'cashback', 0, '2025-01-01')]),
+      { amount: 0, expiry: '' },
+    ],
   ])('expiring credit of %s', (_name, list, expected) => {
     expect(expiringCredit(list)).toEqual(expected);
   });
