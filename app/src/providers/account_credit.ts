@@ -1,24 +1,41 @@
 import { Loadable } from '../app/loadable';
+import type { MessageBoxModel } from '../services/message_box.model';
 import { UserService } from '../services/user';
 import { atom, type AppStore } from './store';
 
-/** The signed-in user's credit balance in AED; loading until the first answer. */
+/**
+ * The signed-in user's credit balance in AED; loading until the first answer. A failed call is
+ * never published as a balance: the last known one stays, and before any there is none (error).
+ */
 export const accountCreditProvider = atom<Loadable<number>>(Loadable.loading<number>());
 accountCreditProvider.onMount = (set) => {
-  void UserService.requestGetCredit().then((balance) =>
+  void UserService.requestGetCreditResult().then((answer) =>
     // A refresh or a sign-out that came first has the newer word.
-    set((current) => (current.state === 'loading' ? Loadable.data(balance) : current)),
+    set((current) => (current.state === 'loading' ? afterAnswer(current, answer) : current)),
   );
 };
+
+/** What the holder shows after an answer: the balance read, or what it had before. */
+function afterAnswer(current: Loadable<number>, answer: MessageBoxModel<number>): Loadable<number> {
+  if (answer.isSuccess && answer.data !== undefined) return Loadable.data(answer.data);
+  if (current.state === 'data') return current;
+  return Loadable.error(new Error('the credit balance could not be read'));
+}
 
 export class AccountCreditProvider {
   constructor(private readonly store: AppStore) {}
 
-  /** Asks the backend for the balance and publishes it (0.0 when it cannot be read). */
+  /**
+   * Asks the backend for the balance and publishes it; gives it, or 0.0 when it cannot be read
+   * (then the holder keeps the balance it had).
+   */
   async refresh(): Promise<number> {
-    const balance = await UserService.requestGetCredit();
-    this.store.set(accountCreditProvider, Loadable.data(balance));
-    return balance;
+    const answer = await UserService.requestGetCreditResult();
+    this.store.set(
+      accountCreditProvider,
+      afterAnswer(this.store.get(accountCreditProvider), answer),
+    );
+    return answer.data ?? 0.0;
   }
 
   /** Sign-out: no credit until the next refresh. */

@@ -82,15 +82,22 @@ export const UserService = {
     );
   },
 
-  /** The account's taught substitutions, each entry's index still 0. */
-  requestGetUserItemReplacement(): Promise<StoreSubstitutionState[]> {
+  /** The account's taught substitutions, each entry's index still 0; empty on failure. */
+  async requestGetUserItemReplacement(): Promise<StoreSubstitutionState[]> {
+    return (await UserService.requestGetUserItemReplacementResult()).data ?? [];
+  },
+
+  /** As `requestGetUserItemReplacement`, telling a failure apart from an empty list. */
+  requestGetUserItemReplacementResult(): Promise<MessageBoxModel<StoreSubstitutionState[]>> {
     return attempt(
       'requestGetUserItemReplacement',
-      () => [],
+      () => MessageBoxModel.fail<StoreSubstitutionState[]>(),
       async () => {
         const response = await session().get<unknown>('/users/user_item_replacement');
-        return asList(dataOf(response.data), 'data').map((entry, index) =>
-          StoreSubstitutionState.fromJson(entry, `data[${index}]`),
+        return MessageBoxModel.success(
+          asList(dataOf(response.data), 'data').map((entry, index) =>
+            StoreSubstitutionState.fromJson(entry, `data[${index}]`),
+          ),
         );
       },
     );
@@ -126,12 +133,19 @@ export const UserService = {
   },
 
   /** The credit balance in AED; 0.0 when it cannot be read. */
-  requestGetCredit(): Promise<number> {
+  async requestGetCredit(): Promise<number> {
+    return (await UserService.requestGetCreditResult()).data ?? 0.0;
+  },
+
+  /** As `requestGetCredit`, telling a failure apart from a balance of 0. */
+  requestGetCreditResult(): Promise<MessageBoxModel<number>> {
     return attemptQuietly(
-      () => 0.0,
+      () => MessageBoxModel.fail<number>(),
       async () => {
         const response = await session().get<unknown>('/reward/user');
-        return reqNumber(asObject(dataOf(response.data), 'data'), 'balance');
+        return MessageBoxModel.success(
+          reqNumber(asObject(dataOf(response.data), 'data'), 'balance'),
+        );
       },
     );
   },

@@ -40,6 +40,24 @@ describe('accountCreditProvider', () => {
     expect(await credit.refresh()).toBe(0);
   });
 
+  it('a failed call keeps the last known balance, and before any shows none, not 0', async () => {
+    const store = createStore();
+    backend.fail('get', '/reward/user', 503);
+    const stop = store.sub(accountCreditProvider, () => undefined);
+    await expect.poll(() => store.get(accountCreditProvider).state).toBe('error');
+
+    const credit = new AccountCreditProvider(store);
+    backend.answer('get', '/reward/user', { data: { balance: 12.5 } });
+    expect(await credit.refresh()).toBe(12.5);
+    backend.offline('get', '/reward/user');
+    expect(await credit.refresh()).toBe(0);
+    expect(store.get(accountCreditProvider)).toEqual(Loadable.data(12.5));
+    backend.answer('get', '/reward/user', { data: { balance: 'lots' } });
+    expect(await credit.refresh()).toBe(0);
+    expect(store.get(accountCreditProvider)).toEqual(Loadable.data(12.5));
+    stop();
+  });
+
   it('a first load answering after a sign-out does not bring the old balance back', async () => {
     backend.answer('get', '/reward/user', { data: { balance: 40 } });
     const store = createStore();
