@@ -16,6 +16,12 @@ type SubstitutionList = readonly StoreSubstitutionState[];
 const listAtom = atom(Loadable.loading<SubstitutionList>());
 
 /**
+ * Whether the account's list on the backend is known here. After a failed load it is not, and
+ * the empty list shown then must never be sent back as the account's whole list.
+ */
+const backendListAtom = atom<'known' | 'unknown'>('known');
+
+/**
  * The taught substitutions: loading until the stored copy has been read, then the list.
  * Observed for the whole run by the start-up wrapper.
  */
@@ -65,24 +71,42 @@ export class StoreSubstitutionProvider {
     if (this.isLoading()) this.store.set(listAtom, Loadable.data(list));
   }
 
-  /** Takes the account's list from the backend (sign-in); the stored copy is not written. */
+  /**
+   * Takes the account's list from the backend (sign-in); the stored copy is not written. A
+   * failed call publishes the empty list and leaves the account's list unknown until a later
+   * load succeeds.
+   */
   async load(): Promise<SubstitutionList> {
-    const list = numbered(await UserService.requestGetUserItemReplacement());
+    const answer = await UserService.requestGetUserItemReplacementResult();
+    if (!answer.isSuccess || answer.data === undefined) {
+      this.store.set(backendListAtom, 'unknown');
+      this.publish([]);
+      return [];
+    }
+    const list = numbered(answer.data);
+    this.store.set(backendListAtom, 'known');
     this.publish(list);
     return list;
   }
 
   /**
-   * Sends the entries worth keeping and then stores the same ones, whatever the backend said.
-   * The published list is left as it is.
+   * Sends the entries worth keeping and then stores the same ones, whatever the backend said;
+   * true when the backend took them. The published list is left as it is. While the account's
+   * list is unknown (its load failed) it is loaded first, with what was taught since laid over
+   * it; when it still cannot be read nothing is sent or stored and the answer is false.
    */
-  async save(): Promise<void> {
+  async save(): Promise<boolean> {
+    if (this.store.get(backendListAtom) === 'unknown' && !(await this.reloadUnderEdits())) {
+      log(STORE_SUBSTITUTION, "not saved: the account's list could not be loaded");
+      return false;
+    }
     const kept = taughtSubstitutions(this.loaded());
-    await UserService.requestUpdateUserItemReplacement(kept);
+    const sent = await UserService.requestUpdateUserItemReplacement(kept);
     await preferences().setString(
       STORE_SUBSTITUTION,
       JSON.stringify(kept.map((entry) => entry.toJson())),
     );
+    return sent;
   }
 
   /**
@@ -143,7 +167,26 @@ export class StoreSubstitutionProvider {
   /** Sign-out: the stored copy goes, then the list is emptied. */
   async clear(): Promise<void> {
     await preferences().remove(STORE_SUBSTITUTION);
+    this.store.set(backendListAtom, 'known');
     this.publish([]);
+  }
+
+  /**
+   * Loads the account's list again and lays the entries taught meanwhile over it (an entry of
+   * the same product takes its place, a new one goes to the end). False when it cannot be read.
+   */
+  private async reloadUnderEdits(): Promise<boolean> {
+    const answer = await UserService.requestGetUserItemReplacementResult();
+    if (!answer.isSuccess || answer.data === undefined) return false;
+    const merged = [...answer.data];
+    for (const edited of this.loaded()) {
+      const position = merged.findIndex((entry) => entry.isSameProduct(edited.product));
+      if (position >= 0) merged[position] = edited;
+      else merged.push(edited);
+    }
+    this.store.set(backendListAtom, 'known');
+    this.publish(numbered(merged));
+    return true;
   }
 
   private isLoading(): boolean {

@@ -209,6 +209,57 @@ describe('storeSubstitutionProvider', () => {
     expect(list()).toEqual([]);
   });
 
+  describe('after a load that failed', () => {
+    /** Signed in while the backend could not give the account's list (GET answered 503). */
+    async function failedLoad() {
+      const taught = await holder();
+      backend.fail('get', '/users/user_item_replacement', 503);
+      await taught.ops.load();
+      expect(taught.list()).toEqual([]);
+      return taught;
+    }
+    const puts = () => backend.seen.filter((request) => request.method === 'PUT');
+
+    it('loads the account list again before saving, with the new entry laid over it', async () => {
+      const { ops, list } = await failedLoad();
+      ops.add(product('new'), false);
+      ops.add(product('b'), false);
+      backend.answer('get', '/users/user_item_replacement', {
+        data: [entryJson('a', false), entryJson('b', true, ['x'])],
+      });
+      backend.answer('put', '/users/user_item_replacement', { data: true });
+      expect(await ops.save()).toBe(true);
+      const sent = [entryJson('a', false), entryJson('b', false), entryJson('new', false)];
+      expect(await backend.bodyJson(backend.seen.indexOf(puts()[0]!))).toEqual(sent);
+      expect(shape(list())).toEqual([
+        [0, 'a', false, []],
+        [1, 'b', false, []],
+        [2, 'new', false, []],
+      ]);
+      expect(JSON.parse(backend.prefs().values.get('STORE_SUBSTITUTION') ?? '')).toEqual(sent);
+    });
+
+    it('refuses to save while the account list still cannot be read: nothing sent or stored', async () => {
+      const { ops, list } = await failedLoad();
+      ops.add(product('new'), false);
+      expect(await ops.save()).toBe(false);
+      expect(puts()).toEqual([]);
+      expect(backend.prefs().values.has('STORE_SUBSTITUTION')).toBe(false);
+      expect(shape(list())).toEqual([[0, 'new', false, []]]);
+      expect(debugLog.lines.at(-1)).toContain('not saved');
+    });
+
+    it('a later load that succeeds makes the list known again', async () => {
+      const { ops } = await failedLoad();
+      backend.answer('get', '/users/user_item_replacement', { data: [] });
+      await ops.load();
+      ops.add(product('new'), false);
+      backend.answer('put', '/users/user_item_replacement', { data: true });
+      expect(await ops.save()).toBe(true);
+      expect(backend.seen.filter((request) => request.method === 'GET')).toHaveLength(2);
+    });
+  });
+
   it('replace numbers the given list, as the "Teach Me" tab does with the taught entries', async () => {
     const { ops, list } = await holder(
       JSON.stringify([entryJson('a', true), entryJson('b', false), entryJson('c', true, ['x'])]),
