@@ -13,6 +13,7 @@ import { product as listProduct } from '../../test/list/products';
 import { LocationModel } from './account_address.model';
 import { AccountAddressProvider } from './account_address_book';
 import { createStore, type AppStore } from './store';
+import { encodeStorePackage } from './store_package_codec';
 import { STORE_PACKAGE_LIMIT, StorePackageProvider, storePackageProvider } from './store_package';
 
 const { server, sent } = mockBackend();
@@ -375,6 +376,33 @@ describe('the stored shopping list', () => {
     expect(prefs.values.get('STORE_PACKAGE')).toBe(STORED);
     await reading;
     expect(share().value.size).toBe(2);
+  });
+
+  it.each([
+    ['an add', () => void share().add(product(5))],
+    ['a clear', () => void share().clear()],
+    ['a list replaced by a deal', () => share().replaceWithDeal([product(6)])],
+  ])('%s made while the stored list is read wins over it', async (_label, edit) => {
+    prefs.values.set('STORE_PACKAGE', STORED);
+    let release = () => {};
+    const read = prefs.getString.bind(prefs);
+    // The stored text is read at once; its answer comes when released.
+    prefs.getString = (key) => {
+      const text = read(key);
+      if (key !== 'STORE_PACKAGE') return text;
+      return new Promise((resolve) => {
+        release = () => resolve(text);
+      });
+    };
+    const loading = share().load();
+    edit();
+    const edited = share().value;
+    release();
+    await expect(loading).resolves.toBe(edited);
+    expect(share().value).toBe(edited);
+    // The edit is what a later save writes.
+    await share().save();
+    expect(prefs.values.get('STORE_PACKAGE')).toBe(encodeStorePackage(edited.values()));
   });
 
   it('the scratch list is neither loaded nor saved', async () => {

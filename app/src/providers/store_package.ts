@@ -34,6 +34,9 @@ export const storePackageProvider = atomFamily((_mode: StorePackageMode) => atom
  */
 const storedListAtom = atom<'unread' | 'reading' | 'read'>('unread');
 
+/** Counts the edits of the shopping list, so a load can tell that one came during its read. */
+const shareEditsAtom = atom(0);
+
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
@@ -66,14 +69,21 @@ export class StorePackageProvider {
 
   /**
    * Reads the stored shopping list. A text that does not decode leaves the list empty and stays
-   * stored until the next write; the log says why. The scratch list is never stored.
+   * stored until the next write; the log says why. An edit made during the read (an add, a
+   * clear) is newer than the stored list and wins: the read is dropped. The scratch list is
+   * never stored.
    */
   async load(): Promise<StorePackage> {
     if (this.mode !== StorePackageMode.share) return this.value;
     this.store.set(storedListAtom, 'reading');
+    const edits = this.store.get(shareEditsAtom);
     try {
       const text = await preferences().getString(STORE_PACKAGE);
       const list = text === null ? EMPTY : decodeStorePackage(text);
+      if (this.store.get(shareEditsAtom) !== edits) {
+        log(STORE_PACKAGE, 'not loaded: the list was edited during the read');
+        return this.value;
+      }
       this.publish(list);
       return list;
     } catch (error) {
@@ -197,6 +207,7 @@ export class StorePackageProvider {
   }
 
   private publish(list: StorePackage): void {
+    if (this.mode === StorePackageMode.share) this.store.set(shareEditsAtom, (n) => n + 1);
     this.store.set(this.atom, list);
   }
 }
