@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../app/log';
 import { StorePackageMode, StoreProductStatus } from '../models/store_product.model';
@@ -160,7 +160,7 @@ describe('storeInspectionProvider', () => {
     );
     list().replaceWithList([entry('p1'), entry('p2')]);
     await startLoop();
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(29_000);
     expect(statuses()).toEqual([
       ['p1', wait],
       ['p2', wait],
@@ -168,6 +168,30 @@ describe('storeInspectionProvider', () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(statuses()[0]).toEqual(['p1', processing]);
+  });
+
+  it('a refresh whose answer never comes is given up after 30 s, and the loop goes on', async () => {
+    backend.server.use(
+      http.put(apiUrl('/product_search/realtime'), async ({ request }) => {
+        backend.received.push({
+          method: 'PUT',
+          path: '/product_search/realtime',
+          search: '',
+          query: [],
+          contentType: null,
+          body: await request.text(),
+        });
+        return delay('infinite');
+      }),
+    );
+    list().replaceWithList([entry('p1'), entry('p2')]);
+    await startLoop();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(calls()).toEqual(['PUT p1']);
+    // Given up, p1 counts as processing since 30 s and is polled next (the poll says done).
+    await vi.advanceTimersByTimeAsync(1 + 1000);
+    expect(calls()).toEqual(['PUT p1', 'GET p1']);
+    expect(statuses()[0]).toEqual(['p1', normal]);
   });
 
   it('a restart while a call is in flight waits for it: still one call at a time', async () => {
@@ -190,9 +214,9 @@ describe('storeInspectionProvider', () => {
     await startLoop();
     stop?.();
     await startLoop();
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(29_000);
     expect(calls()).toEqual(['PUT p1']);
-    // Only then does the new loop start: p1, stamped 30 s ago, is polled before p2 is refreshed.
+    // Only then does the new loop start: p1, stamped 29 s ago, is polled before p2 is refreshed.
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls()).toEqual(['PUT p1', 'GET p1']);

@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../app/config';
@@ -7,7 +7,7 @@ import { MemorySecureStore, setSecureStorage, type SecureStore } from '../platfo
 import { AccountTokenStore } from './account_token';
 import { AccountTokenModel } from '../providers/account.model';
 import { attempt, dataOf, geoListOf, listOf } from './service_call';
-import { segment, session } from './session';
+import { createSession, segment, session } from './session';
 
 const api = (path: string) => `${apiBaseUrl()}${path}`;
 
@@ -211,6 +211,48 @@ describe('failure convention', () => {
       }),
     );
     expect(order).toEqual(['fast', 'slow']);
+  });
+});
+
+describe('answer time-out', () => {
+  const client = () => createSession(100);
+
+  it('a request whose answer never starts fails once the limit is up, as a failure value', async () => {
+    server.use(http.get(api('/hang'), () => delay('infinite')));
+    const started = Date.now();
+    await expect(client().get('/hang')).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(Date.now() - started).toBeLessThan(2000);
+    const call = attempt(
+      'hang',
+      () => false,
+      async () => (await client().get('/hang')).data === 1,
+    );
+    await expect(call).resolves.toBe(false);
+  });
+
+  it('an answer whose headers come in time may take longer for its body', async () => {
+    server.use(
+      http.post(api('/product_search/best_deal'), () => {
+        const encoder = new TextEncoder();
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(encoder.encode('{"options":'));
+            await new Promise((resolve) => setTimeout(resolve, 250));
+            controller.enqueue(encoder.encode('[1,2]}'));
+            controller.close();
+          },
+        });
+        return new HttpResponse(body, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const response = await client().post<unknown>('/product_search/best_deal', []);
+    expect(response.data).toEqual({ options: [1, 2] });
+  });
+
+  it("a request's own shorter time-out still applies", async () => {
+    server.use(http.get(api('/auth/share'), () => delay('infinite')));
+    const quick = createSession(10_000).get('/auth/share', { timeout: 50 });
+    await expect(quick).rejects.toThrow('timeout of 50ms exceeded');
   });
 });
 

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   getAdapter,
   type AxiosInstance,
   type AxiosPromise,
@@ -36,15 +37,43 @@ function sendWithFetch(config: InternalAxiosRequestConfig): AxiosPromise {
   return getAdapter('fetch', config)(config);
 }
 
+/** How long a request may wait for the answer's headers: connecting included. */
+export const ANSWER_HEADERS_TIMEOUT_MS = 30_000;
+
 /**
- * The one HTTP client. Fetch gives no separate connect time-out, so there is no default
- * time-out at all: an answer is waited for as long as the connection stays open. Requests that
- * need a limit (the app-share call) set their own `timeout`.
+ * A fetch that gives up when the answer's headers have not come within `limitMs`. Fetch cannot
+ * tell connecting from waiting, so the limit covers both; once the headers are in, the body
+ * may take as long as it takes. The request's own signal (a cancel, a per-request `timeout`)
+ * still works beside it.
  */
-export function createSession(): AxiosInstance {
+export function fetchWithHeadersTimeout(limitMs: number): typeof fetch {
+  return async (input, init) => {
+    const timer = new AbortController();
+    const signals = [timer.signal];
+    if (input instanceof Request) signals.push(input.signal);
+    if (init?.signal) signals.push(init.signal);
+    const timeout = setTimeout(() => {
+      timer.abort(new AxiosError(`no answer within ${limitMs} ms`, AxiosError.ETIMEDOUT));
+    }, limitMs);
+    try {
+      return await fetch(input, { ...init, signal: AbortSignal.any(signals) });
+    } finally {
+      clearTimeout(timeout);
+    }
+  };
+}
+
+/**
+ * The one HTTP client. Every request waits at most 30 s for the answer's headers (the connect
+ * time-out; fetch has no separate one) and then as long as the body takes, so the best-deal
+ * and payment calls, whose answers come within it, are not cut short. Requests that need a
+ * tighter limit (the app-share call) set their own `timeout`.
+ */
+export function createSession(limitMs = ANSWER_HEADERS_TIMEOUT_MS): AxiosInstance {
   const client = axios.create({
     baseURL: apiBaseUrl(),
     adapter: sendWithFetch,
+    env: { fetch: fetchWithHeadersTimeout(limitMs) },
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status <= 299,
   });
