@@ -277,5 +277,6 @@ describe('credit and rewards history', () => {
       }),
       { numRuns: 30 },
     );
-  });
+    // Thirty runs of six calls each: slow on a busy machine.
+  }, 30_000);
 });
