@@ -6,7 +6,6 @@ import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import {
   hasZodFastifySchemaValidationErrors,
-  serializerCompiler,
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
@@ -15,6 +14,7 @@ import { openDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
 import { HttpError } from './http_error.js';
 import { checkDeployment } from './deployment.js';
+import { checkedSerializer, exactSerializer, requireResponseSchema } from './responses.js';
 import { authRoutes } from './routes/auth.js';
 import { userRoutes } from './routes/users.js';
 import { addressRoutes } from './routes/address.js';
@@ -35,6 +35,8 @@ export const API_PREFIX = '/api/v1';
 export interface BuildOptions {
   settings: Settings;
   now?: () => Date;
+  /** Tests: an answer its response schema would change in any way is a 500. */
+  exactAnswers?: boolean;
 }
 
 /** Builds the whole server; tests call it with in-memory settings and use `app.inject`. */
@@ -54,7 +56,8 @@ export async function buildApp(
     },
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(options.exactAnswers ? exactSerializer : checkedSerializer);
+  app.addHook('onRoute', requireResponseSchema([API_PREFIX, '/images/']));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (hasZodFastifySchemaValidationErrors(error)) {

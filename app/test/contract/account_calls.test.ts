@@ -41,7 +41,7 @@ const marina = new LatLng(25.0805, 55.1403);
 
 beforeAll(async () => {
   restoreGlobals = useNodeBinaryGlobals();
-  ({ app: server, ctx } = await buildApp({ settings: testSettings({ port }) }));
+  ({ app: server, ctx } = await buildApp({ settings: testSettings({ port }), exactAnswers: true }));
   await server.listen({ host: '127.0.0.1', port });
   resetSession();
   setSecureStorage(new MemorySecureStore());

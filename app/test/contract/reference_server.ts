@@ -44,6 +44,7 @@ export async function startReferenceServer(port: number): Promise<FastifyInstanc
       refreshDelayMs: 200,
       logLevel: process.env.CONTRACT_LOG ? 'error' : 'silent',
     }),
+    exactAnswers: true,
   });
   writeCatalogue(
     ctx.db,

@@ -39,7 +39,16 @@ export const predictionSchema = z
     terms: z.array(z.object({ offset: z.number().int(), value: z.string() })).default([]),
     types: z.array(z.string()).default([]),
   })
-  .transform((p) => ({ ...p, reference: p.reference ?? p.place_id }));
+  // Written out so `reference` keeps its place when Google leaves it out.
+  .transform((p) => ({
+    description: p.description,
+    matched_substrings: p.matched_substrings,
+    place_id: p.place_id,
+    reference: p.reference ?? p.place_id,
+    structured_formatting: p.structured_formatting,
+    terms: p.terms,
+    types: p.types,
+  }));
 
 export type LatLng = z.infer<typeof latLng>;
 export type MatchedSubstring = z.infer<typeof matchedSubstring>;

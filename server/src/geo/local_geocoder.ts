@@ -126,7 +126,7 @@ function matchesIn(text: string, queryWords: string[]): MatchedSubstring[] {
     for (let i = lower.indexOf(word); i >= 0; i = lower.indexOf(word, i + 1)) {
       const before = i === 0 ? ' ' : lower.charAt(i - 1);
       if (!/[a-z0-9]/.test(before)) {
-        if (!found.some((m) => m.offset === i)) found.push({ offset: i, length: word.length });
+        if (!found.some((m) => m.offset === i)) found.push({ length: word.length, offset: i });
         break;
       }
     }

@@ -13,6 +13,8 @@ import {
 import { numberText } from '../geo/number_text.js';
 import { notFound } from '../http_error.js';
 import { idParam, latitude, longitude, phoneText } from './account_schemas.js';
+import { addressAnswer, addressBookAnswer } from './account_answers.js';
+import { answers, doneAnswer } from './answers.js';
 
 /** The app's `AccountAddressModel`: coordinates as decimal texts. */
 function addressJson(row: AddressRow) {
@@ -43,6 +45,9 @@ const addressBody = z
 
 const idParams = z.object({ id: idParam });
 
+const createSchema = { body: addressBody, response: answers(addressAnswer) };
+const idSchema = { params: idParams, response: answers(doneAnswer) };
+
 const NO_ADDRESS = 'No such address';
 
 export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -50,19 +55,19 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     // Every route here is the signed-in user's own.
     app.addHook('preValidation', signedIn(ctx));
 
-    app.get('/address', async (request) => {
+    app.get('/address', { schema: { response: answers(addressBookAnswer) } }, async (request) => {
       const userId = await requireUserId(ctx, request);
       return { data: listAddresses(ctx.db, userId).map(addressJson) };
     });
 
-    app.post('/address', { schema: { body: addressBody } }, async (request) => {
+    app.post('/address', { schema: createSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
       return { data: addressJson(insertAddress(ctx.db, userId, request.body, ctx.now())) };
     });
 
     app.put(
       '/address/:id',
-      { schema: { params: idParams, body: addressBody } },
+      { schema: { params: idParams, body: addressBody, response: answers(addressAnswer) } },
       async (request) => {
         const userId = await requireUserId(ctx, request);
         const row = updateOwnAddress(ctx.db, userId, request.params.id, request.body, ctx.now());
@@ -71,7 +76,7 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.delete('/address/:id', { schema: { params: idParams } }, async (request) => {
+    app.delete('/address/:id', { schema: idSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
       if (!deleteOwnAddress(ctx.db, userId, request.params.id, ctx.now())) {
         throw notFound(NO_ADDRESS);
@@ -79,7 +84,7 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       return { data: true };
     });
 
-    app.put('/address/active/:id', { schema: { params: idParams } }, async (request) => {
+    app.put('/address/active/:id', { schema: idSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
       if (!activateOwnAddress(ctx.db, userId, request.params.id, ctx.now())) {
         throw notFound(NO_ADDRESS);

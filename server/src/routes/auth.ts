@@ -23,6 +23,8 @@ import {
   passwordText,
   phoneText,
 } from './account_schemas.js';
+import { resetRequestedAnswer, shareAnswer, tokenAnswer } from './account_answers.js';
+import { answers, doneAnswer } from './answers.js';
 
 const loginBody = z.object({
   email: z.string().max(320),
@@ -52,6 +54,10 @@ const resetBody = z.object({ email: z.string().max(320) });
 const resetParams = z.object({ token: z.string().min(1).max(200) });
 const changeBody = z.object({ newPassword: newPasswordText });
 
+const registerSchema = { body: registerBody, response: answers(tokenAnswer) };
+const refreshSchema = { body: refreshBody, response: answers(tokenAnswer) };
+const resetSchema = { body: resetBody, response: answers(resetRequestedAnswer) };
+
 const WRONG_LOGIN = 'User is not registered or password is incorrect';
 const LOGIN_WINDOW_MS = 60_000;
 const ACCOUNT_WINDOW_MS = 15 * 60_000;
@@ -63,7 +69,7 @@ function accountKey(request: FastifyRequest): string {
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.get('/auth/share', async () => ({
+    app.get('/auth/share', { schema: { response: answers(shareAnswer) } }, async () => ({
       data: { skip: ctx.settings.appSkip, latest: ctx.settings.appLatest },
     }));
 
@@ -77,7 +83,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.post(
       '/auth/login',
       {
-        schema: { body: loginBody },
+        schema: { body: loginBody, response: answers(tokenAnswer) },
         config: {
           rateLimit: { max: ctx.settings.loginMaxPerIp, timeWindow: LOGIN_WINDOW_MS },
         },
@@ -108,7 +114,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.post('/auth/register/user/email', { schema: { body: registerBody } }, async (request) => {
+    app.post('/auth/register/user/email', { schema: registerSchema }, async (request) => {
       const body = request.body;
       purgeDueAccounts(ctx);
       if (findUserByEmail(ctx.db, body.email)) {
@@ -150,13 +156,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       return { data: await startSession(ctx, user.id) };
     });
 
-    app.post('/auth/refresh-token', { schema: { body: refreshBody } }, async (request) => {
+    app.post('/auth/refresh-token', { schema: refreshSchema }, async (request) => {
       const pair = await rotateSession(ctx, request.body.refreshToken);
       if (!pair) throw unauthorized('The refresh token is not valid; sign in again');
       return { data: pair };
     });
 
-    app.post('/auth/reset-password', { schema: { body: resetBody } }, async (request) => {
+    app.post('/auth/reset-password', { schema: resetSchema }, async (request) => {
       purgeDueAccounts(ctx);
       requestPasswordReset(ctx, request.log, request.body.email);
       return {
@@ -167,7 +173,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.post(
       '/auth/reset-password/:token',
-      { schema: { params: resetParams, body: changeBody } },
+      { schema: { params: resetParams, body: changeBody, response: answers(doneAnswer) } },
       async (request) => {
         const done = await completePasswordReset(
           ctx,

@@ -3,6 +3,8 @@ import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http_error.js';
 import { AvailabilityRefresher } from '../jobs/availability_refresh.js';
+import { answers } from './answers.js';
+import { refreshStartedAnswer, refreshStatusAnswer } from './catalogue_answers.js';
 import { bodyLatitude, bodyLongitude, catalogueId, point } from './catalogue_schemas.js';
 
 /** The per-product availability refresh the shopping list polls. */
@@ -21,6 +23,7 @@ export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             latitude: bodyLatitude,
             longitude: bodyLongitude,
           }),
+          response: answers(refreshStartedAnswer),
         },
       },
       async (request) => {
@@ -34,7 +37,12 @@ export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/product_search/now',
-      { schema: { querystring: z.object({ product_id: catalogueId, ...point }) } },
+      {
+        schema: {
+          querystring: z.object({ product_id: catalogueId, ...point }),
+          response: answers(refreshStatusAnswer),
+        },
+      },
       async (request) => {
         const { product_id, latitude, longitude } = request.query;
         const { status, isNow } = refresher.status(product_id, latitude, longitude);

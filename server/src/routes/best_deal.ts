@@ -12,6 +12,8 @@ import { kivoFee, makeInstance, type DealInstance } from '../deal/instance.js';
 import { aedText } from '../deal/money.js';
 import { conflict, notFound } from '../http_error.js';
 import { catalogueId, point, queryBoolean } from './catalogue_schemas.js';
+import { answers } from './answers.js';
+import { bestDealAnswer } from './deal_answers.js';
 
 /** Keep unpaid best-deal answers this long; paid ones stay with their orders. */
 const KEEP_QUERIES_MS = 7 * 86_400_000;
@@ -147,6 +149,7 @@ export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             )
             .min(1, 'The shopping list is empty')
             .max(100, 'must hold at most 100 entries'),
+          response: answers(bestDealAnswer),
         },
       },
       async (request) => {

@@ -9,6 +9,8 @@ import { createGoogleGeocoder } from '../geo/google_geocoder.js';
 import { createLocalGeocoder } from '../geo/local_geocoder.js';
 import { SERVED_AREA_POLYGONS } from '../geo/served_area_polygons.js';
 import { queryLatitude, queryLongitude } from './account_schemas.js';
+import { answers } from './answers.js';
+import { autocompleteAnswer, geocodeAnswer } from './geo_answers.js';
 
 const autocompleteParams = z.object({ input: z.string().trim().min(1).max(200) });
 const biasQuery = z
@@ -19,6 +21,9 @@ const biasQuery = z
   });
 const placeParams = z.object({ placeId: z.string().trim().min(1).max(300) });
 const pointQuery = z.object({ lat: queryLatitude, lng: queryLongitude });
+
+const lookupSchema = { params: placeParams, response: answers(geocodeAnswer) };
+const reverseSchema = { querystring: pointQuery, response: answers(geocodeAnswer) };
 
 function geocoderFor(ctx: AppContext, log: FastifyBaseLogger): Geocoder {
   const { geocodingApiKey, geocodingBaseUrl } = ctx.settings;
@@ -34,7 +39,13 @@ export function geoRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/geo/place_auto_complete/:input',
-      { schema: { params: autocompleteParams, querystring: biasQuery } },
+      {
+        schema: {
+          params: autocompleteParams,
+          querystring: biasQuery,
+          response: answers(autocompleteAnswer),
+        },
+      },
       async (request) => {
         const { lat, lng } = request.query;
         const bias = lat !== undefined && lng !== undefined ? { lat, lng } : null;
@@ -42,11 +53,11 @@ export function geoRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.get('/geo/placeid_to_geo/:placeId', { schema: { params: placeParams } }, async (request) =>
+    app.get('/geo/placeid_to_geo/:placeId', { schema: lookupSchema }, async (request) =>
       geocoder.lookup(request.params.placeId),
     );
 
-    app.get('/geo/reverse_geocode', { schema: { querystring: pointQuery } }, async (request) =>
+    app.get('/geo/reverse_geocode', { schema: reverseSchema }, async (request) =>
       geocoder.reverse({ lat: request.query.lat, lng: request.query.lng }),
     );
   };

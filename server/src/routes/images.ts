@@ -5,6 +5,8 @@ import { categoryById, productById } from '../db/catalogue.repo.js';
 import { notFound } from '../http_error.js';
 import { categorySvg, productSvg } from '../images/svg.js';
 import type { PackShape } from '../seed/products.js';
+import { answers } from './answers.js';
+import { svgPicture } from './catalogue_answers.js';
 
 const SHAPES: readonly PackShape[] = [
   'bottle',
@@ -24,43 +26,36 @@ const SHAPES: readonly PackShape[] = [
 const asShape = (shape: string): PackShape => SHAPES.find((s) => s === shape) ?? 'box';
 
 const svgFile = z.string().regex(/^[A-Za-z0-9-]{1,80}\.svg$/, 'must name an .svg picture');
+const pictureSchema = { params: z.object({ file: svgFile }), response: answers(svgPicture) };
 
 /** Product and category pictures, drawn on request (they are small and cached by the app). */
 export function imageRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.get(
-      '/images/products/:file',
-      { schema: { params: z.object({ file: svgFile }) } },
-      async (request, reply) => {
-        const id = request.params.file.slice(0, -4);
-        const product = productById(ctx.db, id);
-        if (!product) throw notFound(`No picture of product "${id}"`);
-        return reply
-          .type('image/svg+xml')
-          .header('cache-control', 'public, max-age=86400')
-          .send(productSvg({ ...product, shape: asShape(product.shape) }));
-      },
-    );
+    app.get('/images/products/:file', { schema: pictureSchema }, async (request, reply) => {
+      const id = request.params.file.slice(0, -4);
+      const product = productById(ctx.db, id);
+      if (!product) throw notFound(`No picture of product "${id}"`);
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(productSvg({ ...product, shape: asShape(product.shape) }));
+    });
 
-    app.get(
-      '/images/categories/:file',
-      { schema: { params: z.object({ file: svgFile }) } },
-      async (request, reply) => {
-        const id = request.params.file.slice(0, -4);
-        const category = categoryById(ctx.db, id);
-        if (!category) throw notFound(`No picture of category "${id}"`);
-        const shapes = ctx.db
-          .prepare<[string], { shape: string }>(
-            `SELECT shape FROM products WHERE category_id = ?
+    app.get('/images/categories/:file', { schema: pictureSchema }, async (request, reply) => {
+      const id = request.params.file.slice(0, -4);
+      const category = categoryById(ctx.db, id);
+      if (!category) throw notFound(`No picture of category "${id}"`);
+      const shapes = ctx.db
+        .prepare<[string], { shape: string }>(
+          `SELECT shape FROM products WHERE category_id = ?
              GROUP BY shape ORDER BY COUNT(*) DESC, shape LIMIT 3`,
-          )
-          .all(id)
-          .map((r) => asShape(r.shape));
-        return reply
-          .type('image/svg+xml')
-          .header('cache-control', 'public, max-age=86400')
-          .send(categorySvg({ name: category.name, hue: category.hue, shapes }));
-      },
-    );
+        )
+        .all(id)
+        .map((r) => asShape(r.shape));
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(categorySvg({ name: category.name, hue: category.hue, shapes }));
+    });
   };
 }

@@ -14,6 +14,8 @@ import {
 import { aedNumber, aedText } from '../deal/money.js';
 import { badRequest, conflict, notFound } from '../http_error.js';
 import { STAGE_NAMES, stageAt } from '../jobs/order_stages.js';
+import { answers } from './answers.js';
+import { feedbackAnswer, orderHistoryAnswer, orderStatusAnswer } from './order_answers.js';
 
 export const MAX_FEEDBACK_LENGTH = 1000;
 
@@ -22,7 +24,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('preValidation', signedIn(ctx));
 
-    app.get('/order', async (request) => {
+    app.get('/order', { schema: { response: answers(orderHistoryAnswer) } }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const origin = originOf(ctx, request);
       const orders = paidOrders(ctx.db, userId);
@@ -80,7 +82,12 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/order/status',
-      { schema: { querystring: z.object({ cart_id: z.string().min(1).max(100) }) } },
+      {
+        schema: {
+          querystring: z.object({ cart_id: z.string().min(1).max(100) }),
+          response: answers(orderStatusAnswer),
+        },
+      },
       async (request) => {
         const userId = await requireUserId(ctx, request);
         const store = orderStoreByCart(ctx.db, request.query.cart_id);
@@ -120,6 +127,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             orderId: z.string().regex(/^\d{1,15}$/, 'must be an order number'),
             message: z.string(),
           }),
+          response: answers(feedbackAnswer),
         },
       },
       async (request) => {

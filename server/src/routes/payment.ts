@@ -12,6 +12,13 @@ import { sandboxDecline } from '../payment/sandbox_cards.js';
 import { handleStripeEvent } from '../payment/stripe_events.js';
 import { StripeGateway } from '../payment/stripe_gateway.js';
 import { catalogueId } from './catalogue_schemas.js';
+import { answers } from './answers.js';
+import {
+  paymentAnswer,
+  sandboxIntentAnswer,
+  sandboxOutcomeAnswer,
+  webhookAnswer,
+} from './payment_answers.js';
 
 const paymentLine = z.object({
   product_id: catalogueId,
@@ -87,6 +94,8 @@ const confirmBody = clientSecretBody.extend({
   exp_year: wholeNumber(0, 9999).optional(),
   cvc: z.union([z.string().max(8), z.number().int().min(0).max(9999).transform(String)]).optional(),
 });
+const confirmSchema = { body: confirmBody, response: answers(sandboxOutcomeAnswer) };
+const webhookSchema = { response: answers(webhookAnswer) };
 
 const SANDBOX_STATUS: Record<OrderRow['status'], string> = {
   pending: 'requires_payment_method',
@@ -105,7 +114,11 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/payment',
       {
         preValidation: signedIn(ctx),
-        schema: { querystring: z.object({ bonus: bonusQuery.default(0) }), body: paymentBody },
+        schema: {
+          querystring: z.object({ bonus: bonusQuery.default(0) }),
+          body: paymentBody,
+          response: answers(paymentAnswer),
+        },
       },
       async (request) => {
         const { cart_info: cartInfo, now_items: nowItems } = request.body.products;
@@ -144,7 +157,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
       app.post(
         '/payment/sandbox/intent',
-        { schema: { body: clientSecretBody } },
+        { schema: { body: clientSecretBody, response: answers(sandboxIntentAnswer) } },
         async (request) => {
           const order = sandboxOrder(request.body.client_secret);
           return {
@@ -157,7 +170,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       );
 
-      app.post('/payment/sandbox/confirm', { schema: { body: confirmBody } }, async (request) => {
+      app.post('/payment/sandbox/confirm', { schema: confirmSchema }, async (request) => {
         const body = request.body;
         const order = sandboxOrder(body.client_secret);
         if (order.status === 'cancelled') {
@@ -182,7 +195,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
       app.post(
         '/payment/sandbox/cancel',
-        { schema: { body: clientSecretBody } },
+        { schema: { body: clientSecretBody, response: answers(sandboxOutcomeAnswer) } },
         async (request) => {
           const order = sandboxOrder(request.body.client_secret);
           if (order.status === 'paid') throw conflict('This payment is already complete');
@@ -200,7 +213,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           { parseAs: 'buffer' },
           (_request, body, done) => done(null, body),
         );
-        hook.post('/payment/webhook', async (request, reply) => {
+        hook.post('/payment/webhook', { schema: webhookSchema }, async (request, reply) => {
           const signature = request.headers['stripe-signature'];
           if (typeof signature !== 'string' || !Buffer.isBuffer(request.body)) {
             throw badRequest('A signed Stripe event is expected');

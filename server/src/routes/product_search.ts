@@ -38,8 +38,18 @@ import {
   queryCount,
   searchWords,
 } from './catalogue_schemas.js';
+import { answers } from './answers.js';
 import { availabilityRoutes } from './availability.js';
 import { bestDealRoutes } from './best_deal.js';
+import {
+  categoriesAnswer,
+  nearbyStoreCountAnswer,
+  productList,
+  productsAnswer,
+  similarByProductAnswer,
+  suggestionsAnswer,
+  validationAnswer,
+} from './catalogue_answers.js';
 
 const POPULAR_LIMIT = 20;
 
@@ -90,6 +100,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             search_words: searchWords,
             max_n: queryCount(1, 100).default(40),
           }),
+          response: answers(productList),
         },
       },
       async (request) => {
@@ -111,6 +122,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             search_words: searchWords,
             max_n: queryCount(1, 50).default(10),
           }),
+          response: answers(suggestionsAnswer),
         },
       },
       async (request) => {
@@ -134,6 +146,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             top_up_amt: z.number().min(0).max(100_000).optional(),
             max_n: z.number().int().min(1).max(100).default(40),
           }),
+          response: answers(productsAnswer),
         },
       },
       async (request) => {
@@ -149,7 +162,12 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/product_search/get_category',
-      { schema: { querystring: z.object({ ...point, store_id: catalogueId.optional() }) } },
+      {
+        schema: {
+          querystring: z.object({ ...point, store_id: catalogueId.optional() }),
+          response: answers(categoriesAnswer),
+        },
+      },
       async (request) => {
         const { latitude, longitude, store_id } = request.query;
         const origin = originOf(ctx, request);
@@ -177,6 +195,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             max_n: queryCount(1, 200).default(50),
             store_id: catalogueId.optional(),
           }),
+          response: answers(productsAnswer),
         },
       },
       async (request) => {
@@ -208,6 +227,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             product_name: z.string().max(300).default(''),
             limit: queryCount(1, 100).default(25),
           }),
+          response: answers(productsAnswer),
         },
       },
       async (request) => {
@@ -237,6 +257,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
               .transform((text) => text.split(',').filter((id) => id.length > 0))
               .pipe(z.array(catalogueId).max(100, 'must name at most 100 products')),
           }),
+          response: answers(similarByProductAnswer),
         },
       },
       async (request) => {
@@ -260,7 +281,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/product_search/nearby_store',
-      { schema: { querystring: z.object(point) } },
+      { schema: { querystring: z.object(point), response: answers(nearbyStoreCountAnswer) } },
       async (request) => {
         const { latitude, longitude } = request.query;
         return { data: storesDeliveringTo(ctx, latitude, longitude).length };
@@ -284,6 +305,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
               )
               .max(100, 'must hold at most 100 products'),
           }),
+          response: answers(validationAnswer),
         },
       },
       async (request) => {
@@ -293,7 +315,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.get('/order/popular', async (request) => {
+    app.get('/order/popular', { schema: { response: answers(productList) } }, async (request) => {
       const origin = originOf(ctx, request);
       const userId = await optionalUserId(ctx, request);
       const products = popularProducts(ctx.db, userId, POPULAR_LIMIT);

@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireUserId, signedIn } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import { creditBalance, rewardHistory, type RewardMovement } from '../db/rewards.repo.js';
+import { balanceAnswer, historyAnswer } from './account_answers.js';
+import { answers } from './answers.js';
 
 // The history shows expiry dates as Gulf shoppers read them: "Mar 5, 2025".
 const expiryFormat = new Intl.DateTimeFormat('en-US', {
@@ -36,14 +38,18 @@ export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     // Every route here is the signed-in user's own.
     app.addHook('preValidation', signedIn(ctx));
 
-    app.get('/reward/user', async (request) => {
+    app.get('/reward/user', { schema: { response: answers(balanceAnswer) } }, async (request) => {
       const userId = await requireUserId(ctx, request);
       return { data: { balance: creditBalance(ctx.db, userId, ctx.now()) } };
     });
 
-    app.get('/reward-history', async (request) => {
-      const userId = await requireUserId(ctx, request);
-      return { data: rewardHistory(ctx.db, userId, ctx.now()).map(historyJson) };
-    });
+    app.get(
+      '/reward-history',
+      { schema: { response: answers(historyAnswer) } },
+      async (request) => {
+        const userId = await requireUserId(ctx, request);
+        return { data: rewardHistory(ctx.db, userId, ctx.now()).map(historyJson) };
+      },
+    );
   };
 }

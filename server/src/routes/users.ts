@@ -32,6 +32,14 @@ import {
   queryLatitude,
   queryLongitude,
 } from './account_schemas.js';
+import {
+  passwordAnswer,
+  preferenceAnswer,
+  profileAnswer,
+  servedAnswer,
+  substitutionsAnswer,
+} from './account_answers.js';
+import { answers, doneAnswer } from './answers.js';
 
 /** The app's `AccountModel`. */
 function profile(user: UserRow) {
@@ -117,6 +125,12 @@ const preferenceQuery = z.object({
   user_id: z.string().max(200).default(''),
   preference_id: z.string().min(1).max(220),
 });
+const meSchema = { response: answers(profileAnswer) };
+const profileSchema = { body: profileBody, response: answers(profileAnswer) };
+const doneSchema = { response: answers(doneAnswer) };
+const servedSchema = { querystring: pointQuery, response: answers(servedAnswer) };
+const substitutionsSchema = { response: answers(substitutionsAnswer) };
+
 const PREFERENCE_MODES = ['ORDER', 'GLOBAL', 'UNKNOWN'] as const;
 const isPreferenceMode = (word: string): word is PreferenceMode =>
   PREFERENCE_MODES.some((mode) => mode === word);
@@ -126,13 +140,13 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     scheduleAccountPurge(app, ctx);
     const preValidation = signedIn(ctx);
 
-    app.get('/users/me', { preValidation }, async (request) => {
+    app.get('/users/me', { preValidation, schema: meSchema }, async (request) => {
       const user = findUserById(ctx.db, await requireUserId(ctx, request));
       if (!user) throw notFound('No such user');
       return { data: profile(user) };
     });
 
-    app.put('/users', { preValidation, schema: { body: profileBody } }, async (request) => {
+    app.put('/users', { preValidation, schema: profileSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const { email, fullName, phone } = request.body;
       const owner = findUserByEmail(ctx.db, email);
@@ -153,7 +167,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     // A refusal is answered with 200 and its reason in `message`: that is what the app shows.
     app.put(
       '/users/password',
-      { preValidation, schema: { body: passwordBody } },
+      { preValidation, schema: { body: passwordBody, response: answers(passwordAnswer) } },
       async (request) => {
         const session = await requireSession(ctx, request);
         const user = findUserById(ctx.db, session.userId);
@@ -176,7 +190,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.delete('/users/me', { preValidation }, async (request) => {
+    app.delete('/users/me', { preValidation, schema: doneSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const now = ctx.now();
       ctx.db.transaction(() => {
@@ -186,13 +200,13 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       return { data: true };
     });
 
-    app.get('/users/loc_no_auth', { schema: { querystring: pointQuery } }, async (request) => ({
+    app.get('/users/loc_no_auth', { schema: servedSchema }, async (request) => ({
       data: { is_delivery: isServed(ctx.db, request.query.latitude, request.query.longitude) },
     }));
 
     app.get(
       '/users/add_new_location',
-      { schema: { querystring: notifyQuery } },
+      { schema: { querystring: notifyQuery, response: answers(doneAnswer) } },
       async (request) => {
         const { latitude: lat, longitude: lng, email, phone } = request.query;
         insertLocationRequest(
@@ -210,22 +224,30 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
     );
 
-    app.get('/users/user_item_replacement', { preValidation }, async (request) => {
-      const userId = await requireUserId(ctx, request);
-      const data = listSubstitutions(ctx.db, userId).flatMap((entry) => {
-        const stored = readStoredJson(productFields, entry.productJson);
-        const replacement = readStoredJson(storedReplacement, entry.replacementJson);
-        if (!stored || !replacement) return [];
-        return [
-          { ...productJson(stored), allow: entry.allow, replacement: replacement.map(productJson) },
-        ];
-      });
-      return { data };
-    });
+    app.get(
+      '/users/user_item_replacement',
+      { preValidation, schema: substitutionsSchema },
+      async (request) => {
+        const userId = await requireUserId(ctx, request);
+        const data = listSubstitutions(ctx.db, userId).flatMap((entry) => {
+          const stored = readStoredJson(productFields, entry.productJson);
+          const replacement = readStoredJson(storedReplacement, entry.replacementJson);
+          if (!stored || !replacement) return [];
+          return [
+            {
+              ...productJson(stored),
+              allow: entry.allow,
+              replacement: replacement.map(productJson),
+            },
+          ];
+        });
+        return { data };
+      },
+    );
 
     app.put(
       '/users/user_item_replacement',
-      { preValidation, schema: { body: substitutionsBody } },
+      { preValidation, schema: { body: substitutionsBody, response: answers(doneAnswer) } },
       async (request) => {
         const userId = await requireUserId(ctx, request);
         replaceSubstitutions(
@@ -244,7 +266,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/users/getPreference',
-      { schema: { querystring: preferenceQuery } },
+      { schema: { querystring: preferenceQuery, response: answers(preferenceAnswer) } },
       async (request) => {
         const { user_id: deviceId, preference_id: preferenceId } = request.query;
         const cut = preferenceId.lastIndexOf('_');

@@ -7,7 +7,7 @@ import {
   historyAnswer,
   profileAnswer,
   substitutionsAnswer,
-} from './contract.js';
+} from '../answers.js';
 import {
   api,
   bearer,
@@ -16,7 +16,7 @@ import {
   startServer,
   type TestServer,
   type Tokens,
-} from './harness.js';
+} from '../harness.js';
 
 const json = { 'content-type': 'application/json' };
 

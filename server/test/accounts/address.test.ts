@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressBookAnswer, errorAnswer } from './contract.js';
-import { api, bearer, signUp, startServer, type TestServer, type Tokens } from './harness.js';
+import { addressBookAnswer, errorAnswer } from '../answers.js';
+import { api, bearer, signUp, startServer, type TestServer, type Tokens } from '../harness.js';
 
 /** The body the app's address service sends, keys in its order. */
 const addressBody = (change: Record<string, unknown> = {}) => ({

@@ -5,7 +5,7 @@ import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
 import { DEFAULT_STORE_PREFERENCE, savePreference } from '../../src/db/preferences.repo.js';
 import { addCashback } from '../../src/db/rewards.repo.js';
 import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
-import { addressBookAnswer, errorAnswer, profileAnswer, tokenAnswer } from './contract.js';
+import { addressBookAnswer, errorAnswer, profileAnswer, tokenAnswer } from '../answers.js';
 import {
   api,
   bearer,
@@ -15,7 +15,7 @@ import {
   startServer,
   type TestServer,
   type Tokens,
-} from './harness.js';
+} from '../harness.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -172,7 +172,9 @@ describe('login', () => {
   });
 
   it('locks an account after too many failed attempts, even for the right password', async () => {
-    const server = await startServer({ loginMaxFailuresPerAccount: 3, loginMaxPerIp: 100 });
+    const server = await startServer({
+      settings: { loginMaxFailuresPerAccount: 3, loginMaxPerIp: 100 },
+    });
     await signUp(server);
     for (let i = 0; i < 3; i++) {
       expect((await login(server, 'layla@example.ae', 'wrong!')).statusCode).toBe(401);
@@ -186,7 +188,7 @@ describe('login', () => {
   });
 
   it('limits sign-in attempts from one address', async () => {
-    const server = await startServer({ loginMaxPerIp: 2 });
+    const server = await startServer({ settings: { loginMaxPerIp: 2 } });
     await signUp(server);
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
@@ -281,10 +283,10 @@ describe('tokens', () => {
     const path = await import('node:path');
     const dataDir = await mkdtemp(path.join(tmpdir(), 'kivo-auth-'));
     try {
-      const before = await startServer({ dataDir });
+      const before = await startServer({ settings: { dataDir } });
       const tokens = await signUp(before);
       await before.app.close();
-      const after = await startServer({ dataDir });
+      const after = await startServer({ settings: { dataDir } });
       expect((await me(after, tokens)).statusCode).toBe(200);
       await after.app.close();
     } finally {
@@ -401,7 +403,7 @@ describe('password reset', () => {
     const path = await import('node:path');
     const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-mail-'));
     try {
-      const server = await startServer({ dataDir });
+      const server = await startServer({ settings: { dataDir } });
       await signUp(server);
       await ask(server, 'layla@example.ae');
       const dir = path.join(dataDir, 'outbox');

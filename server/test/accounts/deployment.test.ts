@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findUserByEmail } from '../../src/db/users.repo.js';
 import { readSettings, type Settings } from '../../src/settings.js';
-import { startServer } from './harness.js';
+import { startServer } from '../harness.js';
 
 const STRIPE = { stripeSecretKey: 'sk_test_x', stripeWebhookSecret: 'whsec_x' };
 
@@ -18,7 +18,7 @@ describe('deployment settings that would take money lightly', () => {
       /STRIPE_WEBHOOK_SECRET/,
     ],
   ])('%s', async (_label, settings, refusal) => {
-    const start = startServer(settings);
+    const start = startServer({ settings });
     if (refusal) await expect(start).rejects.toThrow(refusal);
     else await expect(start).resolves.toBeDefined();
   });
@@ -32,9 +32,9 @@ describe('deployment settings that would take money lightly', () => {
   });
 
   it('seeds the demo account only where payments go to the sandbox', async () => {
-    const sandbox = await startServer({ demoEmail: 'demo@kivo.ae' });
+    const sandbox = await startServer({ settings: { demoEmail: 'demo@kivo.ae' } });
     expect(findUserByEmail(sandbox.ctx.db, 'demo@kivo.ae')).toBeDefined();
-    const real = await startServer({ demoEmail: 'demo@kivo.ae', ...STRIPE });
+    const real = await startServer({ settings: { demoEmail: 'demo@kivo.ae', ...STRIPE } });
     expect(findUserByEmail(real.ctx.db, 'demo@kivo.ae')).toBeUndefined();
   });
 });

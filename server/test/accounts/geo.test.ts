@@ -4,8 +4,8 @@ import { GAZETTEER, UNSERVED_PLACE_IDS } from '../../src/geo/gazetteer.js';
 import { distanceKm, pointInPolygon } from '../../src/geo/geometry.js';
 import { createLocalGeocoder, normalize } from '../../src/geo/local_geocoder.js';
 import { SERVED_AREA_POLYGONS } from '../../src/geo/served_area_polygons.js';
-import { autocompleteAnswer, errorAnswer, geocodeAnswer } from './contract.js';
-import { api, startServer, type TestServer } from './harness.js';
+import { autocompleteAnswer, errorAnswer, geocodeAnswer } from '../answers.js';
+import { api, startServer, type TestServer } from '../harness.js';
 
 const served = (lat: number, lng: number) =>
   SERVED_AREA_POLYGONS.some((area) => pointInPolygon(lat, lng, area.polygon));
@@ -278,7 +278,9 @@ describe('geocoding through the provider', () => {
         ? { status: 200, body: { status: 'OK', predictions: [googlePrediction, { junk: 1 }] } }
         : { status: 200, body: { status: 'OK', results: [googleResult] } },
     );
-    const server = await startServer({ geocodingApiKey: 'test-key', geocodingBaseUrl: baseUrl });
+    const server = await startServer({
+      settings: { geocodingApiKey: 'test-key', geocodingBaseUrl: baseUrl },
+    });
 
     const auto = autocompleteAnswer.parse(
       (
@@ -334,7 +336,9 @@ describe('geocoding through the provider', () => {
     ['a body of the wrong shape', { status: 200, body: { results: 'none' } }],
   ])('answers UNKNOWN_ERROR with no entries when the provider gives %s', async (_c, answer) => {
     const { baseUrl } = await startProvider(() => answer);
-    const server = await startServer({ geocodingApiKey: 'test-key', geocodingBaseUrl: baseUrl });
+    const server = await startServer({
+      settings: { geocodingApiKey: 'test-key', geocodingBaseUrl: baseUrl },
+    });
     const res = await server.call({
       method: 'GET',
       url: api('/geo/reverse_geocode?lat=25&lng=55'),
@@ -348,13 +352,15 @@ describe('geocoding through the provider', () => {
       status: 200,
       body: { status: 'REQUEST_DENIED', predictions: [], error_message: 'bad key' },
     }));
-    const server = await startServer({ geocodingApiKey: 'test-key', geocodingBaseUrl: baseUrl });
+    const server = await startServer({
+      settings: { geocodingApiKey: 'test-key', geocodingBaseUrl: baseUrl },
+    });
     const res = await server.call({ method: 'GET', url: api('/geo/place_auto_complete/x') });
     expect(res.json()).toEqual({ predictions: [], status: 'REQUEST_DENIED' });
   });
 
   it('still checks the served area from the bundled polygons', async () => {
-    const server = await startServer({ geocodingApiKey: 'test-key' });
+    const server = await startServer({ settings: { geocodingApiKey: 'test-key' } });
     const res = await server.call({
       method: 'GET',
       url: api('/users/loc_no_auth?latitude=25.0805&longitude=55.1403'),

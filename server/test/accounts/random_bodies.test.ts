@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { api, bearer, signUp, startServer } from './harness.js';
+import { api, bearer, signUp, startServer } from '../harness.js';
 
 // Every route that reads a body, with the shape the app sends, so that random values also land
 // in the right keys and not only in wrong places.
@@ -54,7 +54,9 @@ const bodyFor = (keys: readonly string[]) =>
 
 describe('random JSON bodies', () => {
   it.each(ROUTES)('never make $method $path fail with a 5xx', async ({ method, path, keys }) => {
-    const server = await startServer({ loginMaxPerIp: 10_000, loginMaxFailuresPerAccount: 10_000 });
+    const server = await startServer({
+      settings: { loginMaxPerIp: 10_000, loginMaxFailuresPerAccount: 10_000 },
+    });
     const tokens = await signUp(server);
     await fc.assert(
       fc.asyncProperty(bodyFor(keys), async (body) => {

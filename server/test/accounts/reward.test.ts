@@ -6,14 +6,14 @@ import {
   rewardHistory,
   spendCredit,
 } from '../../src/db/rewards.repo.js';
-import { balanceAnswer, historyAnswer, profileAnswer } from './contract.js';
-import { api, bearer, signUp, startServer, type TestServer, type Tokens } from './harness.js';
+import { balanceAnswer, historyAnswer, profileAnswer } from '../answers.js';
+import { api, bearer, signUp, startServer, type TestServer, type Tokens } from '../harness.js';
 
 const DAY = 86_400_000;
 
 async function withUser() {
   // Tokens outlive the months these tests move the clock through.
-  const server = await startServer({ accessTokenTtlSeconds: 400 * 86_400 });
+  const server = await startServer({ settings: { accessTokenTtlSeconds: 400 * 86_400 } });
   const tokens = await signUp(server);
   const res = await server.call({
     method: 'GET',

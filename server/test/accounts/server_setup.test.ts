@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from '../../src/settings.js';
-import { addressBookAnswer, tokenAnswer } from './contract.js';
-import { api, bearer, signUp, startServer, type TestServer } from './harness.js';
+import { addressBookAnswer, tokenAnswer } from '../answers.js';
+import { api, bearer, signUp, startServer, type TestServer } from '../harness.js';
 
 const demoLogin = (server: TestServer, password = DEFAULT_DEMO_PASSWORD) =>
   server.call({
@@ -15,7 +15,7 @@ const demoLogin = (server: TestServer, password = DEFAULT_DEMO_PASSWORD) =>
 
 describe('demo account', () => {
   it('is seeded on a fresh database with an active address in Dubai Marina', async () => {
-    const server = await startServer({ demoEmail: 'demo@kivo.ae' });
+    const server = await startServer({ settings: { demoEmail: 'demo@kivo.ae' } });
     const res = await demoLogin(server);
     expect(res.statusCode).toBe(200);
     const tokens = tokenAnswer.parse(res.json()).data;
@@ -38,7 +38,9 @@ describe('demo account', () => {
   });
 
   it('takes its password from the settings', async () => {
-    const server = await startServer({ demoEmail: 'demo@kivo.ae', demoPassword: 'other-secret' });
+    const server = await startServer({
+      settings: { demoEmail: 'demo@kivo.ae', demoPassword: 'other-secret' },
+    });
     expect((await demoLogin(server)).statusCode).toBe(401);
     expect((await demoLogin(server, 'other-secret')).statusCode).toBe(200);
   });
@@ -46,10 +48,10 @@ describe('demo account', () => {
   it('is seeded once: a deleted demo account does not come back on restart', async () => {
     const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-demo-'));
     try {
-      const first = await startServer({ dataDir, demoEmail: 'demo@kivo.ae' });
+      const first = await startServer({ settings: { dataDir, demoEmail: 'demo@kivo.ae' } });
       first.ctx.db.prepare('DELETE FROM users').run();
       await first.app.close();
-      const second = await startServer({ dataDir, demoEmail: 'demo@kivo.ae' });
+      const second = await startServer({ settings: { dataDir, demoEmail: 'demo@kivo.ae' } });
       expect((await demoLogin(second)).statusCode).toBe(401);
       await second.app.close();
     } finally {
@@ -107,8 +109,10 @@ describe('settings', () => {
 
   it('uses configured JWT secrets instead of generating them', async () => {
     const server = await startServer({
-      jwtAccessSecret: 'a'.repeat(32),
-      jwtRefreshSecret: 'b'.repeat(32),
+      settings: {
+        jwtAccessSecret: 'a'.repeat(32),
+        jwtRefreshSecret: 'b'.repeat(32),
+      },
     });
     await signUp(server);
     const generated = server.ctx.db
@@ -125,7 +129,7 @@ describe('data folder', () => {
     const root = await fs.mkdtemp(path.join(tmpdir(), 'kivo-data-'));
     try {
       const dataDir = path.join(root, 'data');
-      const server = await startServer({ dataDir });
+      const server = await startServer({ settings: { dataDir } });
       await signUp(server);
       expect(await modeOf(dataDir)).toBe(0o700);
       for (const file of ['kivo.sqlite', 'kivo.sqlite-wal', 'kivo.sqlite-shm']) {
@@ -143,11 +147,11 @@ describe('data folder', () => {
   it('closes up a database file an older install left readable to all', async () => {
     const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-data-'));
     try {
-      const first = await startServer({ dataDir });
+      const first = await startServer({ settings: { dataDir } });
       await first.app.close();
       const file = path.join(dataDir, 'kivo.sqlite');
       await fs.chmod(file, 0o644);
-      const second = await startServer({ dataDir });
+      const second = await startServer({ settings: { dataDir } });
       expect(await modeOf(file)).toBe(0o600);
       await second.app.close();
     } finally {

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, expect, it } from 'vitest';
 import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
-import { api, signUp, startServer } from './harness.js';
+import { api, signUp, startServer } from '../harness.js';
 
 /** A mail server that accepts everything and keeps the messages' text. */
 async function startSmtpSink(): Promise<{ port: number; mails: string[]; close(): void }> {
@@ -50,9 +50,11 @@ afterEach(() => {
 it('sends the reset mail through SMTP when a host is configured', async () => {
   sink = await startSmtpSink();
   const server = await startServer({
-    smtpHost: '127.0.0.1',
-    smtpPort: sink.port,
-    mailFrom: 'Kivo <no-reply@kivo.ae>',
+    settings: {
+      smtpHost: '127.0.0.1',
+      smtpPort: sink.port,
+      mailFrom: 'Kivo <no-reply@kivo.ae>',
+    },
   });
   await signUp(server);
   const res = await server.call({

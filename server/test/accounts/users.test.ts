@@ -10,7 +10,7 @@ import {
   servedAnswer,
   substitutionsAnswer,
   tokenAnswer,
-} from './contract.js';
+} from '../answers.js';
 import {
   api,
   bearer,
@@ -19,7 +19,7 @@ import {
   startServer,
   type TestServer,
   type Tokens,
-} from './harness.js';
+} from '../harness.js';
 
 const profileForm = (change: Record<string, unknown> = {}) => ({
   email: 'layla.h@example.ae',
@@ -123,7 +123,7 @@ describe('PUT /users/password', () => {
     const elsewhere = tokenAnswer.parse((await login(server, 'secret1')).json()).data;
     const res = await change(server, here, 'secret1', 'new-secret');
     expect(res.statusCode).toBe(200);
-    expect(passwordAnswer.parse(res.json()).message ?? null).toBeNull();
+    expect(passwordAnswer.parse(res.json())).toEqual({ data: true });
     expect((await login(server, 'new-secret')).statusCode).toBe(200);
     expect((await login(server, 'secret1')).statusCode).toBe(401);
     await profileOf(server, here);
@@ -149,7 +149,7 @@ describe('PUT /users/password', () => {
     const tokens = await signUp(server);
     const res = await change(server, tokens, old, next);
     expect(res.statusCode).toBe(200);
-    expect(passwordAnswer.parse(res.json()).message).toBe(why);
+    expect(passwordAnswer.parse(res.json())).toEqual({ message: why });
     expect((await login(server, 'secret1')).statusCode).toBe(200);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MARINA, api, openShop, query, type Shop } from './harness.js';
+import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
 
-let shop: Shop | undefined;
+let shop: TestServer | undefined;
 afterEach(async () => {
   await shop?.close();
   shop = undefined;
@@ -9,7 +9,7 @@ afterEach(async () => {
 
 const NIGHT = new Date('2025-03-10T20:30:00.000Z'); // 00:30 in Dubai
 
-async function refresh(s: Shop, productId: string) {
+async function refresh(s: TestServer, productId: string) {
   return s.call({
     method: 'PUT',
     url: api('/product_search/realtime'),
@@ -22,7 +22,10 @@ async function refresh(s: Shop, productId: string) {
   });
 }
 
-async function status(s: Shop, productId: string): Promise<{ status: string; is_now: boolean }> {
+async function status(
+  s: TestServer,
+  productId: string,
+): Promise<{ status: string; is_now: boolean }> {
   const res = await s.call({
     method: 'GET',
     url: api(`/product_search/now?${query({ product_id: productId, ...MARINA })}`),

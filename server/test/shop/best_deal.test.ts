@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ABU_DHABI, MARINA, api, openShop, query, type Shop } from './harness.js';
-import { bestDeal, errorAnswer, type DealOptionJson } from './contract.js';
+import { ABU_DHABI, MARINA, api, openShop, query, type TestServer } from '../harness.js';
+import { bestDeal, errorAnswer, type DealOptionJson } from '../answers.js';
 
-let shop: Shop;
+let shop: TestServer;
 let basket: { product_id: string; quantity: number }[];
 
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { ABU_DHABI, MARINA, api, openShop, query, type Shop } from './harness.js';
-import { category, errorAnswer, storeOffer, storeProduct, validation } from './contract.js';
+import { ABU_DHABI, MARINA, api, openShop, query, type TestServer } from '../harness.js';
+import { category, errorAnswer, storeOffer, storeProduct, validation } from '../answers.js';
 
-let shop: Shop;
+let shop: TestServer;
 beforeAll(async () => {
   shop = await openShop();
 });

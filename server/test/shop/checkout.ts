@@ -1,22 +1,9 @@
 import { expect } from 'vitest';
-import { z } from 'zod';
-import { MARINA, api, query, type Shop, type Shopper } from './harness.js';
-import { bestDeal, type DealOptionJson } from './contract.js';
-
-export const paymentAnswer = z.object({
-  customer: z.string(),
-  ephemeralKey: z.string(),
-  clientSecret: z.string(),
-  paymentMethods: z.object({
-    object: z.string(),
-    data: z.array(z.unknown()),
-    has_more: z.boolean(),
-    url: z.string(),
-  }),
-});
+import { MARINA, api, query, type TestServer, type Shopper } from '../harness.js';
+import { bestDeal, type DealOptionJson } from '../answers.js';
 
 /** Products most Marina stores have in stock, with quantities. */
-export function marinaBasket(shop: Shop, size: number, quantity = 3) {
+export function marinaBasket(shop: TestServer, size: number, quantity = 3) {
   return shop.ctx.db
     .prepare<[number], { product_id: string }>(
       `SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
@@ -28,7 +15,7 @@ export function marinaBasket(shop: Shop, size: number, quantity = 3) {
 }
 
 export async function askDeal(
-  shop: Shop,
+  shop: TestServer,
   who: Shopper | null,
   basket: { product_id: string; quantity: number }[],
   inTrial = false,
@@ -109,7 +96,7 @@ export function paymentBody(option: DealOptionJson, instructions = 'Leave at the
 }
 
 export async function pay(
-  shop: Shop,
+  shop: TestServer,
   who: Shopper | null,
   body: unknown,
   bonus: number | string = 0,
@@ -122,7 +109,11 @@ export async function pay(
   });
 }
 
-export async function sandbox(shop: Shop, action: 'intent' | 'confirm' | 'cancel', secret: string) {
+export async function sandbox(
+  shop: TestServer,
+  action: 'intent' | 'confirm' | 'cancel',
+  secret: string,
+) {
   return shop.call({
     method: 'POST',
     url: api(`/payment/sandbox/${action}`),

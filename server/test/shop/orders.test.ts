@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { MORNING, api, openShop, shopper, type Shop, type Shopper } from './harness.js';
-import { errorAnswer } from './contract.js';
-import {
-  askDeal,
-  marinaBasket,
-  pay,
-  paymentAnswer,
-  paymentBody,
-  sandbox,
-  toppedUp,
-} from './checkout.js';
+import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
+import { errorAnswer } from '../answers.js';
+import { askDeal, marinaBasket, pay, paymentBody, sandbox, toppedUp } from './checkout.js';
+import { paymentAnswer } from '../answers.js';
 
 const historyAnswer = z.array(
   z.object({
@@ -54,7 +47,7 @@ const historyAnswer = z.array(
   }),
 );
 
-let shop: Shop;
+let shop: TestServer;
 let layla: Shopper;
 let omar: Shopper;
 

@@ -1,29 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
-import { MORNING, api, openShop, shopper, type Shop, type Shopper } from './harness.js';
-import { errorAnswer, type DealOptionJson } from './contract.js';
-import {
-  askDeal,
-  cents,
-  marinaBasket,
-  pay,
-  paymentAnswer,
-  paymentBody,
-  sandbox,
-  toppedUp,
-} from './checkout.js';
+import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
+import { errorAnswer, paymentAnswer, type DealOptionJson } from '../answers.js';
+import { askDeal, cents, marinaBasket, pay, paymentBody, sandbox, toppedUp } from './checkout.js';
 
 const DAY = 86_400_000;
-let shop: Shop | undefined;
+let shop: TestServer | undefined;
 afterEach(async () => {
   await shop?.close();
   shop = undefined;
 });
 
-const orderCount = (s: Shop): number =>
+const orderCount = (s: TestServer): number =>
   s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0;
 
-async function setUp(createdDaysAgo = 30): Promise<{ shop: Shop; user: Shopper }> {
+async function setUp(createdDaysAgo = 30): Promise<{ shop: TestServer; user: Shopper }> {
   shop = await openShop();
   const user = await shopper(
     shop,
@@ -33,7 +24,7 @@ async function setUp(createdDaysAgo = 30): Promise<{ shop: Shop; user: Shopper }
   return { shop, user };
 }
 
-async function cart(s: Shop, user: Shopper, inTrial = false) {
+async function cart(s: TestServer, user: Shopper, inTrial = false) {
   const deal = await askDeal(s, user, marinaBasket(s, 10), inTrial);
   return toppedUp(deal.option1);
 }
@@ -86,7 +77,7 @@ describe('POST /payment', () => {
 
   describe('prices that move between the deal and the payment', () => {
     /** Moves every offer of the cart's first line by `fils` at its store. */
-    function movePrice(s: Shop, option: DealOptionJson, fils: number): number {
+    function movePrice(s: TestServer, option: DealOptionJson, fils: number): number {
       const store = option.now_items.stores[0];
       const line = store?.products[0];
       if (!store || !line) throw new Error('no line');
@@ -339,7 +330,7 @@ describe('paying through the sandbox', () => {
   });
 
   describe('test cards', () => {
-    const confirm = (s: Shop, secret: string, card: Record<string, unknown>) =>
+    const confirm = (s: TestServer, secret: string, card: Record<string, unknown>) =>
       s.call({
         method: 'POST',
         url: api('/payment/sandbox/confirm'),

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MORNING, api, openShop, shopper, type Shop, type Shopper } from './harness.js';
+import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
 
 // The body-reading routes of the catalogue, the payment and the orders, with the keys the app
 // sends, so that random values land in the right places as well as in wrong ones.
@@ -41,7 +41,7 @@ const bodyFor = (keys: readonly string[]) =>
     fc.array(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()), { maxLength: 4 }),
   );
 
-let shop: Shop;
+let shop: TestServer;
 let user: Shopper;
 beforeAll(async () => {
   shop = await openShop();

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCashback, creditBalance, spendCredit } from '../../src/db/rewards.repo.js';
-import { MORNING, api, openShop, shopper, type Shop, type Shopper } from './harness.js';
-import { askDeal, marinaBasket, pay, paymentAnswer, paymentBody, toppedUp } from './checkout.js';
+import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
+import { askDeal, marinaBasket, pay, paymentBody, toppedUp } from './checkout.js';
+import { paymentAnswer } from '../answers.js';
 
 const WEBHOOK_SECRET = 'whsec_test_secret';
 
@@ -101,7 +102,7 @@ function fakeStripe() {
   return { server, calls, intents, refunds, failing, succeed };
 }
 
-let shop: Shop;
+let shop: TestServer;
 let user: Shopper;
 let fake: ReturnType<typeof fakeStripe>;
 

@@ -1,0 +1,53 @@
+import { z } from 'zod';
+
+// The catalogue's answers: products and store offers, categories, suggestions, availability.
+
+/** The app's `StoreProductModel`: a product as such, or one store's offer of it. */
+export const storeProduct = z.object({
+  _id: z.string(),
+  product_id: z.string(),
+  product_name: z.string(),
+  product_image: z.string(),
+  price_range: z.string().nullable(),
+  platform: z.string().nullable(),
+  packaging: z.string().nullable(),
+  store_id: z.string().nullable(),
+  store_name: z.string().nullable(),
+  product_sale_price: z.number().nullable(),
+  count: z.number().int(),
+});
+
+export const productList = z.array(storeProduct);
+export const productsAnswer = z.object({ products: productList });
+/** Replacement offers in the kept stores, by the id of the product they replace. */
+export const similarByProductAnswer = z.record(z.string(), productList);
+
+export const suggestionsAnswer = z.object({ suggestions: z.array(z.string()) });
+
+export const category = z.object({
+  category_id: z.string(),
+  category_name: z.string(),
+  category_img: z.string(),
+});
+export const categoriesAnswer = z.array(category);
+
+export const nearbyStoreCountAnswer = z.object({ data: z.number().int() });
+
+export const validation = z.object({
+  product: z
+    .object({ _id: z.string(), product_id: z.string(), product_name: z.string() })
+    .nullable(),
+  is_exist: z.boolean(),
+  updated: z.boolean(),
+});
+export const validationAnswer = z.object({ products: z.array(validation) });
+
+export const refreshStartedAnswer = z.object({ status: z.string() });
+/** Only "done" carries a meaningful `is_now`. */
+export const refreshStatusAnswer = z.object({
+  status: z.enum(['done', 'pending', 'waiting_for_opening']),
+  is_now: z.boolean(),
+});
+
+/** Product and category pictures. */
+export const svgPicture = z.string();
