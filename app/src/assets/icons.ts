@@ -9,6 +9,7 @@ export type IconName =
   | 'arrow_back'
   | 'arrow_forward'
   | 'arrow_right'
+  | 'available'
   | 'bag'
   | 'check'
   | 'chevron_down'
@@ -26,11 +27,13 @@ export type IconName =
   | 'gift'
   | 'home'
   | 'home_active'
+  | 'image_error'
   | 'info'
   | 'list'
   | 'list_active'
   | 'list_empty'
   | 'list_empty_active'
+  | 'loading'
   | 'lock'
   | 'mail'
   | 'minus'
@@ -38,6 +41,7 @@ export type IconName =
   | 'phone'
   | 'pin'
   | 'plus'
+  | 'price_tag'
   | 'question'
   | 'receipt'
   | 'refresh'
@@ -53,7 +57,9 @@ export type IconName =
   | 'teach_me_active'
   | 'trash'
   | 'truck'
-  | 'user';
+  | 'unavailable'
+  | 'user'
+  | 'zoom';
 
 /** The SVG text of an icon. */
 export function iconSource(name: IconName): string {

@@ -23,7 +23,7 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
   '/account_profile': placeholder,
   '/account_change_password': placeholder,
   '/credit_history': placeholder,
-  '/store_cart': placeholder,
+  '/store_cart': screen(() => import('../screens/store/store_cart'), 'StoreCartScreen'),
   '/store_product': placeholder,
   '/store_category': placeholder,
   '/store_analysis': placeholder,

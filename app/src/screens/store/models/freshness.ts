@@ -1,0 +1,22 @@
+import { StoreProductStatus, type StoreProductState } from '../../../models/store_product.model';
+
+/** A price checked more recently than this reads as current and gets no note. */
+export const FRESH_FOR_SECONDS = 5 * 60;
+
+/**
+ * How long ago the entry's price was checked, e.g. "checked 12 min ago", once that is a few
+ * minutes back; null while it is fresh or not checked yet. `now` is in seconds.
+ */
+export function freshnessText(entry: StoreProductState, now: number): string | null {
+  if (entry.status !== StoreProductStatus.normal && entry.status !== StoreProductStatus.unavailable)
+    return null;
+  if (entry.unix <= 0) return null;
+  const age = now - entry.unix;
+  if (age < FRESH_FOR_SECONDS) return null;
+  const minutes = Math.floor(age / 60);
+  if (minutes < 60) return `checked ${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `checked ${hours} h ago`;
+  const days = Math.floor(hours / 24);
+  return days === 1 ? 'checked 1 day ago' : `checked ${days} days ago`;
+}

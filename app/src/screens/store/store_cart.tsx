@@ -1,0 +1,180 @@
+import { useEffect, useState } from 'react';
+import { Loadable } from '../../app/loadable';
+import { Utils } from '../../app/utils';
+import { Icon } from '../../assets/icon';
+import { receiptImages } from '../../assets/receipt';
+import { StorePackageMode, type StoreProductState } from '../../models/store_product.model';
+import { isBool } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import {
+  StoreAnalysisScreenArguments,
+  StoreCategoryScreenArguments,
+  StoreProductScreenArguments,
+} from '../../navigation/route_arguments';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { accountAddressProvider } from '../../providers/account_address_book';
+import { useAtomValue, useOperations } from '../../providers/store';
+import { StorePackageProvider, storePackageProvider } from '../../providers/store_package';
+import { KVColors } from '../../styles/colors';
+import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
+import { KVAppBackButton } from '../../widgets/button';
+import { KVDialog } from '../../widgets/dialog';
+import { KVOpacityButton } from '../../widgets/opacity_button';
+import { KVParagraphWidget } from '../../widgets/paragraph';
+import { useScreenContext, type ScreenContext } from '../../widgets/screen_context';
+import { SubscriptWidget } from '../../widgets/subscript';
+import { illustrations } from '../../assets/images';
+import { StoreCartItemWidget } from './widgets/store_cart_item';
+import { StorePlusButtonWidget } from './widgets/store_plus_button';
+import { StoreStatusPanel } from './widgets/store_status_panel';
+import styles from './store_cart.module.css';
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The clock the freshness notes read; ticks every half minute while the list is shown. */
+function useNowSeconds(): number {
+  const [now, setNow] = useState(nowSeconds);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(nowSeconds()), 30_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function confirmClear(context: ScreenContext, list: StorePackageProvider): void {
+  void KVDialog.showBlur(
+    <AlertWidget
+      title="Clear your list?"
+      message={'Are you sure you want to clear \r\nyour list?'}
+      buttons={[
+        <AlertButtonWidget
+          key="clear"
+          text="Clear"
+          style={AlertButtonStyle.primary}
+          onPressed={() => {
+            void list.clear();
+            context.navigator.pop();
+          }}
+        />,
+        <AlertButtonWidget
+          key="cancel"
+          text="Cancel"
+          style={AlertButtonStyle.normal}
+          onPressed={() => context.navigator.pop()}
+        />,
+      ]}
+    />,
+    context,
+  );
+}
+
+/**
+ * Looks for a replacement of an unavailable entry. When the user added a product there (the
+ * list has a different number of entries on return), the unavailable one goes.
+ */
+async function replaceEntry(
+  context: ScreenContext,
+  list: StorePackageProvider,
+  entry: StoreProductState,
+): Promise<void> {
+  const before = list.value.size;
+  await context.navigator.push(
+    '/store_product',
+    new StoreProductScreenArguments(StorePackageMode.share, entry.data, null, false, null, null),
+  );
+  if (list.value.size !== before) list.remove(entry.key);
+}
+
+/** The shopping list: a tab of the main screen, or a route of its own with a back button. */
+export function StoreCartScreen() {
+  const isRoute = useRouteArgument(isBool, false);
+  const context = useScreenContext();
+  const list = useOperations(StorePackageProvider, StorePackageMode.share);
+  const entries = [...useAtomValue(storePackageProvider(StorePackageMode.share)).values()];
+  const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
+  const now = useNowSeconds();
+
+  useEffect(() => {
+    void Utils.setStatusBar(KVColors.background);
+  }, []);
+
+  // While this screen exists, leaving the app writes the list.
+  useEffect(() => appLifecycle().onBackground(() => void list.save()), [list]);
+
+  const addProducts =
+    location === null
+      ? undefined
+      : () =>
+          void context.navigator.push(
+            '/store_category',
+            new StoreCategoryScreenArguments(StorePackageMode.share, null, false),
+          );
+
+  return (
+    <div className={styles.screen} data-testid="store-cart">
+      <header className={styles.bar}>
+        {isRoute ? <KVAppBackButton title="Your list" /> : <span />}
+        <div className={styles.tools}>
+          {entries.length > 0 && (
+            <KVOpacityButton className={styles.clear} onPressed={() => confirmClear(context, list)}>
+              Clear all
+            </KVOpacityButton>
+          )}
+          <span className={styles.listIcon} aria-label={`${entries.length} items`} role="img">
+            <Icon name="list" width={28} height={22} />
+            <span className={styles.badge}>
+              <SubscriptWidget count={entries.length} />
+            </span>
+          </span>
+        </div>
+      </header>
+
+      <div className={styles.body}>
+        <div className={styles.scroll}>
+          <div className={styles.receipt}>
+            <img className={styles.head} src={receiptImages.head} alt="" aria-hidden="true" />
+            <div
+              className={styles.paper}
+              style={{ backgroundImage: `url("${receiptImages.body}")` }}
+            >
+              {entries.length === 0 ? (
+                <div className={styles.empty}>
+                  <img
+                    className={styles.illustration}
+                    src={illustrations.emptyList}
+                    alt=""
+                    width={220}
+                    height={160}
+                  />
+                  <KVParagraphWidget />
+                </div>
+              ) : (
+                entries.map((entry) => (
+                  <StoreCartItemWidget
+                    key={entry.key}
+                    entry={entry}
+                    now={now}
+                    onCount={(change) => {
+                      list.add(entry.data, change);
+                    }}
+                    onRemove={() => list.remove(entry.key)}
+                    onReplace={() => replaceEntry(context, list, entry)}
+                  />
+                ))
+              )}
+            </div>
+            <img className={styles.foot} src={receiptImages.foot} alt="" aria-hidden="true" />
+          </div>
+        </div>
+        <StorePlusButtonWidget onPressed={addProducts} />
+      </div>
+
+      <StoreStatusPanel
+        mode={StorePackageMode.share}
+        onGoShop={() =>
+          void context.navigator.push('/store_analysis', new StoreAnalysisScreenArguments(false))
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { Icon } from '../../../assets/icon';
+import { StoreProductStatus, type StoreProductState } from '../../../models/store_product.model';
+import { CachedImageWidget } from '../../../widgets/cached_image';
+import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
+import { freshnessText } from '../models/freshness';
+import { StoreCountButtonWidget, type CountChange } from './store_count_button';
+import { SwipeToRemove } from './swipe_to_remove';
+import styles from './store_cart_item.module.css';
+
+export interface StoreCartItemWidgetProps {
+  readonly entry: StoreProductState;
+  /** Now, in seconds: for the note on how fresh the price is. */
+  readonly now: number;
+  readonly onCount: (change: CountChange) => void;
+  readonly onRemove: () => void;
+  readonly onReplace: ButtonAction;
+}
+
+/** One entry of the shopping list: picture with its status veil, texts, stepper or "Replace". */
+export function StoreCartItemWidget({
+  entry,
+  now,
+  onCount,
+  onRemove,
+  onReplace,
+}: StoreCartItemWidgetProps) {
+  const product = entry.data;
+  const pending =
+    entry.status === StoreProductStatus.wait || entry.status === StoreProductStatus.processing;
+  const unavailable = entry.status === StoreProductStatus.unavailable;
+  const freshness = freshnessText(entry, now);
+  return (
+    <SwipeToRemove onRemove={onRemove} label={product.productName}>
+      <div className={styles.row} data-testid="cart-row" data-status={entry.status}>
+        <span className={styles.picture}>
+          <CachedImageWidget
+            src={product.productImage}
+            width={70}
+            height={84}
+            radius={10}
+            background="var(--kv-color-white)"
+            alt={product.productName}
+          />
+          {pending && (
+            <span className={styles.veil} aria-label="Checking price">
+              <Icon name="loading" size={26} className={styles.turning} />
+            </span>
+          )}
+          {unavailable && (
+            <span className={styles.veil}>
+              <span className={styles.notAvailable}>{'NOT\r\nAVAILABLE'}</span>
+            </span>
+          )}
+        </span>
+        <div className={styles.texts}>
+          <p className={styles.name}>{product.productName}</p>
+          <p className={styles.packaging}>{product.packaging ?? ''}</p>
+          <p className={styles.price}>
+            <Icon name="price_tag" size={14} className={styles.tag} />
+            <span className={styles.range}>{product.priceRange ?? ''}</span>
+            {freshness !== null && <span className={styles.fresh}>· {freshness}</span>}
+          </p>
+        </div>
+        <div className={styles.action}>
+          {unavailable ? (
+            <KVOpacityButton className={styles.replace} onPressed={onReplace}>
+              Replace
+            </KVOpacityButton>
+          ) : (
+            <StoreCountButtonWidget
+              count={entry.count}
+              onChanged={onCount}
+              width={104}
+              height={33}
+            />
+          )}
+        </div>
+      </div>
+    </SwipeToRemove>
+  );
+}

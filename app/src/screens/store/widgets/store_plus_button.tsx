@@ -1,0 +1,31 @@
+import { Icon } from '../../../assets/icon';
+import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
+import styles from './store_plus_button.module.css';
+
+export interface StorePlusButtonWidgetProps {
+  /** Without an action the button shows but does nothing. */
+  readonly onPressed?: ButtonAction | undefined;
+  readonly label?: string;
+}
+
+/**
+ * The round green plus at the lower right of its positioned parent (43 px from the right,
+ * 40 px from the bottom).
+ */
+export function StorePlusButtonWidget({
+  onPressed,
+  label = 'Add products',
+}: StorePlusButtonWidgetProps) {
+  return (
+    <span className={styles.place}>
+      <KVOpacityButton
+        className={styles.button}
+        // Kept pressable without an action: it looks the same, a press just does nothing.
+        onPressed={onPressed ?? (() => undefined)}
+        ariaLabel={label}
+      >
+        <Icon name="plus" size={30} />
+      </KVOpacityButton>
+    </span>
+  );
+}

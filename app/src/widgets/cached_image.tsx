@@ -1,0 +1,75 @@
+import { useState, type CSSProperties } from 'react';
+import { Icon } from '../assets/icon';
+import styles from './cached_image.module.css';
+
+export interface CachedImageWidgetProps {
+  readonly src: string;
+  /** Box size in px, so the layout does not move when the picture arrives. */
+  readonly width: number | string;
+  readonly height: number | string;
+  /** `contain` fits the picture inside its box; `cover` fills it. */
+  readonly fit?: 'contain' | 'cover';
+  /** Box colour behind the picture (the grey placeholder shows until it loads). */
+  readonly background?: string;
+  readonly radius?: number;
+  readonly alt?: string;
+  /** Loads at once instead of when scrolled near (pictures at the top of a modal). */
+  readonly eager?: boolean;
+  readonly className?: string;
+  /** Shared-transition name, for the preview's picture. */
+  readonly transitionName?: string;
+}
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+/**
+ * A network picture in a fixed box: grey while it loads, an error icon when it cannot. The
+ * browser's HTTP cache keeps the pictures (the server sends them with a long max-age).
+ */
+export function CachedImageWidget({
+  src,
+  width,
+  height,
+  fit = 'contain',
+  background,
+  radius,
+  alt = '',
+  eager = false,
+  className,
+  transitionName,
+}: CachedImageWidgetProps) {
+  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
+  // A new address starts over; the old one's outcome no longer counts.
+  const phase = state.src === src ? state.phase : 'loading';
+  const box: CSSProperties = {
+    width,
+    height,
+    borderRadius: radius,
+    ...(background === undefined ? {} : { background }),
+    ...(transitionName === undefined ? {} : { viewTransitionName: transitionName }),
+  };
+  return (
+    <span
+      className={className === undefined ? styles.box : `${styles.box} ${className}`}
+      style={box}
+      data-image-state={phase}
+    >
+      {phase === 'loading' && <span className={styles.placeholder} aria-hidden="true" />}
+      {phase === 'failed' ? (
+        <Icon name="image_error" size={28} className={styles.error} label="Picture not available" />
+      ) : (
+        <img
+          className={styles.image}
+          style={{ objectFit: fit, opacity: phase === 'shown' ? 1 : 0 }}
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ src, phase: 'shown' })}
+          onError={() => setState({ src, phase: 'failed' })}
+        />
+      )}
+    </span>
+  );
+}
