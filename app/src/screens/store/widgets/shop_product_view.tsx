@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { Icon } from '../../../assets/icon';
+import { decimalText } from '../../../extensions/string';
+import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
+import { useAtomValue } from '../../../providers/store';
+import { storePackageProvider } from '../../../providers/store_package';
+import { CachedImageWidget } from '../../../widgets/cached_image';
+import { StoreCountButtonWidget, type CountChange } from './store_count_button';
+import styles from './shop_product_view.module.css';
+
+/** The price a tile shows: the store's sale price in the store flow ("0.00" when none), else the range. */
+export function tilePriceText(product: StoreProductModel, storeFlow: boolean): string {
+  if (!storeFlow) return product.priceRange ?? '';
+  return decimalText(product.productSalePrice ?? 0);
+}
+
+interface ShopProductDetailWidgetProps {
+  readonly product: StoreProductModel;
+  readonly count: number;
+  readonly storeFlow: boolean;
+  readonly teaching: boolean;
+  readonly onChange: (product: StoreProductModel, change: CountChange) => void;
+  readonly onPreview: (product: StoreProductModel) => void;
+}
+
+/** One product of the grid: picture (opens the preview), name, pack size, price, count button. */
+export const ShopProductDetailWidget = memo(function ShopProductDetailWidget({
+  product,
+  count,
+  storeFlow,
+  teaching,
+  onChange,
+  onPreview,
+}: ShopProductDetailWidgetProps) {
+  return (
+    <article className={styles.tile} aria-label={product.productName} data-testid="product-tile">
+      <button
+        type="button"
+        className={styles.picture}
+        onClick={() => onPreview(product)}
+        aria-label={`Preview ${product.productName}`}
+      >
+        <CachedImageWidget
+          src={product.productImage}
+          width="100%"
+          height={120}
+          background="var(--kv-color-white)"
+        />
+      </button>
+      <p className={styles.name}>{product.productName}</p>
+      <p className={styles.packaging}>{product.packaging ?? ''}</p>
+      <div className={styles.foot}>
+        <p className={styles.price}>
+          <Icon name="price_tag" size={14} className={styles.tag} />
+          <span className={styles.priceText}>{tilePriceText(product, storeFlow)}</span>
+        </p>
+        <StoreCountButtonWidget
+          count={count}
+          toggle={teaching}
+          onChanged={(change) => onChange(product, change)}
+          width={86}
+          height={24}
+        />
+      </div>
+    </article>
+  );
+});
+
+export interface ShopProductViewProps {
+  readonly products: readonly StoreProductModel[];
+  readonly mode: StorePackageMode;
+  readonly storeFlow: boolean;
+  readonly teaching: boolean;
+  readonly onChange: (product: StoreProductModel, change: CountChange) => void;
+  readonly onPreview: (product: StoreProductModel) => void;
+}
+
+/** The product grid in two columns; each tile shows the count the screen's list holds for it. */
+export function ShopProductView({
+  products,
+  mode,
+  storeFlow,
+  teaching,
+  onChange,
+  onPreview,
+}: ShopProductViewProps) {
+  const list = useAtomValue(storePackageProvider(mode));
+  return (
+    <div className={styles.grid} data-testid="product-grid">
+      {products.map((product, index) => (
+        <ShopProductDetailWidget
+          // The same offer may come twice in one answer; the position keeps the keys apart.
+          key={`${product.key}#${index}`}
+          product={product}
+          count={list.get(product.key)?.count ?? 0}
+          storeFlow={storeFlow}
+          teaching={teaching}
+          onChange={onChange}
+          onPreview={onPreview}
+        />
+      ))}
+    </div>
+  );
+}

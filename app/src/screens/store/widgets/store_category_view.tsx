@@ -1,0 +1,62 @@
+import type { Loadable } from '../../../app/loadable';
+import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
+import type { CategoryModel } from '../../../providers/store_category.model';
+import { CachedImageWidget } from '../../../widgets/cached_image';
+import { CircularProgress } from '../../../widgets/progress_indicator';
+import { StoreRecommendWidget } from './store_recommend';
+import styles from './store_category_view.module.css';
+
+interface StoreCategoryViewProps {
+  readonly categories: Loadable<readonly CategoryModel[]>;
+  readonly recommendations: readonly StoreProductModel[];
+  readonly mode: StorePackageMode;
+  /** While the search field has the focus only the recommendations show. */
+  readonly searchFocused: boolean;
+  readonly onCategory: (category: CategoryModel) => void;
+}
+
+/** What the category screen shows before a search: frequently ordered, then the categories. */
+export function StoreCategoryView({
+  categories,
+  recommendations,
+  mode,
+  searchFocused,
+  onCategory,
+}: StoreCategoryViewProps) {
+  if (categories.state === 'loading') {
+    return (
+      <div className={styles.loading}>
+        <CircularProgress size={32} strokeWidth={3} />
+      </div>
+    );
+  }
+  const list = categories.state === 'data' ? categories.data : [];
+  return (
+    <div className={styles.view}>
+      {recommendations.length > 0 && (
+        <StoreRecommendWidget products={recommendations} mode={mode} />
+      )}
+      {!searchFocused && (
+        <>
+          <h2 className={styles.heading}>Get inspired?</h2>
+          <ul className={styles.grid}>
+            {list.map((category) => (
+              <li key={category.categoryId}>
+                <button type="button" className={styles.tile} onClick={() => onCategory(category)}>
+                  <CachedImageWidget
+                    src={category.categoryImg}
+                    width={80}
+                    height={80}
+                    radius={12}
+                    background="var(--kv-color-grey-tile)"
+                  />
+                  <span className={styles.name}>{category.categoryName}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}
