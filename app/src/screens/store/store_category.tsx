@@ -59,9 +59,9 @@ export function StoreCategoryScreen() {
   useEffect(() => {
     if (popularAsked || !signedIn || mode !== StorePackageMode.share || isTeaching) return;
     setPopularAsked(true);
-    const location = deliveryCoordinate(store);
-    if (location === null) return;
-    void loadPopularProducts(location).then((products) => {
+    void deliveryCoordinate(store).then(async (location) => {
+      if (location === null) return;
+      const products = await loadPopularProducts(location);
       if (mounted()) setRecommendations(products);
     });
   }, [popularAsked, signedIn, mode, isTeaching, store, mounted]);

@@ -36,7 +36,7 @@ export function StoreProductScreen() {
   const [controller] = useState(() => new SearchInputTextController());
 
   const initial = async (): Promise<readonly StoreProductModel[]> => {
-    const location = deliveryCoordinate(store);
+    const location = await deliveryCoordinate(store);
     if (location === null) return [];
     if (product !== null) {
       return ProductService.requestSearchNearbySimilarProduct(

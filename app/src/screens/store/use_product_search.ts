@@ -10,9 +10,12 @@ import {
   type ProductSearchState,
 } from './models/product_search';
 
-/** The delivery location's coordinate now, or null (none set, or not a usable coordinate). */
-export function deliveryCoordinate(store: StoreAccess): LatLng | null {
-  const location = new AccountAddressProvider(store).current();
+/**
+ * The delivery location's coordinate once the stored one is read, or null (none set, or not a
+ * usable coordinate).
+ */
+export async function deliveryCoordinate(store: StoreAccess): Promise<LatLng | null> {
+  const location = await new AccountAddressProvider(store).ready();
   if (location === null) return null;
   try {
     return location.toLatlng();

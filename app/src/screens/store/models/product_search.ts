@@ -29,7 +29,7 @@ export interface ProductSearchOptions {
   /** The category screen shows a loading state; the product screen clears its grid instead. */
   readonly screen: 'category' | 'product';
   /** The delivery location; null: nothing is searched. */
-  readonly location: () => LatLng | null;
+  readonly location: () => Promise<LatLng | null>;
   readonly store: SearchStore | null;
   /** The product screen's own list (a category's products, similar products). */
   readonly initial?: (() => Promise<readonly StoreProductModel[]>) | undefined;
@@ -118,8 +118,8 @@ export class ProductSearch {
 
   private async autocompleteKeywords(text: string, generation: number): Promise<void> {
     this.update({ chips: [] });
-    const location = this.options.location();
-    if (location === null) return;
+    const location = await this.options.location();
+    if (location === null || !this.isCurrent(generation)) return;
     const chips = await ProductService.requestAutoComplete(location, text);
     if (this.isCurrent(generation)) this.update({ chips });
   }
@@ -128,7 +128,7 @@ export class ProductSearch {
     const category = this.options.screen === 'category';
     this.update(category ? { loading: true, results: null } : { results: null });
     try {
-      const location = this.options.location();
+      const location = await this.options.location();
       const store = this.options.store;
       let results: readonly StoreProductModel[] = [];
       if (location !== null) {
