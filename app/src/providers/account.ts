@@ -44,10 +44,12 @@ accountProvider.onMount = (build) => build();
 
 /** The initial value: the backend's profile for the stored token, or null. */
 async function buildAccount(atoms: StoreAccess): Promise<void> {
-  const answer = await UserService.requestUserProfile();
+  // Without a stored pair the backend could only refuse: signed out, without asking.
+  const token = await AccountTokenStore.read().catch(() => null);
+  const answer = token === null ? null : await UserService.requestUserProfile();
   // A sign-in or sign-out that finished first has the newer word.
   if (atoms.get(accountAtom).state !== 'loading') return;
-  atoms.set(accountAtom, Loadable.data(answer.isSuccess ? (answer.data ?? null) : null));
+  atoms.set(accountAtom, Loadable.data(answer?.isSuccess === true ? (answer.data ?? null) : null));
 }
 
 /** Operations of the account holder. The token pair lives in protected storage, never in logs. */

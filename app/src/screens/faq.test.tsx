@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { config } from '../app/config';
+import { MemoryUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { renderHost } from '../../test/shell/host';
 import { FAQScreen } from './faq';
 import { displayPhoneNumber } from './support_number';
@@ -51,5 +52,26 @@ describe('FAQScreen', () => {
     fireEvent.click(question('What is the Kivo fee?'));
     fireEvent.click(screen.getByText(/3% of your cart subtotal/));
     expect(isOpen('What is the Kivo fee?')).toBe(false);
+  });
+
+  it('opens the support chat and a mail from the contact answer, which stays open', async () => {
+    const launcher = new MemoryUrlLauncher();
+    setUrlLauncher(launcher);
+    renderHost('/app', { '/app': FAQScreen });
+    fireEvent.click(question('How can I contact Kivo?'));
+    const phone = screen.getByRole('link', { name: displayPhoneNumber(config.supportWhatsApp) });
+    const mail = screen.getByRole('link', { name: config.supportEmail });
+    await act(async () => {
+      fireEvent.click(phone);
+      fireEvent.click(mail);
+    });
+    expect(launcher.opened).toEqual([
+      `whatsapp://send?phone=+${config.supportWhatsApp}`,
+      `mailto:${config.supportEmail}`,
+    ]);
+    expect(isOpen('How can I contact Kivo?')).toBe(true);
+    expect(phone.getAttribute('href')).toBe(
+      `https://api.whatsapp.com/send?phone=+${config.supportWhatsApp}`,
+    );
   });
 });

@@ -1,12 +1,20 @@
 import { config } from '../app/config';
 import { KVAppBackButton } from '../widgets/button';
+import { useScreenContext } from '../widgets/screen_context';
 import { ExpansionTile } from './expansion_tile';
+import { openExternalLink } from './external_link';
 import { faqEntries } from './faq_entries';
+import { openWhatsApp } from './whatsapp';
 import styles from './faq.module.css';
 
 /** The frequently asked questions; each answer opens on its own. */
 export function FAQScreen() {
+  const context = useScreenContext();
   const entries = faqEntries(config);
+  const open = (url: string) => {
+    if (url.startsWith('whatsapp:')) void openWhatsApp(context, url, 'Failed to open WhatsApp');
+    else void openExternalLink(url, 'mail');
+  };
   return (
     <main className={styles.screen}>
       <header className={styles.header}>
@@ -14,7 +22,13 @@ export function FAQScreen() {
       </header>
       <div className={styles.list}>
         {entries.map((entry) => (
-          <ExpansionTile key={entry.title} title={entry.title} content={entry.content} />
+          <ExpansionTile
+            key={entry.title}
+            title={entry.title}
+            content={entry.content}
+            links={entry.links}
+            onLink={open}
+          />
         ))}
       </div>
     </main>

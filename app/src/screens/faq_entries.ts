@@ -1,9 +1,19 @@
+import { supportChatLink } from './support_links';
 import { displayPhoneNumber } from './support_number';
+
+/** A part of an answer's text that opens something when tapped. */
+export interface FAQLink {
+  /** The words as they stand in the answer. */
+  readonly text: string;
+  /** The app link it opens (a WhatsApp chat, a mail). */
+  readonly url: string;
+}
 
 /** One question of the FAQ screen. */
 export interface FAQEntry {
   readonly title: string;
   readonly content: string;
+  readonly links?: readonly FAQLink[];
 }
 
 export interface FAQContacts {
@@ -38,6 +48,10 @@ export function faqEntries({ supportWhatsApp, supportEmail }: FAQContacts): read
     {
       title: 'How can I contact Kivo?',
       content: `Our customer care team is on WhatsApp at ${displayPhoneNumber(supportWhatsApp)} (this line takes WhatsApp messages only).\r\nYou can also e-mail us at ${supportEmail}.`,
+      links: [
+        { text: displayPhoneNumber(supportWhatsApp), url: supportChatLink(supportWhatsApp) },
+        { text: supportEmail, url: `mailto:${supportEmail}` },
+      ],
     },
     {
       title: 'What are the hours of operation?',

@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { StorePackageMode } from '../models/store_product.model';
 import { StoreCategoryScreenArguments } from '../navigation/route_arguments';
 import { preferences } from '../platform/preferences';
+import { AccountProvider } from '../providers/account';
+import { AccountTokenModel } from '../providers/account.model';
 import { storeNearbyCountProvider } from '../providers/account_address_book';
 import { storePackageProvider } from '../providers/store_package';
 import { api, settle } from '../../test/list/backend';
@@ -47,6 +49,7 @@ describe('HomeScreen figures', () => {
       http.get(api('/reward/user'), () => HttpResponse.json({ data: { balance: 7.129 } })),
     );
     await preferences().setInt('STORE_BEST_DEAL_DURATION', 2345);
+    await AccountProvider.saveToken(new AccountTokenModel('access', 'refresh'));
     await showHome();
     expect(within(figure('Saved so far')).getByText('12.50')).toBeTruthy();
     expect(within(figure('I found items on your last list in')).getByText('2.34')).toBeTruthy();
@@ -66,15 +69,17 @@ describe('HomeScreen figures', () => {
 });
 
 describe('HomeScreen', () => {
-  it('enables "Create shopping list" only with a delivery location', async () => {
+  it('enables "Create shopping list" only with a delivery location, and says why', async () => {
     await showHome();
     const button = screen.getByRole('button', { name: 'Create shopping list' });
     expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Set your delivery location to start a list')).toBeTruthy();
   });
 
   it('opens the category search for the shopping list', async () => {
     const { navigator, names } = await showHome({ location: true });
     expect(screen.getByText(dubaiMarina.formatted)).toBeTruthy();
+    expect(screen.queryByText('Set your delivery location to start a list')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Create shopping list' }));
     expect(names()).toEqual(['/app', '/store_category']);
     const argument = navigator.top.argument;

@@ -94,6 +94,7 @@ export function HomeScreen() {
       <div className={styles.bar}>
         <KVAppbarWidget
           text={location?.formatted ?? ''}
+          placeholder="Set your delivery location to start a list"
           onTap={() => changeLocation(context, list)}
         />
       </div>

@@ -46,3 +46,16 @@ describe('readAssetPage', () => {
     await expect(readAssetPage(page)).resolves.toBeNull();
   });
 });
+
+describe('the bundled pages', () => {
+  it.each(['assets/terms.html', 'assets/privacy_policy.html'])(
+    '%s carries the app’s font in both weights it uses',
+    async (page) => {
+      const html = (await readAssetPage(page)) ?? '';
+      const faces = [...html.matchAll(/@font-face\{font-family:Inter;[^}]*font-weight:(\d+)/g)];
+      expect(faces.map((face) => face[1])).toEqual(['400', '700']);
+      expect(html.indexOf('@font-face')).toBeLessThan(html.indexOf('</head>'));
+      expect(html).toMatch(/src:url\(data:font\/woff2;base64,/);
+    },
+  );
+});

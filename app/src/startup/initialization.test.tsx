@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { api, mockBackend } from '../../test/list/backend';
 import { MemoryDeviceId, setDeviceId } from '../platform/device_id';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
+import { MemorySecureStore, setSecureStorage } from '../platform/secure_storage';
 import { appDeviceIdProvider, appTabProvider } from '../providers/app';
 import { Provider, createStore } from '../providers/store';
 import { Initialization } from './initialization';
@@ -27,6 +28,10 @@ beforeEach(() => {
   debugLog.clear();
   setPreferences(new MemoryPreferenceStore());
   setDeviceId(new MemoryDeviceId('device-1'));
+  // Signed in: a stored pair, whose profile the account holder asks for.
+  const secure = new MemorySecureStore();
+  secure.values.set('ACCOUNT_TOKEN', '{"accessToken":"a","refreshToken":"r"}');
+  setSecureStorage(secure);
   server.use(
     http.get(api('/users/me'), () => HttpResponse.json({ data: profile })),
     http.get(api('/users/user_item_replacement'), () => HttpResponse.json({ data: [] })),

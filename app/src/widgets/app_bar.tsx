@@ -6,17 +6,23 @@ import styles from './app_bar.module.css';
 interface KVAppbarWidgetProps {
   /** The delivery location's text. */
   readonly text: string;
+  /** Said in grey while there is no text, so an empty bar tells what it is for. */
+  readonly placeholder?: string;
   readonly onTap: ButtonAction;
 }
 
 /** The location bar of the home and location-confirm screens. */
-export function KVAppbarWidget({ text, onTap }: KVAppbarWidgetProps) {
+export function KVAppbarWidget({ text, placeholder = '', onTap }: KVAppbarWidgetProps) {
   return (
     <div className={styles.location}>
       <span className={styles.label}>My Location</span>
       <KVOpacityButton className={styles.field} onPressed={onTap}>
         <Icon name="spotlight" size={18} className={styles.spotlight} />
-        <span className={styles.text}>{text}</span>
+        {text === '' && placeholder !== '' ? (
+          <span className={`${styles.text} ${styles.placeholder}`}>{placeholder}</span>
+        ) : (
+          <span className={styles.text}>{text}</span>
+        )}
         <Icon name="arrow_forward" size={16} className={styles.forward} />
       </KVOpacityButton>
     </div>

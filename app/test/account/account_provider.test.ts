@@ -58,16 +58,26 @@ describe('build', () => {
   it.each([
     ['a profile', { data: profileJson() }, 200, 'Sara Ahmed'],
     ['a refusal', { message: 'Unauthorized' }, 401, null],
-  ])('with %s holds the profile or null', async (_name, body, status, name) => {
+  ])('with a stored pair and %s holds the profile or null', async (_name, body, status, name) => {
     backend.answer('get', '/users/me', body, status);
+    await AccountProvider.saveToken(AccountTokenModel.fromJson(pair));
     const { store, account } = fresh();
     expect(store.get(accountProvider).state).toBe('loading');
     await account.build();
     expect(account.value?.fullName ?? null).toBe(name);
-    expect(backend.seen[0]?.headers.get('authorization')).toBeNull();
+    expect(backend.seen[0]?.headers.get('authorization')).toBe('Bearer new-access');
+  });
+
+  it('without a stored pair is signed out, asking the backend nothing', async () => {
+    backend.answer('get', '/users/me', { data: profileJson() });
+    const { store, account } = fresh();
+    await account.build();
+    expect(store.get(accountProvider)).toEqual(Loadable.data(null));
+    expect(backend.seen).toEqual([]);
   });
 
   it('starts when first observed', async () => {
+    await AccountProvider.saveToken(AccountTokenModel.fromJson(pair));
     backend.answer('get', '/users/me', { data: profileJson() });
     const { store } = fresh();
     const stop = store.sub(accountProvider, () => undefined);
