@@ -16,13 +16,14 @@ interface ExpansionTileProps {
 export function ExpansionTile({ title, content, links = [], onLink }: ExpansionTileProps) {
   const [open, setOpen] = useState(false);
   const contentId = useId();
-  const answer = useRef<HTMLParagraphElement>(null);
+  const tile = useRef<HTMLElement>(null);
   useEffect(() => {
-    // An answer that opens below the fold is brought into view.
-    if (open) answer.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    // An answer that opens below the fold is brought into view (the tile, whose box does not
+    // move with the answer's reveal animation).
+    if (open) tile.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [open]);
   return (
-    <section className={styles.tile} onClick={() => setOpen((value) => !value)}>
+    <section ref={tile} className={styles.tile} onClick={() => setOpen((value) => !value)}>
       <button
         type="button"
         className={styles.header}
@@ -35,7 +36,7 @@ export function ExpansionTile({ title, content, links = [], onLink }: ExpansionT
         </span>
       </button>
       {open && (
-        <p id={contentId} ref={answer} className={styles.content}>
+        <p id={contentId} className={styles.content}>
           {pieces(content, links).map((piece, index) =>
             typeof piece === 'string' ? (
               piece

@@ -110,7 +110,7 @@ export function HomeScreen() {
         </div>
       </section>
 
-      <div className={styles.figures}>
+      <div className={styles.figures} role="region" aria-label="Your figures" tabIndex={0}>
         <MetroCardItem
           label="Saved so far"
           value={decimalText(account?.savedCash ?? 0)}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorContext, RouteContext } from '../navigation/context';
 import { Navigator } from '../navigation/navigator';
@@ -6,9 +7,9 @@ import type { DialogOptions } from '../navigation/navigator';
 import type { AppRoutes } from '../navigation/routes';
 import { DialogLayer } from './dialog_layer';
 
-function show(options: Partial<DialogOptions>) {
+function show(options: Partial<DialogOptions>, content: ReactNode = <p>Inside</p>) {
   const navigator = new Navigator<AppRoutes>('/app');
-  act(() => void navigator.pushDialog(() => <p>Inside</p>, options));
+  act(() => void navigator.pushDialog(() => content, options));
   const entry = navigator.top;
   if (entry.kind !== 'dialog') throw new Error('no dialog on top');
   render(
@@ -48,5 +49,40 @@ describe('DialogLayer', () => {
   it('takes the keyboard focus', () => {
     show({});
     expect(document.activeElement).toBe(screen.getByRole('dialog'));
+  });
+
+  it.each([
+    [
+      'its title',
+      <>
+        <h2>Change location?</h2>
+        <p>Are you sure?</p>
+      </>,
+      'Change location?',
+    ],
+    ['its words, without a title', <p>Something went wrong</p>, 'Something went wrong'],
+  ])('is named by %s', (_label, content, name) => {
+    show({}, content);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it('keeps Tab and Shift+Tab among its own controls', () => {
+    show(
+      {},
+      <>
+        <button>Cancel</button>
+        <button>Yes</button>
+      </>,
+    );
+    const [cancel, yes] = screen.getAllByRole('button');
+    const dialog = screen.getByRole('dialog');
+    yes!.focus();
+    fireEvent.keyDown(yes!, { key: 'Tab' });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(yes);
+    dialog.focus();
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(yes);
   });
 });

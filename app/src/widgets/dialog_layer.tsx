@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { useNavigator } from '../navigation/context';
 import type { DialogEntry } from '../navigation/navigator';
@@ -17,6 +17,23 @@ export function DialogLayer({ entry }: DialogLayerProps) {
   const navigator = useNavigator();
   const body = useRef<HTMLDivElement>(null);
   const { barrierColor, blur, veilColor, barrierDismissible } = entry.options;
+  const labelId = useId();
+
+  useLayoutEffect(() => {
+    // Named by its title, or by its first words when it has none.
+    const dialog = body.current;
+    if (dialog === null) return;
+    const title = dialog.querySelector<HTMLElement>('h1, h2, h3');
+    if (title !== null) {
+      title.id ||= labelId;
+      dialog.setAttribute('aria-labelledby', title.id);
+      dialog.removeAttribute('aria-label');
+    } else {
+      dialog.removeAttribute('aria-labelledby');
+      const words = (dialog.textContent ?? '').trim().replace(/\s+/g, ' ');
+      dialog.setAttribute('aria-label', words === '' ? 'Dialog' : words.slice(0, 80));
+    }
+  });
 
   useEffect(() => {
     // Keyboard users start inside the dialog, not on the page under it.
@@ -37,6 +54,7 @@ export function DialogLayer({ entry }: DialogLayerProps) {
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') dismiss();
+    if (event.key === 'Tab' && body.current !== null) keepFocusIn(body.current, event);
   };
 
   const filter = blur > 0 ? `blur(${blur}px)` : undefined;
@@ -55,4 +73,26 @@ export function DialogLayer({ entry }: DialogLayerProps) {
       </div>
     </div>
   );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's own controls, never to the page under it. */
+function keepFocusIn(dialog: HTMLElement, event: KeyboardEvent<HTMLDivElement>): void {
+  const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
 }
