@@ -7,6 +7,8 @@ import {
   StoreDetailArguments,
   StoreProductScreenArguments,
 } from '../../navigation/route_arguments';
+import { AccountProvider } from '../../providers/account';
+import { AccountTokenModel } from '../../providers/account.model';
 import { appTabProvider } from '../../providers/app';
 import { preferences } from '../../platform/preferences';
 import { api, settle } from '../../../test/list/backend';
@@ -158,6 +160,7 @@ describe('StoreCategoryScreen', () => {
   });
 
   it('shows the frequently ordered products still sold, for a signed-in user', async () => {
+    await AccountProvider.saveToken(new AccountTokenModel('access', 'refresh'));
     server.use(
       http.get(api('/users/me'), () => HttpResponse.json({ data: profileJson() })),
       http.get(api('/order/popular'), () =>
