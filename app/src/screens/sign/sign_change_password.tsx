@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { log } from '../../app/log';
+import { logoImage } from '../../assets/images';
+import { isInstanceOf } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import { SignChangePasswordScreenArguments } from '../../navigation/route_arguments';
+import { AuthService } from '../../services/auth';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { newPasswordFailure } from './sign_rules';
+import { PageTitleWidget } from './widgets/page_title';
+import { SignInputTextWidget } from './widgets/sign_input_text';
+import styles from './sign.module.css';
+
+interface ResultLine {
+  readonly success: boolean;
+  readonly text: string | null;
+}
+
+/** "/sign_change_password": a new password for the token of a reset link. */
+export function SignChangePasswordScreen() {
+  const { token } = useRouteArgument(isInstanceOf(SignChangePasswordScreenArguments));
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<ResultLine>({ success: true, text: null });
+
+  const change = async () => {
+    setResult({ success: true, text: null });
+    const failure = newPasswordFailure(password, confirmation);
+    if (failure !== null) {
+      setResult({ success: false, text: failure });
+      return;
+    }
+    setBusy(true);
+    try {
+      const done = await AuthService.requestChangePassword(token, password);
+      setResult(
+        done
+          ? { success: true, text: 'Password successfully changed' }
+          : { success: false, text: 'Something went wrong' },
+      );
+    } catch (error) {
+      log('网络请求', '错误', error);
+      setResult({ success: false, text: 'Something went wrong' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>
+        <KVAppBackButton />
+      </header>
+      <div className={styles.form}>
+        <img className={styles.logo} src={logoImage} alt="Kivo" />
+        <PageTitleWidget title="Change password" />
+        <div className={styles.fields}>
+          <SignInputTextWidget label="Enter new password" secret onChange={setPassword} />
+          <SignInputTextWidget label="Confirm new password" secret onChange={setConfirmation} />
+        </div>
+        {result.text !== null && (
+          <p
+            className={result.success ? `${styles.result} ${styles.success}` : styles.result}
+            role={result.success ? 'status' : 'alert'}
+          >
+            {result.text}
+          </p>
+        )}
+        <div className={styles.action}>
+          <KVPrimaryButton text="Change password" onPressed={busy ? undefined : change} />
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,65 @@
+import { useRef, useState } from 'react';
+import { illustrations, logoImage } from '../../assets/images';
+import { isMail } from '../../extensions/string';
+import { AuthService } from '../../services/auth';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVDialog } from '../../widgets/dialog';
+import { useScreenContext } from '../../widgets/screen_context';
+import { mayRequestReset } from './sign_rules';
+import { PageTitleWidget } from './widgets/page_title';
+import { SignInputTextWidget } from './widgets/sign_input_text';
+import styles from './sign.module.css';
+
+/** "/sign_forgot_password": asks for a reset link, at most once a minute. */
+export function SignForgotPasswordScreen() {
+  const context = useScreenContext();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Seconds since the epoch of the last request sent from this visit; 0: none yet.
+  const lastSent = useRef(0);
+  const [sent, setSent] = useState(false);
+
+  const send = async () => {
+    const now = Math.floor(Date.now() / 1000);
+    if (!mayRequestReset(now, lastSent.current)) {
+      void KVDialog.showMessage(context, 'Please wait a moment before trying again');
+      return;
+    }
+    setBusy(true);
+    try {
+      // The answer is the same whether or not the address has an account.
+      await AuthService.requestForgotPassword(email);
+    } finally {
+      lastSent.current = now;
+      setSent(true);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>
+        <KVAppBackButton />
+      </header>
+      <div className={styles.form}>
+        <img className={styles.logo} src={logoImage} alt="Kivo" />
+        <PageTitleWidget title="Change password" />
+        <div className={styles.fields}>
+          <SignInputTextWidget placeholder="Email" keyboard="email" onChange={setEmail} />
+        </div>
+        <div className={styles.action}>
+          <KVPrimaryButton
+            text="Send password reset link"
+            onPressed={!busy && isMail(email) ? send : undefined}
+          />
+        </div>
+        {sent && (
+          <div className={styles.sent}>
+            <img className={styles.sentImage} src={illustrations.share} alt="" />
+            <p>You will receive an email with a link to reset your password</p>
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { log } from '../../app/log';
+import { Utils } from '../../app/utils';
+import { logoImage } from '../../assets/images';
+import { isOptional, isText } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import { AccountProvider } from '../../providers/account';
+import { AccountSigninDTOModel } from '../../providers/account.model';
+import { useOperations } from '../../providers/store';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { useResetLinks } from './reset_links';
+import { signinFailure } from './sign_rules';
+import { leaveSignedIn } from './sign_return';
+import { PageTitleWidget } from './widgets/page_title';
+import { SignInputTextWidget } from './widgets/sign_input_text';
+import styles from './sign.module.css';
+
+/** "/signin": e-mail and password; also where password reset links arrive. */
+export function SigninScreen() {
+  const context = useScreenContext();
+  const returnRoute = useRouteArgument(isOptional(isText));
+  const account = useOperations(AccountProvider);
+  const [form, setForm] = useState(AccountSigninDTOModel.empty);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void Utils.setStatusBar();
+  }, []);
+  useResetLinks(context);
+
+  const signIn = async () => {
+    setError(null);
+    const failure = signinFailure(form);
+    if (failure !== null) {
+      setError(failure);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await account.signin(form);
+      if (answer.error !== null) {
+        setError(answer.error);
+        return;
+      }
+      if (isShown(context)) leaveSignedIn(context, returnRoute);
+    } catch (caught) {
+      log('网络请求', '错误', caught);
+      setError('Something went wrong');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>{returnRoute !== undefined && <KVAppBackButton />}</header>
+      <div className={styles.form}>
+        <img className={styles.logo} src={logoImage} alt="Kivo" />
+        <PageTitleWidget title="Sign In" subtitle="Welcome back" />
+        <div className={styles.fields}>
+          <SignInputTextWidget
+            placeholder="Email"
+            keyboard="email"
+            onChange={(email) => setForm((f) => f.copyWith({ email }))}
+          />
+          <SignInputTextWidget
+            placeholder="Password"
+            secret
+            onChange={(password) => setForm((f) => f.copyWith({ password }))}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.forgot}
+          onClick={() => void context.navigator.push('/sign_forgot_password')}
+        >
+          Forgot your password?
+        </button>
+        {error !== null && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+        <div className={styles.action}>
+          <KVPrimaryButton text="Sign in" onPressed={busy ? undefined : signIn} />
+        </div>
+        <p className={styles.switch}>
+          {'Don’t have an account? '}
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void context.navigator.push('/signup', returnRoute)}
+          >
+            Sign Up
+          </button>
+        </p>
+      </div>
+    </main>
+  );
+}

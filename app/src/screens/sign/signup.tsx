@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import { Loadable } from '../../app/loadable';
+import { log } from '../../app/log';
+import { Utils } from '../../app/utils';
+import { logoImage } from '../../assets/images';
+import type { PlaceModel } from '../../models/location/place.model';
+import { isOptional, isText } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import {
+  LocationPickerScreenArguments,
+  WebViewScreennArguments,
+} from '../../navigation/route_arguments';
+import { AccountProvider } from '../../providers/account';
+import { AccountSignupDTOModel } from '../../providers/account.model';
+import {
+  AccountAddressProvider,
+  accountAddressProvider,
+} from '../../providers/account_address_book';
+import { useAtomValue, useOperations } from '../../providers/store';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
+import { KVDialog } from '../../widgets/dialog';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { LocationRow } from './location_row';
+import { useScrollToEndOnFocus } from './scroll_to_end';
+import { signupFailure } from './sign_rules';
+import { leaveSignedIn } from './sign_return';
+import { PageTitleWidget } from './widgets/page_title';
+import { SignInputTextWidget } from './widgets/sign_input_text';
+import styles from './sign.module.css';
+
+/** "/signup": the account and its first delivery address. */
+export function SignupScreen() {
+  const context = useScreenContext();
+  const returnRoute = useRouteArgument(isOptional(isText));
+  const account = useOperations(AccountProvider);
+  const locationHolder = useOperations(AccountAddressProvider);
+  const delivery = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
+  const [form, setForm] = useState(AccountSignupDTOModel.empty);
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [accepted, setAccepted] = useState(false);
+  const [picked, setPicked] = useState<PlaceModel | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrollToEnd = useScrollToEndOnFocus(scroller);
+
+  useEffect(() => {
+    void Utils.setStatusBar();
+  }, []);
+
+  // The delivery location chosen before signing up is the account's first address.
+  useEffect(() => {
+    let shown = true;
+    void locationHolder.ready().then((location) => {
+      if (!shown || location === null) return;
+      try {
+        const point = location.toLatlng();
+        setForm((f) =>
+          f.latitude === 0 && f.longitude === 0
+            ? f.copyWith({ location: point, formatted: location.formatted })
+            : f,
+        );
+      } catch (error) {
+        log('SignupScreen', 'no coordinate:', error);
+      }
+    });
+    return () => {
+      shown = false;
+    };
+  }, [locationHolder]);
+
+  const pickLocation = () => {
+    let start = picked?.location ?? null;
+    if (start === null && delivery !== null) {
+      try {
+        start = delivery.toLatlng();
+      } catch {
+        start = null;
+      }
+    }
+    void context.navigator.push(
+      '/location_picker',
+      new LocationPickerScreenArguments(start, (place) => {
+        setPicked(place);
+        setForm((f) => f.copyWith({ location: place.location, formatted: place.formattedAddress }));
+        context.navigator.pop();
+      }),
+    );
+  };
+
+  const signUp = async () => {
+    const failure = signupFailure(form, confirmation, accepted);
+    if (failure !== null) {
+      void KVDialog.showMessage(context, failure, 'Oops!');
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await account.signup(form);
+      if (!isShown(context)) return;
+      if (answer.error !== null) void KVDialog.showMessage(context, answer.error, 'Oops!');
+      else leaveSignedIn(context, returnRoute);
+    } catch (error) {
+      log('网络请求', '错误', error);
+      void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openPage = (page: string, title: string) =>
+    void context.navigator.push('/web_view', new WebViewScreennArguments(page, title));
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>{returnRoute !== undefined && <KVAppBackButton />}</header>
+      <div className={styles.form} ref={scroller}>
+        <img className={styles.logo} src={logoImage} alt="Kivo" />
+        <PageTitleWidget title="Sign Up" subtitle="Create an account" />
+        <div className={styles.fields}>
+          <SignInputTextWidget
+            placeholder="Name"
+            onChange={(fullName) => setForm((f) => f.copyWith({ fullName }))}
+          />
+          <SignInputTextWidget
+            placeholder="Password"
+            secret
+            onChange={(password) => setForm((f) => f.copyWith({ password }))}
+          />
+          <SignInputTextWidget placeholder="Confirm Password" secret onChange={setConfirmation} />
+          <SignInputTextWidget
+            placeholder="Email"
+            keyboard="email"
+            onChange={(email) => setForm((f) => f.copyWith({ email }))}
+          />
+          <LocationRow
+            text={picked?.formattedAddress ?? delivery?.formatted ?? ''}
+            onTap={pickLocation}
+          />
+          <SignInputTextWidget
+            placeholder="Flat/Villa number"
+            onChange={(flatNumber) => setForm((f) => f.copyWith({ flatNumber }))}
+            onFocusChange={scrollToEnd}
+          />
+          <SignInputTextWidget
+            placeholder="Building name (optional)"
+            onChange={(buildingName) => setForm((f) => f.copyWith({ buildingName }))}
+            onFocusChange={scrollToEnd}
+          />
+          <CountryPhoneNumberInputWidget
+            onChange={(number) => setForm((f) => f.copyWith({ phone: number.phoneNumber }))}
+            onFocusChange={scrollToEnd}
+          />
+        </div>
+        <label className={styles.terms}>
+          <input
+            type="checkbox"
+            className={styles.checkbox}
+            checked={accepted}
+            onChange={(event) => setAccepted(event.target.checked)}
+          />
+          <span>
+            {'I have read and agree to Kivo’s'}
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => openPage('assets/terms.html', 'Terms of service')}
+            >
+              {' Terms\r\nand Conditions '}
+            </button>
+            {'and '}
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => openPage('assets/privacy_policy.html', 'Privacy policy')}
+            >
+              Privacy Policy
+            </button>
+          </span>
+        </label>
+        <div className={styles.action}>
+          <KVPrimaryButton text="Sign up" onPressed={accepted && !busy ? signUp : undefined} />
+        </div>
+      </div>
+    </main>
+  );
+}

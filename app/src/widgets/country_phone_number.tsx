@@ -1,0 +1,142 @@
+import {
+  getCountries,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js';
+import { useId, useMemo, useRef, useState } from 'react';
+import { inputOnTapOutside, useTapOutside } from '../app/input_on_tap_outside';
+import type { ParsedPhoneNumber } from '../providers/account.model';
+import styles from './country_phone_number.module.css';
+
+export interface CountryChoice {
+  readonly isoCode: CountryCode;
+  readonly name: string;
+  /** "+971". */
+  readonly dialCode: string;
+  readonly flag: string;
+}
+
+/** The flag emoji of a country: its two letters as regional indicators (no image to fetch). */
+export function flagOf(isoCode: string): string {
+  return String.fromCodePoint(...[...isoCode.toUpperCase()].map((c) => 0x1f1a5 + c.charCodeAt(0)));
+}
+
+let countryList: readonly CountryChoice[] | undefined;
+
+/** Every country the phone-number parser knows, by English name. */
+export function countryChoices(): readonly CountryChoice[] {
+  if (countryList !== undefined) return countryList;
+  const names = new Intl.DisplayNames(['en-US'], { type: 'region' });
+  countryList = getCountries()
+    .map((isoCode) => ({
+      isoCode,
+      name: names.of(isoCode) ?? isoCode,
+      dialCode: `+${getCountryCallingCode(isoCode)}`,
+      flag: flagOf(isoCode),
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name, 'en-US'));
+  return countryList;
+}
+
+function isCountry(code: string): code is CountryCode {
+  return (getCountries() as readonly string[]).includes(code);
+}
+
+/**
+ * The parsed number for what is typed: the international (E.164) form when the parser reads it
+ * in that country, else the dial code followed by the digits; "" while nothing is typed.
+ */
+export function parsePhoneInput(isoCode: CountryCode, text: string): ParsedPhoneNumber {
+  const dialCode = getCountryCallingCode(isoCode);
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return { dialCode, isoCode, phoneNumber: '' };
+  const parsed = parsePhoneNumberFromString(text, isoCode);
+  const phoneNumber =
+    parsed !== undefined && parsed.countryCallingCode === dialCode
+      ? parsed.number
+      : `+${dialCode}${digits.replace(/^0+/, '')}`;
+  return { dialCode, isoCode, phoneNumber };
+}
+
+/** The number without its dial code, as shown in the field. */
+function nationalText(initial: ParsedPhoneNumber): string {
+  const prefix = `+${initial.dialCode}`;
+  return initial.phoneNumber.startsWith(prefix)
+    ? initial.phoneNumber.slice(prefix.length)
+    : initial.phoneNumber;
+}
+
+export interface CountryPhoneNumberInputWidgetProps {
+  /** Without it: the UAE and an empty number. */
+  readonly initial?: ParsedPhoneNumber | null;
+  readonly onChange: (number: ParsedPhoneNumber) => void;
+  readonly onFocusChange?: (focused: boolean) => void;
+  /** Accessible name of the number field. */
+  readonly label?: string;
+}
+
+/** A phone number field with the country choice (flag and dial code) in front of it. */
+export function CountryPhoneNumberInputWidget({
+  initial,
+  onChange,
+  onFocusChange,
+  label = 'Phone number',
+}: CountryPhoneNumberInputWidgetProps) {
+  const id = useId();
+  const field = useRef<HTMLDivElement>(null);
+  const startCountry =
+    initial !== null && initial !== undefined && isCountry(initial.isoCode)
+      ? initial.isoCode
+      : 'AE';
+  const [country, setCountry] = useState<CountryCode>(startCountry);
+  const [text, setText] = useState(() => (initial ? nationalText(initial) : ''));
+  const choices = useMemo(countryChoices, []);
+  const chosen = choices.find((choice) => choice.isoCode === country);
+  useTapOutside(field, inputOnTapOutside());
+
+  return (
+    <div ref={field} className={styles.field}>
+      <label className={styles.country}>
+        <span className={styles.flag} aria-hidden="true">
+          {chosen?.flag}
+        </span>
+        <span className={styles.dial}>{chosen?.dialCode}</span>
+        <span className={styles.caret} aria-hidden="true" />
+        <select
+          className={styles.select}
+          aria-label="Country"
+          value={country}
+          onChange={(event) => {
+            const next = event.target.value;
+            if (!isCountry(next)) return;
+            setCountry(next);
+            onChange(parsePhoneInput(next, text));
+          }}
+        >
+          {choices.map((choice) => (
+            <option key={choice.isoCode} value={choice.isoCode}>
+              {`${choice.flag} ${choice.name} (${choice.dialCode})`}
+            </option>
+          ))}
+        </select>
+      </label>
+      <input
+        id={id}
+        className={styles.input}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        placeholder="55 123 4567"
+        aria-label={label}
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onChange(parsePhoneInput(country, event.target.value));
+        }}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
+      />
+    </div>
+  );
+}
