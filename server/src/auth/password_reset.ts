@@ -8,11 +8,33 @@ import { mailerFor } from '../mail/outbox.js';
 import { hashPassword } from './passwords.js';
 
 export const RESET_LINK_PREFIX = 'kivo://event/reset_password?token=';
+/** The served app's change-password screen; the token follows. */
+export const WEB_RESET_PATH = '/sign_change_password?token=';
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/**
+ * The origin of the served app for the web link of a reset mail: the configured public origin,
+ * else the one the request came to when that is this machine. Any other Host header could be an
+ * attacker's, who would then receive the victim's token, so such a mail has no web link.
+ */
+export function webResetOrigin(
+  publicOrigin: string | null,
+  protocol: string,
+  host: string,
+): string | null {
+  if (publicOrigin !== null) return publicOrigin;
+  return LOOPBACK_HOST.test(host) ? `${protocol}://${host}` : null;
+}
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-export function resetMailText(fullName: string, link: string): string {
+export function resetMailText(
+  fullName: string,
+  link: string,
+  webLink: string | null = null,
+): string {
   const greeting = fullName.trim() ? `Hi ${fullName.trim()},` : 'Hi,';
   return [
     greeting,
@@ -22,6 +44,7 @@ export function resetMailText(fullName: string, link: string): string {
     '',
     link,
     '',
+    ...(webLink === null ? [] : ['Or open Kivo in your browser:', '', webLink, '']),
     'The link works once, within one hour. If you did not ask for it, ignore this mail:',
     'your password stays as it is.',
     '',
@@ -34,7 +57,12 @@ export function resetMailText(fullName: string, link: string): string {
  * caller answers the same either way. The mail goes out in the background, so the answer's
  * timing tells nothing either.
  */
-export function requestPasswordReset(ctx: AppContext, log: FastifyBaseLogger, email: string): void {
+export function requestPasswordReset(
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+  email: string,
+  appOrigin: string | null = null,
+): void {
   const user = findUserByEmail(ctx.db, email);
   if (!user) return;
   const token = randomBytes(32).toString('base64url');
@@ -50,7 +78,11 @@ export function requestPasswordReset(ctx: AppContext, log: FastifyBaseLogger, em
     .send({
       to: user.email,
       subject: 'Reset your Kivo password',
-      text: resetMailText(user.full_name, RESET_LINK_PREFIX + token),
+      text: resetMailText(
+        user.full_name,
+        RESET_LINK_PREFIX + token,
+        appOrigin === null ? null : appOrigin + WEB_RESET_PATH + token,
+      ),
     })
     .catch((error: unknown) => {
       log.error(

@@ -3,7 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { purgeDueAccounts } from '../auth/account_purge.js';
-import { completePasswordReset, requestPasswordReset } from '../auth/password_reset.js';
+import {
+  completePasswordReset,
+  requestPasswordReset,
+  webResetOrigin,
+} from '../auth/password_reset.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
 import { rotateSession, startSession } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
@@ -164,7 +168,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.post('/auth/reset-password', { schema: resetSchema }, async (request) => {
       purgeDueAccounts(ctx);
-      requestPasswordReset(ctx, request.log, request.body.email);
+      const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
+      requestPasswordReset(ctx, request.log, request.body.email, origin);
       return {
         data: true,
         message: 'If the address belongs to an account, a reset link is on its way',
