@@ -8,6 +8,7 @@ import { routeScreens } from './startup/route_table';
 import { apiBaseUrl } from './app/config';
 import { appVersion } from './platform/app_version';
 import { backendAnswers } from './platform/network';
+import { startedByResetLink } from './platform/deep_links';
 import { installPlatform } from './platform/install';
 import { orientation } from './platform/orientation';
 import { launchScreen } from './platform/splash_screen';
@@ -25,6 +26,7 @@ const steps: StartupSteps = {
   requestRefreshToken: (refreshToken) => AuthService.requestRefreshToken(refreshToken),
   saveToken: (token) => AccountProvider.saveToken(token),
   isOffline: async () => !(await backendAnswers(`${apiBaseUrl()}/auth/share`)),
+  startedByResetLink: () => startedByResetLink(),
 };
 
 function wait(ms: number): Promise<void> {

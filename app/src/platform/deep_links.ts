@@ -8,13 +8,24 @@ export interface DeepLinks {
   listen(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void;
 }
 
-/** Page paths that stand for an app link on the web (a mailed reset link opens the site). */
-const WEB_LINK_PATHS = ['/reset_password'];
-const APP_LINK_ORIGIN = 'kivo://com.ae.kivo';
+/**
+ * Page paths that stand for the reset link on the web: a mailed reset link opens the site on
+ * the change-password route.
+ */
+const WEB_RESET_PATHS = ['/reset_password', '/sign_change_password'];
+const APP_RESET_LINK = 'kivo://com.ae.kivo/reset_password';
+/** The password reset link that starts the app; the token follows. */
+export const START_RESET_PREFIX = `${APP_RESET_LINK}?token=`;
 
-/** The app link a page address stands for: `/reset_password?token=x` -> `kivo://com.ae.kivo/reset_password?token=x`. */
+/** Whether the app was started by a password reset link (start-up then opens sign-in). */
+export async function startedByResetLink(links: DeepLinks = deepLinks()): Promise<boolean> {
+  const link = await links.launchLink();
+  return link !== null && link.startsWith(START_RESET_PREFIX);
+}
+
+/** The app link a page address stands for: `/sign_change_password?token=x` -> `kivo://com.ae.kivo/reset_password?token=x`. */
 export function appLinkOf(pathname: string, search: string): string | null {
-  return WEB_LINK_PATHS.includes(pathname) ? `${APP_LINK_ORIGIN}${pathname}${search}` : null;
+  return WEB_RESET_PATHS.includes(pathname) ? `${APP_RESET_LINK}${search}` : null;
 }
 
 /**

@@ -22,6 +22,7 @@ describe('webAddressOf', () => {
 describe('web deep links', () => {
   it.each([
     ['/reset_password', '?token=a%2Bb', 'kivo://com.ae.kivo/reset_password?token=a%2Bb'],
+    ['/sign_change_password', '?token=a_b', 'kivo://com.ae.kivo/reset_password?token=a_b'],
     ['/signin', '', null],
     ['/', '?token=x', null],
   ])('%s%s', (pathname, search, link) => {

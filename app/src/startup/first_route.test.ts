@@ -15,6 +15,7 @@ interface Case {
   token?: AccountTokenModel | null | 'unreadable';
   refresh?: boolean;
   offline?: boolean;
+  resetLink?: boolean;
 }
 
 function fakeSteps(c: Case) {
@@ -37,6 +38,7 @@ function fakeSteps(c: Case) {
       saved.push(token);
     },
     isOffline: async () => c.offline ?? false,
+    startedByResetLink: async () => c.resetLink ?? false,
   } satisfies StartupSteps;
   return { steps, saved };
 }
@@ -55,6 +57,13 @@ describe('decideFirstRoute', () => {
     ['equal versions, first start', { latest: '1.1.9', installed: '1.1.9' }, '/tutorial'],
     ['older latest, first start', { latest: '1.0.0', installed: '1.2.0' }, '/tutorial'],
     ['first start with skip', { skip: true }, '/signin'],
+    ['a reset link on a first start opens sign-in', { resetLink: true }, '/signin'],
+    [
+      'a reset link with a renewable token opens sign-in',
+      { resetLink: true, firstTime: false, token: stored, refresh: true },
+      '/signin',
+    ],
+    ['the update wins over a reset link', { resetLink: true, latest: '2.0.0' }, '/force_update'],
     [
       'skip does not matter to a returning user',
       { skip: true, firstTime: false, token: stored, refresh: true },

@@ -18,6 +18,8 @@ export interface StartupSteps {
   saveToken(token: AccountTokenModel): Promise<void>;
   /** True when no answer at all comes from the backend (offline, or the server is down). */
   isOffline(): Promise<boolean>;
+  /** Whether a password reset link started the app. */
+  startedByResetLink(): Promise<boolean>;
 }
 
 /** The name of an error only: messages about the stored token may quote it. */
@@ -43,6 +45,9 @@ export async function decideFirstRoute(steps: StartupSteps): Promise<FirstRoute>
   });
 
   if (isNewerVersion(share.latest, installed)) return '/force_update';
+  // Only the sign-in screen acts on a reset link; without this a first start would lose it.
+  const resetLink = await steps.startedByResetLink().catch(() => false);
+  if (resetLink) return '/signin';
   if (isFirstTime) {
     log('[审核逻辑]');
     return share.skip ? '/signin' : '/tutorial';

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { log } from '../../app/log';
 import { SignChangePasswordScreenArguments } from '../../navigation/route_arguments';
-import { deepLinks, type DeepLinks } from '../../platform/deep_links';
+import { deepLinks, START_RESET_PREFIX, type DeepLinks } from '../../platform/deep_links';
 import { isShown, type ScreenContext } from '../../widgets/screen_context';
 
-/** The reset link that starts the app (and the web link's stand-in). */
-export const START_RESET_PREFIX = 'kivo://com.ae.kivo/reset_password?token=';
+export { START_RESET_PREFIX };
 /** The reset link received while the app runs. */
 export const RUNNING_RESET_PREFIX = 'kivo://event/reset_password?token=';
 

@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../../app/log';
-import { SignChangePasswordScreenArguments } from '../../navigation/route_arguments';
+import { LatLng } from '../../extensions/latlng';
+import { PlaceModel } from '../../models/location/place.model';
+import {
+  LocationPickerScreenArguments,
+  SignChangePasswordScreenArguments,
+} from '../../navigation/route_arguments';
 import { MemoryDeepLinks, setDeepLinks, type DeepLinks } from '../../platform/deep_links';
 import { preferences } from '../../platform/preferences';
 import { AccountSignupDTOModel } from '../../providers/account.model';
@@ -168,7 +173,7 @@ describe('sign-up rules', () => {
     fullName: 'Sara',
     password: 'secret1',
     email: 'sara@example.ae',
-    location: { latitude: 25.08, longitude: 55.14 },
+    location: new LatLng(25.08, 55.14),
     flatNumber: '12',
     phone: '+971501234567',
   });
@@ -311,18 +316,10 @@ describe('SignupScreen', () => {
     await act(settle);
     press('Location');
     expect(host.names()).toEqual(['/signup', '/location_picker']);
-    const args = host.navigator.top.argument as {
-      startPoint: unknown;
-      onPicked: (p: unknown) => void;
-    };
+    const args = host.navigator.top.argument;
+    if (!(args instanceof LocationPickerScreenArguments)) throw new Error('no picker arguments');
     expect(args.startPoint).toBeNull();
-    act(() =>
-      args.onPicked({
-        placeId: 'p',
-        location: { latitude: 25.2, longitude: 55.27 },
-        formattedAddress: 'Downtown Dubai',
-      }),
-    );
+    act(() => args.onPicked?.(new PlaceModel('p', new LatLng(25.2, 55.27), 'Downtown Dubai')));
     expect(host.names()).toEqual(['/signup']);
     expect(screen.getByRole('button', { name: 'Location' }).textContent).toContain(
       'Downtown Dubai',
