@@ -8,4 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_WHATSAPP?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_MAP_TILES_NORMAL?: string;
+  readonly VITE_MAP_TILES_TERRAIN?: string;
+  readonly VITE_MAP_TILES_SATELLITE?: string;
+  readonly VITE_MAP_TILES_HYBRID?: string;
+  readonly VITE_MAP_TILES_HYBRID_LABELS?: string;
+  readonly VITE_MAP_CREDIT_NORMAL?: string;
+  readonly VITE_MAP_CREDIT_TERRAIN?: string;
+  readonly VITE_MAP_CREDIT_SATELLITE?: string;
+  readonly VITE_MAP_CREDIT_HYBRID?: string;
 }

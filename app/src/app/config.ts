@@ -29,3 +29,63 @@ export const config = {
 export function apiBaseUrl(): string {
   return `${config.apiOrigin}/api/v1`;
 }
+
+/** One map type of the location picker: Leaflet tile address templates and their credit line. */
+export interface MapTileSource {
+  /** Base layer, e.g. "https://tile.openstreetmap.org/{z}/{x}/{y}.png". */
+  readonly url: string;
+  /** Drawn over the base (the place names of the hybrid map); "" for none. */
+  readonly overlayUrl: string;
+  /** HTML credit line shown on the map, as the tile service asks. */
+  readonly attribution: string;
+}
+
+const OSM_CREDIT =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+const ESRI_CREDIT =
+  'Tiles &copy; Esri &mdash; Esri, Maxar, Earthstar Geographics, and the GIS User Community';
+const ESRI = 'https://server.arcgisonline.com/ArcGIS/rest/services';
+
+/** The picker's four map types; public tile services unless the build names others. */
+export const mapTiles: Readonly<
+  Record<'normal' | 'terrain' | 'satellite' | 'hybrid', MapTileSource>
+> = {
+  normal: {
+    url: setting(
+      import.meta.env.VITE_MAP_TILES_NORMAL,
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ),
+    overlayUrl: '',
+    attribution: setting(import.meta.env.VITE_MAP_CREDIT_NORMAL, OSM_CREDIT),
+  },
+  terrain: {
+    url: setting(
+      import.meta.env.VITE_MAP_TILES_TERRAIN,
+      'https://tile.opentopomap.org/{z}/{x}/{y}.png',
+    ),
+    overlayUrl: '',
+    attribution: setting(
+      import.meta.env.VITE_MAP_CREDIT_TERRAIN,
+      `${OSM_CREDIT}, SRTM | &copy; <a href="https://opentopomap.org">OpenTopoMap</a> (CC-BY-SA)`,
+    ),
+  },
+  satellite: {
+    url: setting(
+      import.meta.env.VITE_MAP_TILES_SATELLITE,
+      `${ESRI}/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
+    ),
+    overlayUrl: '',
+    attribution: setting(import.meta.env.VITE_MAP_CREDIT_SATELLITE, ESRI_CREDIT),
+  },
+  hybrid: {
+    url: setting(
+      import.meta.env.VITE_MAP_TILES_HYBRID,
+      `${ESRI}/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
+    ),
+    overlayUrl: setting(
+      import.meta.env.VITE_MAP_TILES_HYBRID_LABELS,
+      `${ESRI}/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}`,
+    ),
+    attribution: setting(import.meta.env.VITE_MAP_CREDIT_HYBRID, ESRI_CREDIT),
+  },
+};

@@ -12,8 +12,14 @@ const placeholder = eager(PlaceholderScreen);
 export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
   '/app': screen(() => import('../screens/app'), 'AppScreen'),
   '/tutorial': screen(() => import('../screens/tutorial'), 'TutorialScreen'),
-  '/location_picker': placeholder,
-  '/location_confirm': placeholder,
+  '/location_picker': screen(
+    () => import('../screens/location/location_picker'),
+    'LocationPickerScreen',
+  ),
+  '/location_confirm': screen(
+    () => import('../screens/location/location_confirm'),
+    'LocationConfirmScreen',
+  ),
   '/address_book': placeholder,
   '/address_book_detail': placeholder,
   '/signin': screen(() => import('../screens/sign/signin'), 'SigninScreen'),

@@ -1,0 +1,80 @@
+/**
+ * Helpers of the account and location browser tests: map tiles served from memory, the mail
+ * outbox, and the steps a user takes on the picker.
+ */
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ARTIFACTS, waitForRoute } from './support';
+
+/** A 1 × 1 grey PNG, stretched by the map over each tile. */
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN49+7dfwAJcAPKSS8cVgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * Answers every request that leaves the app's own origin (the map tile services) with the local
+ * tile, and counts them; nothing reaches the internet.
+ */
+export async function serveTilesLocally(
+  context: BrowserContext,
+  origin: string,
+): Promise<{ tiles: () => number }> {
+  let tiles = 0;
+  await context.route(
+    (url) => url.origin !== origin,
+    async (route) => {
+      tiles += 1;
+      await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+    },
+  );
+  return { tiles: () => tiles };
+}
+
+export async function accountScreenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(ARTIFACTS, 'account');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** The text of the newest mail in the server's outbox folder, waiting for it to be written. */
+export async function newestMail(dataDir: string, timeoutMs = 10_000): Promise<string> {
+  const dir = path.join(dataDir, 'outbox');
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    let files: string[] = [];
+    try {
+      files = readdirSync(dir).filter((name) => name.endsWith('.eml'));
+    } catch {
+      files = [];
+    }
+    const newest = files.sort().at(-1);
+    if (newest !== undefined) return readFileSync(path.join(dir, newest), 'utf8');
+    if (Date.now() > deadline) throw new Error('No mail in the outbox');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Types into the picker's search, picks the suggestion that reads `suggestion`, and waits for its address. */
+export async function searchAndPick(page: Page, text: string, suggestion: string): Promise<void> {
+  const search = page.getByRole('searchbox', { name: 'Search for your delivery address' });
+  await search.fill(text);
+  await page.getByRole('option', { name: suggestion, exact: true }).click();
+  await page.getByRole('listbox', { name: 'Suggestions' }).waitFor({ state: 'detached' });
+}
+
+/** Presses "Confirm location" once the picker has a place. */
+export async function confirmLocation(page: Page): Promise<void> {
+  const confirm = page.getByRole('button', { name: 'Confirm location' });
+  await confirm.waitFor();
+  await page.waitForFunction(() => {
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Confirm location' && b.closest('[inert]') === null,
+    );
+    return button !== undefined && !button.disabled;
+  });
+  await confirm.click();
+}
+
+export { waitForRoute };
