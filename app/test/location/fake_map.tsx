@@ -44,17 +44,22 @@ export class FakeMap {
     this.current.onIdle();
   }
 
-  readonly Component = (props: PickerMapProps) => {
+  /** Records the props the picker gives its map. */
+  show(props: PickerMapProps): void {
     this.props = props;
-    const { onReady, onIdle } = props;
-    useEffect(() => {
-      onReady(this.controller);
-      onIdle();
-      // Like the real map: ready once, when shown.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <div data-testid="map" data-type={props.mapTypeIndex} />;
-  };
+  }
+}
+
+/** The fake map as the picker's map component: ready once, when shown, then at rest. */
+export function FakeMapView({ map, ...props }: PickerMapProps & { readonly map: FakeMap }) {
+  map.show(props);
+  const { onReady, onIdle } = props;
+  useEffect(() => {
+    onReady(map.controller);
+    onIdle();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div data-testid="map" data-type={props.mapTypeIndex} />;
 }
 
 export const metresNorth = (from: LatLng, metres: number): LatLng =>

@@ -11,15 +11,20 @@ import { geoOk, placeResult, prediction } from '../../../test/location/geo_fixtu
 import { renderHost } from '../../../test/shell/host';
 import { shellBackend } from '../../../test/shell/backend';
 import { LocationPickerScreen } from './location_picker';
+import type { PickerMapProps } from './picker_map';
 import { SEARCH_DELAY_MS } from './picker_rules';
 
 const fake = vi.hoisted(() => ({ map: null as FakeMap | null }));
-vi.mock('./picker_map', () => ({
-  PickerMap: (props: Parameters<FakeMap['Component']>[0]) => {
-    if (fake.map === null) throw new Error('no fake map');
-    return fake.map.Component(props);
-  },
-}));
+vi.mock('./picker_map', async () => {
+  const { createElement } = await import('react');
+  const { FakeMapView } = await import('../../../test/location/fake_map');
+  return {
+    PickerMap: (props: PickerMapProps) => {
+      if (fake.map === null) throw new Error('no fake map');
+      return createElement(FakeMapView, { ...props, map: fake.map });
+    },
+  };
+});
 
 const { server, sent } = shellBackend();
 const start = new LatLng(25.0870544, 55.1480493);
