@@ -41,5 +41,3 @@ export function useOperations<A extends unknown[], T>(
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => new Operations(store, ...args), [store, Operations, ...args]);
 }
-
-export { useAtomValue } from 'jotai';
