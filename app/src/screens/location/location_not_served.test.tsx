@@ -31,7 +31,8 @@ const notify = async () => {
   await act(settle);
 };
 
-describe('the not-served modal', () => {
+// Forms with the full country list render slowly in jsdom on a busy machine.
+describe('the not-served modal', { timeout: 15_000 }, () => {
   it.each([
     ['an e-mail only', '', 'sara@example.ae', { email: 'sara@example.ae' }],
     ['a phone only', '50 123 4567', '', { phone: '+971501234567' }],

@@ -73,8 +73,8 @@ const calls = (path: string) => sent.filter((request) => request.path.startsWith
 
 describe('LocationPickerScreen search', () => {
   it('sends one autocomplete request for three quick letters, with the map centre', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     await openPicker();
+    vi.useFakeTimers();
     for (const text of ['D', 'Du', 'Dub']) {
       fireEvent.change(search(), { target: { value: text } });
       await act(async () => vi.advanceTimersByTimeAsync(100));
@@ -83,6 +83,7 @@ describe('LocationPickerScreen search', () => {
     // While the search waits, nothing can be confirmed.
     expect(confirmButton().disabled).toBe(true);
     await act(async () => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
+    vi.useRealTimers();
     await act(settle);
     const requests = calls('/geo/place_auto_complete');
     expect(requests.map((r) => r.path)).toEqual(['/geo/place_auto_complete/Dub']);

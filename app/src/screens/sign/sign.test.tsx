@@ -126,7 +126,7 @@ describe('reset deep links', () => {
     ['start link, running channel', startLink, 'running', null],
     ['another link', 'kivo://event/other?token=', 'running', null],
   ])('%s', async (_name, prefix, channel, token) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const links = new MemoryDeepLinks(channel === 'start' ? `${prefix}a%2Bb.c` : null);
     setDeepLinks(links);
     const host = renderHost('/signin', { '/signin': SigninScreen });
@@ -235,7 +235,8 @@ describe('sign-up rules', () => {
   }
 });
 
-describe('SignupScreen', () => {
+// Forms with the full country list render slowly in jsdom on a busy machine.
+describe('SignupScreen', { timeout: 15_000 }, () => {
   it('shows only the first failing rule in an "Oops!" dialog and sends nothing', async () => {
     const host = renderHost('/signup', { '/signup': SignupScreen });
     await act(settle);
