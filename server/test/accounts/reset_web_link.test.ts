@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WEB_RESET_PATH, webResetOrigin } from '../../src/auth/password_reset.js';
 import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
-import { api, signUp, startServer, type TestServer } from './harness.js';
+import { api, signUp, startServer, type TestServer } from '../harness.js';
 
 function lastMail(server: TestServer): string {
   const mailer = mailerFor(server.ctx, server.app.log);
