@@ -123,19 +123,18 @@ describe('the installable web app', () => {
     await screenshot(page, 'pwa/offline-start');
     expect(await storedList(page)).toContain('Al Ain Fresh Milk 1L');
 
-    // The list screen edits what the device holds, with no network.
-    await page.goto('/store_cart');
-    const entry = page.getByText('Al Ain Fresh Milk 1L');
-    if ((await entry.count()) > 0) {
-      await screenshot(page, 'pwa/offline-list');
-      const clear = page.getByRole('button', { name: 'Clear all' });
-      if ((await clear.count()) > 0) {
-        await clear.click();
-        const confirm = page.getByRole('dialog').getByRole('button').last();
-        await confirm.click();
-        await expect.poll(() => storedList(page)).not.toContain('Al Ain Fresh Milk 1L');
-      }
-    }
+    // The list screen shows and edits what the device holds, with no network.
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'List' })
+      .click();
+    const cart = page.locator('[data-testid="store-cart"]:visible');
+    await cart.getByText('Al Ain Fresh Milk 1L').waitFor();
+    await screenshot(page, 'pwa/offline-list');
+    await page.getByRole('button', { name: 'Clear all' }).click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await cart.getByText('I am eager to help you shop').waitFor();
+    await expect.poll(async () => (await storedList(page)) ?? '').not.toContain('Al Ain');
 
     await context.setOffline(false);
     const share = await page.evaluate(async () => (await fetch('/api/v1/auth/share')).status);
