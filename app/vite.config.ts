@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 /** What a browser needs to install the app: names, icons, colours, standalone and portrait. */
 const webManifest: Partial<ManifestOptions> = {
@@ -51,6 +52,12 @@ export default defineConfig(({ mode }) => ({
             },
           }),
         ]),
+    // The server sends these as they are to a browser that takes brotli or gzip.
+    compression({
+      include: /\.(html|css|js|mjs|svg|json|webmanifest)$/,
+      threshold: 1024,
+      algorithms: ['brotliCompress', 'gzip'],
+    }),
   ],
   server: {
     proxy: {

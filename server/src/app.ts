@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import {
@@ -12,6 +12,7 @@ import {
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
+import { serveAppFiles } from './app_files.js';
 import { HttpError } from './http_error.js';
 import { checkDeployment } from './deployment.js';
 import { checkedSerializer, exactSerializer, requireResponseSchema } from './responses.js';
@@ -86,6 +87,10 @@ export async function buildApp(
     db.close();
   });
 
+  // Answers of 1 kB and more go out in brotli or gzip when the caller takes it; the app's own files
+  // were compressed by the build and are sent as they are.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
+
   // The phone shells load the app from these origins and call the API across origins (every
   // method the app uses); the browser build is same-origin.
   await app.register(fastifyCors, {
@@ -117,14 +122,7 @@ export async function buildApp(
   await app.register(imageRoutes(ctx));
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
-    // The app routes by itself: any other page address gets the app's shell.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.status(404).send({ message: `No route ${request.method} ${request.url}` });
-    });
+    await serveAppFiles(app, settings.appDir);
   }
 
   await seedDemoAccount(ctx, app.log);

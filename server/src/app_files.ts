@@ -1,0 +1,35 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+/** Vite names what it writes under assets/ after its content: a new build is a new address. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** index.html, the service worker, the manifest and the icons keep their names: ask each time. */
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Serves the built app: the brotli or gzip copy the build made when the browser takes it, hashed
+ * assets cached for good, everything else revalidated; any other page address gets the app's
+ * shell, as the app routes by itself.
+ */
+export async function serveAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  const assets = path.join(path.resolve(appDir), 'assets') + path.sep;
+  await app.register(fastifyStatic, {
+    root: appDir,
+    wildcard: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, file) {
+      reply.header('cache-control', path.resolve(file).startsWith(assets) ? IMMUTABLE : REVALIDATE);
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    // A file that is not there (an old build's chunk) is a 404: the shell in its place would be
+    // run as a script.
+    const pathname = request.url.split('?')[0] ?? '';
+    if (request.method === 'GET' && !pathname.startsWith('/api/') && !/\.\w+$/.test(pathname)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ message: `No route ${request.method} ${request.url}` });
+  });
+}
