@@ -5,15 +5,23 @@ export interface LaunchScreen {
   hide(): Promise<void>;
 }
 
+/** The page's own splash (index.html), painted before any script runs. */
+function removePageSplash(): void {
+  document.getElementById('splash')?.remove();
+}
+
 export class NativeLaunchScreen implements LaunchScreen {
   async hide(): Promise<void> {
+    removePageSplash();
     await SplashScreen.hide({ fadeOutDuration: 200 });
   }
 }
 
-/** A browser shows no launch screen of its own. */
+/** In a browser the page's splash is the launch screen. */
 export class WebLaunchScreen implements LaunchScreen {
-  async hide(): Promise<void> {}
+  async hide(): Promise<void> {
+    removePageSplash();
+  }
 }
 
 let current: LaunchScreen = new WebLaunchScreen();
