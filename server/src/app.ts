@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -25,7 +25,7 @@ import { productSearchRoutes } from './routes/product_search.js';
 import { orderRoutes } from './routes/order.js';
 import { paymentRoutes } from './routes/payment.js';
 import { imageRoutes } from './routes/images.js';
-import { requestLogSerializer } from './auth/log_redaction.js';
+import { logEachRequest, loggerOptions } from './request_log.js';
 import { seedDemoAccount } from './auth/demo_account.js';
 
 /** Where the iOS and Android shells serve the app from. */
@@ -38,6 +38,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Tests: an answer its response schema would change in any way is a 500. */
   exactAnswers?: boolean;
+  /** Logs for a person at a terminal instead of JSON lines. */
+  humanLogs?: boolean;
 }
 
 /** Builds the whole server; tests call it with in-memory settings and use `app.inject`. */
@@ -50,12 +52,10 @@ export async function buildApp(
   const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
 
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-      serializers: { req: requestLogSerializer },
-    },
+    logger: loggerOptions(settings.logLevel, options.humanLogs ?? false),
+    logController: new LogController({ disableRequestLogging: options.humanLogs ?? false }),
   }).withTypeProvider<ZodTypeProvider>();
+  if (options.humanLogs) logEachRequest(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(options.exactAnswers ? exactSerializer : checkedSerializer);
   app.addHook('onRoute', requireResponseSchema([API_PREFIX, '/images/']));

@@ -1,8 +1,8 @@
 import { buildApp } from './app.js';
 import { readSettings } from './settings.js';
+import { startSummary } from './start_summary.js';
 
 const settings = readSettings();
-const { app } = await buildApp({ settings });
+const { app, ctx } = await buildApp({ settings, humanLogs: process.stdout.isTTY === true });
 const address = await app.listen({ host: settings.host, port: settings.port });
-app.log.info(`Kivo is running: open ${address} in a browser`);
-console.log(`\n  Kivo is running: open ${address.replace('127.0.0.1', 'localhost')}\n`);
+console.log(startSummary(ctx, address));

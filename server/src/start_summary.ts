@@ -1,0 +1,32 @@
+import path from 'node:path';
+import type { AppContext } from './context.js';
+import { findUserByEmail } from './db/users.repo.js';
+import { usesPaymentSandbox } from './deployment.js';
+import { DEFAULT_DEMO_PASSWORD } from './settings.js';
+
+/** The few lines `npm start` prints: where to go, how to sign in, where the data is. */
+export function startSummary(ctx: AppContext, address: string): string {
+  const { settings } = ctx;
+  const lines = [`Kivo is running: open ${address.replace('127.0.0.1', 'localhost')}`];
+  const demo = settings.demoEmail ? findUserByEmail(ctx.db, settings.demoEmail) : undefined;
+  if (demo) {
+    // Only the built-in demo password is printed: one set through DEMO_PASSWORD stays unsaid.
+    const password =
+      settings.demoPassword === DEFAULT_DEMO_PASSWORD
+        ? settings.demoPassword
+        : '(the password in DEMO_PASSWORD)';
+    lines.push(`Demo account:  ${demo.email} / ${password}`);
+  }
+  if (settings.dataDir === ':memory:') {
+    lines.push('Data:          in memory, gone when the server stops');
+  } else {
+    const dir = path.resolve(settings.dataDir);
+    lines.push(`Data:          ${path.join(dir, 'kivo.sqlite')}`);
+    if (settings.smtpHost === null) lines.push(`Mails:         ${path.join(dir, 'outbox')}`);
+  }
+  lines.push(
+    `Payments:      ${usesPaymentSandbox(settings) ? 'sandbox (no real money)' : 'Stripe'}`,
+  );
+  if (!settings.appDir) lines.push('App:           not served (API only)');
+  return `\n${lines.map((line) => `  ${line}`).join('\n')}\n`;
+}
