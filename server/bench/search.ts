@@ -63,6 +63,32 @@ async function main(): Promise<void> {
     `  median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${percentile(times, 0.95).toFixed(2)} ms, max ${(times[times.length - 1] ?? NaN).toFixed(2)} ms (goal: p95 ≤ 5 ms)`,
   );
   console.log(`  ${(results / QUERIES).toFixed(1)} products per answer on average`);
+
+  // The suggestions under the search field are asked for on every pause in typing.
+  const suggestionUrl = (): string => {
+    const area = random.pick(AREAS);
+    const params = new URLSearchParams({
+      latitude: String(area.lat),
+      longitude: String(area.lng),
+      search_words: query(),
+      max_n: '10',
+    });
+    return `/api/v1/product_search/auto_complete?${params.toString()}`;
+  };
+  for (let k = 0; k < 100; k++) await app.inject({ method: 'GET', url: suggestionUrl() });
+  const suggestionTimes: number[] = [];
+  for (let k = 0; k < QUERIES; k++) {
+    const target = suggestionUrl();
+    const start = performance.now();
+    const res = await app.inject({ method: 'GET', url: target });
+    suggestionTimes.push(performance.now() - start);
+    if (res.statusCode !== 200) throw new Error(`${target} answered ${res.statusCode}`);
+  }
+  suggestionTimes.sort((a, b) => a - b);
+  console.log(`Suggestions: ${QUERIES} queries`);
+  console.log(
+    `  median ${percentile(suggestionTimes, 0.5).toFixed(2)} ms, p95 ${percentile(suggestionTimes, 0.95).toFixed(2)} ms, max ${(suggestionTimes[suggestionTimes.length - 1] ?? NaN).toFixed(2)} ms (goal: p95 ≤ 5 ms)`,
+  );
   await app.close();
 }
 

@@ -1,5 +1,4 @@
-import { memo } from 'react';
-import { Icon } from '../../../assets/icon';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { decimalText } from '../../../extensions/string';
 import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
 import { useAtomValue } from '../../../providers/store';
@@ -51,7 +50,7 @@ export const ShopProductDetailWidget = memo(function ShopProductDetailWidget({
       <p className={styles.packaging}>{product.packaging ?? ''}</p>
       <div className={styles.foot}>
         <p className={styles.price}>
-          <Icon name="price_tag" size={14} className={styles.tag} />
+          <span className={styles.tag} aria-hidden="true" />
           <span className={styles.priceText}>{tilePriceText(product, storeFlow)}</span>
         </p>
         <StoreCountButtonWidget
@@ -75,6 +74,32 @@ export interface ShopProductViewProps {
   readonly onPreview: (product: StoreProductModel) => void;
 }
 
+/** Tiles drawn in the first frame: about a screenful. */
+const FIRST_TILES = 6;
+/** Tiles added per following frame, so no single task draws the whole grid. */
+const MORE_TILES = 6;
+
+/**
+ * How many of `total` tiles to draw: a screenful at once, the rest a few at a time in later
+ * frames. A new list of products starts over.
+ */
+function useShownCount(products: readonly unknown[]): number {
+  const [shown, setShown] = useState({ products, count: FIRST_TILES });
+  const count = shown.products === products ? shown.count : FIRST_TILES;
+  useEffect(() => {
+    if (count >= products.length) return;
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() =>
+        startTransition(() => setShown({ products, count: count + MORE_TILES })),
+      );
+      cleanup = () => clearTimeout(timer);
+    });
+    let cleanup = () => cancelAnimationFrame(frame);
+    return () => cleanup();
+  }, [products, count]);
+  return Math.min(count, products.length);
+}
+
 /** The product grid in two columns; each tile shows the count the screen's list holds for it. */
 export function ShopProductView({
   products,
@@ -85,9 +110,10 @@ export function ShopProductView({
   onPreview,
 }: ShopProductViewProps) {
   const list = useAtomValue(storePackageProvider(mode));
+  const shown = useShownCount(products);
   return (
     <div className={styles.grid} data-testid="product-grid">
-      {products.map((product, index) => (
+      {products.slice(0, shown).map((product, index) => (
         <ShopProductDetailWidget
           // The same offer may come twice in one answer; the position keeps the keys apart.
           key={`${product.key}#${index}`}

@@ -42,7 +42,12 @@ export function StoreCategoryView({
           <ul className={styles.grid}>
             {list.map((category) => (
               <li key={category.categoryId}>
-                <button type="button" className={styles.tile} onClick={() => onCategory(category)}>
+                <button
+                  type="button"
+                  className={styles.tile}
+                  data-testid="category-tile"
+                  onClick={() => onCategory(category)}
+                >
                   <CachedImageWidget
                     src={category.categoryImg}
                     width={80}
