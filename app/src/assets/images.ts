@@ -4,10 +4,12 @@ import instashop from './platforms/instashop.svg';
 import nownow from './platforms/nownow.svg';
 import talabat from './platforms/talabat.svg';
 import emptyList from './illustrations/empty_list.svg';
+import feedback from './illustrations/feedback.svg';
 import guideDeliver from './illustrations/guide_deliver.svg';
 import guideList from './illustrations/guide_list.svg';
 import guideSearch from './illustrations/guide_search.svg';
 import homeList from './illustrations/home_list.svg';
+import orderSuccess from './illustrations/order_success.svg';
 import share from './illustrations/share.svg';
 import tutorialDelivery from './illustrations/tutorial_delivery.svg';
 import tutorialGift from './illustrations/tutorial_gift.svg';
@@ -39,10 +41,12 @@ export const platformLogos: readonly PlatformLogo[] = [
 /** Illustrations; tutorial pictures are 300 x 324, guide pictures 360 x 246. */
 export const illustrations = {
   emptyList,
+  feedback,
   guideDeliver,
   guideList,
   guideSearch,
   homeList,
+  orderSuccess,
   share,
   tutorialDelivery,
   tutorialGift,

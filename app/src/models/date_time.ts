@@ -60,3 +60,16 @@ export function optDateTime(obj: JsonObject, key: string): Date | null {
   const value = obj[key];
   return value === undefined || value === null ? null : parseDateTime(reqString(obj, key), key);
 }
+
+// Dates arrive as UTC texts; they are shown as written, not moved to the phone's time zone.
+const yMMMd = new Intl.DateTimeFormat(undefined, {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** The date in the locale's year, short month and day pattern ("Dec 5, 2024" in English). */
+export function formatYMMMd(date: Date): string {
+  return yMMMd.format(date);
+}

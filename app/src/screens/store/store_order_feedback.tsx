@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTapOutside, inputOnTapOutside } from '../../app/input_on_tap_outside';
+import { log } from '../../app/log';
+import { Utils } from '../../app/utils';
+import { illustrations } from '../../assets/images';
+import { isInstanceOf } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import { StoreOrderFeedbackScreenArguments } from '../../navigation/route_arguments';
+import { OrderService } from '../../services/order';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVDialog } from '../../widgets/dialog';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { FEEDBACK_LIMIT, cutFeedback } from './models/order_feedback';
+import styles from './store_order_feedback.module.css';
+
+const HINT = 'Plase write your feedback here. Limit is\r\n1,000 characters.';
+
+/** "/store_order_feedback": a few words about an older order; closes with the text once sent. */
+export function StoreOrderFeedbackScreen() {
+  const { orderId } = useRouteArgument(isInstanceOf(StoreOrderFeedbackScreenArguments));
+  const context = useScreenContext();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useTapOutside(field, inputOnTapOutside());
+  useEffect(
+    () => () => {
+      if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  const onFocus = () => {
+    // Once the keyboard is up, bring the button into view.
+    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      end.current?.scrollIntoView({ behavior: 'smooth', block: 'end' });
+    }, 300);
+  };
+
+  const submit = async () => {
+    if (text.trim() === '') {
+      await KVDialog.showMessage(context, 'Please write your feedback first.');
+      return;
+    }
+    setSending(true);
+    let sent = false;
+    try {
+      sent = await OrderService.requestAddFeedback(text, orderId);
+    } catch (error) {
+      log('网络请求', '错误', error);
+    }
+    if (!isShown(context)) return;
+    if (!sent) {
+      // The text stays, so it can be sent again.
+      setSending(false);
+      await KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+      return;
+    }
+    Utils.snackMessage();
+    context.navigator.pop(text);
+  };
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.appBar}>
+        <KVAppBackButton title={<span className={styles.title}>Order feedback</span>} />
+      </header>
+      <div className={styles.content}>
+        <img className={styles.illustration} src={illustrations.feedback} alt="" />
+        <h1 className={styles.pageTitle}>Kivo order #{orderId}</h1>
+        <div className={styles.field}>
+          <textarea
+            ref={field}
+            className={styles.input}
+            rows={6}
+            placeholder={HINT}
+            maxLength={FEEDBACK_LIMIT}
+            value={text}
+            aria-label="Feedback"
+            onFocus={onFocus}
+            onChange={(event) => setText(cutFeedback(event.target.value))}
+          />
+          <span className={styles.counter}>{`${text.length}/${FEEDBACK_LIMIT}`}</span>
+        </div>
+        <KVPrimaryButton text="Submit feedback" onPressed={sending ? undefined : submit} />
+        <div ref={end} className={styles.keyboardGap} />
+      </div>
+    </main>
+  );
+}

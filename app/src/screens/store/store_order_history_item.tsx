@@ -1,0 +1,203 @@
+import { useState } from 'react';
+import { log } from '../../app/log';
+import { Icon } from '../../assets/icon';
+import { numberText } from '../../extensions/number';
+import { aedText, decimalText, toDecimal } from '../../extensions/string';
+import { formatYMMMd } from '../../models/date_time';
+import {
+  StoreOrderFeedbackScreenArguments,
+  StoreOrderTrackScreenArguments,
+} from '../../navigation/route_arguments';
+import { AppTabIndex, appTabProvider } from '../../providers/app';
+import { useOperations, useSetAtom } from '../../providers/store';
+import { StoreOrderProvider } from '../../providers/store_order';
+import type {
+  OrderHistoryModel,
+  OrderHistoryProductModel,
+  OrderHistoryStore,
+} from '../../providers/store_order.model';
+import { KVAssistButton, KVPrimaryButton } from '../../widgets/button';
+import { CachedImageWidget } from '../../widgets/cached_image';
+import { KVDialog } from '../../widgets/dialog';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import {
+  feeLines,
+  isTrackable,
+  needsFeedback,
+  orderFeeTexts,
+  orderStores,
+  paidAmount,
+} from './models/order_history';
+import { Resource } from './resource';
+import { StoreOrderPriceItem } from './widgets/store_order_price_item';
+import styles from './store_order_history.module.css';
+
+/** What the user is told when some lines of an order could not go back on the list. */
+export function reorderSkippedMessage(skipped: number): string {
+  return skipped === 1
+    ? '1 item of this order could not be re-ordered.'
+    : `${skipped} items of this order could not be re-ordered.`;
+}
+
+/** One product line of a past order. */
+export function StoreOrderHistoryProductItem({
+  line,
+}: {
+  readonly line: OrderHistoryProductModel;
+}) {
+  const { productImage, productName, price, count } = line;
+  if (productImage === null || productName === null || price === null || count === null) {
+    return null;
+  }
+  return (
+    <div className={styles.product}>
+      <CachedImageWidget src={productImage} alt={productName} width={70} height={84} radius={10} />
+      <div className={styles.productText}>
+        <span className={styles.productName}>{productName}</span>
+        <span className={styles.packaging}>{line.packaging ?? ''}</span>
+        <span className={styles.unitPrice}>
+          <Icon name="price_tag" size={14} />
+          {`AED ${toDecimal(numberText(price))} x ${count}`}
+        </span>
+      </div>
+      <span className={styles.lineTotal}>{aedText(price * count)}</span>
+    </div>
+  );
+}
+
+/** A store of a past order: its platform's logo, its name and its lines. */
+export function StoreOrderHistoryStoreItem({ store }: { readonly store: OrderHistoryStore }) {
+  const logo = Resource.matchPlatform(store.platform);
+  return (
+    <div className={styles.store}>
+      <div className={styles.storeHeader}>
+        <span className={styles.logoTile}>
+          <img src={logo.image} alt={logo.name} />
+        </span>
+        <span className={styles.storeName}>{store.storeName}</span>
+      </div>
+      {store.lines.map((line, index) => (
+        <StoreOrderHistoryProductItem key={`${line.id ?? ''}-${index}`} line={line} />
+      ))}
+    </div>
+  );
+}
+
+interface StoreOrderHistoryItemProps {
+  readonly order: OrderHistoryModel;
+  /** Asks the history to load its list again (after feedback was sent). */
+  readonly onReload: () => void;
+  /** The moment the item's age is measured at. */
+  readonly now: Date;
+}
+
+/** One past order: stores, the amount paid (and on request its fees), and what can be done. */
+export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistoryItemProps) {
+  const context = useScreenContext();
+  const orders = useOperations(StoreOrderProvider);
+  const setTab = useSetAtom(appTabProvider);
+  const [expanded, setExpanded] = useState(false);
+  const [reordering, setReordering] = useState(false);
+  const orderId = order.id === null ? '' : String(order.id);
+  const fees = orderFeeTexts(order.cartInfo);
+
+  const reorder = async () => {
+    setReordering(true);
+    try {
+      const { added, skipped } = await orders.reorder(order);
+      if (added === 0) {
+        if (isShown(context)) {
+          await KVDialog.showMessage(context, 'The products of this order cannot be re-ordered.');
+        }
+        return;
+      }
+      setTab(AppTabIndex.list);
+      if (skipped > 0 && isShown(context)) {
+        await KVDialog.showMessage(context, reorderSkippedMessage(skipped));
+      }
+      if (isShown(context)) context.navigator.popUntil(() => false);
+    } catch (error) {
+      log('网络请求', '错误', error);
+      if (isShown(context)) await KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+    } finally {
+      setReordering(false);
+    }
+  };
+
+  const openFeedback = async () => {
+    const result = await context.navigator.push(
+      '/store_order_feedback',
+      new StoreOrderFeedbackScreenArguments(orderId),
+    );
+    if (result !== undefined && result !== null) onReload();
+  };
+
+  return (
+    <article className={styles.order} aria-label={`Kivo order #${orderId}`}>
+      <header className={styles.orderHeader}>
+        <span className={styles.orderId}>Kivo order #{orderId}</span>
+        <span className={styles.orderDate}>
+          {order.createdAt === null ? '' : formatYMMMd(order.createdAt)}
+        </span>
+      </header>
+      {orderStores(order).map((store, index) => (
+        <StoreOrderHistoryStoreItem key={`${store.storeName}-${index}`} store={store} />
+      ))}
+      <button type="button" className={styles.toggle} onClick={() => setExpanded((e) => !e)}>
+        {expanded ? 'Show less' : 'Show more'}
+      </button>
+      <div className={styles.ticketEdge} aria-hidden />
+      {expanded && fees !== null && (
+        <div className={styles.fees}>
+          {feeLines(
+            {
+              subTotal: numberText(order.total ?? 0),
+              deliveryFee: fees.deliveryFee,
+              deliveryFeeOrig: order.cartInfo?.deliveryFeeOrig ?? null,
+              serviceFee: fees.serviceFee,
+              serviceFeeOrig: order.cartInfo?.serviceFeeOrig ?? null,
+              kivoFee: fees.kivoFee,
+            },
+            numberText(order.bonusPay),
+          ).map((line) => (
+            <StoreOrderPriceItem
+              key={line.key}
+              label={line.label}
+              amount={line.amount}
+              undiscounted={line.undiscounted}
+              explanation={Resource.helperText[line.key]}
+            />
+          ))}
+          <hr className={styles.divider} />
+        </div>
+      )}
+      <div className={styles.totalLine}>
+        <span className={styles.totalLabel}>{expanded ? 'Total:' : 'Paid amount'}</span>
+        <span className={styles.totalAmount}>
+          {decimalText(paidAmount(order))}
+          <span className={styles.totalCurrency}> AED</span>
+        </span>
+      </div>
+      <div className={styles.actions}>
+        {isTrackable(order, now) ? (
+          <KVPrimaryButton
+            text="Track delivery"
+            onPressed={() =>
+              void context.navigator.push(
+                '/store_order_track',
+                new StoreOrderTrackScreenArguments(orderId, order.trackInfo),
+              )
+            }
+          />
+        ) : (
+          <>
+            <KVPrimaryButton text="Re-order" onPressed={reordering ? undefined : reorder} />
+            {needsFeedback(order) && (
+              <KVAssistButton text="Submit feedback" onPressed={openFeedback} />
+            )}
+          </>
+        )}
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,185 @@
+import { useEffect, useState } from 'react';
+import { log } from '../../app/log';
+import { Icon } from '../../assets/icon';
+import { illustrations } from '../../assets/images';
+import { numberText } from '../../extensions/number';
+import { aedText, decimalText } from '../../extensions/string';
+import { isInstanceOf } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import { StoreOrderStatusScreenArguments } from '../../navigation/route_arguments';
+import { AccountProvider } from '../../providers/account';
+import { AccountCreditProvider, accountCreditProvider } from '../../providers/account_credit';
+import { useAtomValue, useOperations } from '../../providers/store';
+import type { BestDealProduct, BestDealStore } from '../../providers/store_deal.model';
+import type { StoreDealOptionModel } from '../../providers/store_deal_option.model';
+import { KVAppBackButton } from '../../widgets/button';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { feeLines } from './models/order_history';
+import { amountToPay, expectedBalance, showsSaving } from './models/order_status';
+import { Resource } from './resource';
+import { StoreOrderPriceItem } from './widgets/store_order_price_item';
+import styles from './store_order_status.module.css';
+
+/** The illustration, the saving, and the credit balance to expect. */
+export function StoreOrderHeaderWidget({
+  option,
+  credit,
+}: {
+  readonly option: StoreDealOptionModel;
+  readonly credit: number;
+}) {
+  const balance = useAtomValue(accountCreditProvider);
+  const { saved, subTotal } = option.cartInfo;
+  return (
+    <div className={styles.header}>
+      <img className={styles.illustration} src={illustrations.orderSuccess} alt="" />
+      {showsSaving(saved) && (
+        <p className={styles.saving}>
+          Congrats! You’ve just saved <strong className={styles.blue}>{`${saved} AED\r\n`}</strong>
+          {'by using Kivo!\r\n'}
+        </p>
+      )}
+      <p className={styles.balance}>
+        Your credit balance is{' '}
+        <strong className={styles.blue}>
+          {balance.state === 'data'
+            ? aedText(expectedBalance(balance.data, credit, subTotal))
+            : '…'}
+        </strong>
+      </p>
+    </div>
+  );
+}
+
+/** One product line of the paid cart. */
+export function StoreOrderProductDetailItem({ line }: { readonly line: BestDealProduct }) {
+  return (
+    <div className={styles.product}>
+      <div className={styles.productText}>
+        <span className={styles.productName}>{line.productName}</span>
+        <span className={styles.packaging}>{line.packaging}</span>
+        <span className={styles.unitPrice}>
+          <Icon name="price_tag" size={14} />
+          {`${numberText(line.price)} AED x ${line.count}`}
+        </span>
+      </div>
+      <span className={styles.lineTotal}>{aedText(line.price * line.count)}</span>
+    </div>
+  );
+}
+
+/** One store of the paid cart: logo, name and lines. */
+export function StoreOrderDetailItemWidget({ store }: { readonly store: BestDealStore }) {
+  const logo = Resource.matchPlatform(store.platform);
+  return (
+    <section className={styles.store} aria-label={store.storeName}>
+      <div className={styles.storeHeader}>
+        <span className={styles.logoTile}>
+          <img src={logo.image} alt={logo.name} />
+        </span>
+        <span className={styles.storeName}>{store.storeName}</span>
+      </div>
+      {store.products.map((line) => (
+        <StoreOrderProductDetailItem key={line.id} line={line} />
+      ))}
+    </section>
+  );
+}
+
+/** The fee breakdown (on request) and the amount paid. */
+export function StoreOrderStatusPanelWidget({
+  option,
+  credit,
+}: {
+  readonly option: StoreDealOptionModel;
+  readonly credit: number;
+}) {
+  const [shown, setShown] = useState(false);
+  const info = option.cartInfo;
+  return (
+    <div className={styles.panel}>
+      <button
+        type="button"
+        className={styles.toggle}
+        aria-label={shown ? 'Hide details' : 'Show details'}
+        aria-expanded={shown}
+        onClick={() => setShown((s) => !s)}
+      >
+        <Icon name={shown ? 'chevron_down' : 'chevron_up'} size={22} />
+      </button>
+      {shown && (
+        <div className={styles.fees}>
+          {feeLines(info, numberText(credit)).map((line) => (
+            <StoreOrderPriceItem
+              key={line.key}
+              label={line.label}
+              amount={line.amount}
+              undiscounted={line.undiscounted}
+              explanation={Resource.helperText[line.key]}
+            />
+          ))}
+          <hr className={styles.divider} />
+        </div>
+      )}
+      <div className={styles.totalLine}>
+        <span className={styles.totalLabel}>Total</span>
+        <span className={styles.totalAmount}>
+          {decimalText(amountToPay(info.total, credit))}
+          <span className={styles.totalCurrency}>AED</span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function StoreOrderFooterWidget(props: {
+  readonly option: StoreDealOptionModel;
+  readonly credit: number;
+}) {
+  return (
+    <footer className={styles.footer}>
+      <StoreOrderStatusPanelWidget {...props} />
+    </footer>
+  );
+}
+
+/** "/store_order_success": what was just paid for, shown over the main screen. */
+export function StoreOrderStatusScreen() {
+  const { option, credit } = useRouteArgument(isInstanceOf(StoreOrderStatusScreenArguments));
+  const context = useScreenContext();
+  const account = useOperations(AccountProvider);
+  const credits = useOperations(AccountCreditProvider);
+
+  // Leaving brings the profile and the balance up to date (the cashback, the credit spent).
+  useEffect(
+    () => () => {
+      if (isShown(context)) return;
+      void (async () => {
+        try {
+          await account.refresh();
+          await credits.refresh();
+        } catch (error) {
+          log('网络请求', '错误', error);
+        }
+      })();
+    },
+    [context, account, credits],
+  );
+
+  const count = option.stores.length;
+  return (
+    <main className={styles.screen}>
+      <header className={styles.appBar}>
+        <KVAppBackButton title={<span className={styles.title}>Confirmation</span>} />
+      </header>
+      <div className={styles.content}>
+        <StoreOrderHeaderWidget option={option} credit={credit} />
+        <p className={styles.storeCount}>{`Your order will come from ${count} store(s):`}</p>
+        {option.stores.map((store) => (
+          <StoreOrderDetailItemWidget key={store.cartId} store={store} />
+        ))}
+      </div>
+      <StoreOrderFooterWidget option={option} credit={credit} />
+    </main>
+  );
+}

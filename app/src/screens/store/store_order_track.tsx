@@ -1,0 +1,105 @@
+import { Fragment, useEffect, useState } from 'react';
+import { Icon } from '../../assets/icon';
+import type { IconName } from '../../assets/icons';
+import { logoImage } from '../../assets/images';
+import { isInstanceOf } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import { StoreOrderTrackScreenArguments } from '../../navigation/route_arguments';
+import type { OrderTrackModel } from '../../providers/store_order.model';
+import { OrderService } from '../../services/order';
+import { KVAppBackButton } from '../../widgets/button';
+import { STAGE_LABELS, isLineReached, isStageReached, stageIndexOf } from './models/order_track';
+import { Resource } from './resource';
+import styles from './store_order_track.module.css';
+
+const STAGE_ICONS: readonly IconName[] = ['receipt', 'check', 'truck', 'home'];
+
+/** The four stages of one delivery, reached up to `stage` (an index, 0 = "Placed"). */
+export function StoreOrderTrackStageWidget({ stage }: { readonly stage: number }) {
+  return (
+    <div className={styles.stages} role="list" aria-label="Delivery stages">
+      <div className={styles.icons}>
+        {STAGE_LABELS.map((label, i) => (
+          <Fragment key={label}>
+            {i > 0 && (
+              <span
+                className={isLineReached(stage, i - 1) ? styles.lineReached : styles.line}
+                data-reached={isLineReached(stage, i - 1)}
+                data-testid="stage-line"
+              />
+            )}
+            <span
+              className={isStageReached(stage, i) ? styles.iconReached : styles.icon}
+              data-reached={isStageReached(stage, i)}
+              data-testid="stage-icon"
+            >
+              <Icon name={STAGE_ICONS[i] ?? 'check'} size={22} />
+            </span>
+          </Fragment>
+        ))}
+      </div>
+      <div className={styles.labels}>
+        {STAGE_LABELS.map((label, i) => (
+          <span
+            key={label}
+            role="listitem"
+            className={isStageReached(stage, i) ? styles.labelReached : styles.label}
+            data-reached={isStageReached(stage, i)}
+          >
+            {label}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One store of a tracked order: asks for its stage once while shown. */
+export function StoreOrderDetailItemWidget({ entry }: { readonly entry: OrderTrackModel }) {
+  const [stage, setStage] = useState(0);
+  const { cartId, platform, storeName } = entry;
+
+  useEffect(() => {
+    if (cartId === null) return;
+    let shown = true;
+    void OrderService.requestOrderTrackInfo(cartId).then((answer) => {
+      if (shown) setStage(stageIndexOf(answer));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [cartId]);
+
+  if (cartId === null || platform === null || storeName === null) return null;
+  const logo = Resource.matchPlatform(platform);
+  return (
+    <section className={styles.store} aria-label={storeName}>
+      <div className={styles.storeHeader}>
+        <span className={styles.logoTile}>
+          <img src={logo.image} alt={logo.name} />
+        </span>
+        <span className={styles.storeName}>{storeName}</span>
+      </div>
+      <StoreOrderTrackStageWidget stage={stage} />
+    </section>
+  );
+}
+
+/** "/store_order_track": each store's delivery stage of a recent order. */
+export function StoreOrderTrackScreen() {
+  const { orderId, trackInfo } = useRouteArgument(isInstanceOf(StoreOrderTrackScreenArguments));
+  return (
+    <main className={styles.screen}>
+      <header className={styles.appBar}>
+        <KVAppBackButton iconColor="var(--kv-color-black)" />
+      </header>
+      <div className={styles.content}>
+        <img className={styles.logo} src={logoImage} alt="Kivo" />
+        <h1 className={styles.pageTitle}>Kivo order #{orderId}</h1>
+        {trackInfo.map((entry, index) => (
+          <StoreOrderDetailItemWidget key={entry.cartId ?? `at-${index}`} entry={entry} />
+        ))}
+      </div>
+    </main>
+  );
+}
