@@ -1,0 +1,157 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  MARINA_LOCATION,
+  backdateOrder,
+  marinaProducts,
+  orderShot,
+  payOrder,
+  type PaidOrder,
+} from './orders_support';
+import {
+  demoTokenPair,
+  launchBrowser,
+  openOrigin,
+  phoneContext,
+  setPreference,
+  startServer,
+  storeSecret,
+  waitForRoute,
+  type RunningServer,
+} from './support';
+
+let browser: Browser;
+let server: RunningServer;
+let page: Page;
+let older: PaidOrder;
+let recent: PaidOrder;
+
+const HOUR = 3600;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([
+    launchBrowser(),
+    startServer({ STORES_ALWAYS_OPEN: '1', REFRESH_DELAY_MS: '200' }),
+  ]);
+  const tokens = await demoTokenPair(server);
+  older = await payOrder(server, tokens.accessToken, marinaProducts(server, 5));
+  backdateOrder(server, older.id, 4 * HOUR);
+  recent = await payOrder(server, tokens.accessToken, marinaProducts(server, 5, 5));
+
+  const context = await phoneContext(browser, server.url);
+  page = await context.newPage();
+  await openOrigin(page);
+  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+  await setPreference(page, 'ACCOUNT_ADDRESS', MARINA_LOCATION);
+  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
+  await page.goto('/');
+  await waitForRoute(page, '/app');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const tab = (name: string) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+const orderCard = (order: PaidOrder) =>
+  page.getByRole('article', { name: `Kivo order #${order.id}` });
+const reachedStages = (store: string) =>
+  page
+    .getByRole('region', { name: store })
+    .locator('[data-testid="stage-icon"][data-reached="true"]')
+    .count();
+
+async function openHistory(): Promise<void> {
+  await tab('More').click();
+  await page.getByRole('button', { name: 'Order history', exact: true }).click();
+  await waitForRoute(page, '/store_order_history');
+  await orderCard(recent).waitFor();
+}
+
+describe('after the payment', () => {
+  it('lists the orders newest first: tracking for the recent one, re-order for the older', async () => {
+    await openHistory();
+    const ids = await page
+      .getByRole('article')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    expect(ids).toEqual([`Kivo order #${recent.id}`, `Kivo order #${older.id}`]);
+    for (const name of recent.storeNames) {
+      await orderCard(recent).getByText(name, { exact: true }).first().waitFor();
+    }
+    await orderCard(recent).getByRole('button', { name: 'Track delivery' }).waitFor();
+    await orderCard(older).getByRole('button', { name: 'Re-order' }).waitFor();
+    await orderCard(older).getByRole('button', { name: 'Submit feedback' }).waitFor();
+    await orderShot(page, 'history');
+    await orderCard(recent).getByRole('button', { name: 'Show more' }).click();
+    await orderCard(recent).getByText('Total:').waitFor();
+    await orderCard(recent).scrollIntoViewIfNeeded();
+    await orderShot(page, 'history-expanded');
+  });
+
+  it('tracks each store, and the stages move as the server advances them', async () => {
+    const store = recent.storeNames[0] ?? '';
+    await orderCard(recent).getByRole('button', { name: 'Track delivery' }).click();
+    await waitForRoute(page, '/store_order_track');
+    await page.getByRole('heading', { name: `Kivo order #${recent.id}` }).waitFor();
+    await expect.poll(() => reachedStages(store)).toBe(1);
+    await orderShot(page, 'track-placed');
+    await page.goBack();
+    await waitForRoute(page, '/store_order_history');
+
+    // Twenty minutes later the delivery is on its way.
+    backdateOrder(server, recent.id, 20 * 60);
+    await orderCard(recent).getByRole('button', { name: 'Track delivery' }).click();
+    await waitForRoute(page, '/store_order_track');
+    await expect.poll(() => reachedStages(store)).toBe(3);
+    for (const name of recent.storeNames) expect(await reachedStages(name)).toBe(3);
+    await orderShot(page, 'track-out-for-delivery');
+    await page.goBack();
+    await waitForRoute(page, '/store_order_history');
+  });
+
+  it('sends feedback on the older order', async () => {
+    await orderCard(older).getByRole('button', { name: 'Submit feedback' }).click();
+    await waitForRoute(page, '/store_order_feedback');
+    await page.getByRole('textbox', { name: 'Feedback' }).fill('Everything came on time.');
+    await page.getByText('24/1000').waitFor();
+    await orderShot(page, 'feedback');
+    await page.getByRole('button', { name: 'Submit feedback' }).click();
+    await waitForRoute(page, '/store_order_history');
+    await page.getByText('Feedback submitted successfully. Thank you!').waitFor();
+    await orderCard(older).getByRole('button', { name: 'Re-order' }).waitFor();
+    expect(await orderCard(older).getByRole('button', { name: 'Submit feedback' }).count()).toBe(0);
+    await orderShot(page, 'feedback-sent');
+  });
+
+  it('re-orders the older order into the shopping list', async () => {
+    await orderCard(older).getByRole('button', { name: 'Re-order' }).click();
+    await waitForRoute(page, '/app');
+    const list = tab('List');
+    expect(await list.getAttribute('aria-current')).toBe('page');
+    await expect.poll(async () => (await list.textContent())?.replace(/\D/g, '')).toBe('5');
+    await orderShot(page, 'reordered');
+  });
+
+  it('shows the cashback of the paid orders in the rewards history', async () => {
+    await tab('More').click();
+    await page.getByRole('button', { name: 'Rewards history', exact: true }).click();
+    await waitForRoute(page, '/credit_history');
+    for (const order of [recent, older]) {
+      const row = page.getByRole('listitem').filter({ hasText: `Kivo order #${order.id}` });
+      const amount = Number.isInteger(order.cashback) ? `${order.cashback}.0` : `${order.cashback}`;
+      await expect.poll(() => row.first().textContent()).toContain(`+ ${amount} AED`);
+    }
+    await page.getByRole('tab', { name: 'Spent' }).click();
+    expect(
+      await page
+        .getByRole('listitem')
+        .filter({ hasText: `Kivo order #${older.id}` })
+        .count(),
+    ).toBe(0);
+    await page.getByRole('tab', { name: 'Earned' }).click();
+    await page.waitForTimeout(350);
+    await orderShot(page, 'rewards-history');
+  });
+});
