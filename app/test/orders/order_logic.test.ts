@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from '../../src/providers/store';
 import { describe, expect, it } from 'vitest';
 import { decimalText } from '../../src/extensions/string';
 import { StorePackageMode, type StoreProductModel } from '../../src/models/store_product.model';

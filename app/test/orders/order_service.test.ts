@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from '../../src/providers/store';
 import { describe, expect, it } from 'vitest';
 import { debugLog } from '../../src/app/log';
 import { StoreOrderProvider } from '../../src/providers/store_order';
