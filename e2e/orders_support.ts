@@ -122,6 +122,8 @@ export async function payOrder(
   );
   const option = obj(deal.option1, 'option1');
   const cartInfo = obj(option.cart_info, 'cart_info');
+  // The top-ups raise the total the user is shown, and the server checks it.
+  let toppedUp = 0;
   const stores = list(obj(option.now_items, 'now_items').stores, 'stores').map((entry) => {
     const store = obj(entry, 'store');
     const minimum = Math.round(Number(text(store.minimum_basket, 'minimum_basket')) * 100);
@@ -139,6 +141,7 @@ export async function payOrder(
     while (first !== undefined && sub < minimum) {
       first.count += 1;
       sub += first.cents;
+      toppedUp += first.cents;
     }
     return {
       store_id: text(store.store_id, 'store_id'),
@@ -154,6 +157,7 @@ export async function payOrder(
       products: {
         cart_info: {
           query_cart_id: text(cartInfo.query_cart_id, 'query_cart_id'),
+          total: (Math.round(Number(text(cartInfo.total, 'total')) * 100) + toppedUp) / 100,
           delivery_instructions: 'Leave at the door',
         },
         later_items: { stores: [] },

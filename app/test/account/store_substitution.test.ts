@@ -183,7 +183,8 @@ describe('storeSubstitutionProvider', () => {
     );
     ops.removeSubstitute(2, 0);
     const published = list();
-    await ops.save();
+    // The failed send is told to the caller; the local copy is written all the same.
+    expect(await ops.save()).toBe(false);
     const kept = [entryJson('a', true, ['x']), entryJson('b', false)];
     expect(await backend.bodyJson(0)).toEqual(kept);
     expect(backend.seen[0]?.headers.get('content-type')).toBe('application/json');

@@ -10,12 +10,16 @@ import {
 import { useEffect, useState } from 'react';
 import { Icon } from '../../../assets/icon';
 import { toDecimal } from '../../../extensions/string';
-import { amountOf } from '../models/order_history';
 import styles from './store_order_price_item.module.css';
 
 /** How long an explanation stays: 30 ms a character, within 3 to 10 seconds. */
 export function tooltipDurationMs(explanation: string): number {
   return Math.min(10_000, Math.max(3_000, 30 * explanation.length));
+}
+
+function amountOf(text: string): number {
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
 }
 
 /** Whether the amount before discount is worth showing: given, and a different number. */
