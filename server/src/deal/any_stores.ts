@@ -1,4 +1,5 @@
 import { bestAssignment } from './assignment.js';
+import { Budget } from './budget.js';
 import { NOT_CARRIED, basketBelow, kivoFee, type DealInstance } from './instance.js';
 import { CLOSED, OPEN, UNDECIDED, StoreRelaxation, boundAt, tightenBound } from './lagrangian.js';
 import { coverableItems, makePlan, type Plan } from './plan.js';
@@ -9,6 +10,8 @@ export interface AnyStoresOptions {
   baseBasket?: number;
   /** Counts of the search's work, for benchmarks. */
   stats?: SearchStats;
+  /** When the search must stop with the best plan found so far; `cut` tells it did. */
+  budget?: Budget;
 }
 
 export interface SearchStats {
@@ -180,6 +183,32 @@ export function fillBound(
   return Math.max(sum, minimums, minimums + sum - Math.min(saving, sum));
 }
 
+/**
+ * The stores worth considering: a store that carries nothing cheaper than another store, asks
+ * no lower fee and no lower minimum can always hand its items over to that store at no extra
+ * cost, so it is dropped (of identical stores the first is kept).
+ */
+export function undominated(
+  instance: DealInstance,
+  items: readonly number[],
+  stores: readonly number[],
+): number[] {
+  const { storeCount, lineCost, fee, minimum } = instance;
+  const covers = (b: number, a: number): boolean => {
+    if ((fee[b] ?? 0) > (fee[a] ?? 0) || (minimum[b] ?? 0) > (minimum[a] ?? 0)) return false;
+    for (const i of items) {
+      const ca = lineCost[i * storeCount + a] ?? NOT_CARRIED;
+      if (ca === NOT_CARRIED) continue;
+      const cb = lineCost[i * storeCount + b] ?? NOT_CARRIED;
+      if (cb === NOT_CARRIED || cb > ca) return false;
+    }
+    return true;
+  };
+  return stores.filter((a, pa) =>
+    stores.every((b, pb) => b === a || !covers(b, a) || (covers(a, b) && pa < pb)),
+  );
+}
+
 /** A bound for one search node: relaxation prices and each store's value at them. */
 interface NodeBound {
   prices: Float64Array;
@@ -205,12 +234,17 @@ export function cheapestAnyStores(
 ): Plan | null {
   const baseBasket = options.baseBasket ?? 0;
   const stats = options.stats ?? { nodes: 0, tightened: 0, candidateSets: 0, exactAssignments: 0 };
+  const budget = options.budget ?? Budget.unlimited();
   const { storeCount, lineCost } = instance;
   const carries = (s: number, i: number): boolean =>
     (lineCost[i * storeCount + s] ?? NOT_CARRIED) !== NOT_CARRIED;
   const wanted = coverableItems(instance, items, stores);
   if (wanted.length === 0) return null;
-  const relevant = stores.filter((s) => wanted.some((i) => carries(s, i)));
+  const relevant = undominated(
+    instance,
+    wanted,
+    stores.filter((s) => wanted.some((i) => carries(s, i))),
+  );
   const n = wanted.length;
 
   const quick = new QuickCost(instance, wanted, baseBasket);
@@ -227,7 +261,13 @@ export function cheapestAnyStores(
   const offerExact = (set: readonly number[]): void => {
     let fees = 0;
     for (const s of set) fees += instance.fee[s] ?? 0;
-    const assignment = bestAssignment(instance, set, wanted, basketBelow(upper - fees, baseBasket));
+    const assignment = bestAssignment(
+      instance,
+      set,
+      wanted,
+      basketBelow(upper - fees, baseBasket),
+      budget,
+    );
     if (assignment) offer(assignment.storeOf);
   };
   const greedy = greedyStores(instance, quick, wanted, relevant);
@@ -281,6 +321,7 @@ export function cheapestAnyStores(
     return upper - kivoFloor;
   };
   const rootStatus = new Uint8Array(relevant.length).fill(UNDECIDED);
+  if (budget.spent()) return best;
   const root = tightenBound(
     relaxation,
     start,
@@ -377,7 +418,13 @@ export function cheapestAnyStores(
     const leaf = tightenBound(relaxation, bound.prices, status, upper - leafKivo, LEAF_STEPS);
     if (leaf.bound + leafKivo > upper - MARGIN) return;
     stats.exactAssignments++;
-    const assignment = bestAssignment(instance, set, wanted, basketBelow(upper - fees, baseBasket));
+    const assignment = bestAssignment(
+      instance,
+      set,
+      wanted,
+      basketBelow(upper - fees, baseBasket),
+      budget,
+    );
     if (assignment) offer(assignment.storeOf);
   };
 
@@ -394,6 +441,7 @@ export function cheapestAnyStores(
   };
 
   const search = (depth: number, parent: NodeBound, openValueAtParent: number): void => {
+    if (budget.spent()) return;
     stats.nodes++;
     let bound = parent;
     let openValue = openValueAtParent;

@@ -1,3 +1,4 @@
+import type { Budget } from './budget.js';
 import { NOT_CARRIED, type DealInstance } from './instance.js';
 
 /**
@@ -134,16 +135,23 @@ export function quickAssignment(
   return toAssignment(instance, stores, items, prep, choice, basket);
 }
 
+/** States the assignment search remembers at most (a few MB). */
+const MEMO_LIMIT = 1 << 17;
+
 /**
  * The cheapest assignment of the items to the set, or null when none costs less than `below`
  * (or an item has no carrier in the set). Exact: a depth-first search over the items that more
- * than one store carries, bounded by what the remaining items must add at least.
+ * than one store carries, bounded by what the remaining items must add at least. What the rest
+ * adds depends only on the depth and on each load capped at its store's minimum, so a state seen
+ * before at no higher cost is not searched again. When the budget runs out it answers the best
+ * assignment found so far (and the budget says it was cut).
  */
 export function bestAssignment(
   instance: DealInstance,
   stores: readonly number[],
   items: readonly number[],
   below: number = Number.POSITIVE_INFINITY,
+  budget?: Budget,
 ): Assignment | null {
   const prep = prepare(instance, stores, items);
   if (!prep) return null;
@@ -215,7 +223,10 @@ export function bestAssignment(
   const limit = Math.min(best, below);
   let target = limit;
 
+  const seen = new Map<string, number>();
+  const capped: number[] = new Array<number>(k + 1).fill(0);
   const search = (depth: number): void => {
+    if (budget?.spent()) return;
     let settled = 0;
     let room = 0;
     for (let p = 0; p < k; p++) {
@@ -226,30 +237,42 @@ export function bestAssignment(
     }
     const rest = restMin[depth] ?? 0;
     if (settled + Math.max(0, rest - room) >= target) return;
+    if (room === 0) {
+      // Every basket has reached its minimum: the rest at their cheapest is the best completion.
+      target = settled + rest;
+      best = target;
+      bestChoice = Int32Array.from(current);
+      for (let d = depth; d < order.length; d++) bestChoice[order[d] ?? 0] = 0;
+      return;
+    }
     if (depth === order.length) {
       target = settled;
       best = settled;
       bestChoice = Int32Array.from(current);
       return;
     }
-    if (room > 0) {
-      let saving = 0;
-      for (let p = 0; p < k && saving < rest; p++) {
-        let space = (minimum[p] ?? 0) - (work[p] ?? 0);
-        if (space <= 0) continue;
-        for (const fill of fills[p] ?? []) {
-          if ((rank[fill.j] ?? 0) < depth) continue;
-          if (fill.weight <= space) {
-            saving += fill.worth;
-            space -= fill.weight;
-          } else {
-            saving += (fill.worth * space) / fill.weight;
-            break;
-          }
+    let saving = 0;
+    for (let p = 0; p < k && saving < rest; p++) {
+      let space = (minimum[p] ?? 0) - (work[p] ?? 0);
+      if (space <= 0) continue;
+      for (const fill of fills[p] ?? []) {
+        if ((rank[fill.j] ?? 0) < depth) continue;
+        if (fill.weight <= space) {
+          saving += fill.worth;
+          space -= fill.weight;
+        } else {
+          saving += (fill.worth * space) / fill.weight;
+          break;
         }
       }
-      if (settled + rest - Math.min(rest, saving) >= target) return;
     }
+    if (settled + rest - Math.min(rest, saving) >= target) return;
+    capped[0] = depth;
+    for (let p = 0; p < k; p++) capped[p + 1] = Math.min(work[p] ?? 0, minimum[p] ?? 0);
+    const key = capped.join(',');
+    const before = seen.get(key);
+    if (before !== undefined && before <= settled) return;
+    if (before !== undefined || seen.size < MEMO_LIMIT) seen.set(key, settled);
     const j = order[depth] ?? 0;
     const cs = carriers[j] as Int32Array;
     const cc = costs[j] as Int32Array;

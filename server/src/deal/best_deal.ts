@@ -1,4 +1,5 @@
 import { cheapestAnyStores } from './any_stores.js';
+import { Budget } from './budget.js';
 import { bestSingleStore, bestStorePair } from './few_stores.js';
 import { NOT_CARRIED, type DealInstance } from './instance.js';
 import { coverableItems, makePlan, type Plan } from './plan.js';
@@ -10,6 +11,8 @@ export interface DealOption {
   ranking: number[];
   /** How many of the ranked stores are the option's kept stores (all of them for option 1). */
   kept: number;
+  /** Whether the search proved this the best such plan before its time ran out. */
+  proven: boolean;
 }
 
 export interface DealSolution {
@@ -45,11 +48,15 @@ function withFurtherStores(
   items: readonly number[],
   stores: readonly number[],
   head: Plan,
+  headProven: boolean,
+  budget: Budget,
 ): DealOption {
   const rest = items.filter((i) => head.storeOf[i] === NOT_CARRIED);
   const others = stores.filter((s) => !head.stores.includes(s));
   const further =
-    rest.length > 0 ? cheapestAnyStores(instance, rest, others, { baseBasket: head.basket }) : null;
+    rest.length > 0
+      ? cheapestAnyStores(instance, rest, others, { baseBasket: head.basket, budget })
+      : null;
   const storeOf = Int32Array.from(head.storeOf);
   if (further) {
     for (const i of rest) storeOf[i] = further.storeOf[i] ?? NOT_CARRIED;
@@ -57,34 +64,54 @@ function withFurtherStores(
   const plan = makePlan(instance, storeOf);
   const kept = bySubtotal(instance, plan, head.stores);
   const tail = bySubtotal(instance, plan, further?.stores ?? []);
-  return { plan, ranking: [...kept, ...tail], kept: kept.length };
+  return {
+    plan,
+    ranking: [...kept, ...tail],
+    kept: kept.length,
+    proven: headProven && !budget.cut,
+  };
 }
 
-/** The three options of a best deal for the items of the instance, or null when none is sold. */
+/** Shares of the time left: the cheapest plan first, then the two-store search. */
+const OPTION1_SHARE = 0.6;
+const PAIR_SHARE = 0.5;
+const FURTHER_SHARE = 0.5;
+
+/**
+ * The three options of a best deal for the items of the instance, or null when none is sold.
+ * With a budget, each search stops when its share of the time is up and the best plans found
+ * so far are answered, marked as not proven.
+ */
 export function solveBestDeal(
   instance: DealInstance,
   stores: readonly number[] = Array.from({ length: instance.storeCount }, (_, s) => s),
+  budget: Budget = Budget.unlimited(),
 ): DealSolution | null {
   const all = Array.from({ length: instance.itemCount }, (_, i) => i);
   const items = coverableItems(instance, all, stores);
-  const cheapest = cheapestAnyStores(instance, items, stores);
+  const first = budget.part(OPTION1_SHARE);
+  const cheapest = cheapestAnyStores(instance, items, stores, { budget: first });
   if (!cheapest) return null;
   const option1: DealOption = {
     plan: cheapest,
     ranking: bySubtotal(instance, cheapest, cheapest.stores),
     kept: cheapest.stores.length,
+    proven: !first.cut,
   };
   let option2: DealOption | null = null;
   if (cheapest.stores.length > 2) {
-    const pair = bestStorePair(instance, items, stores);
+    const pairBudget = budget.part(PAIR_SHARE);
+    const pair = bestStorePair(instance, items, stores, pairBudget);
     // When one store does as well as any two, the one-store option says it all.
-    if (pair && pair.stores.length === 2)
-      option2 = withFurtherStores(instance, items, stores, pair);
+    if (pair && pair.stores.length === 2) {
+      const further = budget.part(FURTHER_SHARE);
+      option2 = withFurtherStores(instance, items, stores, pair, !pairBudget.cut, further);
+    }
   }
   let option3: DealOption | null = null;
   if (cheapest.stores.length > 1) {
     const single = bestSingleStore(instance, items, stores);
-    if (single) option3 = withFurtherStores(instance, items, stores, single);
+    if (single) option3 = withFurtherStores(instance, items, stores, single, true, budget.part(1));
   }
   return { option1, option2, option3 };
 }

@@ -1,4 +1,6 @@
+import { undominated } from './any_stores.js';
 import { bestAssignment } from './assignment.js';
+import { Budget } from './budget.js';
 import { NOT_CARRIED, basketBelow, kivoFee, type DealInstance } from './instance.js';
 import { makePlan, type Plan } from './plan.js';
 
@@ -74,14 +76,18 @@ export function bestSingleStore(
 /**
  * The best plan from at most two stores: most items covered first, then the cheapest. Pairs are
  * tried in order of a lower bound (fees plus each item at the cheaper of the two, or the two
- * minimums) and each gets its exact best split, until no pair left can win.
+ * minimums) and each gets its exact best split, until no pair left can win or the budget runs
+ * out (then the best pair found so far, and the budget is marked cut).
  */
 export function bestStorePair(
   instance: DealInstance,
   items: readonly number[],
-  stores: readonly number[],
+  allStores: readonly number[],
+  budget: Budget = Budget.unlimited(),
 ): Plan | null {
   const { storeCount, lineCost, fee, minimum } = instance;
+  // A dominated store covers no more than the store that dominates it, at no lower cost.
+  const stores = undominated(instance, items, allStores);
   const sets = coverSets(instance, items, stores);
   let most = 0;
   for (let a = 0; a < stores.length; a++) {
@@ -123,9 +129,10 @@ export function bestStorePair(
   candidates.sort((x, y) => x.bound - y.bound || x.a - y.a || x.b - y.b);
   for (const c of candidates) {
     if (best && c.bound >= best.cost) break;
+    if (best && budget.spent()) break;
     const fees = (fee[c.a] ?? 0) + (fee[c.b] ?? 0);
     const below = best ? basketBelow(best.cost - fees, 0) : Number.POSITIVE_INFINITY;
-    const assignment = bestAssignment(instance, [c.a, c.b], c.items, below);
+    const assignment = bestAssignment(instance, [c.a, c.b], c.items, below, budget);
     if (!assignment) continue;
     const plan = makePlan(instance, assignment.storeOf, 0);
     if (!best || plan.cost < best.cost) best = plan;
