@@ -67,7 +67,16 @@ export interface Settings {
   production: boolean;
   /** PAYMENT_SANDBOX: take payments in the built-in sandbox even in production. */
   paymentSandbox: boolean;
+
+  // Best deal
+  /** How long a best-deal search may take before it answers the best plans found so far. */
+  dealBudgetMs: number;
+  /** Threads searching best deals; 0: one per core. */
+  dealWorkers: number;
 }
+
+/** A shopper waits at most this long for the best deal's search. */
+export const DEFAULT_DEAL_BUDGET_MS = 250;
 
 function readBool(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -168,6 +177,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
     production: env.NODE_ENV === 'production',
     paymentSandbox: readBool(env.PAYMENT_SANDBOX, false),
+    dealBudgetMs: readInt('DEAL_BUDGET_MS', env.DEAL_BUDGET_MS, DEFAULT_DEAL_BUDGET_MS, 1),
+    dealWorkers: readInt('DEAL_WORKERS', env.DEAL_WORKERS, 0, 0),
   };
 }
 
@@ -215,6 +226,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicOrigin: null,
     production: false,
     paymentSandbox: false,
+    dealBudgetMs: DEFAULT_DEAL_BUDGET_MS,
+    dealWorkers: 2, // a small pool: many test servers run at once
     ...overrides,
   };
 }

@@ -336,9 +336,12 @@ export function cheapestAnyStores(
   stats.rootDoubtful = root.values.filter(
     (g) => Math.abs(g) < upper - root.bound - kivoFloor,
   ).length;
-  // Stores in order of their root value: the most attractive first.
+  // Stores in order of their root value: the most attractive first. A store whose opening
+  // alone lifts the root bound past the best plan is in no better plan: it is left out.
+  const rootGap = upper - root.bound - kivoFloor - MARGIN;
   const positions = relevant
     .map((_, p) => p)
+    .filter((p) => (root.values[p] ?? 0) <= rootGap)
     .sort((a, b) => (root.values[a] ?? 0) - (root.values[b] ?? 0) || a - b);
   const order = positions.map((p) => relevant[p] ?? 0);
   const m = order.length;

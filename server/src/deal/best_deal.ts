@@ -73,7 +73,7 @@ function withFurtherStores(
 }
 
 /** Shares of the time left: the cheapest plan first, then the two-store search. */
-const OPTION1_SHARE = 0.6;
+const OPTION1_SHARE = 0.75;
 const PAIR_SHARE = 0.5;
 const FURTHER_SHARE = 0.5;
 

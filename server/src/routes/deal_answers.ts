@@ -47,6 +47,8 @@ export const dealOption = z.object({
   now_items: z.object({ stores: z.array(dealStore) }),
   later_items: z.object({ stores: z.array(dealStore) }),
   cart_info: cartInfo,
+  /** For logs and benchmarks: whether the search proved this option best before its time ran out. */
+  proven_optimal: z.boolean(),
 });
 
 export const bestDealAnswer = z.object({

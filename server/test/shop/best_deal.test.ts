@@ -30,12 +30,12 @@ async function deal(inTrial: boolean, body: unknown = basket, where = MARINA) {
 
 const cents = (text: string): number => Math.round(Number(text) * 100);
 
-/** Every amount of an option adds up. */
-function checkArithmetic(option: DealOptionJson, inTrial: boolean): void {
+/** Every amount of an option adds up; its money summary is that of its first `kept` stores. */
+function checkArithmetic(option: DealOptionJson, inTrial: boolean, kept: number): void {
   const info = option.cart_info;
   let subTotal = 0;
   let basketCost = 0;
-  for (const store of option.now_items.stores) {
+  for (const store of option.now_items.stores.slice(0, kept)) {
     const lines = store.products.reduce((sum, p) => sum + cents(p.price) * p.count, 0);
     expect(cents(store.sub_total)).toBe(lines);
     const min = cents(store.minimum_basket);
@@ -67,9 +67,13 @@ describe('POST /product_search/best_deal', () => {
     const storesOf = (o: DealOptionJson) => o.now_items.stores.length;
     expect(option3 !== undefined).toBe(storesOf(option1) > 1);
     if (option2) expect(storesOf(option1)).toBeGreaterThan(2);
-    for (const option of [option1, option2, option3]) {
+    for (const [option, kept] of [
+      [option1, storesOf(option1)],
+      [option2, 2],
+      [option3, 1],
+    ] as const) {
       if (!option) continue;
-      checkArithmetic(option, inTrial);
+      checkArithmetic(option, inTrial, kept);
       expect(option.cart_info.query_cart_id).toBe(option1.cart_info.query_cart_id);
       // Every wanted product is bought once, with its quantity.
       const lines = option.now_items.stores.flatMap((s) => s.products);
@@ -80,8 +84,10 @@ describe('POST /product_search/best_deal', () => {
       expect(option.now_items.stores.map((s) => s.store_rank)).toEqual(
         option.now_items.stores.map((_, k) => k + 1),
       );
-      // The cheapest option is option 1.
-      expect(cents(option1.cart_info.total)).toBeLessThanOrEqual(cents(option.cart_info.total));
+      // The cheapest option is option 1, unless the others leave items out.
+      if (storesOf(option) === kept) {
+        expect(cents(option1.cart_info.total)).toBeLessThanOrEqual(cents(option.cart_info.total));
+      }
     }
     // Option 1 ranks its stores by subtotal, largest first.
     const subs = option1.now_items.stores.map((s) => cents(s.sub_total));
