@@ -6,42 +6,81 @@ import type { DealSolution } from './best_deal.js';
 import { makeInstance, type DealInstance } from './instance.js';
 import type { SolveTask } from './solve_task.js';
 
+type SearchThreads = Piscina<SolveTask, DealSolution | null>;
+
+/** How long threads nobody uses any more are kept, for a server started again meanwhile. */
+const STOP_AFTER_MS = 2000;
+
+interface Shared {
+  threads: SearchThreads;
+  users: number;
+  stopping: NodeJS.Timeout | null;
+}
+
+/** Threads of the same size are shared by the servers of one process (tests build many). */
+const shared = new Map<number, Shared>();
+
+function acquire(size: number): SearchThreads {
+  let entry = shared.get(size);
+  if (!entry) {
+    entry = { threads: startThreads(size), users: 0, stopping: null };
+    shared.set(size, entry);
+  }
+  if (entry.stopping) clearTimeout(entry.stopping);
+  entry.stopping = null;
+  entry.users++;
+  return entry.threads;
+}
+
+function release(size: number): void {
+  const entry = shared.get(size);
+  if (!entry || --entry.users > 0) return;
+  entry.stopping = setTimeout(() => {
+    shared.delete(size);
+    void entry.threads.destroy();
+  }, STOP_AFTER_MS);
+  // Idle threads hold nothing up; neither does this timer.
+  entry.stopping.unref();
+}
+
 /**
  * The threads that search best deals, so that a long search never holds up the requests the
- * server is answering meanwhile. Started on the first search and stopped with the server.
+ * server is answering meanwhile. Started on the first search (or `warm`) and let go with the
+ * server.
  */
 export class DealPool {
-  private pool: Piscina<SolveTask, DealSolution | null> | null = null;
+  private threads: SearchThreads | null = null;
   private closed = false;
+  private readonly size: number;
 
   /** `threads` 0: one per core. */
-  constructor(private readonly threads: number) {}
+  constructor(threads: number) {
+    this.size = threads > 0 ? threads : availableParallelism();
+  }
 
   /** The three options for the instance, searched until they are proven or `budgetMs` is up. */
   solve(instance: DealInstance, budgetMs: number): Promise<DealSolution | null> {
     if (this.closed) return Promise.reject(new Error('The best-deal search has stopped'));
-    this.pool ??= startPool(this.threads);
-    return this.pool.run({ instance, dueAt: Date.now() + budgetMs });
+    this.threads ??= acquire(this.size);
+    return this.threads.run({ instance, dueAt: Date.now() + budgetMs });
   }
 
-  /** Starts the threads and has them load the search, so the first shopper does not wait. */
+  /** Has every thread load the search, so that the first shopper does not wait for it. */
   async warm(): Promise<void> {
     const tiny = makeInstance([{ fee: 100, minimum: 0 }], [[100]]);
-    const pool = (this.pool ??= startPool(this.threads));
-    await Promise.all(Array.from({ length: pool.maxThreads }, () => this.solve(tiny, 10)));
+    await Promise.all(Array.from({ length: this.size }, () => this.solve(tiny, 10)));
   }
 
-  async close(): Promise<void> {
+  close(): void {
+    if (this.closed) return;
     this.closed = true;
-    const pool = this.pool;
-    this.pool = null;
-    await pool?.destroy();
+    if (this.threads) release(this.size);
+    this.threads = null;
   }
 }
 
-function startPool(threads: number): Piscina<SolveTask, DealSolution | null> {
-  const size = threads > 0 ? threads : availableParallelism();
-  // Built, the thread runs solve_worker.js beside this file; from the sources (tests), it needs
+function startThreads(size: number): SearchThreads {
+  // Built, a thread runs solve_worker.js beside this file; from the sources (tests), it needs
   // a TypeScript loader.
   const fromSources = import.meta.url.endsWith('.ts');
   const filename = new URL(`./solve_worker.${fromSources ? 'ts' : 'js'}`, import.meta.url).href;

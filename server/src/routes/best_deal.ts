@@ -13,7 +13,7 @@ import { bestDealAnswer } from './deal_answers.js';
 export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     const pool = new DealPool(ctx.settings.dealWorkers);
-    app.addHook('onClose', () => pool.close());
+    app.addHook('onClose', async () => pool.close());
     // A listening server starts its search threads at once; tests (no listening) on demand.
     app.addHook('onListen', async () => {
       await pool.warm();

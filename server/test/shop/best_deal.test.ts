@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ABU_DHABI, MARINA, api, openShop, query, type TestServer } from '../harness.js';
+import { priceCheckout } from '../../src/payment/checkout.js';
+import { ABU_DHABI, MARINA, api, openShop, query, shopper, type TestServer } from '../harness.js';
 import { bestDeal, errorAnswer, type DealOptionJson } from '../answers.js';
 
 let shop: TestServer;
@@ -159,4 +160,85 @@ describe('POST /product_search/best_deal', () => {
       await night.close();
     }
   });
+});
+
+describe('options 2 and 3', () => {
+  it.each([
+    ['in the trial', true, 0],
+    ['after the trial', false, 30],
+  ])(
+    'charge %s what checkout charges for their kept stores, fees of those stores only',
+    async (_label, inTrial, ageDays) => {
+      const own = await openShop();
+      try {
+        // No top-ups, so that checkout takes the kept stores' lines as they are.
+        own.ctx.db.prepare('UPDATE stores SET minimum_basket = 0').run();
+        const marina = (having: string, limit: number) =>
+          own.ctx.db
+            .prepare<[], { product_id: string }>(
+              `SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
+               WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
+               GROUP BY o.product_id HAVING ${having} ORDER BY o.product_id LIMIT ${limit}`,
+            )
+            .all()
+            .map((r) => ({ product_id: r.product_id, quantity: 2 }));
+        // Products only two of the four stores sell: a kept store lacks some, further stores buy them.
+        const list = [...marina('COUNT(*) = 2', 8), ...marina('COUNT(*) >= 3', 10)];
+        const user = await shopper(
+          own,
+          `options-${ageDays}@example.com`,
+          new Date(own.clock.now.getTime() - ageDays * 86_400_000),
+        );
+        const res = await own.call({
+          method: 'POST',
+          url: api(`/product_search/best_deal?${query({ in_trial: inTrial, ...MARINA })}`),
+          payload: list,
+          headers: user.headers,
+        });
+        expect(res.statusCode, res.body).toBe(200);
+        const { option2, option3 } = bestDeal.parse(res.json());
+        expect(option3).toBeDefined();
+        let further = 0;
+        for (const [option, kept] of [
+          [option2, 2],
+          [option3, 1],
+        ] as const) {
+          if (!option) continue;
+          further += option.now_items.stores.length - kept;
+          const keptStores = option.now_items.stores.slice(0, kept);
+          const priced = priceCheckout(own.ctx, {
+            userId: user.id,
+            queryCartId: option.cart_info.query_cart_id,
+            deliveryInstructions: '',
+            stores: keptStores.map((store) => ({
+              storeId: store.store_id,
+              lines: store.products.map((p) => ({ productId: p.product_id, count: p.count })),
+            })),
+          }).order;
+          const info = option.cart_info;
+          expect({
+            sub_total: cents(info.sub_total),
+            delivery_fee: cents(info.delivery_fee),
+            delivery_fee_orig: cents(info.delivery_fee_orig),
+            service_fee: cents(info.service_fee),
+            service_fee_orig: cents(info.service_fee_orig),
+            kivo_fee: cents(info.kivo_fee),
+            total: cents(info.total),
+          }).toEqual({
+            sub_total: priced.subTotal,
+            delivery_fee: priced.deliveryFee,
+            delivery_fee_orig: priced.deliveryFeeOrig,
+            service_fee: priced.serviceFee,
+            service_fee_orig: priced.serviceFeeOrig,
+            kivo_fee: priced.kivoFee,
+            total: priced.total,
+          });
+        }
+        // The case that matters: some option buys part of the list from further stores.
+        expect(further).toBeGreaterThan(0);
+      } finally {
+        await own.close();
+      }
+    },
+  );
 });

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { partitionInstance, randomInstance } from '../../bench/instances.js';
+import { solveBestDeal, type DealSolution } from '../../src/deal/best_deal.js';
+import { Budget } from '../../src/deal/budget.js';
+import { kivoFee, NOT_CARRIED, planCost, type DealInstance } from '../../src/deal/instance.js';
+import { Random } from '../../src/seed/random.js';
+
+/** Far more than any search needs to stop: the figures belong to the bench, not to tests. */
+const MARGIN_MS = 2000;
+
+function timed(instance: DealInstance, budgetMs: number) {
+  const start = performance.now();
+  const solution = solveBestDeal(instance, undefined, Budget.forMs(budgetMs));
+  return { solution, ms: performance.now() - start };
+}
+
+/** Every option is a real plan: its cost is what its assignment costs. */
+function checkPlans(instance: DealInstance, solution: DealSolution | null): void {
+  expect(solution).not.toBeNull();
+  if (!solution) return;
+  for (const option of [solution.option1, solution.option2, solution.option3]) {
+    if (!option) continue;
+    expect(planCost(instance, option.plan.storeOf).total).toBe(option.plan.cost);
+  }
+  // Option 1 buys every item some store carries.
+  for (let i = 0; i < instance.itemCount; i++) {
+    let carried = false;
+    for (let s = 0; s < instance.storeCount; s++) {
+      if ((instance.lineCost[i * instance.storeCount + s] ?? NOT_CARRIED) !== NOT_CARRIED) {
+        carried = true;
+      }
+    }
+    expect(solution.option1.plan.storeOf[i] !== NOT_CARRIED).toBe(carried);
+  }
+}
+
+/** The best split of a two-store partition instance, by subset sums of the first store's load. */
+function bestSplit(instance: DealInstance): number {
+  const loads = new Set<number>([0]);
+  let total = 0;
+  for (let i = 0; i < instance.itemCount; i++) {
+    const a = instance.lineCost[i * 2] ?? NOT_CARRIED;
+    const b = instance.lineCost[i * 2 + 1] ?? NOT_CARRIED;
+    total += a === NOT_CARRIED ? b : a;
+    const next = new Set<number>();
+    for (const load of loads) {
+      if (a !== NOT_CARRIED) next.add(load + a);
+      if (b !== NOT_CARRIED) next.add(load);
+    }
+    loads.clear();
+    for (const load of next) loads.add(load);
+  }
+  const [minA, minB] = [instance.minimum[0] ?? 0, instance.minimum[1] ?? 0];
+  let best = Infinity;
+  for (const load of loads) {
+    const basket = Math.max(load, minA) + Math.max(total - load, minB);
+    best = Math.min(best, basket + kivoFee(basket));
+  }
+  return best;
+}
+
+describe('the time budget', () => {
+  it.each([
+    ['trial lists of 100 products at 100 stores', { items: 100, stores: 100, trial: true }],
+    ['trial lists of 60 products at 60 stores', { items: 60, stores: 60, trial: true }],
+    ['paid lists of 100 products at 100 stores', { items: 100, stores: 100, trial: false }],
+  ])('stops %s in time with real plans', (_label, shape) => {
+    const random = new Random(17);
+    for (let k = 0; k < 3; k++) {
+      const instance = randomInstance(random, shape);
+      const { solution, ms } = timed(instance, 40);
+      expect(ms).toBeLessThan(40 + MARGIN_MS);
+      checkPlans(instance, solution);
+    }
+  });
+
+  it('answers a real plan, not proven, when there is no time at all', () => {
+    const instance = randomInstance(new Random(5), { items: 60, stores: 60, trial: true });
+    const solution = solveBestDeal(instance, undefined, new Budget(performance.now() - 1));
+    checkPlans(instance, solution);
+    expect(solution?.option1.proven).toBe(false);
+  });
+
+  it('proves small problems optimal and says so', () => {
+    const random = new Random(8);
+    for (let k = 0; k < 10; k++) {
+      const instance = randomInstance(random, { items: 8, stores: 6, trial: k % 2 === 0 });
+      const solution = solveBestDeal(instance, undefined, Budget.forMs(60_000));
+      const unlimited = solveBestDeal(instance);
+      expect(solution?.option1.proven).toBe(true);
+      expect(solution?.option1.plan.cost).toBe(unlimited?.option1.plan.cost);
+    }
+  });
+});
+
+describe('minimums that force a partition', () => {
+  it.each([26, 30, 40])('are split at the least top-up for %i items', (items) => {
+    const instance = partitionInstance(new Random(items), items);
+    const { solution, ms } = timed(instance, 250);
+    expect(ms).toBeLessThan(250 + MARGIN_MS);
+    checkPlans(instance, solution);
+    // Given the time, the search proves the split (it once took seconds at 30 items).
+    const proven = solveBestDeal(instance, undefined, Budget.forMs(60_000));
+    expect(proven?.option1.proven).toBe(true);
+    expect(proven?.option1.plan.cost).toBe(bestSplit(instance));
+  });
+});
