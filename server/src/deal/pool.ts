@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
 import type { DealSolution } from './best_deal.js';
@@ -82,13 +83,13 @@ export class DealPool {
 function startThreads(size: number): SearchThreads {
   // Built, a thread runs solve_worker.js beside this file; from the sources (tests), it needs
   // a TypeScript loader.
-  const fromSources = import.meta.url.endsWith('.ts');
-  const filename = new URL(`./solve_worker.${fromSources ? 'ts' : 'js'}`, import.meta.url).href;
+  const fromSources = import.meta.filename.endsWith('.ts');
+  const worker = path.join(import.meta.dirname, `solve_worker.${fromSources ? 'ts' : 'js'}`);
   const execArgv = fromSources
-    ? ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href]
+    ? ['--import', pathToFileURL(createRequire(import.meta.filename).resolve('tsx')).href]
     : [];
   return new Piscina<SolveTask, DealSolution | null>({
-    filename,
+    filename: pathToFileURL(worker).href,
     minThreads: size,
     maxThreads: size,
     execArgv,
