@@ -1,5 +1,6 @@
-import { availableParallelism } from 'node:os';
-import { createRequire } from 'node:module';
+import { createHash } from 'node:crypto';
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
@@ -13,7 +14,7 @@ type SearchThreads = Piscina<SolveTask, DealSolution | null>;
 const STOP_AFTER_MS = 2000;
 
 interface Shared {
-  threads: SearchThreads;
+  threads: Promise<SearchThreads>;
   users: number;
   stopping: NodeJS.Timeout | null;
 }
@@ -21,7 +22,7 @@ interface Shared {
 /** Threads of the same size are shared by the servers of one process (tests build many). */
 const shared = new Map<number, Shared>();
 
-function acquire(size: number): SearchThreads {
+async function acquire(size: number): Promise<SearchThreads> {
   let entry = shared.get(size);
   if (!entry) {
     entry = { threads: startThreads(size), users: 0, stopping: null };
@@ -38,7 +39,7 @@ function release(size: number): void {
   if (!entry || --entry.users > 0) return;
   entry.stopping = setTimeout(() => {
     shared.delete(size);
-    void entry.threads.destroy();
+    void entry.threads.then((threads) => threads.destroy());
   }, STOP_AFTER_MS);
   // Idle threads hold nothing up; neither does this timer.
   entry.stopping.unref();
@@ -50,7 +51,7 @@ function release(size: number): void {
  * server.
  */
 export class DealPool {
-  private threads: SearchThreads | null = null;
+  private threads: Promise<SearchThreads> | null = null;
   private closed = false;
   private readonly size: number;
 
@@ -60,10 +61,11 @@ export class DealPool {
   }
 
   /** The three options for the instance, searched until they are proven or `budgetMs` is up. */
-  solve(instance: DealInstance, budgetMs: number): Promise<DealSolution | null> {
-    if (this.closed) return Promise.reject(new Error('The best-deal search has stopped'));
+  async solve(instance: DealInstance, budgetMs: number): Promise<DealSolution | null> {
+    if (this.closed) throw new Error('The best-deal search has stopped');
+    const dueAt = Date.now() + budgetMs;
     this.threads ??= acquire(this.size);
-    return this.threads.run({ instance, dueAt: Date.now() + budgetMs });
+    return (await this.threads).run({ instance, dueAt });
   }
 
   /** Has every thread load the search, so that the first shopper does not wait for it. */
@@ -80,18 +82,43 @@ export class DealPool {
   }
 }
 
-function startThreads(size: number): SearchThreads {
-  // Built, a thread runs solve_worker.js beside this file; from the sources (tests), it needs
-  // a TypeScript loader.
+async function startThreads(size: number): Promise<SearchThreads> {
+  // Built, a thread runs solve_worker.js beside this file; from the sources (tests), the
+  // worker is first bundled into plain JavaScript, once per process.
   const fromSources = import.meta.filename.endsWith('.ts');
-  const worker = path.join(import.meta.dirname, `solve_worker.${fromSources ? 'ts' : 'js'}`);
-  const execArgv = fromSources
-    ? ['--import', pathToFileURL(createRequire(import.meta.filename).resolve('tsx')).href]
-    : [];
+  const worker = fromSources
+    ? await bundledWorker()
+    : path.join(import.meta.dirname, 'solve_worker.js');
   return new Piscina<SolveTask, DealSolution | null>({
     filename: pathToFileURL(worker).href,
     minThreads: size,
     maxThreads: size,
-    execArgv,
   });
+}
+
+let bundled: Promise<string> | null = null;
+
+function bundledWorker(): Promise<string> {
+  bundled ??= (async () => {
+    const { build } = await import('esbuild');
+    const result = await build({
+      entryPoints: [path.join(import.meta.dirname, 'solve_worker.ts')],
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      write: false,
+      logLevel: 'silent',
+    });
+    const code = result.outputFiles[0]?.text ?? '';
+    // Named after its content: runs of the same sources share one file, and none piles up.
+    const digest = createHash('sha256').update(code).digest('hex').slice(0, 16);
+    const file = path.join(tmpdir(), `kivo-deal-worker-${digest}.mjs`);
+    if (!existsSync(file)) {
+      const partial = `${file}.${process.pid}`;
+      writeFileSync(partial, code);
+      renameSync(partial, file);
+    }
+    return file;
+  })();
+  return bundled;
 }
