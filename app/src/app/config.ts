@@ -14,10 +14,8 @@ function defaultOrigin(): string {
 export const config = {
   /** Backend origin; the API lives under `${apiOrigin}/api/v1`. Empty: the page's own origin. */
   apiOrigin: setting(import.meta.env.VITE_API_ORIGIN, defaultOrigin()),
-  stripePublishableKey: setting(
-    import.meta.env.VITE_STRIPE_PUBLISHABLE_KEY,
-    'pk_test_kivo_sandbox',
-  ),
+  /** Empty (the default): payments go through the reference server's sandbox sheet. */
+  stripePublishableKey: import.meta.env.VITE_STRIPE_PUBLISHABLE_KEY ?? '',
   appDownloadLink: setting(import.meta.env.VITE_APP_DOWNLOAD_LINK, 'https://kivo.ae/download'),
   appStoreId: setting(import.meta.env.VITE_APP_STORE_ID, 'ae.kivo.app'),
   supportWhatsApp: setting(import.meta.env.VITE_SUPPORT_WHATSAPP, '971500000000'),

@@ -39,3 +39,27 @@ export class AppIsFirstTimeProvider {
     return true;
   }
 }
+
+/** The tip counter of the deal analysis. */
+export class AppBillboardProvider {
+  constructor(private readonly store: AppStore) {}
+
+  get value(): number {
+    return this.store.get(appBillboardProvider);
+  }
+
+  /** After a successful match: the next tip, back to the first after the sixth. */
+  advance(): void {
+    const current = this.value;
+    this.store.set(appBillboardProvider, current < 5 ? current + 1 : 0);
+  }
+}
+
+/** The selected main tab. */
+export class AppTabProvider {
+  constructor(private readonly store: AppStore) {}
+
+  select(index: number): void {
+    this.store.set(appTabProvider, index);
+  }
+}

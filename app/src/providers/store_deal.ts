@@ -3,12 +3,16 @@ import { log } from '../app/log';
 import type { LatLng } from '../extensions/latlng';
 import { numberText } from '../extensions/number';
 import { StoreProductModel, type StoreProductState } from '../models/store_product.model';
+import { PaymentRefusal } from '../models/payment.model';
+import { PaymentSheetError, payment, paymentSettings } from '../platform/payment';
+import { OrderService } from '../services/order';
 import { ProductService } from '../services/product';
 import { AccountProvider } from './account';
 import { AccountAddressProvider } from './account_address_book';
 import { atom, type AppStore } from './store';
 import {
   BestDealProduct,
+  BestDealTrack,
   type BestDeal,
   type BestDealCartInfo,
   type BestDealStore,
@@ -21,6 +25,19 @@ export {
   StoreBestDealDuration,
   storeBestDealDuration,
 } from './store_deal_duration';
+
+/** Shown when the payment could not be prepared for want of an answer. */
+export const PAYMENT_FAILED = 'Order payment failed, please try again later.';
+
+/** Why a payment did not complete, in words for the user. */
+export interface PaymentFailure {
+  readonly message: string;
+  /**
+   * `canceled`: the user closed the sheet; `total_changed`: prices rose since the deal was
+   * shown; `refused`: the backend said no in its own words; `failed`: anything else.
+   */
+  readonly reason: 'canceled' | 'total_changed' | 'refused' | 'failed';
+}
 
 /** The option under checkout; none until one is loaded. Lives only in memory. */
 export const storeDealProvider = atom<StoreDealOptionModel | null>(null);
@@ -167,6 +184,54 @@ export class StoreDealProvider {
         }),
       });
     });
+  }
+
+  /**
+   * Has the backend prepare the payment of the option under checkout and presents the payment
+   * sheet. Null once paid; otherwise why not. Changes nothing in the deal state.
+   */
+  async createPayment(deliveryInstructions: string, credit: number): Promise<PaymentFailure | null> {
+    const state = this.value;
+    if (state === null) return { message: PAYMENT_FAILED, reason: 'failed' };
+    const tracks = state.stores.map((store) => BestDealTrack.fromStore(store));
+    const orders = this.allProducts();
+    const answer = await OrderService.requestPayment(
+      deliveryInstructions,
+      state,
+      orders,
+      tracks,
+      credit,
+    );
+    if (answer === null) return { message: PAYMENT_FAILED, reason: 'failed' };
+    if (answer instanceof PaymentRefusal) {
+      return {
+        message: answer.message,
+        reason: answer.code === 'total_changed' ? 'total_changed' : 'refused',
+      };
+    }
+    try {
+      const sheet = payment();
+      await sheet.applySettings(paymentSettings());
+      await sheet.initPaymentSheet({
+        customFlow: false,
+        customerId: answer.customer,
+        customerEphemeralKeySecret: answer.ephemeralKey,
+        paymentIntentClientSecret: answer.clientSecret,
+        merchantDisplayName: 'Kivo',
+        applePay: { merchantCountryCode: 'AE', buttonType: 'buy' },
+        googlePay: { merchantCountryCode: 'AE', testEnv: true },
+        allowsDelayedPaymentMethods: false,
+        style: 'automatic',
+      });
+      const result = await sheet.presentPaymentSheet();
+      log('支付结果', result);
+      return null;
+    } catch (error) {
+      log('createPayment', error);
+      const message = error instanceof Error ? error.message : String(error);
+      const canceled = error instanceof PaymentSheetError && error.code === 'canceled';
+      return { message, reason: canceled ? 'canceled' : 'failed' };
+    }
   }
 
   /** Publishes a changed copy of the state; nothing happens while there is none. */

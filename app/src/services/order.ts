@@ -1,7 +1,26 @@
-import { reqInt, reqObject } from '../app/json';
+import { isAxiosError } from 'axios';
+import { isObject, reqInt, reqObject } from '../app/json';
+import { log } from '../app/log';
+import { PaymentModel, PaymentRefusal } from '../models/payment.model';
+import type { StoreProductModel } from '../models/store_product.model';
+import type { BestDealTrack } from '../providers/store_deal.model';
+import type { StoreDealOptionModel } from '../providers/store_deal_option.model';
 import { OrderHistoryModel } from '../providers/store_order.model';
 import { attempt, attemptQuietly, listOf, objectOf } from './service_call';
 import { session } from './session';
+
+/**
+ * A refusal the backend explained (an error status with a JSON message), or null for every
+ * other failure.
+ */
+function refusalOf(error: unknown): PaymentRefusal | null {
+  if (!isAxiosError(error) || error.response === undefined) return null;
+  const { status, data } = error.response;
+  if (status < 400 || status >= 500 || !isObject(data) || typeof data.message !== 'string') {
+    return null;
+  }
+  return new PaymentRefusal(data.message, typeof data.code === 'string' ? data.code : null);
+}
 
 export const OrderService = {
   /** The signed-in user's paid orders in the backend's order; empty when any of them is unreadable. */
@@ -39,5 +58,40 @@ export const OrderService = {
         return true;
       },
     );
+  },
+
+  /**
+   * Asks the backend to prepare the payment of the option: the sheet's keys, or the backend's
+   * refusal in its own words (prices that rose, credit beyond what may be spent); null for any
+   * other failure.
+   */
+  async requestPayment(
+    deliveryInstructions: string,
+    option: StoreDealOptionModel,
+    orders: readonly StoreProductModel[],
+    tracks: readonly BestDealTrack[],
+    credit: number,
+  ): Promise<PaymentModel | PaymentRefusal | null> {
+    try {
+      const response = await session().post<unknown>(
+        '/payment',
+        {
+          timeSlots: [],
+          products: {
+            cart_info: option.cartInfo.toJson(deliveryInstructions),
+            later_items: { stores: [] },
+            stores: [],
+            now_items: { stores: option.stores.map((store) => store.toJson()) },
+          },
+          orders: orders.map((order) => order.toJson()),
+          track_info: tracks.map((track) => track.toJson()),
+        },
+        { params: { bonus: credit } },
+      );
+      return PaymentModel.fromJson(response.data);
+    } catch (error) {
+      log('requestPayment', error);
+      return refusalOf(error);
+    }
   },
 };

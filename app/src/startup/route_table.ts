@@ -41,7 +41,7 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
   '/store_cart': screen(() => import('../screens/store/store_cart'), 'StoreCartScreen'),
   '/store_product': screen(() => import('../screens/store/store_product'), 'StoreProductScreen'),
   '/store_category': screen(() => import('../screens/store/store_category'), 'StoreCategoryScreen'),
-  '/store_analysis': placeholder,
+  '/store_analysis': screen(() => import('../screens/store/store_analysis'), 'StoreAnalysisScreen'),
   '/store_order_success': screen(
     () => import('../screens/store/store_order_status'),
     'StoreOrderStatusScreen',
@@ -59,10 +59,19 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
     'StoreOrderHistoryScreen',
   ),
   '/store_substitute_add_product': placeholder,
-  '/store_checkout_option': placeholder,
-  '/store_checkout_reduce': placeholder,
-  '/store_checkout_review': placeholder,
-  '/store_checkout': placeholder,
+  '/store_checkout_option': screen(
+    () => import('../screens/store/store_checkout_option'),
+    'StoreCheckoutOptionScreen',
+  ),
+  '/store_checkout_reduce': screen(
+    () => import('../screens/store/store_checkout_reduce'),
+    'StoreCheckoutReduceScreen',
+  ),
+  '/store_checkout_review': screen(
+    () => import('../screens/store/store_checkout_review'),
+    'StoreCheckoutReviewScreen',
+  ),
+  '/store_checkout': screen(() => import('../screens/store/store_checkout'), 'StoreCheckoutScreen'),
   '/web_view': screen(() => import('../screens/web_view'), 'WebViewScreen'),
   '/FAQ': screen(() => import('../screens/faq'), 'FAQScreen'),
   '/force_update': screen(() => import('../screens/update'), 'ForceUpdateScreen'),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDeviceId, setDeviceId } from '../platform/device_id';
-import { SandboxPaymentSheet, setPayment } from '../platform/payment';
+import { HostedPaymentSheet, setPayment } from '../platform/payment';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
 import { appDeviceIdProvider } from '../providers/app';
 import { createStore } from '../providers/store';
@@ -31,7 +31,7 @@ describe('start-up tasks', () => {
 
   it('leaves the digest absent when the identifier cannot be read, and the others go on', async () => {
     setDeviceId(new MemoryDeviceId(null));
-    const sheet = new SandboxPaymentSheet();
+    const sheet = new HostedPaymentSheet();
     setPayment(sheet);
     const store = createStore();
     await startStartupTasks(store);
@@ -41,7 +41,7 @@ describe('start-up tasks', () => {
   });
 
   it('gives the payment component its key, merchant and return scheme', async () => {
-    const sheet = new SandboxPaymentSheet();
+    const sheet = new HostedPaymentSheet();
     setPayment(sheet);
     await setUpPayment();
     expect(sheet.settings).toEqual({

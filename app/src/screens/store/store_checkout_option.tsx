@@ -1,0 +1,140 @@
+import { useEffect } from 'react';
+import { Utils } from '../../app/utils';
+import { checkoutImages } from '../../assets/checkout';
+import { decimalText } from '../../extensions/string';
+import { isInstanceOf } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import {
+  StoreCheckoutOptionScreenArguments,
+  StoreCheckoutReduceScreenArguments,
+} from '../../navigation/route_arguments';
+import { useOperations } from '../../providers/store';
+import { StoreDealProvider } from '../../providers/store_deal';
+import type { BestDealOption } from '../../providers/store_deal.model';
+import { KVColors } from '../../styles/colors';
+import { KVOpacityButton } from '../../widgets/opacity_button';
+import { useScreenContext } from '../../widgets/screen_context';
+import { StoreCheckoutPage } from './models/checkout_page';
+import { convenienceCostFils, optionFigures, reducePlan, routeForStores } from './models/deal_flow';
+import { CheckoutAppBar } from './widgets/checkout_app_bar';
+import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
+import styles from './store_checkout_option.module.css';
+
+/** What choosing fewer deliveries costs on top of the cheapest cart. */
+export function convenienceText(fils: number): string {
+  if (fils <= 0) return 'No extra cost';
+  return `+${decimalText(fils / 100)} AED vs. the cheapest`;
+}
+
+interface FigureRowProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly value: string | number;
+  readonly unit: string;
+  readonly divider: boolean;
+}
+
+function FigureRow({ icon, label, value, unit, divider }: FigureRowProps) {
+  return (
+    <div className={divider ? `${styles.row} ${styles.divided}` : styles.row}>
+      <img className={styles.rowIcon} src={icon} alt="" width={42} height={42} />
+      <span className={styles.rowLabel}>{label}</span>
+      <span className={styles.rowValue}>{value}</span>
+      <span className={styles.rowUnit}>{unit}</span>
+    </div>
+  );
+}
+
+/** The cheapest cart explained, with the choice of fewer deliveries. */
+export function StoreCheckoutOptionScreen() {
+  const context = useScreenContext();
+  const { bestDeal } = useRouteArgument(isInstanceOf(StoreCheckoutOptionScreenArguments));
+  const deal = useOperations(StoreDealProvider);
+  const figures = optionFigures(bestDeal.option1);
+  const plan = reducePlan(bestDeal);
+  const extra = convenienceCostFils(bestDeal);
+
+  useEffect(() => {
+    void Utils.setStatusBar(KVColors.primary);
+  }, []);
+
+  // Every choice starts from copies, so the deal itself stays as the matcher sent it.
+  const loadCopy = (option: BestDealOption) =>
+    deal.load(
+      option.cartInfo.copyWith(),
+      option.stores.map((store) => store.copyWith()),
+    );
+
+  const reduce = () => {
+    deal.invalidate();
+    loadCopy(plan.option);
+    void context.navigator.push(
+      '/store_checkout_reduce',
+      new StoreCheckoutReduceScreenArguments(plan.keep),
+    );
+  };
+
+  const proceed = () => {
+    loadCopy(bestDeal.option1);
+    void context.navigator.push(routeForStores(bestDeal.option1.stores));
+  };
+
+  return (
+    <div className={styles.screen}>
+      <CheckoutAppBar />
+      <StoreCheckoutHeaderWidget page={StoreCheckoutPage.option} />
+      <main className={styles.view}>
+        <p className={styles.lead}>{`I shopped for the ${figures.items} items on your list`}</p>
+        <p className={styles.lead}>
+          {`The cheapest cart comes from ${figures.stores} stores. \r\nIt would:`}
+        </p>
+        <section className={styles.card}>
+          <FigureRow
+            icon={checkoutImages.fee}
+            label="Save you"
+            value={figures.saved}
+            unit="AED (incl. delivery fees)"
+            divider
+          />
+          <FigureRow
+            icon={checkoutImages.deliveries}
+            label="Come in"
+            value={figures.stores}
+            unit="Deliveries"
+            divider
+          />
+          <FigureRow
+            icon={checkoutImages.store}
+            label="And, require topping up"
+            value={figures.topUps}
+            unit="Store(s)"
+            divider={false}
+          />
+        </section>
+        <div className={styles.choices}>
+          <div className={styles.choice}>
+            <KVOpacityButton className={`${styles.button} ${styles.reduce}`} onPressed={reduce}>
+              <img src={checkoutImages.scooter} alt="" width={36} height={36} />
+              <span className={styles.buttonText}>
+                {`Reduce to ${plan.keep}\r\ndelivery`}
+              </span>
+            </KVOpacityButton>
+            {extra !== null && (
+              <span className={styles.extra} data-testid="convenience-cost">
+                {convenienceText(extra)}
+              </span>
+            )}
+          </div>
+          <div className={styles.choice}>
+            <KVOpacityButton className={`${styles.button} ${styles.proceed}`} onPressed={proceed}>
+              <img src={checkoutImages.thumbsUp} alt="" width={36} height={36} />
+              <span className={styles.buttonText}>
+                {`Continue with ${figures.stores}\r\ndeliveries`}
+              </span>
+            </KVOpacityButton>
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}

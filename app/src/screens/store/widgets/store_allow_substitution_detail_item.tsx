@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import type { StoreProductModel } from '../../../models/store_product.model';
+import { CheckoutIcon } from '../../../assets/checkout_icon';
+import { ProductThumb } from './product_thumb';
+import styles from './store_allow_substitution_detail_item.module.css';
+
+interface StoreAllowSubstitutionDetailItemProps {
+  readonly product: StoreProductModel;
+  /** Shown under the price (the replacement card's count button). */
+  readonly children?: ReactNode;
+}
+
+/** A substitute's card, 174 px wide: picture, name, packaging and price range. */
+export function StoreAllowSubstitutionDetailItem({
+  product,
+  children,
+}: StoreAllowSubstitutionDetailItemProps) {
+  return (
+    <article className={styles.card} data-testid="substitute-card">
+      <ProductThumb src={product.productImage} alt={product.productName} width={150} height={119} />
+      <h3 className={styles.name}>{product.productName}</h3>
+      <span className={styles.packaging}>{product.packaging ?? ''}</span>
+      <span className={styles.price}>
+        <CheckoutIcon name="price_tag" size={14} className={styles.tag} />
+        {product.priceRange ?? ''}
+      </span>
+      {children}
+    </article>
+  );
+}
