@@ -36,7 +36,10 @@ interface FigureRowProps {
 
 function FigureRow({ icon, label, value, unit, divider }: FigureRowProps) {
   return (
-    <div className={divider ? `${styles.row} ${styles.divided}` : styles.row}>
+    <div
+      className={divider ? `${styles.row} ${styles.divided}` : styles.row}
+      data-testid="option-row"
+    >
       <img className={styles.rowIcon} src={icon} alt="" width={42} height={42} />
       <span className={styles.rowLabel}>{label}</span>
       <span className={styles.rowValue}>{value}</span>
