@@ -19,11 +19,14 @@ export const checkoutImages = {
   tips,
 } as const;
 
-const tinted = import.meta.glob<string>(['./checkout/price_tag.svg', './checkout/remove.svg', './checkout/replace.svg'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const tinted = import.meta.glob<string>(
+  ['./checkout/price_tag.svg', './checkout/remove.svg', './checkout/replace.svg'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
 
 /** Line icons of the checkout screens drawn in `currentColor`. */
 export type CheckoutIconName = 'price_tag' | 'remove' | 'replace';

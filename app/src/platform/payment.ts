@@ -55,7 +55,11 @@ export interface PaymentSheet {
 
 /** What the app's own sheet (sandbox or Stripe's Payment Element) is asked to show. */
 export type HostedSheetRequest =
-  | { readonly kind: 'sandbox'; readonly clientSecret: string; readonly merchantDisplayName: string }
+  | {
+      readonly kind: 'sandbox';
+      readonly clientSecret: string;
+      readonly merchantDisplayName: string;
+    }
   | {
       readonly kind: 'stripe';
       readonly clientSecret: string;

@@ -190,7 +190,10 @@ export class StoreDealProvider {
    * Has the backend prepare the payment of the option under checkout and presents the payment
    * sheet. Null once paid; otherwise why not. Changes nothing in the deal state.
    */
-  async createPayment(deliveryInstructions: string, credit: number): Promise<PaymentFailure | null> {
+  async createPayment(
+    deliveryInstructions: string,
+    credit: number,
+  ): Promise<PaymentFailure | null> {
     const state = this.value;
     if (state === null) return { message: PAYMENT_FAILED, reason: 'failed' };
     const tracks = state.stores.map((store) => BestDealTrack.fromStore(store));

@@ -4,10 +4,7 @@ import { decimalText } from '../extensions/string';
 import { useBackGuard } from '../navigation/hooks';
 import type { Navigator } from '../navigation/navigator';
 import type { AppRoutes } from '../navigation/routes';
-import {
-  setHostedSheetPresenter,
-  type HostedSheetRequest,
-} from '../platform/payment';
+import { setHostedSheetPresenter, type HostedSheetRequest } from '../platform/payment';
 import {
   SandboxPayment,
   SandboxRefusal,
@@ -68,12 +65,7 @@ export function formatExpiry(digits: string): string {
 }
 
 /** The first thing wrong with the card as typed, or null; `now` decides what is expired. */
-export function cardProblem(
-  number: string,
-  expiry: string,
-  cvc: string,
-  now: Date,
-): string | null {
+export function cardProblem(number: string, expiry: string, cvc: string, now: Date): string | null {
   if (!passesLuhn(number)) return 'Your card number is invalid.';
   if (expiry.length !== 4) return 'Your card’s expiration date is incomplete.';
   const month = Number(expiry.slice(0, 2));

@@ -2,10 +2,18 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, catalogueBackend } from '../../../test/catalogue/backend';
-import { cartInfoJson, optionJson, productJson, storeJson } from '../../../test/catalogue/deal_fixtures';
+import {
+  cartInfoJson,
+  optionJson,
+  productJson,
+  storeJson,
+} from '../../../test/catalogue/deal_fixtures';
 import { signedOut } from '../../../test/checkout/fixtures';
 import { fillList, renderHost } from '../../../test/shell/host';
-import { StoreAnalysisScreenArguments, StoreCheckoutOptionScreenArguments } from '../../navigation/route_arguments';
+import {
+  StoreAnalysisScreenArguments,
+  StoreCheckoutOptionScreenArguments,
+} from '../../navigation/route_arguments';
 import { appBillboardProvider } from '../../providers/app';
 import { createStore, type AppStore } from '../../providers/store';
 import { storeDealProvider } from '../../providers/store_deal';
@@ -103,7 +111,11 @@ describe('the option screen', () => {
   const option = (stores: Record<string, unknown>[], total: string, saved = '12.00') =>
     optionJson(stores, cartInfoJson({ total, saved }));
   const three = [
-    storeJson({ store_id: 's1', top_up_amt: 0, products: [productJson(), productJson({ _id: 'r2' })] }),
+    storeJson({
+      store_id: 's1',
+      top_up_amt: 0,
+      products: [productJson(), productJson({ _id: 'r2' })],
+    }),
     storeJson({ store_id: 's2', top_up_amt: '3.00' }),
     storeJson({ store_id: 's3', top_up_amt: 1 }),
   ];
@@ -124,7 +136,9 @@ describe('the option screen', () => {
   it('explains the cheapest cart', () => {
     open({ option1: option(three, '60.00'), option2: option(three.slice(0, 2), '63.25') });
     expect(screen.getByText('I shopped for the 4 items on your list')).toBeTruthy();
-    expect(screen.getByText('The cheapest cart comes from 3 stores. \r\nIt would:', exact)).toBeTruthy();
+    expect(
+      screen.getByText('The cheapest cart comes from 3 stores. \r\nIt would:', exact),
+    ).toBeTruthy();
     expect(screen.getAllByTestId('option-row').map((row) => row.textContent)).toEqual([
       'Save you12AED (incl. delivery fees)',
       'Come in3Deliveries',
@@ -137,7 +151,10 @@ describe('the option screen', () => {
   });
 
   it('reduces option3 to one store when there is no option2, and leaves the deal as sent', () => {
-    const { host, deal } = open({ option1: option(three, '60.00'), option3: option([three[0] ?? {}], '70.00') });
+    const { host, deal } = open({
+      option1: option(three, '60.00'),
+      option3: option([three[0] ?? {}], '70.00'),
+    });
     expect(screen.getByText('Reduce to 1\r\ndelivery', exact)).toBeTruthy();
     fireEvent.click(screen.getByText(/Reduce to 1/));
     expect(host.names()).toEqual(['/app', '/store_checkout_option', '/store_checkout_reduce']);

@@ -142,7 +142,10 @@ describe('Order', () => {
           stores: [],
           now_items: { stores: [{ store_id: 's1' }, { store_id: 's2' }] },
         },
-        orders: [{ _id: 'a', store_id: 's1' }, { _id: 'b', store_id: 's2' }],
+        orders: [
+          { _id: 'a', store_id: 's1' },
+          { _id: 'b', store_id: 's2' },
+        ],
         track_info: [
           { cart_id: 'cart-a', store_name: 'One', platform: 'TB' },
           { cart_id: 'cart-b', store_name: 'Two', platform: 'cf' },
@@ -157,7 +160,10 @@ describe('Order', () => {
         googlePay: { merchantCountryCode: 'AE', testEnv: true },
         allowsDelayedPaymentMethods: false,
       });
-      expect(sheet.settings).toMatchObject({ merchantIdentifier: 'merchant.ae.kivo', urlScheme: 'kivo' });
+      expect(sheet.settings).toMatchObject({
+        merchantIdentifier: 'merchant.ae.kivo',
+        urlScheme: 'kivo',
+      });
       expect(host.names()).toEqual(['/app', '/store_order_success']);
       const args = host.navigator.top.argument;
       expect(args).toBeInstanceOf(StoreOrderStatusScreenArguments);
@@ -219,7 +225,9 @@ describe('Order', () => {
       await settle();
       const dialog = screen.getByRole('dialog');
       expect(within(dialog).getByText(message)).toBeTruthy();
-      expect(within(dialog).queryByText('Order payment failed, please try again later.')).toBeNull();
+      expect(
+        within(dialog).queryByText('Order payment failed, please try again later.'),
+      ).toBeNull();
       fireEvent.click(within(dialog).getByText('Find the best deal again'));
       expect(host.names()).toEqual(['/app', '/store_analysis']);
       expect(listSize()).toBe(3);

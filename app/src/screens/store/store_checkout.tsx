@@ -16,7 +16,11 @@ import { accountProvider } from '../../providers/account';
 import { AccountCreditProvider, accountCreditProvider } from '../../providers/account_credit';
 import { AppTabIndex, AppTabProvider } from '../../providers/app';
 import { useAtomValue, useOperations } from '../../providers/store';
-import { StoreDealProvider, storeDealProvider, type PaymentFailure } from '../../providers/store_deal';
+import {
+  StoreDealProvider,
+  storeDealProvider,
+  type PaymentFailure,
+} from '../../providers/store_deal';
 import type { BestDealProduct } from '../../providers/store_deal.model';
 import { StorePackageProvider } from '../../providers/store_package';
 import { KVColors } from '../../styles/colors';

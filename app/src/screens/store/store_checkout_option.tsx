@@ -118,9 +118,7 @@ export function StoreCheckoutOptionScreen() {
           <div className={styles.choice}>
             <KVOpacityButton className={`${styles.button} ${styles.reduce}`} onPressed={reduce}>
               <img src={checkoutImages.scooter} alt="" width={36} height={36} />
-              <span className={styles.buttonText}>
-                {`Reduce to ${plan.keep}\r\ndelivery`}
-              </span>
+              <span className={styles.buttonText}>{`Reduce to ${plan.keep}\r\ndelivery`}</span>
             </KVOpacityButton>
             {extra !== null && (
               <span className={styles.extra} data-testid="convenience-cost">

@@ -13,7 +13,10 @@ import { createStore, type AppStore } from '../../providers/store';
 import { StoreDealProvider, storeDealProvider } from '../../providers/store_deal';
 import { BestDealCartInfo, BestDealStore } from '../../providers/store_deal.model';
 import { StorePackageProvider } from '../../providers/store_package';
-import { StoreSubstitutionProvider, storeSubstitutionProvider } from '../../providers/store_substitution';
+import {
+  StoreSubstitutionProvider,
+  storeSubstitutionProvider,
+} from '../../providers/store_substitution';
 import { Loadable } from '../../app/loadable';
 import { StoreCheckoutReduceScreen } from './store_checkout_reduce';
 import { StoreCheckoutReviewScreen } from './store_checkout_review';
@@ -40,21 +43,34 @@ const candidate = (id: string, storeId: string) => ({
 /** Three stores; keeping one loses c (store two) and d (store three). */
 function loadThree(): void {
   const stores = [
-    storeJson({ store_id: 's1', store_name: 'One', products: [productJson({ _id: 'a', product_id: 'pa', price: '10.00', count: 2 })] }),
-    storeJson({ store_id: 's2', store_name: 'Two', store_rank: 2, products: [productJson({ _id: 'c', product_id: 'pc', product_name: 'Lost C', count: 3 })] }),
-    storeJson({ store_id: 's3', store_name: 'Three', store_rank: 3, products: [productJson({ _id: 'd', product_id: 'pd', product_name: 'Lost D', count: 1 })] }),
+    storeJson({
+      store_id: 's1',
+      store_name: 'One',
+      products: [productJson({ _id: 'a', product_id: 'pa', price: '10.00', count: 2 })],
+    }),
+    storeJson({
+      store_id: 's2',
+      store_name: 'Two',
+      store_rank: 2,
+      products: [productJson({ _id: 'c', product_id: 'pc', product_name: 'Lost C', count: 3 })],
+    }),
+    storeJson({
+      store_id: 's3',
+      store_name: 'Three',
+      store_rank: 3,
+      products: [productJson({ _id: 'd', product_id: 'pd', product_name: 'Lost D', count: 1 })],
+    }),
   ].map((json) => BestDealStore.fromJson(json));
   new StoreDealProvider(store).load(BestDealCartInfo.fromJson(cartInfoJson()), stores);
 }
 
 function openReduce(similar: unknown) {
   backend.answer('get', '/product_search/find_similar_product', similar);
-  const host = renderHost(
-    '/app',
-    { '/store_checkout_reduce': StoreCheckoutReduceScreen },
-    store,
+  const host = renderHost('/app', { '/store_checkout_reduce': StoreCheckoutReduceScreen }, store);
+  act(
+    () =>
+      void host.navigator.push('/store_checkout_reduce', new StoreCheckoutReduceScreenArguments(1)),
   );
-  act(() => void host.navigator.push('/store_checkout_reduce', new StoreCheckoutReduceScreenArguments(1)));
   return host;
 }
 
@@ -166,7 +182,9 @@ describe('teaching the replacements', () => {
     loadThree();
     openReduce({ pc: [candidate('x', 's1')], pd: [candidate('z', 's1')] });
     await settle();
-    expect(screen.getByRole('checkbox', { name: 'Teach me' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('checkbox', { name: 'Teach me' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     const [lostC, lostD] = items();
     if (lostC === undefined || lostD === undefined) throw new Error('no items');
     fireEvent.click(within(lostC).getByText('Replace'));

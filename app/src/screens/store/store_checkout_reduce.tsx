@@ -49,7 +49,12 @@ interface ReduceItemProps {
 }
 
 /** One lost product: Remove, or Replace with candidates from the kept stores. */
-function StoreCheckoutReduceItemView({ item, onRemove, onClosed, onCountChanged }: ReduceItemProps) {
+function StoreCheckoutReduceItemView({
+  item,
+  onRemove,
+  onClosed,
+  onCountChanged,
+}: ReduceItemProps) {
   const [open, setOpen] = useState(false);
   const { product, candidates } = item;
   return (

@@ -67,7 +67,9 @@ function StoreCheckoutReviewView() {
             return (
               <div
                 key={`${store.storeId}-${index}`}
-                className={index < stores.length - 1 ? `${styles.row} ${styles.divided}` : styles.row}
+                className={
+                  index < stores.length - 1 ? `${styles.row} ${styles.divided}` : styles.row
+                }
                 data-testid="review-store"
               >
                 <div className={styles.line}>

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cartInfoJson, optionJson, productJson, storeJson } from '../../../../test/catalogue/deal_fixtures';
+import {
+  cartInfoJson,
+  optionJson,
+  productJson,
+  storeJson,
+} from '../../../../test/catalogue/deal_fixtures';
 import { product } from '../../../../test/catalogue/entries';
 import { BestDeal, BestDealStore } from '../../../providers/store_deal.model';
 import { StoreDealReduceModel } from '../../../providers/store_deal_option.model';
@@ -36,7 +41,12 @@ describe('after a match', () => {
   });
 
   it.each([
-    ['option2 present: keep two', { option1: withTopUp, option2: noTopUp, option3: noTopUp }, 2, 'option2'],
+    [
+      'option2 present: keep two',
+      { option1: withTopUp, option2: noTopUp, option3: noTopUp },
+      2,
+      'option2',
+    ],
     ['option3 without option2: keep one', { option1: withTopUp, option3: noTopUp }, 1, 'option3'],
     ['neither: option1, keep one', { option1: withTopUp }, 1, 'option1'],
   ])('%s', (_, json, keep, which) => {

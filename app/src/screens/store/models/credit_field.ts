@@ -36,7 +36,12 @@ export function editCredit(previous: string, typed: string, cap: number): Credit
   const value = Number(filtered);
   const dot = filtered.indexOf('.');
   const decimals = dot < 0 ? 0 : filtered.length - dot - 1;
-  if (!Number.isFinite(value) || !/^\d*\.?\d*$/.test(filtered) || filtered === '.' || decimals > 2) {
+  if (
+    !Number.isFinite(value) ||
+    !/^\d*\.?\d*$/.test(filtered) ||
+    filtered === '.' ||
+    decimals > 2
+  ) {
     return { text: previous, cursor: null };
   }
   if (value > cap) {

@@ -56,7 +56,10 @@ export function optionFigures(option: BestDealOption): OptionFigures {
 }
 
 /** The option to reduce and how many stores to keep: option2 keeps two, else option3 one. */
-export function reducePlan(deal: BestDeal): { readonly option: BestDealOption; readonly keep: 1 | 2 } {
+export function reducePlan(deal: BestDeal): {
+  readonly option: BestDealOption;
+  readonly keep: 1 | 2;
+} {
   if (deal.option2 !== null) return { option: deal.option2, keep: 2 };
   return { option: deal.option3 ?? deal.option1, keep: 1 };
 }

@@ -54,6 +54,11 @@ export function removeItem(
 }
 
 /** Confirm needs every lost product replaced by at least one unit (or removed). */
-export function canConfirmReduce(loading: boolean, items: readonly StoreDealReduceModel[]): boolean {
-  return !loading && items.every((item) => item.candidates.some((candidate) => candidate.count >= 1));
+export function canConfirmReduce(
+  loading: boolean,
+  items: readonly StoreDealReduceModel[],
+): boolean {
+  return (
+    !loading && items.every((item) => item.candidates.some((candidate) => candidate.count >= 1))
+  );
 }
