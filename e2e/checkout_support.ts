@@ -1,0 +1,185 @@
+/**
+ * Browser-test helpers of the checkout: the demo user with a delivery location and a shopping
+ * list written into the app's storage as the app writes it, credit earned through the API, and
+ * the screenshots of this area.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  ARTIFACTS,
+  demoTokenPair,
+  openOrigin,
+  setPreference,
+  storeSecret,
+  waitForRoute,
+  type RunningServer,
+} from './support';
+
+/** The demo account's address in Dubai Marina. */
+export const DEMO_LOCATION = {
+  formatted: 'Marina Walk - Dubai Marina - Dubai - United Arab Emirates',
+  flatNumber: '1204',
+  buildingName: 'Marina Gate 1',
+  lat: 25.0835,
+  lng: 55.1425,
+} as const;
+
+/** Stores always open, quick refreshes, nothing out of stock and no price moves. */
+export const CHECKOUT_SERVER_ENV = {
+  STORES_ALWAYS_OPEN: '1',
+  REFRESH_DELAY_MS: '200',
+  REFRESH_OUT_OF_STOCK_SHARE: '0',
+  REFRESH_PRICE_MOVE_SHARE: '0',
+} as const;
+
+type Json = Record<string, unknown>;
+
+function isJson(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One call of the API; throws with the answer's text unless it succeeds. */
+export async function api(
+  server: RunningServer,
+  method: 'GET' | 'POST',
+  route: string,
+  options: { token?: string; query?: Record<string, string | number>; body?: unknown } = {},
+): Promise<unknown> {
+  const url = new URL(`${server.url}/api/v1${route}`);
+  for (const [key, value] of Object.entries(options.query ?? {})) {
+    url.searchParams.set(key, String(value));
+  }
+  const headers: Record<string, string> = {};
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${text}`);
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+const position = { latitude: DEMO_LOCATION.lat, longitude: DEMO_LOCATION.lng };
+
+/** The first catalogue product found for each word near the demo address. */
+export async function findProducts(
+  server: RunningServer,
+  words: readonly string[],
+): Promise<Json[]> {
+  const found: Json[] = [];
+  for (const word of words) {
+    const answer = await api(server, 'GET', '/product_search', {
+      query: { ...position, search_words: word, max_n: 5 },
+    });
+    const first = Array.isArray(answer) ? answer.find(isJson) : undefined;
+    if (first === undefined) throw new Error(`No product for "${word}"`);
+    found.push(first);
+  }
+  return found;
+}
+
+/** The shopping list as the app stores it: entries waiting for their first refresh. */
+export function storedList(products: readonly Json[], count = 1): string {
+  return JSON.stringify(
+    products.map(({ count: _ignored, ...data }) => ({ unix: 0, count, status: 0, data })),
+  );
+}
+
+/**
+ * Pays one order through the API with the sandbox's success card, so the demo user earns
+ * cashback to spend later. Gives the credit balance afterwards.
+ */
+export async function earnCredit(server: RunningServer, token: string, words: readonly string[]) {
+  const products = await findProducts(server, words);
+  const deal = await api(server, 'POST', '/product_search/best_deal', {
+    token,
+    query: { in_trial: 'false', ...position },
+    body: products.map((product) => ({ product_id: product.product_id, quantity: 6 })),
+  });
+  if (!isJson(deal) || !isJson(deal.option1)) throw new Error('No deal');
+  const option = deal.option1;
+  if (!isJson(option.now_items) || !isJson(option.cart_info)) throw new Error('No option');
+  const payment = await api(server, 'POST', '/payment', {
+    token,
+    query: { bonus: 0 },
+    body: {
+      timeSlots: [],
+      products: {
+        cart_info: { ...option.cart_info, delivery_instructions: '' },
+        later_items: { stores: [] },
+        stores: [],
+        now_items: option.now_items,
+      },
+    },
+  });
+  if (!isJson(payment) || typeof payment.clientSecret !== 'string') throw new Error('No payment');
+  await api(server, 'POST', '/payment/sandbox/confirm', {
+    body: {
+      client_secret: payment.clientSecret,
+      card_number: '4242424242424242',
+      exp_month: 12,
+      exp_year: 2034,
+      cvc: '123',
+    },
+  });
+  const reward = await api(server, 'GET', '/reward/user', { token });
+  const balance = isJson(reward) && isJson(reward.data) ? reward.data.balance : null;
+  if (typeof balance !== 'number' || balance <= 0) throw new Error('No credit earned');
+  return balance;
+}
+
+/**
+ * Opens the app as the demo user, returning and signed in, with the delivery location and the
+ * given shopping list stored as the app stores them.
+ */
+export async function openAsDemoShopper(
+  page: Page,
+  server: RunningServer,
+  list: string,
+): Promise<void> {
+  const tokens = await demoTokenPair(server);
+  await openOrigin(page);
+  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+  await setPreference(
+    page,
+    'ACCOUNT_ADDRESS',
+    JSON.stringify({
+      formatted: DEMO_LOCATION.formatted,
+      flatNumber: DEMO_LOCATION.flatNumber,
+      buildingName: DEMO_LOCATION.buildingName,
+      lng: String(DEMO_LOCATION.lng),
+      lat: String(DEMO_LOCATION.lat),
+    }),
+  );
+  await setPreference(page, 'STORE_PACKAGE', list);
+  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
+  await page.goto('/');
+  await waitForRoute(page, '/app');
+}
+
+/** Opens the List tab and waits until every entry is priced. */
+export async function openPricedList(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'List' })
+    .click();
+  await page.waitForFunction(
+    () => {
+      const rows = [...document.querySelectorAll('[data-testid="cart-row"]')];
+      return rows.length > 0 && rows.every((row) => row.getAttribute('data-status') === '2');
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Screenshots of this area go to artifacts/checkout/. */
+export async function checkoutScreenshot(page: Page, name: string): Promise<void> {
+  const folder = path.join(ARTIFACTS, 'checkout');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
