@@ -5,6 +5,7 @@ import {
   checkoutScreenshot,
   earnCredit,
   findProducts,
+  findReducibleList,
   openAsDemoShopper,
   openPricedList,
   storedList,
@@ -21,13 +22,22 @@ let browser: Browser;
 let server: RunningServer;
 /** Products of several stores, one of each. */
 let list: string;
+/** One cheap product: its store is below its minimum order. */
+let small: string;
 let credit: number;
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startServer(CHECKOUT_SERVER_ENV)]);
   const { accessToken } = await demoTokenPair(server);
   credit = await earnCredit(server, accessToken, ['rice', 'olive oil', 'chicken', 'coffee']);
-  list = storedList(await findProducts(server, ['milk', 'bread', 'eggs', 'banana', 'yoghurt']));
+  list = storedList(
+    await findReducibleList(
+      server,
+      ['milk', 'bread', 'eggs'],
+      ['cheese', 'juice', 'coffee', 'tea', 'honey', 'snack', 'cereal'],
+    ),
+  );
+  small = storedList(await findProducts(server, ['bread']));
 });
 
 afterAll(async () => {
@@ -35,10 +45,10 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function shopperPage(): Promise<Page> {
+async function shopperPage(stored = list): Promise<Page> {
   const context = await phoneContext(browser, server.url);
   const page = await context.newPage();
-  await openAsDemoShopper(page, server, list);
+  await openAsDemoShopper(page, server, stored);
   return page;
 }
 
@@ -83,11 +93,16 @@ async function reachCheckout(page: Page, shots: boolean): Promise<void> {
       '/store_checkout_review',
       '/store_checkout',
     ]);
-    if (route === '/store_checkout') return;
+    if (route === '/store_checkout') {
+      await page.getByText('Here’s the best deal I found').waitFor();
+      return;
+    }
     if (route === '/store_checkout_option') {
+      await page.getByText(/^I shopped for the/).waitFor();
       await page.getByRole('button', { name: /^Continue with/ }).click();
       continue;
     }
+    await page.getByText('Some stores need a top-up').waitFor();
     if ((await page.getByText('Top-up required').count()) > 0) {
       if (shots) await checkoutScreenshot(page, '05_review_top_up');
       await topUpFirstStore(page, shots ? '06_store_flow' : null);
@@ -137,7 +152,7 @@ describe('from the list to a paid order', () => {
     expect(replaced).toBe(true);
     await page.getByRole('button', { name: 'Confirm' }).click();
 
-    await reachCheckout(page, true);
+    await reachCheckout(page, false);
     await page.getByText('Here’s the best deal I found').waitFor();
     const spend = Math.min(1, Math.floor(credit * 100) / 100);
     await page.getByLabel('Spend Kivo credit').fill(String(spend));
@@ -171,12 +186,13 @@ describe('from the list to a paid order', () => {
     await expect(listRows(page).count()).resolves.toBe(0);
   });
 
-  it('a declined card keeps the user on the checkout with nothing changed', async () => {
-    const page = await shopperPage();
+  it('tops up a store below its minimum; a declined card keeps the checkout as it was', async () => {
+    const page = await shopperPage(small);
     await openPricedList(page);
     const before = await listRows(page).count();
     await page.getByRole('button', { name: 'Go shop' }).click();
-    await reachCheckout(page, false);
+    await nextRoute(page, ['/store_checkout_review']);
+    await reachCheckout(page, true);
     await page.getByPlaceholder('Type your instructions here...').fill('Leave at the door');
     await page.getByRole('button', { name: 'Order' }).click();
     const sheet = page.getByRole('document', { name: 'Payment sheet' });

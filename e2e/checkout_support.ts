@@ -69,6 +69,7 @@ const position = { latitude: DEMO_LOCATION.lat, longitude: DEMO_LOCATION.lng };
 export async function findProducts(
   server: RunningServer,
   words: readonly string[],
+  skipMissing = false,
 ): Promise<Json[]> {
   const found: Json[] = [];
   for (const word of words) {
@@ -76,10 +77,79 @@ export async function findProducts(
       query: { ...position, search_words: word, max_n: 5 },
     });
     const first = Array.isArray(answer) ? answer.find(isJson) : undefined;
-    if (first === undefined) throw new Error(`No product for "${word}"`);
-    found.push(first);
+    if (first !== undefined) found.push(first);
+    else if (!skipMissing) throw new Error(`No product for "${word}"`);
   }
   return found;
+}
+
+function storesOf(option: unknown): Json[] {
+  if (!isJson(option) || !isJson(option.now_items) || !Array.isArray(option.now_items.stores)) {
+    return [];
+  }
+  return option.now_items.stores.filter(isJson);
+}
+
+/**
+ * A list whose fewer-deliveries plan drops a product that a kept store can replace. Starting
+ * from the first product of each base word, it adds, while the plan (option2 kept to two
+ * stores, else option3 kept to one) still fits in the kept stores, a product of the pool that
+ * the plan's first store does not carry.
+ */
+export async function findReducibleList(
+  server: RunningServer,
+  baseWords: readonly string[],
+  poolWords: readonly string[],
+): Promise<Json[]> {
+  const list = await findProducts(server, baseWords);
+  const pool: Json[] = [];
+  for (const word of poolWords) {
+    const answer = await api(server, 'GET', '/product_search', {
+      query: { ...position, search_words: word, max_n: 40 },
+    });
+    if (Array.isArray(answer)) pool.push(...answer.filter(isJson));
+  }
+  for (let round = 0; round < 8; round++) {
+    const answer = await api(server, 'POST', '/product_search/best_deal', {
+      query: { in_trial: 'true', ...position },
+      body: list.map((product) => ({ product_id: product.product_id, quantity: 1 })),
+    });
+    if (!isJson(answer)) break;
+    const keep = isJson(answer.option2) ? 2 : 1;
+    const plan = storesOf(keep === 2 ? answer.option2 : (answer.option3 ?? answer.option1));
+    const kept = plan.slice(0, keep).map((store) => String(store.store_id));
+    if (plan.length > keep && storesOf(answer.option1).length >= 2) {
+      const lost = plan
+        .slice(keep)
+        .flatMap((store) => (Array.isArray(store.products) ? store.products.filter(isJson) : []))
+        .map((line) => String(line.product_id));
+      const similar = await api(server, 'GET', '/product_search/find_similar_product', {
+        query: {
+          ...position,
+          store_id_1: kept[0] ?? '',
+          ...(kept[1] === undefined ? {} : { store_id_2: kept[1] }),
+          product_ids: lost.join(','),
+        },
+      });
+      const candidates = isJson(similar) ? Object.values(similar) : [];
+      if (candidates.some((found) => Array.isArray(found) && found.length > 0)) return list;
+    }
+    let added = false;
+    for (const product of pool) {
+      if (list.some((listed) => listed.product_id === product.product_id)) continue;
+      const carried = await api(server, 'POST', '/product_search/specific', {
+        body: { ...position, search_words: product.product_name, store_id: kept[0], max_n: 40 },
+      });
+      const offers = isJson(carried) && Array.isArray(carried.products) ? carried.products : [];
+      if (offers.some((offer) => isJson(offer) && offer.product_id === product.product_id))
+        continue;
+      list.push(product);
+      added = true;
+      break;
+    }
+    if (!added) break;
+  }
+  throw new Error('No list with a product to replace was found');
 }
 
 /** The shopping list as the app stores it: entries waiting for their first refresh. */

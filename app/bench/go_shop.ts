@@ -7,8 +7,10 @@ import {
 } from '../../e2e/checkout_support';
 import { launchBrowser, phoneContext, startServer } from '../../e2e/support';
 
-const RUNS = 7;
+const RUNS = 9;
 const GOAL_MS = 300;
+/** GO_SHOP_RATE=1 measures without the slowdown, for comparison. */
+const RATE = Number(process.env.GO_SHOP_RATE ?? 4);
 
 /** Milliseconds from the press of "Go shop" until the option screen shows its first line. */
 export async function run(): Promise<void> {
@@ -25,18 +27,15 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       await page.goto('/');
       await openPricedList(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const button = page.getByRole('button', { name: 'Go shop' });
       await button.waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
       // Timed inside the page: from the press until the option screen's first line is drawn.
       const elapsed = page.evaluate(
         () =>
           new Promise<number>((resolve) => {
             let started = 0;
-            const go = [...document.querySelectorAll('button')].find(
-              (b) => b.textContent === 'Go shop',
-            );
-            go?.addEventListener('click', () => (started = performance.now()), {
+            document.addEventListener('click', () => (started = performance.now()), {
               capture: true,
               once: true,
             });
@@ -58,7 +57,7 @@ export async function run(): Promise<void> {
     }
     const sorted = [...times].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-    console.log(`Go shop -> option screen at 4x CPU slowdown, ${RUNS} runs (ms):`);
+    console.log(`Go shop -> option screen at ${RATE}x CPU slowdown, ${RUNS} runs (ms):`);
     console.log(`  each:   ${times.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`  median: ${median.toFixed(0)}   worst: ${(sorted.at(-1) ?? 0).toFixed(0)}`);
     console.log(`  goal:   <= ${GOAL_MS} (${median <= GOAL_MS ? 'met' : 'missed'})`);

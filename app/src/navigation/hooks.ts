@@ -1,7 +1,14 @@
 import { useContext, useEffect, useRef } from 'react';
-import { NavigatorContext, RouteContext, useNavigator, useRoute } from './context';
+import {
+  NavigatorContext,
+  RouteContext,
+  RouteScreensContext,
+  useNavigator,
+  useRoute,
+} from './context';
 import { routeArgument, type ArgumentGuard } from './argument_guards';
 import type { BackGuard } from './navigator';
+import type { RouteName } from './routes';
 
 export type { ArgumentGuard } from './argument_guards';
 
@@ -37,4 +44,18 @@ export function useRouteMounted(): () => boolean {
   const entry = useContext(RouteContext);
   return () =>
     navigator !== null && entry !== null && navigator.entries.some((e) => e.key === entry.key);
+}
+
+/**
+ * Fetches the code of the routes the calling screen is likely to open next, once it is shown,
+ * so that they open without waiting for it.
+ */
+export function usePreloadRoutes(names: readonly RouteName[]): void {
+  const screens = useContext(RouteScreensContext);
+  const key = names.join(' ');
+  useEffect(() => {
+    for (const name of key.split(' ')) {
+      screens[name]?.preload().catch(() => undefined);
+    }
+  }, [screens, key]);
 }

@@ -3,6 +3,7 @@ import { Utils } from '../../app/utils';
 import { checkoutImages } from '../../assets/checkout';
 import { logoImage } from '../../assets/images';
 import { StorePackageMode } from '../../models/store_product.model';
+import { usePreloadRoutes } from '../../navigation/hooks';
 import { StoreCheckoutOptionScreenArguments } from '../../navigation/route_arguments';
 import { AppBillboardProvider } from '../../providers/app';
 import { useOperations } from '../../providers/store';
@@ -23,6 +24,8 @@ export function StoreAnalysisScreen() {
   // Read once: the tip stays while this screen is shown.
   const [tip] = useState(() => billboardTip(billboard.value));
   const started = useRef(false);
+  // One of these comes next: their code loads while the matcher works.
+  usePreloadRoutes(['/store_checkout_option', '/store_checkout_review', '/store_checkout']);
 
   useEffect(() => {
     void Utils.setStatusBar(KVColors.white);

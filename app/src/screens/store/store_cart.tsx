@@ -5,7 +5,7 @@ import { Icon } from '../../assets/icon';
 import { receiptImages } from '../../assets/receipt';
 import { StorePackageMode, type StoreProductState } from '../../models/store_product.model';
 import { isBool } from '../../navigation/argument_guards';
-import { useRouteArgument } from '../../navigation/hooks';
+import { usePreloadRoutes, useRouteArgument } from '../../navigation/hooks';
 import {
   StoreAnalysisScreenArguments,
   StoreCategoryScreenArguments,
@@ -97,6 +97,9 @@ export function StoreCartScreen() {
   useEffect(() => {
     void Utils.setStatusBar(KVColors.background);
   }, []);
+
+  // "Go shop" opens the deal analysis: its code is fetched while the list is shown.
+  usePreloadRoutes(['/store_analysis']);
 
   // While this screen exists, leaving the app writes the list.
   useEffect(() => appLifecycle().onBackground(() => void list.save()), [list]);

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Icon } from '../../../assets/icon';
+import { CachedImageWidget } from '../../../widgets/cached_image';
 import { SubscriptWidget } from '../../../widgets/subscript';
 import styles from './product_thumb.module.css';
 
@@ -12,23 +11,11 @@ interface ProductThumbProps {
   readonly count?: number;
 }
 
-/** A product picture in a fixed rounded box, white while loading, an error icon on failure. */
+/** A product picture in a fixed rounded box, with its count as a badge. */
 export function ProductThumb({ src, alt, width, height, count }: ProductThumbProps) {
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <span className={styles.frame} style={{ width, height }}>
-      {failed === src ? (
-        <Icon name="close" size={24} label="Picture not available" className={styles.error} />
-      ) : (
-        <img
-          className={styles.image}
-          src={src}
-          alt={alt}
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailed(src)}
-        />
-      )}
+      <CachedImageWidget src={src} alt={alt} width={width} height={height} radius={10} />
       {count !== undefined && (
         <span className={styles.badge}>
           <SubscriptWidget count={count} />
