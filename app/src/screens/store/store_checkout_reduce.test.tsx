@@ -115,19 +115,23 @@ describe('the reduce screen', () => {
     expect(within(screen.getByTestId('replace-panel')).getAllByText('Add')).toHaveLength(2);
   });
 
-  it('holds a replacement count at 99', async () => {
-    openReduce({ pc: [candidate('x', 's1')], pd: [candidate('z', 's1')] });
+  it('holds a replacement count within 0 and 99', async () => {
+    openReduce({
+      pc: [{ ...candidate('x', 's1'), count: 97 }],
+      pd: [{ ...candidate('z', 's1'), count: 1 }],
+    });
     await settle();
-    const [lostC] = items();
-    if (lostC === undefined) throw new Error('no items');
+    const [lostC, lostD] = items();
+    if (lostC === undefined || lostD === undefined) throw new Error('no items');
     fireEvent.click(within(lostC).getByText('Replace'));
-    fireEvent.click(within(lostC).getByText('Add'));
-    const more = within(lostC).getByLabelText('One more');
-    for (let i = 0; i < 100; i++) fireEvent.click(more);
+    for (let i = 0; i < 3; i++) fireEvent.click(within(lostC).getByLabelText('One more'));
     expect(within(lostC).getByRole('group').textContent).toBe('99');
-    const less = within(lostC).getByLabelText('One less');
-    for (let i = 0; i < 99; i++) fireEvent.click(less);
-    expect(within(lostC).getByText('Add')).toBeTruthy();
+    fireEvent.click(within(lostD).getByText('Replace'));
+    for (let i = 0; i < 2; i++) {
+      const less = within(lostD).queryByLabelText('One less');
+      if (less !== null) fireEvent.click(less);
+    }
+    expect(within(lostD).getByText('Add')).toBeTruthy();
   });
 
   it('confirms: keeps store one with the replacements, rewrites the list, matches again', async () => {
