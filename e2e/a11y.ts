@@ -40,6 +40,16 @@ export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; reason: stri
     reason: 'brand-blue text buttons and units on the app background',
   },
   { fg: '#407bff', bg: '#eef3ff', reason: 'brand-blue arrows and labels on their soft blue' },
+  {
+    fg: '#407bff',
+    bg: '#ebeffa',
+    reason: 'brand-blue chips and labels on the light blue card colour (0xFFEBEFFA)',
+  },
+  {
+    fg: '#407bff',
+    bg: '#e4edff',
+    reason: 'the brand-blue label on the light blue track (0xFFE4EDFF)',
+  },
   { fg: '#9c9c9c', bg: '#ffffff', reason: 'the grey secondary text and hints on white' },
   { fg: '#9c9c9c', bg: '#f9f9f9', reason: 'the grey secondary text and labels on the background' },
   { fg: '#31b336', bg: '#ffffff', reason: 'the green "Ok to proceed" and saving lines' },
@@ -106,7 +116,11 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       id: result.id,
       impact: result.impact,
       help: result.help,
-      targets: result.nodes.filter((node) => !allowed(result, node)).map((node) => node.target),
+      targets: result.nodes
+        .filter((node) => !allowed(result, node))
+        .map((node) =>
+          node.fg === null ? node.target : `${node.target} (${node.fg} on ${node.bg})`,
+        ),
     }))
     .filter((violation) => violation.targets.length > 0);
 }

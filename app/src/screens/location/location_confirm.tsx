@@ -54,7 +54,7 @@ export function LocationConfirmScreen() {
       <header className={styles.header}>
         <KVAppbarWidget text={place.formattedAddress} onTap={pickAgain} />
       </header>
-      <div className={styles.guide}>
+      <div className={styles.guide} role="region" aria-label="How Kivo works" tabIndex={0}>
         <GuideAnimationWidget width={width} />
       </div>
       <div className={styles.action}>

@@ -42,7 +42,7 @@ export function StoreCartItemWidget({
             alt={product.productName}
           />
           {pending && (
-            <span className={styles.veil} aria-label="Checking price">
+            <span className={styles.veil} role="img" aria-label="Checking price">
               <Icon name="loading" size={26} className={styles.turning} />
             </span>
           )}

@@ -45,7 +45,6 @@ export function StoreStatusPanel({
       <KVOpacityButton
         className={styles.button}
         onPressed={state.enabled ? onGoShop : undefined}
-        ariaLabel={state.label}
       >
         <span className={styles.label}>{state.label}</span>
         {/* The filled share: the same label in white on blue, cut to the fill's width. */}
