@@ -42,10 +42,7 @@ export function StoreStatusPanel({
           {state.unavailableText}
         </span>
       </div>
-      <KVOpacityButton
-        className={styles.button}
-        onPressed={state.enabled ? onGoShop : undefined}
-      >
+      <KVOpacityButton className={styles.button} onPressed={state.enabled ? onGoShop : undefined}>
         <span className={styles.label}>{state.label}</span>
         {/* The filled share: the same label in white on blue, cut to the fill's width. */}
         <span
