@@ -1,13 +1,16 @@
+import type { StoreProductWire } from '../../../shared/wire';
+import { DecodeError, optInt, reqInt, reqObject, type JsonObject } from '../app/json';
 import {
-  DecodeError,
-  asObject,
-  optInt,
-  optNumber,
-  optString,
-  reqInt,
-  reqObject,
-  reqString,
-} from '../app/json';
+  field,
+  int,
+  optNum,
+  optText,
+  readOnly,
+  record,
+  text,
+  type FieldsOf,
+  type JsonFor,
+} from '../app/record';
 import type { BestDealProduct } from '../providers/store_deal.model';
 
 /** Where a list entry stands in its price refresh; stored as the number. */
@@ -33,84 +36,37 @@ export function isStoreProductStatus(value: number): value is StoreProductStatus
 export const StorePackageMode = { share: 'share', separate: 'separate' } as const;
 export type StorePackageMode = (typeof StorePackageMode)[keyof typeof StorePackageMode];
 
-export interface StoreProductFields {
-  readonly id: string | null;
-  readonly productId: string;
-  readonly productName: string;
-  readonly productImage: string;
-  readonly priceRange: string | null;
+const storeProduct = record('StoreProductModel', {
+  id: field('_id', optText),
+  productId: field('product_id', text),
+  productName: field('product_name', text),
+  productImage: field('product_image', text),
+  priceRange: field('price_range', optText),
   /** "tb", "is", "nn" or "cf" where the offer is tied to one platform. */
-  readonly platform: string | null;
-  readonly packaging: string | null;
-  readonly storeId: string | null;
-  readonly storeName: string | null;
+  platform: field('platform', optText),
+  packaging: field('packaging', optText),
+  storeId: field('store_id', optText),
+  storeName: field('store_name', optText),
   /** AED at the offer's store. */
-  readonly productSalePrice: number | null;
-  /** A quantity carried by deal and order lines; 0 elsewhere. */
-  readonly count: number;
-}
+  productSalePrice: field('product_sale_price', optNum),
+  /** A quantity carried by deal and order lines; 0 elsewhere. Read, never written. */
+  count: readOnly('count', (obj, key) => optInt(obj, key) ?? 0),
+});
 
-export interface StoreProductJson {
-  _id: string | null;
-  product_id: string;
-  product_name: string;
-  product_image: string;
-  price_range: string | null;
-  platform: string | null;
-  packaging: string | null;
-  store_id: string | null;
-  store_name: string | null;
-  product_sale_price: number | null;
-}
+export type StoreProductFields = FieldsOf<typeof storeProduct.description>;
+
+/** The ten written keys; `count` is not written. */
+export type StoreProductJson = StoreProductWire;
 
 /** One product offer as the catalogue sends it. */
-export class StoreProductModel implements StoreProductFields {
-  readonly id: string | null;
-  readonly productId: string;
-  readonly productName: string;
-  readonly productImage: string;
-  readonly priceRange: string | null;
-  readonly platform: string | null;
-  readonly packaging: string | null;
-  readonly storeId: string | null;
-  readonly storeName: string | null;
-  readonly productSalePrice: number | null;
-  readonly count: number;
-
-  constructor(fields: StoreProductFields) {
-    this.id = fields.id;
-    this.productId = fields.productId;
-    this.productName = fields.productName;
-    this.productImage = fields.productImage;
-    this.priceRange = fields.priceRange;
-    this.platform = fields.platform;
-    this.packaging = fields.packaging;
-    this.storeId = fields.storeId;
-    this.storeName = fields.storeName;
-    this.productSalePrice = fields.productSalePrice;
-    this.count = fields.count;
-  }
-
+export class StoreProductModel extends storeProduct.base() {
   /** Two offers are the same list entry exactly when their keys are equal. */
   get key(): string {
     return `${this.productId}_${this.id ?? 'null'}`;
   }
 
-  static fromJson(json: unknown, what = 'StoreProductModel'): StoreProductModel {
-    const obj = asObject(json, what);
-    return new StoreProductModel({
-      id: optString(obj, '_id'),
-      productId: reqString(obj, 'product_id'),
-      productName: reqString(obj, 'product_name'),
-      productImage: reqString(obj, 'product_image'),
-      priceRange: optString(obj, 'price_range'),
-      platform: optString(obj, 'platform'),
-      packaging: optString(obj, 'packaging'),
-      storeId: optString(obj, 'store_id'),
-      storeName: optString(obj, 'store_name'),
-      productSalePrice: optNumber(obj, 'product_sale_price'),
-      count: optInt(obj, 'count') ?? 0,
-    });
+  static fromJson(json: unknown, what = storeProduct.what): StoreProductModel {
+    return new StoreProductModel(storeProduct.decode(json, what));
   }
 
   /** A deal's product line at the store it belongs to. */
@@ -136,95 +92,51 @@ export class StoreProductModel implements StoreProductFields {
 
   /** The ten stored keys; `count` is not written. */
   toJson(): StoreProductJson {
-    return {
-      _id: this.id,
-      product_id: this.productId,
-      product_name: this.productName,
-      product_image: this.productImage,
-      price_range: this.priceRange,
-      platform: this.platform,
-      packaging: this.packaging,
-      store_id: this.storeId,
-      store_name: this.storeName,
-      product_sale_price: this.productSalePrice,
-    };
+    return storeProduct.encode(this);
   }
 
   /** Fields given replace the old ones; `null` clears a field that may be absent. */
   copyWith(changes: Partial<StoreProductFields> = {}): StoreProductModel {
-    const { id, priceRange, platform, packaging, storeId, storeName, productSalePrice } = changes;
-    return new StoreProductModel({
-      id: id === undefined ? this.id : id,
-      productId: changes.productId ?? this.productId,
-      productName: changes.productName ?? this.productName,
-      productImage: changes.productImage ?? this.productImage,
-      priceRange: priceRange === undefined ? this.priceRange : priceRange,
-      platform: platform === undefined ? this.platform : platform,
-      packaging: packaging === undefined ? this.packaging : packaging,
-      storeId: storeId === undefined ? this.storeId : storeId,
-      storeName: storeName === undefined ? this.storeName : storeName,
-      productSalePrice: productSalePrice === undefined ? this.productSalePrice : productSalePrice,
-      count: changes.count ?? this.count,
-    });
+    return new StoreProductModel(storeProduct.merge(this, changes));
   }
 }
 
-export interface StoreProductStateFields {
-  /** Seconds since the epoch of the last status change; 0 = never. */
-  readonly unix: number;
-  /** Wanted quantity; at least 1 for every listed entry. */
-  readonly count: number;
-  readonly status: StoreProductStatus;
-  readonly data: StoreProductModel;
+function statusOf(obj: JsonObject, key: string): StoreProductStatus {
+  const status = reqInt(obj, key);
+  if (!isStoreProductStatus(status)) throw new DecodeError(`status: no status ${status}`);
+  return status;
 }
 
-export interface StoreProductStateJson {
-  unix: number;
-  count: number;
-  status: StoreProductStatus;
-  data: StoreProductJson;
-}
+const storeProductState = record('StoreProductState', {
+  /** Seconds since the epoch of the last status change; 0 = never. */
+  unix: field('unix', int),
+  /** Wanted quantity; at least 1 for every listed entry. */
+  count: field('count', int),
+  status: field('status', { read: statusOf, write: (status: StoreProductStatus) => status }),
+  data: field('data', {
+    read: (obj, key, what) => StoreProductModel.fromJson(reqObject(obj, key), `${what}.${key}`),
+    write: (data: StoreProductModel) => data.toJson(),
+  }),
+});
+
+export type StoreProductStateFields = FieldsOf<typeof storeProductState.description>;
+export type StoreProductStateJson = JsonFor<typeof storeProductState.description>;
 
 /** One entry of a list. Entries are replaced, never changed, so list versions may share them. */
-export class StoreProductState implements StoreProductStateFields {
-  readonly unix: number;
-  readonly count: number;
-  readonly status: StoreProductStatus;
-  readonly data: StoreProductModel;
-
-  constructor(fields: StoreProductStateFields) {
-    this.unix = fields.unix;
-    this.count = fields.count;
-    this.status = fields.status;
-    this.data = fields.data;
-  }
-
+export class StoreProductState extends storeProductState.base() {
   get key(): string {
     return this.data.key;
   }
 
-  static fromJson(json: unknown, what = 'StoreProductState'): StoreProductState {
-    const obj = asObject(json, what);
-    const status = reqInt(obj, 'status');
-    if (!isStoreProductStatus(status)) throw new DecodeError(`status: no status ${status}`);
-    return new StoreProductState({
-      unix: reqInt(obj, 'unix'),
-      count: reqInt(obj, 'count'),
-      status,
-      data: StoreProductModel.fromJson(reqObject(obj, 'data'), `${what}.data`),
-    });
+  static fromJson(json: unknown, what = storeProductState.what): StoreProductState {
+    return new StoreProductState(storeProductState.decode(json, what));
   }
 
   toJson(): StoreProductStateJson {
-    return { unix: this.unix, count: this.count, status: this.status, data: this.data.toJson() };
+    return storeProductState.encode(this);
   }
 
   copyWith(changes: Partial<Omit<StoreProductStateFields, 'data'>>): StoreProductState {
-    return new StoreProductState({
-      unix: changes.unix ?? this.unix,
-      count: changes.count ?? this.count,
-      status: changes.status ?? this.status,
-      data: this.data,
-    });
+    return new StoreProductState(storeProductState.merge(this, changes));
   }
 }

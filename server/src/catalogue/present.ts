@@ -1,22 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import type { CatalogueProductWire } from '../../../shared/wire.js';
 import type { AppContext } from '../context.js';
 import type { ProductRow, StoreRow } from '../db/catalogue.repo.js';
 import { aedNumber, aedText } from '../deal/money.js';
 
 /** A catalogue product as the app reads it (its `StoreProductModel`). */
-export interface StoreProductJson {
-  _id: string;
-  product_id: string;
-  product_name: string;
-  product_image: string;
-  price_range: string | null;
-  platform: string | null;
-  packaging: string | null;
-  store_id: string | null;
-  store_name: string | null;
-  product_sale_price: number | null;
-  count: number;
-}
+export type StoreProductJson = CatalogueProductWire;
 
 /** Where the app fetches pictures: the configured origin, else the one it called. */
 export function originOf(ctx: AppContext, request: FastifyRequest): string {

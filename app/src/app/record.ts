@@ -1,0 +1,157 @@
+import {
+  asObject,
+  optBool,
+  optInt,
+  optNumber,
+  optString,
+  reqBool,
+  reqInt,
+  reqNumber,
+  reqString,
+  type JsonObject,
+} from './json';
+
+/**
+ * How a value is read from its key of a JSON object (throwing `DecodeError` on a wrong shape)
+ * and written back. `what` names the object being read, for nested records' messages.
+ */
+export interface Codec<T, J = T> {
+  read(obj: JsonObject, key: string, what: string): T;
+  write(value: T): J;
+}
+
+/** One field of a record's description: its JSON key and codec. */
+export interface Field<K extends string, T, J> {
+  readonly key: K;
+  readonly codec: Codec<T, J>;
+  /** False for a field that is read but never written. */
+  readonly written: boolean;
+}
+
+// Every field is assignable to this: codec methods compare their parameters both ways.
+type AnyField = Field<string, unknown, unknown>;
+
+/** Field name → field: the one description of a record, in its written key order. */
+export type Description = Readonly<Record<string, AnyField>>;
+
+type ValueOf<F> = F extends Field<string, infer T, unknown> ? T : never;
+type JsonOf<F> = F extends Field<string, unknown, infer J> ? J : never;
+type WrittenKey<F> = F extends { readonly key: infer K extends string; readonly written: true }
+  ? K
+  : never;
+
+/** The record's fields, from its description. */
+export type FieldsOf<D extends Description> = { readonly [N in keyof D]: ValueOf<D[N]> };
+
+/** The record's written JSON, from its description: same keys, same order. */
+export type JsonFor<D extends Description> = {
+  [N in keyof D as WrittenKey<D[N]>]: JsonOf<D[N]>;
+};
+
+/** A field written under `key`. */
+export function field<K extends string, T, J>(
+  key: K,
+  codec: Codec<T, J>,
+): Field<K, T, J> & { readonly written: true } {
+  return { key, codec, written: true };
+}
+
+/** A field that is read under `key` but not written. */
+export function readOnly<K extends string, T>(
+  key: K,
+  read: (obj: JsonObject, key: string, what: string) => T,
+): Field<K, T, never> & { readonly written: false } {
+  return {
+    key,
+    codec: {
+      read,
+      write: () => {
+        throw new Error(`${key} is never written`);
+      },
+    },
+    written: false,
+  };
+}
+
+const same = <T>(value: T): T => value;
+const codec = <T>(read: (obj: JsonObject, key: string) => T): Codec<T> => ({ read, write: same });
+
+/** Required values: absent or null fails. Optional ones: absent or null gives null. */
+export const text = codec(reqString);
+export const optText = codec(optString);
+export const number = codec(reqNumber);
+export const optNum = codec(optNumber);
+export const int = codec(reqInt);
+export const optWhole = codec(optInt);
+export const bool = codec(reqBool);
+export const optBoolean = codec(optBool);
+
+/** A codec whose read falls back to `fallback` when the optional value is absent or null. */
+export function orElse<T>(optional: Codec<T | null, T | null>, fallback: T): Codec<T, T> {
+  return {
+    read: (obj, key, what) => optional.read(obj, key, what) ?? fallback,
+    write: same,
+  };
+}
+
+/**
+ * A record's decoder and encoder from its description. Decoding reads every field (the first
+ * wrong one throws); encoding writes the written fields in the description's order.
+ */
+export class RecordCodec<D extends Description> {
+  private readonly entries: ReadonlyArray<readonly [string, AnyField]>;
+
+  constructor(
+    readonly what: string,
+    readonly description: D,
+  ) {
+    this.entries = Object.entries(description);
+  }
+
+  decode(json: unknown, what = this.what): FieldsOf<D> {
+    const obj = asObject(json, what);
+    const fields: Record<string, unknown> = {};
+    for (const [name, { key, codec }] of this.entries) fields[name] = codec.read(obj, key, what);
+    // The loop above fills exactly the description's fields with their codecs' values.
+    return fields as FieldsOf<D>;
+  }
+
+  encode(fields: FieldsOf<D>): JsonFor<D> {
+    const json: Record<string, unknown> = {};
+    const values: Readonly<Record<string, unknown>> = fields;
+    for (const [name, { key, codec, written }] of this.entries) {
+      if (written) json[key] = codec.write(values[name]);
+    }
+    // The loop above writes exactly the written fields' keys with their codecs' values.
+    return json as JsonFor<D>;
+  }
+
+  /** The fields with `changes` laid over them; an undefined change keeps the old value. */
+  merge(fields: FieldsOf<D>, changes: Partial<FieldsOf<D>>): FieldsOf<D> {
+    const next: Record<string, unknown> = {};
+    const values: Readonly<Record<string, unknown>> = fields;
+    const given: Readonly<Record<string, unknown>> = changes;
+    for (const [name] of this.entries)
+      next[name] = given[name] !== undefined ? given[name] : values[name];
+    return next as FieldsOf<D>;
+  }
+
+  /** A class whose instances carry the description's fields; records extend it. */
+  base(): new (fields: FieldsOf<D>) => FieldsOf<D> {
+    const names = this.entries.map(([name]) => name);
+    class Base {
+      constructor(fields: FieldsOf<D>) {
+        const values: Readonly<Record<string, unknown>> = fields;
+        const own: Record<string, unknown> = {};
+        for (const name of names) own[name] = values[name];
+        Object.assign(this, own);
+      }
+    }
+    // Base's instances hold exactly the description's fields, set in its constructor.
+    return Base as new (fields: FieldsOf<D>) => FieldsOf<D>;
+  }
+}
+
+export function record<D extends Description>(what: string, description: D): RecordCodec<D> {
+  return new RecordCodec(what, description);
+}
