@@ -1,11 +1,14 @@
 import {
   asObject,
+  asString,
   optBool,
   optInt,
   optNumber,
   optString,
   reqBool,
+  reqDecimalText,
   reqInt,
+  reqList,
   reqNumber,
   reqString,
   type JsonObject,
@@ -85,6 +88,37 @@ export const int = codec(reqInt);
 export const optWhole = codec(optInt);
 export const bool = codec(reqBool);
 export const optBoolean = codec(optBool);
+
+/** A decimal text such as "12.50", read as the number it holds and written as a number. */
+export const decimalText: Codec<number> = { read: reqDecimalText, write: same };
+
+/** A list of texts, written as a fresh array. */
+export const textList: Codec<readonly string[], string[]> = {
+  read: (obj, key) => reqList(obj, key, asString),
+  write: (list) => [...list],
+};
+
+/** A required list whose items are read by `item` (told where each stands, as "key[0]"). */
+export function list<T, J>(
+  item: (json: unknown, what: string) => T,
+  write: (item: T) => J,
+): Codec<readonly T[], J[]> {
+  return { read: (obj, key) => reqList(obj, key, item), write: (items) => items.map(write) };
+}
+
+/** A nested record that may be absent or null (read as null, written as null). */
+export function optional<T, J>(
+  read: (json: unknown, what: string) => T,
+  write: (value: T) => J,
+): Codec<T | null, J | null> {
+  return {
+    read: (obj, key) => {
+      const value = obj[key];
+      return value === undefined || value === null ? null : read(value, key);
+    },
+    write: (value) => (value === null ? null : write(value)),
+  };
+}
 
 /** A codec whose read falls back to `fallback` when the optional value is absent or null. */
 export function orElse<T>(optional: Codec<T | null, T | null>, fallback: T): Codec<T, T> {

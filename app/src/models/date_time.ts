@@ -1,4 +1,5 @@
 import { DecodeError, reqString, type JsonObject } from '../app/json';
+import type { Codec } from '../app/record';
 
 // ISO 8601 dates with an optional time, in the extended or the basic form, as a standard
 // date-time parser takes them: "2024-01-05", "20240105T100000Z", "2024-01-05T10Z",
@@ -73,3 +74,15 @@ const yMMMd = new Intl.DateTimeFormat(undefined, {
 export function formatYMMMd(date: Date): string {
   return yMMMd.format(date);
 }
+
+/** A required date-time, written as ISO 8601 text in UTC. */
+export const dateTime: Codec<Date, string> = {
+  read: reqDateTime,
+  write: (date) => date.toISOString(),
+};
+
+/** An optional date-time: absent or null reads as null and is written as null. */
+export const optDateTimeCodec: Codec<Date | null, string | null> = {
+  read: optDateTime,
+  write: (date) => (date === null ? null : date.toISOString()),
+};

@@ -1,56 +1,53 @@
-import { asObject, optString, reqBool } from '../app/json';
+import { bool, field, optText, optional, record, type JsonFor } from '../app/record';
+
+const validationProduct = record('ValidationProductModel', {
+  id: field('_id', optText),
+  productId: field('product_id', optText),
+  productName: field('product_name', optText),
+});
 
 /** The current identity of a validated product. */
-export class ValidationProductModel {
-  constructor(
-    readonly id: string | null,
-    readonly productId: string | null,
-    readonly productName: string | null,
-  ) {}
-
-  static fromJson(json: unknown): ValidationProductModel {
-    const obj = asObject(json, 'ValidationProductModel');
-    return new ValidationProductModel(
-      optString(obj, '_id'),
-      optString(obj, 'product_id'),
-      optString(obj, 'product_name'),
-    );
+export class ValidationProductModel extends validationProduct.base() {
+  constructor(id: string | null, productId: string | null, productName: string | null) {
+    super({ id, productId, productName });
   }
 
-  toJson(): { _id: string | null; product_id: string | null; product_name: string | null } {
-    return { _id: this.id, product_id: this.productId, product_name: this.productName };
+  static fromJson(json: unknown): ValidationProductModel {
+    const { id, productId, productName } = validationProduct.decode(json);
+    return new ValidationProductModel(id, productId, productName);
+  }
+
+  toJson(): JsonFor<typeof validationProduct.description> {
+    return validationProduct.encode(this);
   }
 }
 
-/** The backend's verdict on one product of a validation request. */
-export class ValidationModel {
-  constructor(
-    readonly product: ValidationProductModel | null,
-    /** Still sold at the location. */
-    readonly isExist: boolean,
-    /** The backend's record changed; `product` then holds the current identity. */
-    readonly updated: boolean,
-  ) {}
+const validation = record('ValidationModel', {
+  product: field(
+    'product',
+    optional(
+      (json) => ValidationProductModel.fromJson(json),
+      (product: ValidationProductModel) => product.toJson(),
+    ),
+  ),
+  /** Still sold at the location. */
+  isExist: field('is_exist', bool),
+  /** The backend's record changed; `product` then holds the current identity. */
+  updated: field('updated', bool),
+});
 
-  static fromJson(json: unknown): ValidationModel {
-    const obj = asObject(json, 'ValidationModel');
-    const product = obj.product;
-    return new ValidationModel(
-      product === undefined || product === null ? null : ValidationProductModel.fromJson(product),
-      reqBool(obj, 'is_exist'),
-      reqBool(obj, 'updated'),
-    );
+/** The backend's verdict on one product of a validation request. */
+export class ValidationModel extends validation.base() {
+  constructor(product: ValidationProductModel | null, isExist: boolean, updated: boolean) {
+    super({ product, isExist, updated });
   }
 
-  toJson(): {
-    product: ReturnType<ValidationProductModel['toJson']> | null;
-    is_exist: boolean;
-    updated: boolean;
-  } {
-    return {
-      product: this.product === null ? null : this.product.toJson(),
-      is_exist: this.isExist,
-      updated: this.updated,
-    };
+  static fromJson(json: unknown): ValidationModel {
+    const { product, isExist, updated } = validation.decode(json);
+    return new ValidationModel(product, isExist, updated);
+  }
+
+  toJson(): JsonFor<typeof validation.description> {
+    return validation.encode(this);
   }
 }

@@ -1,73 +1,76 @@
-import { asObject, optInt, optNumber, optString } from '../app/json';
-import { optDateTime } from './date_time';
+import { field, optNum, optText, optWhole, optional, record, type JsonFor } from '../app/record';
+import { optDateTimeCodec } from './date_time';
+
+const rewardsMessage = record('message', { orderId: field('orderId', optText) });
 
 /** The order a credit movement belongs to. */
-export class RewardsHistoryMessageModel {
-  constructor(readonly orderId: string | null) {}
+export class RewardsHistoryMessageModel extends rewardsMessage.base() {
+  constructor(orderId: string | null) {
+    super({ orderId });
+  }
 
   static fromJson(json: unknown): RewardsHistoryMessageModel {
-    return new RewardsHistoryMessageModel(optString(asObject(json, 'message'), 'orderId'));
+    return new RewardsHistoryMessageModel(rewardsMessage.decode(json).orderId);
   }
 
-  toJson(): { orderId: string | null } {
-    return { orderId: this.orderId };
+  toJson(): JsonFor<typeof rewardsMessage.description> {
+    return rewardsMessage.encode(this);
   }
 }
 
-export interface RewardsHistoryJson {
-  id: number | null;
-  price: number | null;
-  rest: number | null;
-  message: { orderId: string | null } | null;
-  createAt: string | null;
-  expireIn: string | null;
-  rewardType: string | null;
-}
+const rewardsHistory = record('RewardsHistoryModel', {
+  id: field('id', optWhole),
+  /** Amount of the movement in AED. */
+  price: field('price', optNum),
+  /** Part of an earned amount still unspent, in AED. */
+  rest: field('rest', optNum),
+  message: field(
+    'message',
+    optional(
+      (json) => RewardsHistoryMessageModel.fromJson(json),
+      (message: RewardsHistoryMessageModel) => message.toJson(),
+    ),
+  ),
+  createAt: field('createAt', optDateTimeCodec),
+  /** Expiry as the backend writes it, shown unchanged. */
+  expireIn: field('expireIn', optText),
+  /** "cashback" (earned) or "bonusPay" (spent). */
+  rewardType: field('rewardType', optText),
+});
+
+export type RewardsHistoryJson = JsonFor<typeof rewardsHistory.description>;
 
 /**
  * One credit movement. Every field may be missing; a value of the wrong type fails the
  * whole entry (and with it the history).
  */
-export class RewardsHistoryModel {
+export class RewardsHistoryModel extends rewardsHistory.base() {
   constructor(
-    readonly id: number | null,
-    /** Amount of the movement in AED. */
-    readonly price: number | null,
-    /** Part of an earned amount still unspent, in AED. */
-    readonly rest: number | null,
-    readonly message: RewardsHistoryMessageModel | null,
-    readonly createAt: Date | null,
-    /** Expiry as the backend writes it, shown unchanged. */
-    readonly expireIn: string | null,
-    /** "cashback" (earned) or "bonusPay" (spent). */
-    readonly rewardType: string | null,
-  ) {}
+    id: number | null,
+    price: number | null,
+    rest: number | null,
+    message: RewardsHistoryMessageModel | null,
+    createAt: Date | null,
+    expireIn: string | null,
+    rewardType: string | null,
+  ) {
+    super({ id, price, rest, message, createAt, expireIn, rewardType });
+  }
 
   static fromJson(json: unknown): RewardsHistoryModel {
-    const obj = asObject(json, 'RewardsHistoryModel');
-    const message = obj.message;
+    const f = rewardsHistory.decode(json);
     return new RewardsHistoryModel(
-      optInt(obj, 'id'),
-      optNumber(obj, 'price'),
-      optNumber(obj, 'rest'),
-      message === undefined || message === null
-        ? null
-        : RewardsHistoryMessageModel.fromJson(message),
-      optDateTime(obj, 'createAt'),
-      optString(obj, 'expireIn'),
-      optString(obj, 'rewardType'),
+      f.id,
+      f.price,
+      f.rest,
+      f.message,
+      f.createAt,
+      f.expireIn,
+      f.rewardType,
     );
   }
 
   toJson(): RewardsHistoryJson {
-    return {
-      id: this.id,
-      price: this.price,
-      rest: this.rest,
-      message: this.message === null ? null : this.message.toJson(),
-      createAt: this.createAt === null ? null : this.createAt.toISOString(),
-      expireIn: this.expireIn,
-      rewardType: this.rewardType,
-    };
+    return rewardsHistory.encode(this);
   }
 }

@@ -1,71 +1,71 @@
-import { asObject, optString, reqNumber, reqString } from '../app/json';
+import { field, number, optText, record, text, type JsonFor } from '../app/record';
 import type { LatLng } from '../extensions/latlng';
-import { reqDateTime } from '../models/date_time';
+import { dateTime } from '../models/date_time';
+
+const accountToken = record('AccountTokenModel', {
+  accessToken: field('accessToken', text),
+  refreshToken: field('refreshToken', text),
+});
 
 /** The token pair that authorises backend calls. */
-export class AccountTokenModel {
-  constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string,
-  ) {}
+export class AccountTokenModel extends accountToken.base() {
+  constructor(accessToken: string, refreshToken: string) {
+    super({ accessToken, refreshToken });
+  }
 
   static fromJson(json: unknown): AccountTokenModel {
-    const obj = asObject(json, 'AccountTokenModel');
-    return new AccountTokenModel(reqString(obj, 'accessToken'), reqString(obj, 'refreshToken'));
+    const { accessToken, refreshToken } = accountToken.decode(json);
+    return new AccountTokenModel(accessToken, refreshToken);
   }
 
-  toJson(): { accessToken: string; refreshToken: string } {
-    return { accessToken: this.accessToken, refreshToken: this.refreshToken };
+  toJson(): JsonFor<typeof accountToken.description> {
+    return accountToken.encode(this);
   }
 }
 
-export interface AccountJson {
-  id: string;
-  email: string;
-  fullName: string;
-  createdAt: string;
-  updatedAt: string;
-  savedCash: number;
-  referralUser: string | null;
-}
+const account = record('AccountModel', {
+  /** Text, unlike address ids. */
+  id: field('id', text),
+  email: field('email', text),
+  fullName: field('fullName', text),
+  createdAt: field('createdAt', dateTime),
+  updatedAt: field('updatedAt', dateTime),
+  /** AED saved so far. */
+  savedCash: field('savedCash', number),
+  referralUser: field('referralUser', optText),
+});
+
+export type AccountJson = JsonFor<typeof account.description>;
 
 /** The signed-in user's profile. */
-export class AccountModel {
+export class AccountModel extends account.base() {
   constructor(
-    /** Text, unlike address ids. */
-    readonly id: string,
-    readonly email: string,
-    readonly fullName: string,
-    readonly createdAt: Date,
-    readonly updatedAt: Date,
-    /** AED saved so far. */
-    readonly savedCash: number,
-    readonly referralUser: string | null,
-  ) {}
+    id: string,
+    email: string,
+    fullName: string,
+    createdAt: Date,
+    updatedAt: Date,
+    savedCash: number,
+    referralUser: string | null,
+  ) {
+    super({ id, email, fullName, createdAt, updatedAt, savedCash, referralUser });
+  }
 
   static fromJson(json: unknown): AccountModel {
-    const obj = asObject(json, 'AccountModel');
+    const f = account.decode(json);
     return new AccountModel(
-      reqString(obj, 'id'),
-      reqString(obj, 'email'),
-      reqString(obj, 'fullName'),
-      reqDateTime(obj, 'createdAt'),
-      reqDateTime(obj, 'updatedAt'),
-      reqNumber(obj, 'savedCash'),
-      optString(obj, 'referralUser'),
+      f.id,
+      f.email,
+      f.fullName,
+      f.createdAt,
+      f.updatedAt,
+      f.savedCash,
+      f.referralUser,
     );
   }
 
   toJson(): AccountJson {
-    return {
-      id: this.id,
-      email: this.email,
-      fullName: this.fullName,
-      createdAt: this.createdAt.toISOString(),
-      updatedAt: this.updatedAt.toISOString(),
-      savedCash: this.savedCash,
-      referralUser: this.referralUser,
-    };
+    return account.encode(this);
   }
 }
 

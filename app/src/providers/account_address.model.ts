@@ -1,12 +1,14 @@
+import { DecodeError, parseDecimal } from '../app/json';
 import {
-  DecodeError,
-  asObject,
-  optString,
-  parseDecimal,
-  reqBool,
-  reqInt,
-  reqString,
-} from '../app/json';
+  bool,
+  field,
+  int,
+  optText,
+  record,
+  text,
+  type FieldsOf,
+  type JsonFor,
+} from '../app/record';
 import { LatLng } from '../extensions/latlng';
 
 /** A coordinate text as a finite double; "NaN", "Infinity" and non-numbers fail. */
@@ -16,49 +18,23 @@ export function coordinateOf(text: string, what: string): number {
   return value;
 }
 
-export interface LocationFields {
-  readonly formatted: string;
+const location = record('LocationModel', {
+  formatted: field('formatted', text),
   /** "" when unknown. */
-  readonly flatNumber: string;
+  flatNumber: field('flatNumber', text),
+  buildingName: field('buildingName', optText),
   /** Number text of a double, as "55.2708". */
-  readonly lng: string;
-  readonly lat: string;
-  readonly buildingName: string | null;
-}
+  lng: field('lng', text),
+  lat: field('lat', text),
+});
 
-export interface LocationJson {
-  formatted: string;
-  flatNumber: string;
-  buildingName: string | null;
-  lng: string;
-  lat: string;
-}
+export type LocationFields = FieldsOf<typeof location.description>;
+export type LocationJson = JsonFor<typeof location.description>;
 
 /** The delivery location: where every price, search and deal is asked for. */
-export class LocationModel implements LocationFields {
-  readonly formatted: string;
-  readonly flatNumber: string;
-  readonly lng: string;
-  readonly lat: string;
-  readonly buildingName: string | null;
-
-  constructor(fields: LocationFields) {
-    this.formatted = fields.formatted;
-    this.flatNumber = fields.flatNumber;
-    this.lng = fields.lng;
-    this.lat = fields.lat;
-    this.buildingName = fields.buildingName;
-  }
-
+export class LocationModel extends location.base() {
   static fromJson(json: unknown): LocationModel {
-    const obj = asObject(json, 'LocationModel');
-    return new LocationModel({
-      formatted: reqString(obj, 'formatted'),
-      flatNumber: reqString(obj, 'flatNumber'),
-      lng: reqString(obj, 'lng'),
-      lat: reqString(obj, 'lat'),
-      buildingName: optString(obj, 'buildingName'),
-    });
+    return new LocationModel(location.decode(json));
   }
 
   /** A saved address as the delivery location; its name, phone, id and active flag are dropped. */
@@ -73,13 +49,7 @@ export class LocationModel implements LocationFields {
   }
 
   toJson(): LocationJson {
-    return {
-      formatted: this.formatted,
-      flatNumber: this.flatNumber,
-      buildingName: this.buildingName,
-      lng: this.lng,
-      lat: this.lat,
-    };
+    return location.encode(this);
   }
 
   /** The map coordinate (latitude clamped, longitude wrapped); throws when a text is no number. */
@@ -88,60 +58,29 @@ export class LocationModel implements LocationFields {
   }
 }
 
-export interface AccountAddressFields {
+const accountAddress = record('AccountAddressModel', {
   /** 0 marks an address not yet stored on the backend. */
-  readonly id: number;
-  readonly name: string;
-  readonly formatted: string;
-  readonly flatNumber: string;
-  readonly lng: string;
-  readonly lat: string;
+  id: field('id', int),
+  name: field('name', text),
+  formatted: field('formatted', text),
+  flatNumber: field('flatNumber', text),
+  buildingName: field('buildingName', optText),
+  lng: field('lng', text),
+  lat: field('lat', text),
   /** International form, as "+971501234567". */
-  readonly phone: string;
-  readonly active: boolean;
-  readonly buildingName: string | null;
-}
+  phone: field('phone', text),
+  active: field('active', bool),
+});
 
-export interface AccountAddressJson {
-  id: number;
-  name: string;
-  formatted: string;
-  flatNumber: string;
-  buildingName: string | null;
-  lng: string;
-  lat: string;
-  phone: string;
-  active: boolean;
-}
+export type AccountAddressFields = FieldsOf<typeof accountAddress.description>;
+export type AccountAddressJson = JsonFor<typeof accountAddress.description>;
 
 export type AccountAddressChanges = {
   readonly [K in Exclude<keyof AccountAddressFields, 'id'>]?: AccountAddressFields[K] | null;
 };
 
 /** One saved address of the signed-in user's address book. */
-export class AccountAddressModel implements AccountAddressFields {
-  readonly id: number;
-  readonly name: string;
-  readonly formatted: string;
-  readonly flatNumber: string;
-  readonly lng: string;
-  readonly lat: string;
-  readonly phone: string;
-  readonly active: boolean;
-  readonly buildingName: string | null;
-
-  constructor(fields: AccountAddressFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.formatted = fields.formatted;
-    this.flatNumber = fields.flatNumber;
-    this.lng = fields.lng;
-    this.lat = fields.lat;
-    this.phone = fields.phone;
-    this.active = fields.active;
-    this.buildingName = fields.buildingName;
-  }
-
+export class AccountAddressModel extends accountAddress.base() {
   /** A new, unsaved address at a picked place. */
   static from(formatted: string, lat: string, lng: string): AccountAddressModel {
     return new AccountAddressModel({
@@ -157,33 +96,12 @@ export class AccountAddressModel implements AccountAddressFields {
     });
   }
 
-  static fromJson(json: unknown, what = 'AccountAddressModel'): AccountAddressModel {
-    const obj = asObject(json, what);
-    return new AccountAddressModel({
-      id: reqInt(obj, 'id'),
-      name: reqString(obj, 'name'),
-      formatted: reqString(obj, 'formatted'),
-      flatNumber: reqString(obj, 'flatNumber'),
-      lng: reqString(obj, 'lng'),
-      lat: reqString(obj, 'lat'),
-      phone: reqString(obj, 'phone'),
-      active: reqBool(obj, 'active'),
-      buildingName: optString(obj, 'buildingName'),
-    });
+  static fromJson(json: unknown, what = accountAddress.what): AccountAddressModel {
+    return new AccountAddressModel(accountAddress.decode(json, what));
   }
 
   toJson(): AccountAddressJson {
-    return {
-      id: this.id,
-      name: this.name,
-      formatted: this.formatted,
-      flatNumber: this.flatNumber,
-      buildingName: this.buildingName,
-      lng: this.lng,
-      lat: this.lat,
-      phone: this.phone,
-      active: this.active,
-    };
+    return accountAddress.encode(this);
   }
 
   /** Fields given (and not null) replace the old ones; the id always stays. */

@@ -1,27 +1,23 @@
-import { asObject, reqString } from '../app/json';
+import { field, record, text, type JsonFor } from '../app/record';
+
+const category = record('CategoryModel', {
+  categoryId: field('category_id', text),
+  categoryName: field('category_name', text),
+  categoryImg: field('category_img', text),
+});
 
 /** One product category of the catalogue. */
-export class CategoryModel {
-  constructor(
-    readonly categoryId: string,
-    readonly categoryName: string,
-    readonly categoryImg: string,
-  ) {}
-
-  static fromJson(json: unknown): CategoryModel {
-    const obj = asObject(json, 'CategoryModel');
-    return new CategoryModel(
-      reqString(obj, 'category_id'),
-      reqString(obj, 'category_name'),
-      reqString(obj, 'category_img'),
-    );
+export class CategoryModel extends category.base() {
+  constructor(categoryId: string, categoryName: string, categoryImg: string) {
+    super({ categoryId, categoryName, categoryImg });
   }
 
-  toJson(): { category_id: string; category_name: string; category_img: string } {
-    return {
-      category_id: this.categoryId,
-      category_name: this.categoryName,
-      category_img: this.categoryImg,
-    };
+  static fromJson(json: unknown): CategoryModel {
+    const { categoryId, categoryName, categoryImg } = category.decode(json);
+    return new CategoryModel(categoryId, categoryName, categoryImg);
+  }
+
+  toJson(): JsonFor<typeof category.description> {
+    return category.encode(this);
   }
 }

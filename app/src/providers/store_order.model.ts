@@ -8,28 +8,29 @@ import {
   parseDecimal,
   type JsonObject,
 } from '../app/json';
+import { field, optText, record, type JsonFor } from '../app/record';
 import { numberText } from '../extensions/number';
 import { optDateTime } from '../models/date_time';
 
-/** One store of an order, as sent in "track_info". */
-export class OrderTrackModel {
-  constructor(
-    readonly cartId: string | null,
-    readonly platform: string | null,
-    readonly storeName: string | null,
-  ) {}
+const orderTrack = record('OrderTrackModel', {
+  cartId: field('cart_id', optText),
+  platform: field('platform', optText),
+  storeName: field('store_name', optText),
+});
 
-  static fromJson(json: unknown): OrderTrackModel {
-    const obj = asObject(json, 'OrderTrackModel');
-    return new OrderTrackModel(
-      optString(obj, 'cart_id'),
-      optString(obj, 'platform'),
-      optString(obj, 'store_name'),
-    );
+/** One store of an order, as sent in "track_info". */
+export class OrderTrackModel extends orderTrack.base() {
+  constructor(cartId: string | null, platform: string | null, storeName: string | null) {
+    super({ cartId, platform, storeName });
   }
 
-  toJson(): { cart_id: string | null; platform: string | null; store_name: string | null } {
-    return { cart_id: this.cartId, platform: this.platform, store_name: this.storeName };
+  static fromJson(json: unknown): OrderTrackModel {
+    const { cartId, platform, storeName } = orderTrack.decode(json);
+    return new OrderTrackModel(cartId, platform, storeName);
+  }
+
+  toJson(): JsonFor<typeof orderTrack.description> {
+    return orderTrack.encode(this);
   }
 }
 

@@ -1,24 +1,28 @@
-import { asObject, asString, reqBool, reqList, reqString } from '../app/json';
+import { bool, field, record, text, textList, type JsonFor } from '../app/record';
 
-export interface StorePreferenceJson {
-  platforms: string[];
-  fruit_stores: string[];
-  meats_stores: string[];
-  exclude_stores: string[];
-  cares: string;
-  is_enabled: boolean;
-}
+const storePreference = record('StorePreferenceModel', {
+  platforms: field('platforms', textList),
+  fruitStores: field('fruit_stores', textList),
+  meatsStores: field('meats_stores', textList),
+  excludeStores: field('exclude_stores', textList),
+  cares: field('cares', text),
+  isEnabled: field('is_enabled', bool),
+});
+
+export type StorePreferenceJson = JsonFor<typeof storePreference.description>;
 
 /** The user's store preferences as the backend keeps them. */
-export class StorePreferenceModel {
+export class StorePreferenceModel extends storePreference.base() {
   constructor(
-    readonly platforms: readonly string[],
-    readonly fruitStores: readonly string[],
-    readonly meatsStores: readonly string[],
-    readonly excludeStores: readonly string[],
-    readonly cares: string,
-    readonly isEnabled: boolean,
-  ) {}
+    platforms: readonly string[],
+    fruitStores: readonly string[],
+    meatsStores: readonly string[],
+    excludeStores: readonly string[],
+    cares: string,
+    isEnabled: boolean,
+  ) {
+    super({ platforms, fruitStores, meatsStores, excludeStores, cares, isEnabled });
+  }
 
   /** Every platform, no store choices, fewer deliveries first, switched off. */
   static empty(): StorePreferenceModel {
@@ -33,25 +37,18 @@ export class StorePreferenceModel {
   }
 
   static fromJson(json: unknown): StorePreferenceModel {
-    const obj = asObject(json, 'StorePreferenceModel');
+    const f = storePreference.decode(json);
     return new StorePreferenceModel(
-      reqList(obj, 'platforms', asString),
-      reqList(obj, 'fruit_stores', asString),
-      reqList(obj, 'meats_stores', asString),
-      reqList(obj, 'exclude_stores', asString),
-      reqString(obj, 'cares'),
-      reqBool(obj, 'is_enabled'),
+      f.platforms,
+      f.fruitStores,
+      f.meatsStores,
+      f.excludeStores,
+      f.cares,
+      f.isEnabled,
     );
   }
 
   toJson(): StorePreferenceJson {
-    return {
-      platforms: [...this.platforms],
-      fruit_stores: [...this.fruitStores],
-      meats_stores: [...this.meatsStores],
-      exclude_stores: [...this.excludeStores],
-      cares: this.cares,
-      is_enabled: this.isEnabled,
-    };
+    return storePreference.encode(this);
   }
 }
