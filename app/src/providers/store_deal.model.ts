@@ -1,49 +1,85 @@
 import {
   DecodeError,
   asObject,
-  optString,
   parseDecimal,
-  reqBool,
-  reqDecimalText,
-  reqInt,
   reqList,
   reqObject,
-  reqString,
   type JsonObject,
 } from '../app/json';
+import {
+  bool,
+  decimalText,
+  field,
+  int,
+  list,
+  optText,
+  orElse,
+  record,
+  text,
+  type FieldsOf,
+  type JsonFor,
+} from '../app/record';
 import type { StoreProductModel, StoreProductState } from '../models/store_product.model';
 
-/** One product line of a store in a deal. */
-export class BestDealProduct {
-  constructor(
-    readonly productId: string,
-    readonly id: string,
-    readonly categoryId: string,
-    readonly productName: string,
-    readonly productImage: string,
-    /** AED per unit. */
-    readonly price: number,
-    readonly priceRange: string,
-    readonly packaging: string,
-    readonly count: number,
-    readonly isNow: boolean,
-    readonly isLater: boolean,
-  ) {}
+const dealProduct = record('BestDealProduct', {
+  productId: field('product_id', text),
+  id: field('_id', text),
+  categoryId: field('category_id', orElse(optText, '')),
+  productName: field('product_name', text),
+  productImage: field('product_image', text),
+  /** AED per unit; the answer sends a decimal text. */
+  price: field('price', decimalText),
+  priceRange: field('price_range', text),
+  packaging: field('packaging', text),
+  count: field('count', int),
+  isNow: field('is_now', bool),
+  isLater: field('is_later', bool),
+});
 
-  static fromJson(json: unknown, what = 'BestDealProduct'): BestDealProduct {
-    const obj = asObject(json, what);
+/** One product line of a store in a deal. */
+export class BestDealProduct extends dealProduct.base() {
+  constructor(
+    productId: string,
+    id: string,
+    categoryId: string,
+    productName: string,
+    productImage: string,
+    price: number,
+    priceRange: string,
+    packaging: string,
+    count: number,
+    isNow: boolean,
+    isLater: boolean,
+  ) {
+    super({
+      productId,
+      id,
+      categoryId,
+      productName,
+      productImage,
+      price,
+      priceRange,
+      packaging,
+      count,
+      isNow,
+      isLater,
+    });
+  }
+
+  static fromJson(json: unknown, what = dealProduct.what): BestDealProduct {
+    const f = dealProduct.decode(json, what);
     return new BestDealProduct(
-      reqString(obj, 'product_id'),
-      reqString(obj, '_id'),
-      optString(obj, 'category_id') ?? '',
-      reqString(obj, 'product_name'),
-      reqString(obj, 'product_image'),
-      reqDecimalText(obj, 'price'),
-      reqString(obj, 'price_range'),
-      reqString(obj, 'packaging'),
-      reqInt(obj, 'count'),
-      reqBool(obj, 'is_now'),
-      reqBool(obj, 'is_later'),
+      f.productId,
+      f.id,
+      f.categoryId,
+      f.productName,
+      f.productImage,
+      f.price,
+      f.priceRange,
+      f.packaging,
+      f.count,
+      f.isNow,
+      f.isLater,
     );
   }
 
@@ -77,47 +113,24 @@ export class BestDealProduct {
   }
 
   copyWith(changes: { count?: number } = {}): BestDealProduct {
+    const f = dealProduct.merge(this, { count: changes.count });
     return new BestDealProduct(
-      this.productId,
-      this.id,
-      this.categoryId,
-      this.productName,
-      this.productImage,
-      this.price,
-      this.priceRange,
-      this.packaging,
-      changes.count ?? this.count,
-      this.isNow,
-      this.isLater,
+      f.productId,
+      f.id,
+      f.categoryId,
+      f.productName,
+      f.productImage,
+      f.price,
+      f.priceRange,
+      f.packaging,
+      f.count,
+      f.isNow,
+      f.isLater,
     );
   }
 
-  toJson(): {
-    product_id: string;
-    _id: string;
-    category_id: string;
-    product_name: string;
-    product_image: string;
-    price: number;
-    price_range: string;
-    packaging: string;
-    count: number;
-    is_now: boolean;
-    is_later: boolean;
-  } {
-    return {
-      product_id: this.productId,
-      _id: this.id,
-      category_id: this.categoryId,
-      product_name: this.productName,
-      product_image: this.productImage,
-      price: this.price,
-      price_range: this.priceRange,
-      packaging: this.packaging,
-      count: this.count,
-      is_now: this.isNow,
-      is_later: this.isLater,
-    };
+  toJson(): JsonFor<typeof dealProduct.description> {
+    return dealProduct.encode(this);
   }
 }
 
@@ -129,33 +142,66 @@ function numberOrDecimalText(obj: JsonObject, key: string): number {
   throw new DecodeError(`${key}: expected a number or a decimal text`);
 }
 
-/** One store of an option, with its lines and amounts in AED. */
-export class BestDealStore {
-  constructor(
-    readonly cartId: string,
-    readonly storeName: string,
-    /** Platform code: "cf", "nn", "tb" or "is". */
-    readonly platform: string,
-    readonly storeId: string,
-    readonly minimumBasket: number,
-    readonly subTotal: number,
-    readonly topUpAmt: number,
-    readonly storeRank: number,
-    readonly products: readonly BestDealProduct[],
-  ) {}
+const dealStore = record('BestDealStore', {
+  storeName: field('store_name', text),
+  /** Platform code: "cf", "nn", "tb" or "is". */
+  platform: field('platform', text),
+  storeId: field('store_id', text),
+  subTotal: field('sub_total', decimalText),
+  minimumBasket: field('minimum_basket', decimalText),
+  topUpAmt: field('top_up_amt', { read: numberOrDecimalText, write: (amount: number) => amount }),
+  cartId: field('cart_id', text),
+  storeRank: field('store_rank', int),
+  products: field(
+    'products',
+    list(
+      (item, where) => BestDealProduct.fromJson(item, where),
+      (line: BestDealProduct) => line.toJson(),
+    ),
+  ),
+});
 
-  static fromJson(json: unknown, what = 'BestDealStore'): BestDealStore {
-    const obj = asObject(json, what);
+/** One store of an option, with its lines and amounts in AED. */
+export class BestDealStore extends dealStore.base() {
+  constructor(
+    cartId: string,
+    storeName: string,
+    platform: string,
+    storeId: string,
+    minimumBasket: number,
+    subTotal: number,
+    topUpAmt: number,
+    storeRank: number,
+    products: readonly BestDealProduct[],
+  ) {
+    super({
+      storeName,
+      platform,
+      storeId,
+      subTotal,
+      minimumBasket,
+      topUpAmt,
+      cartId,
+      storeRank,
+      products,
+    });
+  }
+
+  static fromJson(json: unknown, what = dealStore.what): BestDealStore {
+    return BestDealStore.of(dealStore.decode(json, what));
+  }
+
+  private static of(f: FieldsOf<typeof dealStore.description>): BestDealStore {
     return new BestDealStore(
-      reqString(obj, 'cart_id'),
-      reqString(obj, 'store_name'),
-      reqString(obj, 'platform'),
-      reqString(obj, 'store_id'),
-      reqDecimalText(obj, 'minimum_basket'),
-      reqDecimalText(obj, 'sub_total'),
-      numberOrDecimalText(obj, 'top_up_amt'),
-      reqInt(obj, 'store_rank'),
-      reqList(obj, 'products', (item, where) => BestDealProduct.fromJson(item, where)),
+      f.cartId,
+      f.storeName,
+      f.platform,
+      f.storeId,
+      f.minimumBasket,
+      f.subTotal,
+      f.topUpAmt,
+      f.storeRank,
+      f.products,
     );
   }
 
@@ -167,111 +213,80 @@ export class BestDealStore {
       products?: readonly BestDealProduct[];
     } = {},
   ): BestDealStore {
-    return new BestDealStore(
-      this.cartId,
-      this.storeName,
-      this.platform,
-      this.storeId,
-      this.minimumBasket,
-      changes.subTotal ?? this.subTotal,
-      changes.topUpAmt ?? this.topUpAmt,
-      this.storeRank,
-      (changes.products ?? this.products).map((line) => line.copyWith()),
-    );
+    const f = dealStore.merge(this, changes);
+    return BestDealStore.of({ ...f, products: f.products.map((line) => line.copyWith()) });
   }
 
-  toJson(): {
-    store_name: string;
-    platform: string;
-    store_id: string;
-    sub_total: number;
-    minimum_basket: number;
-    top_up_amt: number;
-    cart_id: string;
-    store_rank: number;
-    products: ReturnType<BestDealProduct['toJson']>[];
-  } {
-    return {
-      store_name: this.storeName,
-      platform: this.platform,
-      store_id: this.storeId,
-      sub_total: this.subTotal,
-      minimum_basket: this.minimumBasket,
-      top_up_amt: this.topUpAmt,
-      cart_id: this.cartId,
-      store_rank: this.storeRank,
-      products: this.products.map((line) => line.toJson()),
-    };
+  toJson(): JsonFor<typeof dealStore.description> {
+    return dealStore.encode(this);
   }
 }
 
-/** The money summary of an option, as the backend formats it (decimal texts and ids). */
-export class BestDealCartInfo {
-  constructor(
-    readonly queryCartId: string,
-    readonly kivoFee: string,
-    readonly deliveryFeeOrig: string,
-    readonly deliveryFee: string,
-    readonly serviceFeeOrig: string,
-    readonly serviceFee: string,
-    readonly subTotal: string,
-    readonly total: string,
-    readonly saved: string,
-  ) {}
+const cartInfo = record('BestDealCartInfo', {
+  queryCartId: field('query_cart_id', text),
+  kivoFee: field('kivo_fee', text),
+  deliveryFeeOrig: field('delivery_fee_orig', text),
+  deliveryFee: field('delivery_fee', text),
+  serviceFeeOrig: field('service_fee_orig', text),
+  serviceFee: field('service_fee', text),
+  subTotal: field('sub_total', text),
+  total: field('total', text),
+  saved: field('saved', text),
+});
 
-  static fromJson(json: unknown, what = 'BestDealCartInfo'): BestDealCartInfo {
-    const obj = asObject(json, what);
+/** The money summary of an option, as the backend formats it (decimal texts and ids). */
+export class BestDealCartInfo extends cartInfo.base() {
+  constructor(
+    queryCartId: string,
+    kivoFee: string,
+    deliveryFeeOrig: string,
+    deliveryFee: string,
+    serviceFeeOrig: string,
+    serviceFee: string,
+    subTotal: string,
+    total: string,
+    saved: string,
+  ) {
+    super({
+      queryCartId,
+      kivoFee,
+      deliveryFeeOrig,
+      deliveryFee,
+      serviceFeeOrig,
+      serviceFee,
+      subTotal,
+      total,
+      saved,
+    });
+  }
+
+  static fromJson(json: unknown, what = cartInfo.what): BestDealCartInfo {
+    return BestDealCartInfo.of(cartInfo.decode(json, what));
+  }
+
+  private static of(f: FieldsOf<typeof cartInfo.description>): BestDealCartInfo {
     return new BestDealCartInfo(
-      reqString(obj, 'query_cart_id'),
-      reqString(obj, 'kivo_fee'),
-      reqString(obj, 'delivery_fee_orig'),
-      reqString(obj, 'delivery_fee'),
-      reqString(obj, 'service_fee_orig'),
-      reqString(obj, 'service_fee'),
-      reqString(obj, 'sub_total'),
-      reqString(obj, 'total'),
-      reqString(obj, 'saved'),
+      f.queryCartId,
+      f.kivoFee,
+      f.deliveryFeeOrig,
+      f.deliveryFee,
+      f.serviceFeeOrig,
+      f.serviceFee,
+      f.subTotal,
+      f.total,
+      f.saved,
     );
   }
 
   copyWith(changes: { subTotal?: string; total?: string } = {}): BestDealCartInfo {
-    return new BestDealCartInfo(
-      this.queryCartId,
-      this.kivoFee,
-      this.deliveryFeeOrig,
-      this.deliveryFee,
-      this.serviceFeeOrig,
-      this.serviceFee,
-      changes.subTotal ?? this.subTotal,
-      changes.total ?? this.total,
-      this.saved,
-    );
+    return BestDealCartInfo.of(cartInfo.merge(this, changes));
   }
 
-  toJson(deliveryInstructions: string): {
-    query_cart_id: string;
-    kivo_fee: string;
-    delivery_fee_orig: string;
-    delivery_fee: string;
-    service_fee_orig: string;
-    service_fee: string;
-    sub_total: string;
-    total: string;
-    saved: string;
-    delivery_instructions: string;
-  } {
-    return {
-      query_cart_id: this.queryCartId,
-      kivo_fee: this.kivoFee,
-      delivery_fee_orig: this.deliveryFeeOrig,
-      delivery_fee: this.deliveryFee,
-      service_fee_orig: this.serviceFeeOrig,
-      service_fee: this.serviceFee,
-      sub_total: this.subTotal,
-      total: this.total,
-      saved: this.saved,
-      delivery_instructions: deliveryInstructions,
-    };
+  /** The summary as the payment call sends it, with the delivery instructions last. */
+  toJson(
+    deliveryInstructions: string,
+  ): JsonFor<typeof cartInfo.description> & { delivery_instructions: string } {
+    return { ...cartInfo.encode(this), delivery_instructions: deliveryInstructions };
   }
 }
 

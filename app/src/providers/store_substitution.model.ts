@@ -1,11 +1,22 @@
-import { asObject, reqBool, reqList } from '../app/json';
+import { asObject } from '../app/json';
+import { bool, field, list, record, type JsonFor } from '../app/record';
 import { StoreProductModel, type StoreProductJson } from '../models/store_product.model';
 
+// Besides the product's own keys (written first, from its own description).
+const teaching = record('StoreSubstitutionState', {
+  allow: field('allow', bool),
+  /** The substitutes, best first. */
+  replacement: field(
+    'replacement',
+    list(
+      (value, at) => StoreProductModel.fromJson(value, at),
+      (product: StoreProductModel) => product.toJson(),
+    ),
+  ),
+});
+
 /** The product's own keys, then whether it may be substituted and by what. */
-export interface StoreSubstitutionJson extends StoreProductJson {
-  allow: boolean;
-  replacement: StoreProductJson[];
-}
+export type StoreSubstitutionJson = StoreProductJson & JsonFor<typeof teaching.description>;
 
 /** One taught product: substitute it by `replacement` (best first), or never substitute it. */
 export class StoreSubstitutionState {
@@ -18,23 +29,15 @@ export class StoreSubstitutionState {
   ) {}
 
   /** Reads the merged form: the product's keys beside "allow" and "replacement". */
-  static fromJson(json: unknown, what = 'StoreSubstitutionState'): StoreSubstitutionState {
+  static fromJson(json: unknown, what = teaching.what): StoreSubstitutionState {
     const obj = asObject(json, what);
     const product = StoreProductModel.fromJson(obj, what);
-    return new StoreSubstitutionState(
-      0,
-      reqBool(obj, 'allow'),
-      product,
-      reqList(obj, 'replacement', (value, at) => StoreProductModel.fromJson(value, at)),
-    );
+    const { allow, replacement } = teaching.decode(obj, what);
+    return new StoreSubstitutionState(0, allow, product, replacement);
   }
 
   toJson(): StoreSubstitutionJson {
-    return {
-      ...this.product.toJson(),
-      allow: this.allow,
-      replacement: this.replacement.map((product) => product.toJson()),
-    };
+    return { ...this.product.toJson(), ...teaching.encode(this) };
   }
 
   copyWith(changes: {
