@@ -1,5 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Icon } from '../assets/icon';
+import { whenNearViewport } from './near_viewport';
 import styles from './cached_image.module.css';
 
 export interface CachedImageWidgetProps {
@@ -39,6 +40,15 @@ export function CachedImageWidget({
   transitionName,
 }: CachedImageWidgetProps) {
   const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
+  // Pictures far down a long grid wait until they are nearly scrolled in: each one costs the
+  // page some work to decode, and fifty at once would hold up the first frames.
+  const [near, setNear] = useState(eager);
+  const frame = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    if (near || element === null) return;
+    return whenNearViewport(element, () => setNear(true));
+  }, [near]);
   // A new address starts over; the old one's outcome no longer counts.
   const phase = state.src === src ? state.phase : 'loading';
   const box: CSSProperties = {
@@ -50,12 +60,13 @@ export function CachedImageWidget({
   };
   return (
     <span
+      ref={frame}
       className={className === undefined ? styles.box : `${styles.box} ${className}`}
       style={box}
       data-image-state={phase}
     >
       {phase === 'loading' && <span className={styles.placeholder} aria-hidden="true" />}
-      {phase === 'failed' ? (
+      {!near ? null : phase === 'failed' ? (
         <Icon name="image_error" size={28} className={styles.error} label="Picture not available" />
       ) : (
         <img
@@ -63,7 +74,7 @@ export function CachedImageWidget({
           style={{ objectFit: fit, opacity: phase === 'shown' ? 1 : 0 }}
           src={src}
           alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
+          loading="eager"
           decoding="async"
           draggable={false}
           onLoad={() => setState({ src, phase: 'shown' })}

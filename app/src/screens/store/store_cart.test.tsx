@@ -64,6 +64,16 @@ describe('StoreCartScreen', () => {
     expect(screen.getByRole('img', { name: '4 items' })).toBeTruthy();
   });
 
+  it('tells how long ago a price was checked once that is a few minutes back', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    await showCart([
+      entry(product(1), { status: normal, unix: now - 12 * 60 - 5 }),
+      entry(product(2), { status: normal, unix: now - 60 }),
+    ]);
+    expect(within(rowOf('Product 1')).getByText(/checked 12 min ago/)).toBeTruthy();
+    expect(within(rowOf('Product 2')).queryByText(/checked/)).toBeNull();
+  });
+
   it('counts an entry up and down, the last minus removing it', async () => {
     const host = await showCart([entry(product(1), { status: normal })]);
     fireEvent.click(within(rowOf('Product 1')).getByRole('button', { name: 'One more' }));

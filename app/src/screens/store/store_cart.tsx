@@ -133,7 +133,7 @@ export function StoreCartScreen() {
       </header>
 
       <div className={styles.body}>
-        <div className={styles.scroll}>
+        <div className={styles.scroll} data-image-root>
           <div className={styles.receipt}>
             <img className={styles.head} src={receiptImages.head} alt="" aria-hidden="true" />
             <div

@@ -89,7 +89,7 @@ export function StoreCategoryScreen() {
         onChanged={(text) => search.changed(text)}
         onFocusChange={setFocused}
       />
-      <div className={styles.body}>
+      <div className={styles.body} data-image-root>
         <SearchChips
           chips={state.chips}
           onPick={(chip) => {

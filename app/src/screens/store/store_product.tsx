@@ -80,7 +80,7 @@ export function StoreProductScreen() {
         controller={controller}
         onChanged={(text) => search.changed(text)}
       />
-      <div className={styles.body}>
+      <div className={styles.body} data-image-root>
         <SearchChips
           chips={state.chips}
           onPick={(chip) => {

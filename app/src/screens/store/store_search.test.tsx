@@ -92,6 +92,7 @@ describe('StoreCategoryScreen', () => {
     expect(screen.getByRole('button', { name: 'milk powder' })).toBeTruthy();
     type('');
     expect(screen.queryByRole('article', { name: 'Product 1' })).toBeNull();
+    expect(screen.queryByText('No products found near your delivery location.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'milk powder' })).toBeNull();
     await screen.findByText('Dairy & Eggs');
   });
@@ -240,6 +241,16 @@ describe('the store flow', () => {
 });
 
 describe('StoreProductScreen', () => {
+  it('says so when nothing is found', async () => {
+    server.use(
+      http.get(api('/product_search/similar_product'), () => HttpResponse.json({ products: [] })),
+    );
+    await open(
+      new StoreProductScreenArguments(StorePackageMode.share, product(1), null, false, null, null),
+    );
+    expect(screen.getByText('No products found near your delivery location.')).toBeTruthy();
+  });
+
   it('lists the products similar to a product and offers the count button by flow', async () => {
     const similar = vi.fn(() => HttpResponse.json({ products: [json(product(3))] }));
     server.use(http.get(api('/product_search/similar_product'), similar));

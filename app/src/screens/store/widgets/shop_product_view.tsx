@@ -77,7 +77,7 @@ export interface ShopProductViewProps {
 /** Tiles drawn in the first frame: about a screenful. */
 const FIRST_TILES = 6;
 /** Tiles added per following frame, so no single task draws the whole grid. */
-const MORE_TILES = 6;
+const MORE_TILES = 4;
 
 /**
  * How many of `total` tiles to draw: a screenful at once, the rest a few at a time in later
@@ -111,6 +111,13 @@ export function ShopProductView({
 }: ShopProductViewProps) {
   const list = useAtomValue(storePackageProvider(mode));
   const shown = useShownCount(products);
+  if (products.length === 0) {
+    return (
+      <p className={styles.none} data-testid="product-grid">
+        No products found near your delivery location.
+      </p>
+    );
+  }
   return (
     <div className={styles.grid} data-testid="product-grid">
       {products.slice(0, shown).map((product, index) => (
