@@ -17,6 +17,7 @@ import {
   startServer,
   type RunningServer,
 } from './support';
+import { seriousViolations } from './a11y';
 
 let browser: Browser;
 let server: RunningServer;
@@ -105,6 +106,7 @@ async function reachCheckout(page: Page, shots: boolean): Promise<void> {
     await page.getByText('Some stores need a top-up').waitFor();
     if ((await page.getByText('Top-up required').count()) > 0) {
       if (shots) await checkoutScreenshot(page, '05_review_top_up');
+      expect(await seriousViolations(page)).toEqual([]);
       await topUpFirstStore(page, shots ? '06_store_flow' : null);
       continue;
     }
@@ -125,12 +127,14 @@ describe('from the list to a paid order', () => {
     await nextRoute(page, ['/store_checkout_option']);
     await page.getByText(/^I shopped for the \d+ items on your list$/).waitFor();
     await checkoutScreenshot(page, '02_option');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /^Reduce to/ }).click();
     await nextRoute(page, ['/store_checkout_reduce']);
     const items = page.locator('[data-testid="reduce-item"]');
     await items.first().waitFor({ timeout: 15_000 });
     await checkoutScreenshot(page, '03_reduce');
+    expect(await seriousViolations(page)).toEqual([]);
     // One replacement for the first lost product that has candidates, the rest removed.
     let replaced = false;
     while ((await items.count()) > (replaced ? 1 : 0)) {
@@ -145,6 +149,7 @@ describe('from the list to a paid order', () => {
           .click();
         replaced = true;
         await checkoutScreenshot(page, '04_replacement');
+        expect(await seriousViolations(page)).toEqual([]);
       } else {
         await item.getByRole('button', { name: 'Remove' }).click();
       }
@@ -159,6 +164,7 @@ describe('from the list to a paid order', () => {
     await page.getByRole('button', { name: 'Show the fees' }).click();
     await page.getByText('Spent Kivo credit').waitFor();
     await checkoutScreenshot(page, '08_checkout');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Order' }).click();
     const sheet = page.getByRole('document', { name: 'Payment sheet' });
@@ -168,6 +174,7 @@ describe('from the list to a paid order', () => {
     await sheet.getByLabel('Expiry').fill('12 / 34');
     await sheet.getByLabel('CVC').fill('123');
     await checkoutScreenshot(page, '09_sandbox_sheet');
+    expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Pay' }).click();
 
     await nextRoute(page, ['/store_order_success']);
@@ -205,6 +212,7 @@ describe('from the list to a paid order', () => {
     await sheet.getByRole('button', { name: 'Pay' }).click();
     await sheet.getByRole('alert').filter({ hasText: 'Your card was declined.' }).waitFor();
     await checkoutScreenshot(page, '11_declined');
+    expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
     await nextRoute(page, ['/store_checkout']);

@@ -11,16 +11,19 @@ export function progressRatio(total: number, value: number): number {
 interface ProgressWidgetProps {
   readonly total: number;
   readonly value: number;
+  /** What the bar measures, for assistive technology. */
+  readonly label?: string;
 }
 
 /** A 9 px rounded track with a 5 px green bar: the progress towards a store's minimum order. */
-export function ProgressWidget({ total, value }: ProgressWidgetProps) {
+export function ProgressWidget({ total, value, label }: ProgressWidgetProps) {
   const ratio = progressRatio(total, value);
   const percent = Math.round(ratio * 100);
   return (
     <div
       className={styles.track}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

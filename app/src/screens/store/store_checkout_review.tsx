@@ -84,7 +84,11 @@ function StoreCheckoutReviewView() {
                 </div>
                 {row.topUpRequired && (
                   <>
-                    <ProgressWidget total={store.minimumBasket} value={store.subTotal} />
+                    <ProgressWidget
+                      total={store.minimumBasket}
+                      value={store.subTotal}
+                      label={`${row.title} towards its minimum order`}
+                    />
                     <div className={styles.line}>
                       <span className={styles.topUp}>{row.topUp}</span>
                       <KVOpacityButton
