@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Utils } from '../../app/utils';
 import { checkoutImages } from '../../assets/checkout';
 import { logoImage } from '../../assets/images';
@@ -27,7 +27,8 @@ export function StoreAnalysisScreen() {
   // One of these comes next: their code loads while the matcher works.
   usePreloadRoutes(['/store_checkout_option', '/store_checkout_review', '/store_checkout']);
 
-  useEffect(() => {
+  // Before the first paint: the match is what the user waits for, so it starts a frame sooner.
+  useLayoutEffect(() => {
     void Utils.setStatusBar(KVColors.white);
     if (started.current) return;
     started.current = true;
