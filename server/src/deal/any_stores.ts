@@ -30,7 +30,7 @@ const ROOT_STEPS = 100;
 const NODE_STEPS = 8;
 const LEAF_STEPS = 12;
 /** A node tightens its own bound when more stores than this are still in doubt. */
-const DOUBTFUL = 3;
+const DOUBTFUL = 6;
 /** How many stores the local search tries to add or swap in. */
 const SHORTLIST = 12;
 /** Costs are whole fils: a bound above best − 1 (less rounding) cannot lead to a better plan. */
