@@ -71,7 +71,7 @@ export interface Settings {
   // Best deal
   /** How long a best-deal search may take before it answers the best plans found so far. */
   dealBudgetMs: number;
-  /** Threads searching best deals; 0: one per core. */
+  /** Threads searching best deals; 0: one per core, less the one the requests need. */
   dealWorkers: number;
 }
 

@@ -55,9 +55,9 @@ export class DealPool {
   private closed = false;
   private readonly size: number;
 
-  /** `threads` 0: one per core. */
+  /** `threads` 0: one per core but the one the server's own requests need. */
   constructor(threads: number) {
-    this.size = threads > 0 ? threads : availableParallelism();
+    this.size = threads > 0 ? threads : Math.max(1, availableParallelism() - 1);
   }
 
   /** The three options for the instance, searched until they are proven or `budgetMs` is up. */
