@@ -22,7 +22,7 @@ import { addressRoutes } from './routes/address.js';
 import { geoRoutes } from './routes/geo.js';
 import { rewardRoutes } from './routes/reward.js';
 import { productSearchRoutes } from './routes/product_search.js';
-import { orderRoutes } from './routes/order.js';
+import { orderRoutes, popularRoutes } from './routes/order.js';
 import { paymentRoutes } from './routes/payment.js';
 import { imageRoutes } from './routes/images.js';
 import { logEachRequest, loggerOptions } from './request_log.js';
@@ -111,6 +111,7 @@ export async function buildApp(
       await api.register(rewardRoutes(ctx));
       await api.register(productSearchRoutes(ctx));
       await api.register(orderRoutes(ctx));
+      await api.register(popularRoutes(ctx));
       await api.register(paymentRoutes(ctx));
       api.setNotFoundHandler((request, reply) =>
         reply.status(404).send({ message: `No route ${request.method} ${request.url}` }),

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CatalogueProductWire } from '../../../shared/wire.js';
 import type { AppContext } from '../context.js';
 import type { ProductRow, StoreRow } from '../db/catalogue.repo.js';
+import type { PriceRange } from '../db/catalogue_search.repo.js';
 import { aedNumber, aedText } from '../deal/money.js';
 
 /** A catalogue product as the app reads it (its `StoreProductModel`). */
@@ -28,10 +29,7 @@ export function priceRangeText(minFils: number, maxFils: number): string {
     : `${aedText(minFils)} - ${aedText(maxFils)} AED`;
 }
 
-export interface PriceRange {
-  min: number;
-  max: number;
-}
+export type { PriceRange } from '../db/catalogue_search.repo.js';
 
 /** A product as such, not tied to a store: its record id is the product id. */
 export function productJson(

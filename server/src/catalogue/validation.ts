@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
-import { productsByIds, type ProductRow, type StoreRow } from '../db/catalogue.repo.js';
+import { productsByIds, type StoreRow } from '../db/catalogue.repo.js';
+import { productByName, stockedOfferIds } from '../db/catalogue_search.repo.js';
 
 export interface ValidationRequest {
   product_name?: string | null | undefined;
@@ -27,25 +28,14 @@ export function validateProducts(
     db,
     requests.flatMap((r) => (r.product_id ? [r.product_id] : [])),
   );
-  const byName = db.prepare<[{ name: string; packaging: string | null }], ProductRow>(
-    `SELECT rowid, id, category_id AS categoryId, brand, name, packaging, shape, hue,
-       base_price AS basePrice, popularity
-     FROM products WHERE name = @name AND (@packaging IS NULL OR packaging = @packaging)
-     ORDER BY popularity DESC`,
-  );
-  const stocked = db.prepare<[string, string], { id: string }>(
-    `SELECT id FROM offers WHERE product_id = ? AND in_stock = 1
-       AND store_id IN (SELECT value FROM json_each(?)) ORDER BY price`,
-  );
-  const storeIds = JSON.stringify(stores.map((s) => s.id));
   return requests.map((request) => {
     const product =
       (request.product_id ? byId.get(request.product_id) : undefined) ??
       (request.product_name
-        ? byName.get({ name: request.product_name, packaging: request.packaging ?? null })
+        ? productByName(db, request.product_name, request.packaging ?? null)
         : undefined);
     if (!product) return { product: null, is_exist: false, updated: false };
-    const offers = stocked.all(product.id, storeIds).map((o) => o.id);
+    const offers = stockedOfferIds(db, product.id, stores);
     if (offers.length === 0) return { product: null, is_exist: false, updated: false };
     // An offer id the app holds stays valid while that offer is in stock here.
     const currentId = request.id && offers.includes(request.id) ? request.id : product.id;

@@ -139,6 +139,17 @@ export function categories(db: Db): CategoryRow[] {
     .all();
 }
 
+/** The pack shapes most common in a category, most common first. */
+export function categoryShapes(db: Db, categoryId: string, limit: number): string[] {
+  return db
+    .prepare<[string, number], { shape: string }>(
+      `SELECT shape FROM products WHERE category_id = ?
+       GROUP BY shape ORDER BY COUNT(*) DESC, shape LIMIT ?`,
+    )
+    .all(categoryId, limit)
+    .map((r) => r.shape);
+}
+
 export function categoryById(db: Db, id: string): CategoryRow | undefined {
   return db
     .prepare<[string], CategoryRow>('SELECT id, name, hue, position FROM categories WHERE id = ?')

@@ -1,5 +1,12 @@
 import type { AppContext } from '../context.js';
 import { isStoreOpen, storesDeliveringTo } from '../catalogue/nearby.js';
+import {
+  dropRefreshesBefore,
+  insertRefresh,
+  latestRefresh,
+  markRefreshDone,
+  refreshById,
+} from '../db/availability.repo.js';
 import { offersFor, productById, updateOffer } from '../db/catalogue.repo.js';
 import { hashText, Random } from '../seed/random.js';
 
@@ -9,16 +16,6 @@ export type RefreshState = 'done' | 'pending' | 'waiting_for_opening';
 export interface RefreshStatus {
   status: RefreshState;
   isNow: boolean;
-}
-
-interface RefreshRow {
-  id: number;
-  productId: string;
-  lat: number;
-  lng: number;
-  dueAt: string;
-  doneAt: string | null;
-  isNow: number | null;
 }
 
 /** Refreshes are kept a day, long enough for any list that polls them. */
@@ -50,26 +47,8 @@ export class AvailabilityRefresher {
     const now = this.ctx.now();
     const due = new Date(now.getTime() + this.ctx.settings.refreshDelayMs);
     const id = db.transaction(() => {
-      db.prepare('DELETE FROM availability_refreshes WHERE requested_at < ?').run(
-        new Date(now.getTime() - KEEP_MS).toISOString(),
-      );
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO availability_refreshes
-               (product_id, cell, lat, lng, quantity, requested_at, due_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            productId,
-            cellOf(lat, lng),
-            lat,
-            lng,
-            quantity,
-            now.toISOString(),
-            due.toISOString(),
-          ).lastInsertRowid,
-      );
+      dropRefreshesBefore(db, new Date(now.getTime() - KEEP_MS));
+      return insertRefresh(db, { productId, cell: cellOf(lat, lng), lat, lng, quantity }, now, due);
     })();
     this.schedule(id, this.ctx.settings.refreshDelayMs);
     return true;
@@ -78,17 +57,17 @@ export class AvailabilityRefresher {
   /** The latest refresh of the product at the point; a product never asked about gets one. */
   status(productId: string, lat: number, lng: number): RefreshStatus {
     if (!productById(this.ctx.db, productId)) return { status: 'done', isNow: false };
-    let row = this.latest(productId, lat, lng);
+    let row = latestRefresh(this.ctx.db, productId, cellOf(lat, lng));
     if (!row) {
       // A lost refresh request must not leave the app polling forever.
       this.request(productId, lat, lng, 1);
-      row = this.latest(productId, lat, lng);
+      row = latestRefresh(this.ctx.db, productId, cellOf(lat, lng));
     }
     if (!row) return { status: 'pending', isNow: false };
     if (row.doneAt === null) {
       const state = this.complete(row.id);
       if (state !== 'done') return { status: state, isNow: false };
-      row = this.latest(productId, lat, lng) ?? row;
+      row = latestRefresh(this.ctx.db, productId, cellOf(lat, lng)) ?? row;
     }
     return { status: 'done', isNow: row.isNow === 1 };
   }
@@ -101,13 +80,7 @@ export class AvailabilityRefresher {
   complete(id: number): RefreshState {
     const { db } = this.ctx;
     return db.transaction((): RefreshState => {
-      const row = db
-        .prepare<[number], RefreshRow>(
-          `SELECT id, product_id AS productId, lat, lng, due_at AS dueAt, done_at AS doneAt,
-             is_now AS isNow
-           FROM availability_refreshes WHERE id = ?`,
-        )
-        .get(id);
+      const row = refreshById(db, id);
       if (!row) return 'pending';
       if (row.doneAt !== null) return 'done';
       const now = this.ctx.now();
@@ -143,11 +116,7 @@ export class AvailabilityRefresher {
         }
         isNow ||= inStock;
       }
-      db.prepare('UPDATE availability_refreshes SET done_at = ?, is_now = ? WHERE id = ?').run(
-        now.toISOString(),
-        isNow ? 1 : 0,
-        row.id,
-      );
+      markRefreshDone(db, row.id, isNow, now);
       return 'done';
     })();
   }
@@ -156,17 +125,6 @@ export class AvailabilityRefresher {
     this.closed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-  }
-
-  private latest(productId: string, lat: number, lng: number): RefreshRow | undefined {
-    return this.ctx.db
-      .prepare<[string, string], RefreshRow>(
-        `SELECT id, product_id AS productId, lat, lng, due_at AS dueAt, done_at AS doneAt,
-           is_now AS isNow
-         FROM availability_refreshes WHERE product_id = ? AND cell = ?
-         ORDER BY id DESC LIMIT 1`,
-      )
-      .get(productId, cellOf(lat, lng));
   }
 
   private schedule(id: number, delayMs: number): void {

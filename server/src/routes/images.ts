@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { categoryById, productById } from '../db/catalogue.repo.js';
+import { categoryById, categoryShapes, productById } from '../db/catalogue.repo.js';
 import { notFound } from '../http_error.js';
 import { categorySvg, productSvg } from '../images/svg.js';
 import type { PackShape } from '../seed/products.js';
@@ -45,13 +45,7 @@ export function imageRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const id = request.params.file.slice(0, -4);
       const category = categoryById(ctx.db, id);
       if (!category) throw notFound(`No picture of category "${id}"`);
-      const shapes = ctx.db
-        .prepare<[string], { shape: string }>(
-          `SELECT shape FROM products WHERE category_id = ?
-             GROUP BY shape ORDER BY COUNT(*) DESC, shape LIMIT 3`,
-        )
-        .all(id)
-        .map((r) => asShape(r.shape));
+      const shapes = categoryShapes(ctx.db, id, 3).map(asShape);
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { requireUserId, signedIn } from '../auth/current_user.js';
-import { imageUrl, originOf } from '../catalogue/present.js';
+import { optionalUserId, requireUserId, signedIn } from '../auth/current_user.js';
+import { imageUrl, originOf, productJson } from '../catalogue/present.js';
+import { popularProducts, priceRangesEverywhere } from '../catalogue/search.js';
 import type { AppContext } from '../context.js';
 import {
   orderById,
@@ -15,6 +16,7 @@ import { aedNumber, aedText } from '../deal/money.js';
 import { badRequest, conflict, notFound } from '../http_error.js';
 import { STAGE_NAMES, stageAt } from '../jobs/order_stages.js';
 import { answers } from './answers.js';
+import { productList } from './catalogue_answers.js';
 import { feedbackAnswer, orderHistoryAnswer, orderStatusAnswer } from './order_answers.js';
 
 export const MAX_FEEDBACK_LENGTH = 1000;
@@ -147,5 +149,23 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         return { message: 'Thank you for your feedback' };
       },
     );
+  };
+}
+
+const POPULAR_LIMIT = 20;
+
+/** GET /order/popular: what the user (or, signed out, everyone) orders most; no account needed. */
+export function popularRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.get('/order/popular', { schema: { response: answers(productList) } }, async (request) => {
+      const origin = originOf(ctx, request);
+      const userId = await optionalUserId(ctx, request);
+      const products = popularProducts(ctx.db, userId, POPULAR_LIMIT);
+      const ranges = priceRangesEverywhere(
+        ctx.db,
+        products.map((p) => p.id),
+      );
+      return products.map((p) => productJson(origin, p, ranges.get(p.id)));
+    });
   };
 }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { optionalUserId } from '../auth/current_user.js';
 import { storesDeliveringTo } from '../catalogue/nearby.js';
 import {
   categoryImagePath,
@@ -14,9 +13,7 @@ import {
   categoriesStocked,
   categoryProducts,
   categoryStoreOffers,
-  popularProducts,
   priceRanges,
-  priceRangesEverywhere,
   replacementCandidates,
   searchProducts,
   searchStoreOffers,
@@ -51,13 +48,11 @@ import {
   validationAnswer,
 } from './catalogue_answers.js';
 
-const POPULAR_LIMIT = 20;
-
 const inStore =
   (store: StoreRow) =>
   (offer: StoreOffer): Candidate => ({ ...offer, store });
 
-/** The catalogue: search, categories, similar products, nearby stores, popular items. */
+/** The catalogue: search, categories, similar products, nearby stores. */
 export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   seedCatalogueOnce(ctx);
 
@@ -314,17 +309,6 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         return { products: validateProducts(ctx.db, request.body.products, stores) };
       },
     );
-
-    app.get('/order/popular', { schema: { response: answers(productList) } }, async (request) => {
-      const origin = originOf(ctx, request);
-      const userId = await optionalUserId(ctx, request);
-      const products = popularProducts(ctx.db, userId, POPULAR_LIMIT);
-      const ranges = priceRangesEverywhere(
-        ctx.db,
-        products.map((p) => p.id),
-      );
-      return products.map((p) => productJson(origin, p, ranges.get(p.id)));
-    });
 
     await app.register(availabilityRoutes(ctx));
     await app.register(bestDealRoutes(ctx));
