@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../assets/icon';
 import type { IconName } from '../assets/icons';
-import { PlaceholderScreen } from '../navigation/placeholder_screen';
+import { screen } from '../navigation/route_screen';
 import { RouteScreenView } from '../navigation/route_screen_view';
 import type { ScreenContext } from '../widgets/screen_context';
 import { openSupportChat } from './contact';
@@ -29,8 +29,11 @@ function variantIcon(name: IconName, active: IconName): (selected: boolean) => R
   };
 }
 
-// The substitution screen (Teach Me) has no route of its own; it stands in until it is built.
-const StoreSubstitutionScreen = PlaceholderScreen;
+// The substitution screen (Teach Me) has no route of its own; it loads when the tab is first shown.
+const StoreSubstitutionScreen = screen(
+  () => import('./store/store_substitution'),
+  'StoreSubstitutionScreen',
+).component;
 
 export const HomeScreenItem: AppBarItem = {
   title: 'Home',

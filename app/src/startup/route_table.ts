@@ -58,7 +58,10 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
     () => import('../screens/store/store_order_history'),
     'StoreOrderHistoryScreen',
   ),
-  '/store_substitute_add_product': placeholder,
+  '/store_substitute_add_product': screen(
+    () => import('../screens/store/store_substitute_select'),
+    'StoreSubstituteSelectScreen',
+  ),
   '/store_checkout_option': screen(
     () => import('../screens/store/store_checkout_option'),
     'StoreCheckoutOptionScreen',

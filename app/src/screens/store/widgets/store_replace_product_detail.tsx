@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Icon } from '../../../assets/icon';
+import type { StoreProductModel } from '../../../models/store_product.model';
+import { CachedImageWidget } from '../../../widgets/cached_image';
+import styles from './store_replace_product_detail.module.css';
+
+interface StoreReplaceProductDetailWidgetProps {
+  readonly product: StoreProductModel;
+  /** Buttons stacked at the right of the card. */
+  readonly actions?: readonly ReactNode[];
+}
+
+/** A taught product's card: picture, name, packaging and price range, and its actions. */
+export function StoreReplaceProductDetailWidget({
+  product,
+  actions = [],
+}: StoreReplaceProductDetailWidgetProps) {
+  return (
+    <div className={styles.card}>
+      <CachedImageWidget
+        src={product.productImage}
+        alt={product.productName}
+        width={70}
+        height={82}
+        background="var(--kv-color-white)"
+        radius={10}
+      />
+      <div className={styles.text}>
+        <span className={styles.name}>{product.productName}</span>
+        <span className={styles.packaging}>{product.packaging ?? ''}</span>
+        <span className={styles.price}>
+          <Icon name="price_tag" size={14} />
+          {product.priceRange ?? ''}
+        </span>
+      </div>
+      {actions.length > 0 && <div className={styles.actions}>{actions}</div>}
+    </div>
+  );
+}

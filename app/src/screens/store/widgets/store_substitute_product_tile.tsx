@@ -1,0 +1,65 @@
+import { Icon } from '../../../assets/icon';
+import type { StoreProductModel } from '../../../models/store_product.model';
+import { CachedImageWidget } from '../../../widgets/cached_image';
+import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
+import styles from './store_substitute_product_tile.module.css';
+
+/** Which button a substitute tile carries. */
+export const StoreSubstituteSelectViewMode = { add: 'add', remove: 'remove' } as const;
+export type StoreSubstituteSelectViewMode =
+  (typeof StoreSubstituteSelectViewMode)[keyof typeof StoreSubstituteSelectViewMode];
+
+interface StoreSubstituteProductTileProps {
+  readonly product: StoreProductModel;
+  readonly mode: StoreSubstituteSelectViewMode;
+  /** Already a substitute: "Added", and pressing does nothing. */
+  readonly selected: boolean;
+  readonly width: number;
+  readonly onPressed?: ButtonAction | undefined;
+}
+
+/** A product of the substitute picker, `width` wide and 1.3678 times as high. */
+export function StoreSubstituteProductTile({
+  product,
+  mode,
+  selected,
+  width,
+  onPressed,
+}: StoreSubstituteProductTileProps) {
+  const button =
+    mode === StoreSubstituteSelectViewMode.remove ? (
+      <KVOpacityButton className={styles.remove} onPressed={onPressed}>
+        <Icon name="minus" size={14} />
+        Remove
+      </KVOpacityButton>
+    ) : selected ? (
+      <KVOpacityButton className={styles.added}>Added</KVOpacityButton>
+    ) : (
+      <KVOpacityButton className={styles.add} onPressed={onPressed}>
+        Add substitute
+      </KVOpacityButton>
+    );
+  return (
+    <article
+      className={styles.tile}
+      style={{ width, height: width * 1.3678 }}
+      aria-label={product.productName}
+    >
+      <CachedImageWidget
+        src={product.productImage}
+        alt={product.productName}
+        width="100%"
+        height={width * 0.6839}
+        background="var(--kv-color-white)"
+        radius={10}
+      />
+      <span className={styles.name}>{product.productName}</span>
+      <span className={styles.packaging}>{product.packaging ?? ''}</span>
+      <span className={styles.price}>
+        <Icon name="price_tag" size={14} />
+        {product.priceRange ?? ''}
+      </span>
+      <span className={styles.button}>{button}</span>
+    </article>
+  );
+}
