@@ -155,3 +155,71 @@ describe('after the payment', () => {
     await orderShot(page, 'rewards-history');
   });
 });
+
+describe('Teach Me', () => {
+  const teachMe = () => page.locator('[data-testid="store-substitution"]:visible');
+  const segmentItems = (segment: string) =>
+    page.getByRole('list', { name: segment }).getByRole('group');
+
+  /** Picks the first product found for `words` in the category screen's teaching flow. */
+  async function teachProduct(words: string): Promise<string> {
+    await page.getByRole('button', { name: 'Teach me a product' }).click();
+    await waitForRoute(page, '/store_category');
+    const category = page.locator('[data-testid="store-category"]:visible');
+    await category.getByRole('combobox', { name: 'Search products' }).fill(words);
+    const tile = category.locator('[data-testid="product-tile"]').first();
+    await tile.waitFor({ timeout: 10_000 });
+    const name = (await tile.getAttribute('aria-label')) ?? '';
+    await tile.getByRole('button', { name: 'Add' }).click();
+    await tile.getByRole('button', { name: 'Remove' }).waitFor();
+    await page.goBack();
+    await waitForRoute(page, '/app');
+    return name;
+  }
+
+  it('teaches one product "Don\'t substitute" and another with two ranked substitutes; both survive a reload', async () => {
+    await page.goBack();
+    await waitForRoute(page, '/app');
+    await tab('Teach Me').click();
+    await teachMe().waitFor();
+    await page.getByRole('tab', { name: "Don't substitute" }).click();
+    const forbidden = await teachProduct('water');
+    await segmentItems("Don't substitute").filter({ hasText: forbidden }).waitFor();
+
+    await page.getByRole('tab', { name: 'Allow substitute' }).click();
+    const allowed = await teachProduct('milk');
+    const item = segmentItems('Allow substitute').filter({ hasText: allowed });
+    await item.getByRole('button', { name: 'Modify substitutes' }).click();
+    await waitForRoute(page, '/store_substitute_add_product');
+    const offered = page.getByRole('list', { name: 'Products to add' }).getByRole('article');
+    await offered.nth(1).waitFor({ timeout: 10_000 });
+    const first = (await offered.nth(1).getAttribute('aria-label')) ?? '';
+    const second = (await offered.nth(0).getAttribute('aria-label')) ?? '';
+    await offered.nth(1).getByRole('button', { name: 'Add substitute' }).click();
+    await offered.nth(0).getByRole('button', { name: 'Add substitute' }).click();
+    await offered.nth(0).getByText('Added').waitFor();
+    const ranked = page.getByRole('list', { name: 'Your substitutes' }).getByRole('article');
+    expect(
+      await ranked.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label'))),
+    ).toEqual([first, second]);
+    await orderShot(page, 'substitute-picker');
+    await page.goBack();
+    await waitForRoute(page, '/app');
+    const cards = () =>
+      item
+        .locator('[data-testid="substitute-card"]')
+        .evaluateAll((all) => all.map((card) => card.querySelector('h3')?.textContent ?? ''));
+    await expect.poll(cards).toEqual([first, second]);
+    await page.waitForTimeout(400);
+    await orderShot(page, 'teach-me-allow');
+
+    await page.reload();
+    await waitForRoute(page, '/app');
+    await tab('Teach Me').click();
+    await expect.poll(cards).toEqual([first, second]);
+    await page.getByRole('tab', { name: "Don't substitute" }).click();
+    await segmentItems("Don't substitute").filter({ hasText: forbidden }).waitFor();
+    await page.waitForTimeout(350);
+    await orderShot(page, 'teach-me-dont');
+  });
+});

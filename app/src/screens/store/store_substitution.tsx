@@ -150,7 +150,7 @@ export function StoreSubstitutionScreen() {
     ? StoreAllowSubstitutionItem
     : StoreDisableSubstitutionItem;
   return (
-    <section className={styles.screen}>
+    <section className={styles.screen} data-testid="store-substitution">
       <h1 className={styles.title}>Substitution preferences</h1>
       <KVSegmentedControl
         label="Substitution"

@@ -42,7 +42,7 @@ export function StoreSubstituteProductTile({
   return (
     <article
       className={styles.tile}
-      style={{ width, height: width * 1.3678 }}
+      style={{ width, minHeight: width * 1.3678 }}
       aria-label={product.productName}
     >
       <CachedImageWidget
