@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './a11y';
 import {
   MARINA_LOCATION,
   backdateOrder,
@@ -84,6 +85,7 @@ describe('after the payment', () => {
     await orderCard(older).getByRole('button', { name: 'Re-order' }).waitFor();
     await orderCard(older).getByRole('button', { name: 'Submit feedback' }).waitFor();
     await orderShot(page, 'history');
+    expect(await seriousViolations(page)).toEqual([]);
     await orderCard(recent).getByRole('button', { name: 'Show more' }).click();
     await orderCard(recent).getByText('Total:').waitFor();
     await orderCard(recent).scrollIntoViewIfNeeded();
@@ -107,6 +109,7 @@ describe('after the payment', () => {
     await expect.poll(() => reachedStages(store)).toBe(3);
     for (const name of recent.storeNames) expect(await reachedStages(name)).toBe(3);
     await orderShot(page, 'track-out-for-delivery');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
     await waitForRoute(page, '/store_order_history');
   });
@@ -117,6 +120,7 @@ describe('after the payment', () => {
     await page.getByRole('textbox', { name: 'Feedback' }).fill('Everything came on time.');
     await page.getByText('24/1000').waitFor();
     await orderShot(page, 'feedback');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Submit feedback' }).click();
     await waitForRoute(page, '/store_order_history');
     await page.getByText('Feedback submitted successfully. Thank you!').waitFor();
@@ -153,6 +157,7 @@ describe('after the payment', () => {
     await page.getByRole('tab', { name: 'Earned' }).click();
     await page.waitForTimeout(350);
     await orderShot(page, 'rewards-history');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 
@@ -203,6 +208,7 @@ describe('Teach Me', () => {
       await ranked.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label'))),
     ).toEqual([first, second]);
     await orderShot(page, 'substitute-picker');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
     await waitForRoute(page, '/app');
     const cards = () =>
@@ -212,6 +218,7 @@ describe('Teach Me', () => {
     await expect.poll(cards).toEqual([first, second]);
     await page.waitForTimeout(400);
     await orderShot(page, 'teach-me-allow');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.reload();
     await waitForRoute(page, '/app');
