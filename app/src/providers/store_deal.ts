@@ -3,9 +3,7 @@ import { log } from '../app/log';
 import type { LatLng } from '../extensions/latlng';
 import { numberText } from '../extensions/number';
 import { StoreProductModel, type StoreProductState } from '../models/store_product.model';
-import { PaymentRefusal } from '../models/payment.model';
 import { PaymentSheetError, payment, paymentSettings } from '../platform/payment';
-import { OrderService } from '../services/order';
 import { ProductService } from '../services/product';
 import { AccountProvider } from './account';
 import { AccountAddressProvider } from './account_address_book';
@@ -198,6 +196,11 @@ export class StoreDealProvider {
     if (state === null) return { message: PAYMENT_FAILED, reason: 'failed' };
     const tracks = state.stores.map((store) => BestDealTrack.fromStore(store));
     const orders = this.allProducts();
+    // Paying is the last step of a checkout: its code stays out of the app's first load.
+    const [{ OrderService }, { PaymentRefusal }] = await Promise.all([
+      import('../services/order'),
+      import('../models/payment.model'),
+    ]);
     const answer = await OrderService.requestPayment(
       deliveryInstructions,
       state,
