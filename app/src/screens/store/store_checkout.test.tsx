@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bodyOf, catalogueBackend } from '../../../test/catalogue/backend';
 import {
   FakePaymentSheet,
@@ -34,6 +34,11 @@ function openCheckout() {
 const creditField = () => screen.getByLabelText<HTMLInputElement>('Spend Kivo credit');
 const total = () => screen.getByTestId('checkout-total').textContent;
 const listSize = () => new StorePackageProvider(store, StorePackageMode.share).value.size;
+
+// Paying loads these on first use; loaded here, the steps below take their usual few ticks.
+beforeAll(async () => {
+  await Promise.all([import('../../services/order'), import('../../models/payment.model')]);
+});
 
 beforeEach(() => {
   store = createStore();
