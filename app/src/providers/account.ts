@@ -97,6 +97,9 @@ export class AccountProvider {
 
   /** Forgets the account on this device: each step is waited for, in this order. No backend call. */
   async signout(): Promise<boolean> {
+    // The server ends the session first; the tokens leave the device whatever it answers.
+    const token = await AccountProvider.readToken().catch(() => null);
+    if (token !== null) await AuthService.requestSignout(token.refreshToken);
     await new StoreSubstitutionProvider(this.store).clear();
     await new AccountAddressProvider(this.store).clear();
     new AccountCreditProvider(this.store).clear();

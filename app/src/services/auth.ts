@@ -68,6 +68,18 @@ export const AuthService = {
     );
   },
 
+  /** Ends the session of the refresh token at the backend (sign-out). */
+  requestSignout(refreshToken: string): Promise<boolean> {
+    return attempt(
+      'requestSignout',
+      () => false,
+      async () => {
+        await session().post('/auth/logout', { refreshToken });
+        return true;
+      },
+    );
+  },
+
   /** Asks the backend to mail a password-reset link. */
   requestForgotPassword(email: string): Promise<boolean> {
     return attempt(

@@ -218,8 +218,9 @@ describe('signin and signup', () => {
 });
 
 describe('signout', () => {
-  it('clears every reset and makes no backend call', async () => {
+  it('ends the session at the backend first, then clears every reset', async () => {
     happyBackend();
+    backend.answer('post', '/auth/logout', { data: true });
     backend.answer('put', '/product_search/realtime', { data: true });
     const { store, account } = fresh();
     await account.signin(form);
@@ -233,7 +234,8 @@ describe('signout', () => {
 
     expect(await account.signout()).toBe(true);
 
-    expect(backend.seen).toEqual([]);
+    expect(paths()).toEqual(['POST /auth/logout']);
+    expect(await backend.bodyJson(0)).toEqual({ refreshToken: 'new-refresh' });
     for (const key of ['USER_PROFILE', 'ACCOUNT_ADDRESS', 'STORE_PACKAGE', 'STORE_SUBSTITUTION']) {
       expect(backend.prefs().values.has(key)).toBe(false);
     }
@@ -247,6 +249,19 @@ describe('signout', () => {
     expect(store.get(appTabProvider)).toBe(0);
     // The first-start flag stays.
     expect(backend.prefs().values.get('APP_IS_FIRST_TIME')).toBe('false');
+  });
+
+  it.each([
+    ['refuses', (b: typeof backend) => b.fail('post', '/auth/logout', 401)],
+    ['is unreachable', (b: typeof backend) => b.offline('post', '/auth/logout')],
+  ])('signs out on the device when the backend %s', async (_label, breakIt) => {
+    happyBackend();
+    const { store, account } = fresh();
+    await account.signin(form);
+    breakIt(backend);
+    expect(await account.signout()).toBe(true);
+    expect(backend.secure().values.has('ACCOUNT_TOKEN')).toBe(false);
+    expect(store.get(accountProvider)).toEqual(Loadable.data(null));
   });
 
   it('works on a device that was never signed in', async () => {

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-// Reset tokens travel in the path; the log gets the route without them.
-const TOKEN_IN_PATH = /(\/auth\/reset-password\/)[^/?#]+/;
+// Reset and confirmation tokens travel in the path of the API and in the query of the web
+// reset page (/reset_password?token=...); the log gets the route without them.
+const TOKEN_IN_PATH = /(\/auth\/reset-password\/|\/users\/confirm-email\/)[^/?#]+/;
+const TOKEN_IN_QUERY = /([?&]token=)[^&#]*/gi;
 
 export function redactUrl(url: string): string {
-  return url.replace(TOKEN_IN_PATH, '$1[redacted]');
+  return url.replace(TOKEN_IN_PATH, '$1[redacted]').replace(TOKEN_IN_QUERY, '$1[redacted]');
 }
 
 /** Fastify's request log fields, with secrets in the URL blanked out. */

@@ -1,11 +1,21 @@
 import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { Settings } from '../settings.js';
+import { COMMON_PASSWORDS } from './common_passwords.js';
 
 /** The sign-up rule of the app, kept for every new password. */
 export const MIN_PASSWORD_LENGTH = 6;
 /** Longer inputs only cost hashing time. */
 export const MAX_PASSWORD_LENGTH = 256;
+
+/** Why a new password is refused beyond its length, or null when it will do. */
+export function passwordProblem(password: string): string | null {
+  if (password.trim() === '') return 'The password must not be only spaces';
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) {
+    return 'This password is one of the most common ones: choose another';
+  }
+  return null;
+}
 
 type Cost = Pick<Settings, 'argon2MemoryKib' | 'argon2Iterations'>;
 

@@ -59,3 +59,13 @@ export async function rotateSession(ctx: AppContext, token: string): Promise<Tok
   })();
   return rotated ? { accessToken, refreshToken: next.token } : null;
 }
+
+/** Signs out the session of a refresh token; false when the token is not one of ours. */
+export async function endSession(ctx: AppContext, token: string): Promise<boolean> {
+  const claims = await verifyRefreshToken(ctx, token);
+  if (!claims) return false;
+  const stored = findRefreshToken(ctx.db, claims.tokenId);
+  if (!stored || stored.family_id !== claims.familyId) return false;
+  revokeFamily(ctx.db, claims.familyId, ctx.now());
+  return true;
+}

@@ -30,10 +30,15 @@ export function openResetTokenUser(db: Db, tokenHash: string, now: Date): string
 export function consumeResetToken(db: Db, tokenHash: string, now: Date): string | null {
   const userId = openResetTokenUser(db, tokenHash, now);
   if (userId === null) return null;
+  useUpResetTokens(db, userId, now);
+  return userId;
+}
+
+/** Ends every open reset link of the user. */
+export function useUpResetTokens(db: Db, userId: string, now: Date): void {
   db.prepare<[string, string]>(
     'UPDATE password_reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
   ).run(now.toISOString(), userId);
-  return userId;
 }
 
 /** Forgets tokens that can no longer be used. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, passwordProblem } from '../auth/passwords.js';
 
 /** A plausible e-mail address, trimmed; stored in lower case. */
 export const emailText = z
@@ -11,7 +11,11 @@ export const emailText = z
 export const newPasswordText = z
   .string()
   .min(MIN_PASSWORD_LENGTH, `must have at least ${MIN_PASSWORD_LENGTH} characters`)
-  .max(MAX_PASSWORD_LENGTH, `must have at most ${MAX_PASSWORD_LENGTH} characters`);
+  .max(MAX_PASSWORD_LENGTH, `must have at most ${MAX_PASSWORD_LENGTH} characters`)
+  .superRefine((password, check) => {
+    const problem = passwordProblem(password);
+    if (problem !== null) check.addIssue({ code: 'custom', message: problem });
+  });
 
 /** Any password as typed, for checking against the stored one. */
 export const passwordText = z.string().max(MAX_PASSWORD_LENGTH);

@@ -9,7 +9,7 @@ import {
   webResetOrigin,
 } from '../auth/password_reset.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
-import { rotateSession, startSession } from '../auth/sessions.js';
+import { endSession, rotateSession, startSession } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
 import { insertAddress } from '../db/addresses.repo.js';
 import {
@@ -165,6 +165,18 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (!pair) throw unauthorized('The refresh token is not valid; sign in again');
       return { data: pair };
     });
+
+    // Sign-out: the refresh family ends here, so neither token of the pair works any more.
+    app.post(
+      '/auth/logout',
+      { schema: { body: refreshBody, response: answers(doneAnswer) } },
+      async (request) => {
+        if (!(await endSession(ctx, request.body.refreshToken))) {
+          throw unauthorized('The refresh token is not valid');
+        }
+        return { data: true };
+      },
+    );
 
     app.post('/auth/reset-password', { schema: resetSchema }, async (request) => {
       purgeDueAccounts(ctx);

@@ -2,7 +2,13 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { scheduleAccountPurge } from '../auth/account_purge.js';
 import { optionalUserId, requireSession, requireUserId, signedIn } from '../auth/current_user.js';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.js';
+import {
+  hashPassword,
+  MIN_PASSWORD_LENGTH,
+  passwordProblem,
+  verifyPassword,
+} from '../auth/passwords.js';
+import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import type { AppContext } from '../context.js';
 import { insertLocationRequest } from '../db/location_requests.repo.js';
 import {
@@ -179,10 +185,14 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (newPassword.length < MIN_PASSWORD_LENGTH) {
           return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
         }
+        const problem = passwordProblem(newPassword);
+        if (problem !== null) return { message: problem };
         const passwordHash = await hashPassword(ctx.settings, newPassword);
         const now = ctx.now();
         ctx.db.transaction(() => {
           setPasswordHash(ctx.db, user.id, passwordHash, now);
+          // A reset link mailed before the change would undo it.
+          useUpResetTokens(ctx.db, user.id, now);
           // Other devices sign in again; this one keeps its tokens.
           revokeUserFamilies(ctx.db, user.id, now, session.familyId);
         })();
