@@ -52,6 +52,10 @@ export async function buildApp(
   const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
 
   const app = Fastify({
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < Number(settings.trustProxy)
+        : settings.trustProxy,
     logger: loggerOptions(settings.logLevel, options.humanLogs ?? false),
     logController: new LogController({ disableRequestLogging: options.humanLogs ?? false }),
   }).withTypeProvider<ZodTypeProvider>();

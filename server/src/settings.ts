@@ -1,6 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+export type RateLimitName = 'signup' | 'reset' | 'password' | 'notify' | 'refresh';
+
+/** At most `max` attempts per window of `windowSeconds`. */
+export interface RateLimit {
+  max: number;
+  windowSeconds: number;
+}
+
+/** Sign-ups and notify-me requests per address; reset requests and wrong current passwords
+ * per account and address; availability refreshes per address. */
+export const DEFAULT_RATE_LIMITS: Readonly<Record<RateLimitName, RateLimit>> = {
+  signup: { max: 10, windowSeconds: 3600 },
+  reset: { max: 5, windowSeconds: 3600 },
+  password: { max: 5, windowSeconds: 900 },
+  notify: { max: 10, windowSeconds: 3600 },
+  refresh: { max: 300, windowSeconds: 60 },
+};
+
 /** Every setting of the server, read once from the environment. */
 export interface Settings {
   host: string;
@@ -73,6 +91,9 @@ export interface Settings {
   dealBudgetMs: number;
   /** Threads searching best deals; 0: one per core, less the one the requests need. */
   dealWorkers: number;
+  /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client's address. */
+  trustProxy: boolean | number | string;
+  rateLimits: Readonly<Record<RateLimitName, RateLimit>>;
 }
 
 /** A shopper waits at most this long for the best deal's search. */
@@ -179,6 +200,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSandbox: readBool(env.PAYMENT_SANDBOX, false),
     dealBudgetMs: readInt('DEAL_BUDGET_MS', env.DEAL_BUDGET_MS, DEFAULT_DEAL_BUDGET_MS, 1),
     dealWorkers: readInt('DEAL_WORKERS', env.DEAL_WORKERS, 0, 0),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    rateLimits: {
+      signup: readLimit('LIMIT_SIGNUP', env.LIMIT_SIGNUP, DEFAULT_RATE_LIMITS.signup),
+      reset: readLimit('LIMIT_RESET', env.LIMIT_RESET, DEFAULT_RATE_LIMITS.reset),
+      password: readLimit('LIMIT_PASSWORD', env.LIMIT_PASSWORD, DEFAULT_RATE_LIMITS.password),
+      notify: readLimit('LIMIT_NOTIFY', env.LIMIT_NOTIFY, DEFAULT_RATE_LIMITS.notify),
+      refresh: readLimit('LIMIT_REFRESH', env.LIMIT_REFRESH, DEFAULT_RATE_LIMITS.refresh),
+    },
   };
 }
 
@@ -228,6 +257,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     paymentSandbox: false,
     dealBudgetMs: DEFAULT_DEAL_BUDGET_MS,
     dealWorkers: 2, // a small pool: many test servers run at once
+    trustProxy: false,
+    rateLimits: DEFAULT_RATE_LIMITS,
     ...overrides,
   };
 }
@@ -261,4 +292,25 @@ function readStageDelays(
     );
   }
   return [a, b, c];
+}
+
+/** "5/900": five attempts per 900 seconds. */
+function readLimit(name: string, value: string | undefined, fallback: RateLimit): RateLimit {
+  if (value === undefined || value === '') return fallback;
+  const match = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(value);
+  const max = Number(match?.[1]);
+  const windowSeconds = Number(match?.[2]);
+  if (!match || max < 1 || windowSeconds < 1) {
+    throw new Error(`${name} must be attempts/seconds, e.g. "5/900", got "${value}"`);
+  }
+  return { max, windowSeconds };
+}
+
+/** "true" (every proxy), a number of proxy hops, or addresses/subnets separated by commas. */
+function readTrustProxy(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === '') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  return value;
 }

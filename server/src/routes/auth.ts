@@ -9,6 +9,7 @@ import {
   webResetOrigin,
 } from '../auth/password_reset.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
+import { rateLimiter } from '../auth/rate_limits.js';
 import { endSession, rotateSession, startSession } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
 import { insertAddress } from '../db/addresses.repo.js';
@@ -72,6 +73,7 @@ function accountKey(request: FastifyRequest): string {
 }
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  const limits = rateLimiter(ctx);
   return async (app) => {
     app.get('/auth/share', { schema: { response: answers(shareAnswer) } }, async () => ({
       data: { skip: ctx.settings.appSkip, latest: ctx.settings.appLatest },
@@ -119,6 +121,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     );
 
     app.post('/auth/register/user/email', { schema: registerSchema }, async (request) => {
+      limits.hit('signup', request);
       const body = request.body;
       purgeDueAccounts(ctx);
       if (findUserByEmail(ctx.db, body.email)) {
@@ -179,6 +182,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     );
 
     app.post('/auth/reset-password', { schema: resetSchema }, async (request) => {
+      limits.hit('reset', request, normalizeEmail(request.body.email));
       purgeDueAccounts(ctx);
       const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
       requestPasswordReset(ctx, request.log, request.body.email, origin);

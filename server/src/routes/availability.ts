@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { rateLimiter } from '../auth/rate_limits.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http_error.js';
 import { AvailabilityRefresher } from '../jobs/availability_refresh.js';
@@ -11,6 +12,7 @@ import { bodyLatitude, bodyLongitude, catalogueId, point } from './catalogue_sch
 export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     const refresher = new AvailabilityRefresher(ctx);
+    const limits = rateLimiter(ctx);
     app.addHook('onClose', async () => refresher.close());
 
     app.put(
@@ -27,6 +29,7 @@ export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
+        limits.hit('refresh', request);
         const { product_id, product_count, latitude, longitude } = request.body;
         if (!refresher.request(product_id, latitude, longitude, product_count)) {
           throw notFound(`No product "${product_id}"`);

@@ -8,6 +8,7 @@ import {
   passwordProblem,
   verifyPassword,
 } from '../auth/passwords.js';
+import { rateLimiter } from '../auth/rate_limits.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import type { AppContext } from '../context.js';
 import { insertLocationRequest } from '../db/location_requests.repo.js';
@@ -142,6 +143,7 @@ const isPreferenceMode = (word: string): word is PreferenceMode =>
   PREFERENCE_MODES.some((mode) => mode === word);
 
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  const limits = rateLimiter(ctx);
   return async (app) => {
     scheduleAccountPurge(app, ctx);
     const preValidation = signedIn(ctx);
@@ -179,7 +181,9 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const user = findUserById(ctx.db, session.userId);
         if (!user) throw notFound('No such user');
         const { oldPassword, newPassword } = request.body;
+        limits.check('password', request, user.id);
         if (!(await verifyPassword(user.password_hash, oldPassword))) {
+          limits.fail('password', request, user.id);
           return { message: 'The current password is incorrect' };
         }
         if (newPassword.length < MIN_PASSWORD_LENGTH) {
@@ -218,6 +222,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/users/add_new_location',
       { schema: { querystring: notifyQuery, response: answers(doneAnswer) } },
       async (request) => {
+        limits.hit('notify', request);
         const { latitude: lat, longitude: lng, email, phone } = request.query;
         insertLocationRequest(
           ctx.db,

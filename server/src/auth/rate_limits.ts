@@ -1,0 +1,99 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { bumpCounter, deleteStaleCounters, readCounter } from '../db/rate_counters.repo.js';
+import { tooManyRequests } from '../http_error.js';
+import type { RateLimit, RateLimitName } from '../settings.js';
+
+/** What each limit protects, for its message. */
+const TOO_MANY: Record<RateLimitName, string> = {
+  signup: 'Too many sign-ups from this network',
+  reset: 'Too many password reset requests for this account',
+  password: 'Too many wrong current passwords',
+  notify: 'Too many requests to be told about a new area from this network',
+  refresh: 'Too many price refreshes from this network',
+};
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Persistent fixed-window limits. A key joins the account with the client's address where
+ * there is an account, so that nobody elsewhere can use up the owner's attempts.
+ */
+export class RateLimiter {
+  private lastSweep = 0;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  private limit(name: RateLimitName): RateLimit {
+    return this.ctx.settings.rateLimits[name];
+  }
+
+  private key(name: RateLimitName, request: FastifyRequest, account?: string): string {
+    return account === undefined ? `${name}|${request.ip}` : `${name}|${account}|${request.ip}`;
+  }
+
+  private refuse(name: RateLimitName, windowStart: number, now: number): never {
+    const { windowSeconds } = this.limit(name);
+    const waitMs = Math.max(0, windowStart + windowSeconds * 1000 - now);
+    const wait =
+      waitMs < 60_000
+        ? `${Math.max(1, Math.ceil(waitMs / 1000))} s`
+        : `${Math.ceil(waitMs / 60_000)} min`;
+    throw tooManyRequests(`${TOO_MANY[name]}; try again in ${wait}`);
+  }
+
+  /** Counts one attempt, and refuses it (429) beyond the limit. */
+  hit(name: RateLimitName, request: FastifyRequest, account?: string): void {
+    const { max, windowSeconds } = this.limit(name);
+    const now = this.ctx.now().getTime();
+    this.sweep(now);
+    const counter = bumpCounter(
+      this.ctx.db,
+      this.key(name, request, account),
+      now,
+      windowSeconds * 1000,
+    );
+    if (counter.count > max) this.refuse(name, counter.windowStart, now);
+  }
+
+  /** Refuses (429) when the limit is used up, without counting; `fail` counts a failure. */
+  check(name: RateLimitName, request: FastifyRequest, account?: string): void {
+    const { max, windowSeconds } = this.limit(name);
+    const now = this.ctx.now().getTime();
+    const counter = readCounter(
+      this.ctx.db,
+      this.key(name, request, account),
+      now,
+      windowSeconds * 1000,
+    );
+    if (counter.count >= max) this.refuse(name, counter.windowStart, now);
+  }
+
+  fail(name: RateLimitName, request: FastifyRequest, account?: string): void {
+    const { windowSeconds } = this.limit(name);
+    const now = this.ctx.now().getTime();
+    bumpCounter(this.ctx.db, this.key(name, request, account), now, windowSeconds * 1000);
+  }
+
+  /** Old windows are dropped now and then, so the table stays small. */
+  private sweep(now: number): void {
+    if (now - this.lastSweep < 600_000) return;
+    this.lastSweep = now;
+    const longest = Math.max(
+      ...Object.values(this.ctx.settings.rateLimits).map((l) => l.windowSeconds * 1000),
+      DAY_MS,
+    );
+    deleteStaleCounters(this.ctx.db, now - longest);
+  }
+}
+
+const limiters = new WeakMap<AppContext, RateLimiter>();
+
+export function rateLimiter(ctx: AppContext): RateLimiter {
+  let limiter = limiters.get(ctx);
+  if (!limiter) {
+    limiter = new RateLimiter(ctx);
+    limiters.set(ctx, limiter);
+  }
+  return limiter;
+}

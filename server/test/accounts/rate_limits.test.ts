@@ -1,0 +1,167 @@
+import fs from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { readSettings, type RateLimitName, type Settings } from '../../src/settings.js';
+import { api, bearer, signUp, signupForm, startServer, type TestServer } from './harness.js';
+
+const TWO_A_MINUTE = { max: 2, windowSeconds: 60 };
+const small = (name: RateLimitName): Partial<Settings> => ({
+  rateLimits: { ...readSettings({}).rateLimits, [name]: TWO_A_MINUTE },
+});
+
+type Attempt = (server: TestServer, from: string, k: number) => Promise<number>;
+
+const send = async (server: TestServer, from: string, options: InjectOptions) =>
+  (await server.call({ ...options, remoteAddress: from })).statusCode;
+
+const attempts: [RateLimitName, string, Attempt][] = [
+  [
+    'signup',
+    'sign-ups from one address',
+    (server, from, k) =>
+      send(server, from, {
+        method: 'POST',
+        url: api('/auth/register/user/email'),
+        payload: signupForm({ email: `user${k}-${from}@example.ae` }),
+      }),
+  ],
+  [
+    'reset',
+    'reset requests for one account from one address',
+    (server, from) =>
+      send(server, from, {
+        method: 'POST',
+        url: api('/auth/reset-password'),
+        payload: { email: 'Layla@example.ae' },
+      }),
+  ],
+  [
+    'notify',
+    'notify-me requests from one address',
+    (server, from) =>
+      send(server, from, {
+        method: 'GET',
+        url: api('/users/add_new_location'),
+        query: { latitude: '24.2', longitude: '55.7', email: 'x@example.ae' },
+      }),
+  ],
+  [
+    'refresh',
+    'availability refreshes from one address',
+    (server, from) =>
+      send(server, from, {
+        method: 'PUT',
+        url: api('/product_search/realtime'),
+        payload: { product_id: 'P0001', product_count: 1, latitude: 25.08, longitude: 55.14 },
+      }),
+  ],
+];
+
+describe('anti-automation limits', () => {
+  it.each(attempts)('limits %s (%s), per address, for a window', async (name, _label, attempt) => {
+    const server = await startServer(small(name));
+    const first = [await attempt(server, '10.0.0.1', 1), await attempt(server, '10.0.0.1', 2)];
+    expect(first.every((s) => s !== 429)).toBe(true);
+    const other = await server.call({
+      method: 'GET',
+      url: api('/auth/share'),
+    });
+    expect(other.statusCode).toBe(200); // other routes are not limited
+    expect(await attempt(server, '10.0.0.1', 3)).toBe(429);
+    // Somebody else is not locked out by it...
+    expect(await attempt(server, '10.0.0.2', 4)).not.toBe(429);
+    // ...and the window passes.
+    server.clock.advance(61_000);
+    expect(await attempt(server, '10.0.0.1', 5)).not.toBe(429);
+  });
+
+  it('answers 429 with a clear message', async () => {
+    const server = await startServer(small('signup'));
+    for (let k = 0; k < 2; k++) {
+      await server.call({
+        method: 'POST',
+        url: api('/auth/register/user/email'),
+        payload: signupForm({ email: `u${k}@example.ae` }),
+      });
+    }
+    const res = await server.call({
+      method: 'POST',
+      url: api('/auth/register/user/email'),
+      payload: signupForm({ email: 'u9@example.ae' }),
+    });
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({
+      message: 'Too many sign-ups from this network; try again in 1 min',
+    });
+  });
+
+  it('stops guessing the current password, without locking the owner out elsewhere', async () => {
+    const server = await startServer(small('password'));
+    const tokens = await signUp(server);
+    const change = (oldPassword: string, from: string) =>
+      server.call({
+        method: 'PUT',
+        url: api('/users/password'),
+        headers: bearer(tokens.accessToken),
+        payload: { oldPassword, newPassword: 'another-9' },
+        remoteAddress: from,
+      });
+    for (const guess of ['guess-1', 'guess-2']) {
+      expect((await change(guess, '10.6.6.6')).json()).toEqual({
+        message: 'The current password is incorrect',
+      });
+    }
+    // The right password is refused too once the guesses are used up.
+    expect((await change('secret1', '10.6.6.6')).statusCode).toBe(429);
+    expect((await change('secret1', '10.0.0.1')).json()).toEqual({ data: true });
+  });
+
+  it('keeps its counts across a restart', async () => {
+    const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-limits-'));
+    try {
+      const notify = (server: TestServer) =>
+        send(server, '10.0.0.1', {
+          method: 'GET',
+          url: api('/users/add_new_location'),
+          query: { latitude: '24.2', longitude: '55.7', phone: '+971500000000' },
+        });
+      const first = await startServer({ ...small('notify'), dataDir });
+      await notify(first);
+      await notify(first);
+      await first.app.close();
+      const second = await startServer({ ...small('notify'), dataDir });
+      expect(await notify(second)).toBe(429);
+    } finally {
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes the client address from X-Forwarded-For only behind a trusted proxy', async () => {
+    const forwarded = (server: TestServer, client: string, k: number) =>
+      send(server, '127.0.0.1', {
+        method: 'POST',
+        url: api('/auth/register/user/email'),
+        headers: { 'x-forwarded-for': client },
+        payload: signupForm({ email: `p${k}@example.ae` }),
+      });
+    const direct = await startServer(small('signup'));
+    const plain = [];
+    for (let k = 0; k < 3; k++) plain.push(await forwarded(direct, `10.1.0.${k}`, k));
+    expect(plain.at(-1)).toBe(429);
+    const behind = await startServer({ ...small('signup'), trustProxy: true });
+    const proxied = [];
+    for (let k = 0; k < 3; k++) proxied.push(await forwarded(behind, `10.1.0.${k}`, k));
+    expect(proxied).not.toContain(429);
+  });
+
+  it('reads the limits and TRUST_PROXY from the environment', () => {
+    const settings = readSettings({ LIMIT_RESET: '3/600', TRUST_PROXY: '10.0.0.0/8' });
+    expect(settings.rateLimits.reset).toEqual({ max: 3, windowSeconds: 600 });
+    expect(settings.trustProxy).toBe('10.0.0.0/8');
+    expect(readSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(readSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(() => readSettings({ LIMIT_SIGNUP: 'lots' })).toThrow(/LIMIT_SIGNUP/);
+  });
+});
