@@ -8,7 +8,7 @@ import {
   refreshById,
 } from '../db/availability.repo.js';
 import { offersFor, productById, updateOffer } from '../db/catalogue.repo.js';
-import { hashText, Random } from '../seed/random.js';
+import { FEED_SLOT_MS, readFeed } from './price_feed.js';
 
 /** What GET /product_search/now answers; only "done" carries a meaningful `isNow`. */
 export type RefreshState = 'done' | 'pending' | 'waiting_for_opening';
@@ -20,10 +20,8 @@ export interface RefreshStatus {
 
 /** Refreshes are kept a day, long enough for any list that polls them. */
 const KEEP_MS = 86_400_000;
-/** Prices move within this band around the seeded shelf price. */
-const PRICE_FLOOR = 0.85;
-const PRICE_CEILING = 1.2;
-const RESTOCK_SHARE = 0.5;
+/** At most this many refreshes wait on a timer; the others complete at their first poll. */
+const MAX_TIMERS = 1000;
 
 /** The point rounded to about 10 m: nearby polls of the same product share a refresh. */
 export function cellOf(lat: number, lng: number): string {
@@ -40,11 +38,16 @@ export class AvailabilityRefresher {
 
   constructor(private readonly ctx: AppContext) {}
 
-  /** Starts a refresh; false when there is no such product. */
+  /**
+   * Asks for a fresh read of the product's offers near the point; false when there is no such
+   * product. A read already under way, or done in the feed's current slot, serves the request.
+   */
   request(productId: string, lat: number, lng: number, quantity: number): boolean {
     const { db } = this.ctx;
     if (!productById(db, productId)) return false;
     const now = this.ctx.now();
+    const latest = this.latest(productId, lat, lng);
+    if (latest && (latest.doneAt === null || sameSlot(latest.doneAt, now))) return true;
     const due = new Date(now.getTime() + this.ctx.settings.refreshDelayMs);
     const id = db.transaction(() => {
       dropRefreshesBefore(db, new Date(now.getTime() - KEEP_MS));
@@ -73,9 +76,9 @@ export class AvailabilityRefresher {
   }
 
   /**
-   * Completes a refresh that is due: moves prices a little and takes some items out of stock
-   * (or back in) at the open stores that deliver to the point, then records whether one of them
-   * has the product now. While they are all closed the refresh waits for the morning.
+   * Completes a refresh that is due: reads the platforms' feed for the product at the open
+   * stores that deliver to the point (prices and stock as they stand now), then records whether
+   * one of them has it. While they are all closed the refresh waits for them to open.
    */
   complete(id: number): RefreshState {
     const { db } = this.ctx;
@@ -98,19 +101,14 @@ export class AvailabilityRefresher {
         return 'waiting_for_opening';
       }
       let isNow = false;
+      const shares = {
+        priceMoveShare: this.ctx.settings.refreshPriceMoveShare,
+        outOfStockShare: this.ctx.settings.refreshOutOfStockShare,
+      };
       for (const offer of offers) {
         if (!open.has(offer.storeId)) continue;
-        const random = new Random(hashText(`${row.id}:${offer.id}`));
-        let { price, inStock } = offer;
-        if (random.chance(this.ctx.settings.refreshPriceMoveShare)) {
-          const moved = Math.round((price * random.between(0.97, 1.03)) / 5) * 5;
-          price = Math.min(
-            Math.round(offer.listPrice * PRICE_CEILING),
-            Math.max(Math.round(offer.listPrice * PRICE_FLOOR), moved),
-          );
-        }
-        if (inStock && random.chance(this.ctx.settings.refreshOutOfStockShare)) inStock = false;
-        else if (!inStock && random.chance(RESTOCK_SHARE)) inStock = true;
+        // The platform's own reading, whoever asked and however often.
+        const { price, inStock } = readFeed(offer, now, shares);
         if (price !== offer.price || inStock !== offer.inStock) {
           updateOffer(db, offer.id, price, inStock, now);
         }
@@ -128,6 +126,7 @@ export class AvailabilityRefresher {
   }
 
   private schedule(id: number, delayMs: number): void {
+    if (this.timers.size >= MAX_TIMERS) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.closed || !this.ctx.db.open) return;
@@ -141,3 +140,6 @@ export class AvailabilityRefresher {
     this.timers.add(timer);
   }
 }
+
+const sameSlot = (iso: string, now: Date): boolean =>
+  Math.floor(new Date(iso).getTime() / FEED_SLOT_MS) === Math.floor(now.getTime() / FEED_SLOT_MS);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
 import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
 
 let shop: TestServer | undefined;
@@ -114,5 +115,67 @@ describe('the availability refresh', () => {
   it('answers done and not available for an unknown product', async () => {
     shop = await openShop();
     expect(await status(shop, 'P9999')).toEqual({ status: 'done', is_now: false });
+  });
+});
+
+describe('prices and stock come from the platforms’ feed, not from the clients', () => {
+  const prices = (s: TestServer, productId: string) =>
+    s.ctx.db
+      .prepare<[string], { id: string; price: number; in_stock: number }>(
+        'SELECT id, price, in_stock FROM offers WHERE product_id = ? ORDER BY id',
+      )
+      .all(productId);
+  const MOVING = { refreshPriceMoveShare: 0.5, refreshOutOfStockShare: 0.2 };
+
+  it('a thousand refresh calls leave what one call leaves, with one refresh and one timer', async () => {
+    shop = await openShop({
+      settings: {
+        ...MOVING,
+        rateLimits: { ...DEFAULT_RATE_LIMITS, refresh: { max: 5000, windowSeconds: 60 } },
+      },
+    });
+    const one = await openShop({ settings: MOVING });
+    try {
+      await refresh(one, 'P0006');
+      one.clock.advance(one.ctx.settings.refreshDelayMs);
+      await status(one, 'P0006');
+      for (let k = 0; k < 1000; k++) {
+        expect((await refresh(shop, 'P0006')).statusCode).toBe(200);
+        if (k % 100 === 0) shop.clock.advance(1);
+      }
+      shop.clock.advance(shop.ctx.settings.refreshDelayMs);
+      await status(shop, 'P0006');
+      for (let k = 0; k < 50; k++) await refresh(shop, 'P0006');
+      await status(shop, 'P0006');
+      expect(prices(shop, 'P0006')).toEqual(prices(one, 'P0006'));
+      const rows = shop.ctx.db
+        .prepare<[], { n: number }>(
+          "SELECT COUNT(*) AS n FROM availability_refreshes WHERE product_id = 'P0006'",
+        )
+        .get();
+      expect(rows?.n).toBe(1);
+    } finally {
+      await one.close();
+    }
+  });
+
+  it('moves with time alone, the same on every server', async () => {
+    shop = await openShop({ settings: MOVING });
+    const later = await openShop({ settings: MOVING });
+    try {
+      const read = async (s: TestServer) => {
+        await refresh(s, 'P0007');
+        s.clock.advance(s.ctx.settings.refreshDelayMs);
+        await status(s, 'P0007');
+        return prices(s, 'P0007');
+      };
+      const first = await read(shop);
+      expect(await read(later)).toEqual(first);
+      // Another feed slot, another reading.
+      shop.clock.advance(3_600_000);
+      expect(await read(shop)).not.toEqual(first);
+    } finally {
+      await later.close();
+    }
   });
 });
