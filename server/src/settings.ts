@@ -62,7 +62,7 @@ export interface Settings {
   /** Seed the catalogue on a fresh database, with this generator seed. */
   seedCatalogue: boolean;
   catalogueSeed: number;
-  /** Ignore the stores' opening hours (08:00–23:00 Gulf time), e.g. for demos at night. */
+  /** Ignore the stores' own opening hours, e.g. for tests. */
   storesAlwaysOpen: boolean;
   /** How long an availability refresh takes, and what it may change at each nearby store. */
   refreshDelayMs: number;

@@ -72,8 +72,8 @@ export interface CatalogueParams {
   productsPerCategory: number | null;
   /** Categories to include, by id (all when null). */
   categoryIds: readonly string[] | null;
-  opensAt: number;
-  closesAt: number;
+  /** The same hours for every store (minutes of the Gulf day), or null: each chain's own. */
+  hours: { opensAt: number; closesAt: number } | null;
   /** Share of offers out of stock at the start. */
   outOfStockShare: number;
 }
@@ -84,8 +84,7 @@ export const DEFAULT_CATALOGUE_PARAMS: CatalogueParams = {
   storesPerWeight: 1,
   productsPerCategory: null,
   categoryIds: null,
-  opensAt: 8 * 60,
-  closesAt: 23 * 60,
+  hours: null,
   outOfStockShare: 0.03,
 };
 
@@ -162,8 +161,8 @@ function buildStores(
         deliveryFee: fils(random.pick(chain.deliveryFees)),
         serviceFee: fils(random.pick(chain.serviceFees)),
         minimumBasket: fils(random.pick(chain.minimums)),
-        opensAt: params.opensAt,
-        closesAt: params.closesAt,
+        opensAt: params.hours?.opensAt ?? chain.opensAt,
+        closesAt: params.hours?.closesAt ?? chain.closesAt,
       };
       stores.push({ store, chain });
     }

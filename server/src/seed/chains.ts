@@ -20,6 +20,10 @@ export interface Chain {
   deliveryFees: readonly number[];
   serviceFees: readonly number[];
   minimums: readonly number[];
+  /** Opening hours in minutes of the Gulf day; a close at or before the opening is after
+   * midnight, and 0–1440 is round the clock. */
+  opensAt: number;
+  closesAt: number;
 }
 
 export const CHAINS: readonly Chain[] = [
@@ -32,6 +36,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [4.99, 5.99, 6.99],
     serviceFees: [1.5, 2],
     minimums: [20, 25, 30],
+    opensAt: 0,
+    closesAt: 1440, // round the clock
   },
   {
     platform: 'tb',
@@ -42,6 +48,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [7, 9],
     serviceFees: [1, 2],
     minimums: [40, 50],
+    opensAt: 420,
+    closesAt: 1440, // 07:00–00:00
   },
   {
     platform: 'tb',
@@ -52,6 +60,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [5, 7],
     serviceFees: [1, 1.5],
     minimums: [30, 35],
+    opensAt: 420,
+    closesAt: 60, // 07:00–01:00
   },
   {
     platform: 'tb',
@@ -62,6 +72,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [9, 10, 12],
     serviceFees: [0, 1],
     minimums: [50, 75],
+    opensAt: 420,
+    closesAt: 1380, // 07:00–23:00
   },
   {
     platform: 'is',
@@ -72,6 +84,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [6, 7, 8],
     serviceFees: [2],
     minimums: [35, 40],
+    opensAt: 0,
+    closesAt: 1440, // round the clock
   },
   {
     platform: 'is',
@@ -82,6 +96,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [7, 9],
     serviceFees: [2],
     minimums: [40, 50],
+    opensAt: 480,
+    closesAt: 1380, // 08:00–23:00
   },
   {
     platform: 'is',
@@ -92,6 +108,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [8, 10],
     serviceFees: [2],
     minimums: [50, 60],
+    opensAt: 420,
+    closesAt: 120, // 07:00–02:00
   },
   {
     platform: 'is',
@@ -102,6 +120,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [4, 5],
     serviceFees: [1.5, 2],
     minimums: [20, 25],
+    opensAt: 480,
+    closesAt: 1440, // 08:00–00:00
   },
   {
     platform: 'cf',
@@ -112,6 +132,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [10, 12, 15],
     serviceFees: [0],
     minimums: [75, 100],
+    opensAt: 480,
+    closesAt: 1440, // 08:00–00:00
   },
   {
     platform: 'cf',
@@ -122,6 +144,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [7, 9],
     serviceFees: [0, 1],
     minimums: [50, 60],
+    opensAt: 480,
+    closesAt: 1380, // 08:00–23:00
   },
   {
     platform: 'cf',
@@ -132,6 +156,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [5, 6],
     serviceFees: [1],
     minimums: [30, 35],
+    opensAt: 420,
+    closesAt: 60, // 07:00–01:00
   },
   {
     platform: 'nn',
@@ -142,6 +168,8 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [0, 3],
     serviceFees: [2.5, 3],
     minimums: [25, 30, 40],
+    opensAt: 0,
+    closesAt: 1440, // round the clock
   },
   {
     platform: 'nn',
@@ -152,5 +180,7 @@ export const CHAINS: readonly Chain[] = [
     deliveryFees: [0],
     serviceFees: [3, 4],
     minimums: [15, 20],
+    opensAt: 0,
+    closesAt: 1440, // round the clock
   },
 ];

@@ -1,3 +1,5 @@
+import { isOpenAt } from '../../src/catalogue/geo.js';
+import { CHAINS } from '../../src/seed/chains.js';
 import { describe, expect, it } from 'vitest';
 import { AREAS } from '../../src/seed/areas.js';
 import { generateCatalogue } from '../../src/seed/catalogue.js';
@@ -22,9 +24,19 @@ describe('the seeded catalogue', () => {
     );
     expect(new Set(catalogue.stores.map((s) => s.name)).size).toBe(catalogue.stores.length);
     for (const s of catalogue.stores) {
-      expect([s.opensAt, s.closesAt]).toEqual([8 * 60, 23 * 60]);
+      const chain = CHAINS.find((c) => s.name.startsWith(`${c.name} `));
+      expect([s.opensAt, s.closesAt]).toEqual([chain?.opensAt, chain?.closesAt]);
       expect(s.radiusM).toBeGreaterThan(1000);
     }
+  });
+
+  it('gives each chain its own hours, with round-the-clock stores on every platform but one', () => {
+    const allDay = catalogue.stores.filter((s) => s.opensAt === 0 && s.closesAt === 1440);
+    expect(new Set(allDay.map((s) => s.platform)).size).toBeGreaterThanOrEqual(3);
+    const night = 2 * 60; // 02:00 in Dubai
+    const open = catalogue.stores.filter((s) => isOpenAt(s.opensAt, s.closesAt, night));
+    expect(open.length).toBeGreaterThan(0);
+    expect(open.length).toBeLessThan(catalogue.stores.length);
   });
 
   it('lets each store carry most but not all products, at prices of its own', () => {

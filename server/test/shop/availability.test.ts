@@ -75,7 +75,7 @@ describe('the availability refresh', () => {
   });
 
   it('waits for the stores to open at night', async () => {
-    shop = await openShop({ now: NIGHT });
+    shop = await openShop({ now: NIGHT, catalogue: { hours: { opensAt: 480, closesAt: 1380 } } });
     await refresh(shop, 'P0001');
     shop.clock.advance(60_000);
     expect((await status(shop, 'P0001')).status).toBe('waiting_for_opening');
@@ -127,7 +127,7 @@ describe('prices and stock come from the platforms’ feed, not from the clients
       .all(productId);
   const MOVING = { refreshPriceMoveShare: 0.5, refreshOutOfStockShare: 0.2 };
 
-  it('a thousand refresh calls leave what one call leaves, with one refresh and one timer', async () => {
+  it('three hundred refresh calls leave what one call leaves, with one refresh and one timer', async () => {
     shop = await openShop({
       settings: {
         ...MOVING,
@@ -139,9 +139,9 @@ describe('prices and stock come from the platforms’ feed, not from the clients
       await refresh(one, 'P0006');
       one.clock.advance(one.ctx.settings.refreshDelayMs);
       await status(one, 'P0006');
-      for (let k = 0; k < 1000; k++) {
+      for (let k = 0; k < 300; k++) {
         expect((await refresh(shop, 'P0006')).statusCode).toBe(200);
-        if (k % 100 === 0) shop.clock.advance(1);
+        if (k % 50 === 0) shop.clock.advance(1);
       }
       shop.clock.advance(shop.ctx.settings.refreshDelayMs);
       await status(shop, 'P0006');

@@ -146,8 +146,35 @@ describe('POST /product_search/best_deal', () => {
     expect((await deal(false, basket, ABU_DHABI)).statusCode).toBe(404);
   });
 
-  it('answers 409 with the opening time while the stores are closed', async () => {
+  it('makes a deal at night from the stores open round the clock', async () => {
     const night = await openShop({ now: new Date('2025-03-10T20:00:00.000Z') });
+    try {
+      const res = await night.call({
+        method: 'POST',
+        url: api(`/product_search/best_deal?${query({ in_trial: false, ...MARINA })}`),
+        payload: basket,
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      const open = new Set(
+        night.ctx.db
+          .prepare<[], { id: string }>(
+            'SELECT id FROM stores WHERE opens_at = 0 AND closes_at = 1440',
+          )
+          .all()
+          .map((r) => r.id),
+      );
+      const stores = bestDeal.parse(res.json()).option1.now_items.stores;
+      expect(stores.every((s) => open.has(s.store_id))).toBe(true);
+    } finally {
+      await night.close();
+    }
+  });
+
+  it('answers 409 with the opening time while the stores are closed', async () => {
+    const night = await openShop({
+      now: new Date('2025-03-10T20:00:00.000Z'),
+      catalogue: { hours: { opensAt: 8 * 60, closesAt: 23 * 60 } },
+    });
     try {
       const res = await night.call({
         method: 'POST',

@@ -14,8 +14,11 @@ afterEach(async () => {
 const orderCount = (s: TestServer): number =>
   s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0;
 
-async function setUp(createdDaysAgo = 30): Promise<{ shop: TestServer; user: Shopper }> {
-  shop = await openShop();
+async function setUp(
+  createdDaysAgo = 30,
+  catalogue: Parameters<typeof openShop>[0] = {},
+): Promise<{ shop: TestServer; user: Shopper }> {
+  shop = await openShop(catalogue);
   const user = await shopper(
     shop,
     'layla@example.ae',
@@ -246,7 +249,9 @@ describe('POST /payment', () => {
   });
 
   it('refuses to take orders while the stores are closed', async () => {
-    const { shop: s, user } = await setUp();
+    const { shop: s, user } = await setUp(30, {
+      catalogue: { hours: { opensAt: 8 * 60, closesAt: 23 * 60 } },
+    });
     const option = await cart(s, user);
     s.clock.advance(14 * 3_600_000); // 00:00 in Dubai
     expect((await pay(s, user, paymentBody(option))).statusCode).toBe(409);
