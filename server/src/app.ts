@@ -16,6 +16,7 @@ import { serveAppFiles } from './app_files.js';
 import { HttpError } from './http_error.js';
 import { checkDeployment } from './deployment.js';
 import { checkedSerializer, exactSerializer, requireResponseSchema } from './responses.js';
+import { addSecurityHeaders } from './web/security_headers.js';
 import { authRoutes } from './routes/auth.js';
 import { userRoutes } from './routes/users.js';
 import { addressRoutes } from './routes/address.js';
@@ -90,6 +91,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     db.close();
   });
+  addSecurityHeaders(app, settings);
 
   // Answers of 1 kB and more go out in brotli or gzip when the caller takes it; the app's own files
   // were compressed by the build and are sent as they are.

@@ -94,6 +94,8 @@ export interface Settings {
   /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client's address. */
   trustProxy: boolean | number | string;
   rateLimits: Readonly<Record<RateLimitName, RateLimit>>;
+  /** Where the map picker may load tiles from (Content-Security-Policy sources). */
+  mapTileSources: readonly string[];
 }
 
 /** A shopper waits at most this long for the best deal's search. */
@@ -208,6 +210,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       notify: readLimit('LIMIT_NOTIFY', env.LIMIT_NOTIFY, DEFAULT_RATE_LIMITS.notify),
       refresh: readLimit('LIMIT_REFRESH', env.LIMIT_REFRESH, DEFAULT_RATE_LIMITS.refresh),
     },
+    mapTileSources: readSources('MAP_TILE_ORIGINS', env.MAP_TILE_ORIGINS, ['https:']),
   };
 }
 
@@ -259,6 +262,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dealWorkers: 2, // a small pool: many test servers run at once
     trustProxy: false,
     rateLimits: DEFAULT_RATE_LIMITS,
+    mapTileSources: ['https:'],
     ...overrides,
   };
 }
@@ -313,4 +317,16 @@ function readTrustProxy(value: string | undefined): boolean | number | string {
   if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
   if (['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
   return value;
+}
+
+/** Origins ("https://tiles.example.com") or schemes ("https:") separated by spaces or commas. */
+function readSources(name: string, value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  const sources = value.split(/[\s,]+/).filter((v) => v !== '');
+  for (const source of sources) {
+    if (!/^(https?:|https?:\/\/[a-z0-9.*-]+(:\d+)?)$/i.test(source)) {
+      throw new Error(`${name} must list origins like https://tiles.example.com, got "${source}"`);
+    }
+  }
+  return sources;
 }

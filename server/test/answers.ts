@@ -29,12 +29,13 @@ export const PRODUCT_KEYS: readonly string[] = Object.keys(substitutionProduct.s
 
 export const errorAnswer = routeErrorAnswer.extend({ message: z.string().min(1) });
 
-const absoluteUrl = z.string().regex(/^https?:\/\//);
+/** Image addresses: under the configured public origin, or relative to the server. */
+const imageAddress = z.string().regex(/^(https?:\/\/[^/]+)?\/images\//);
 const platformCode = z.enum(['tb', 'is', 'cf', 'nn']);
 const priceRange = z.string().regex(/^\d+\.\d\d( - \d+\.\d\d)? AED$/);
 
 export const storeProduct = catalogue.storeProduct.extend({
-  product_image: absoluteUrl,
+  product_image: imageAddress,
   price_range: priceRange.nullable(),
   platform: platformCode.nullable(),
 });
@@ -47,10 +48,10 @@ export const storeOffer = storeProduct.extend({
   product_sale_price: z.number().positive(),
 });
 
-export const category = catalogue.category.extend({ category_img: absoluteUrl });
+export const category = catalogue.category.extend({ category_img: imageAddress });
 
 const dealProduct = deal.dealProduct.extend({
-  product_image: absoluteUrl,
+  product_image: imageAddress,
   count: z.number().int().positive(),
 });
 const dealStore = deal.dealStore.extend({ platform: platformCode, products: z.array(dealProduct) });

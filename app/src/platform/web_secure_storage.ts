@@ -5,6 +5,13 @@ import type { SecureStore } from './secure_storage';
  * browser generates as non-extractable and keeps in IndexedDB: page scripts can use the key but
  * never read it out, and what lies in storage is cipher text only.
  *
+ * What it does not give: the browser writes even a non-extractable key's bytes to its profile on
+ * disk, beside the cipher text, so anyone who can read the profile can decrypt the tokens. It
+ * keeps them from casual reads (a look at the storage, a copied value), nothing more. A script
+ * injected into the page could use the key like the app does; the server's Content-Security-Policy
+ * (no inline or foreign script) is what stands against that. On phones the platform keystore
+ * holds the token pair instead.
+ *
  * Layout (the browser tests write tokens in the same form): database "kivo-secure" version 1,
  * store "keys" holding the CryptoKey under "secret", store "values" holding { iv, data } under
  * the value's name; the name is the additional authenticated data, so a sealed value cannot be

@@ -8,9 +8,13 @@ import { aedNumber, aedText } from '../deal/money.js';
 /** A catalogue product as the app reads it (its `StoreProductModel`). */
 export type StoreProductJson = CatalogueProductWire;
 
-/** Where the app fetches pictures: the configured origin, else the one it called. */
-export function originOf(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.settings.publicOrigin ?? `${request.protocol}://${request.host}`;
+/**
+ * What image addresses start with: the configured public origin, else nothing (addresses
+ * relative to the server the app called). Never the request's Host header: a shared cache would
+ * keep an answer whose images point wherever one caller's header said.
+ */
+export function originOf(ctx: AppContext, _request?: FastifyRequest): string {
+  return ctx.settings.publicOrigin ?? '';
 }
 
 export const productImagePath = (productId: string): string => `/images/products/${productId}.svg`;

@@ -88,3 +88,9 @@ export function purgeAccountsRequestedBefore(db: Db, cutoff: Date): number {
     )
     .run(cutoff.toISOString()).changes;
 }
+
+export function setEmail(db: Db, id: string, email: string, now: Date): void {
+  db.prepare<[string, string, string]>(
+    'UPDATE users SET email = ?, updated_at = ? WHERE id = ?',
+  ).run(normalizeEmail(email), now.toISOString(), id);
+}

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { scheduleAccountPurge } from '../auth/account_purge.js';
 import { optionalUserId, requireSession, requireUserId, signedIn } from '../auth/current_user.js';
@@ -8,6 +9,12 @@ import {
   passwordProblem,
   verifyPassword,
 } from '../auth/passwords.js';
+import {
+  announceDeletion,
+  confirmEmailChange,
+  emailChangeOpen,
+  requestEmailChange,
+} from '../auth/account_mail.js';
 import { rateLimiter } from '../auth/rate_limits.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import type { AppContext } from '../context.js';
@@ -23,6 +30,7 @@ import { listSubstitutions, replaceSubstitutions } from '../db/substitutions.rep
 import {
   findUserByEmail,
   findUserById,
+  normalizeEmail,
   setDeletionRequested,
   setPasswordHash,
   updateUserProfile,
@@ -71,6 +79,19 @@ const profileBody = z.object({
 });
 
 const passwordBody = z.object({ oldPassword: passwordText, newPassword: passwordText });
+
+const confirmParams = z.object({ token: z.string().min(1).max(200) });
+
+/** The small page the confirmation link opens; no script, one form. */
+function confirmPage(title: string, text: string, withButton: boolean): string {
+  const button = withButton
+    ? '<form method="post"><button type="submit">Confirm</button></form>'
+    : '';
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kivo</title></head><body style="font-family: sans-serif; margin: 2rem"><h1>${title}</h1><p>${escapeHtml(text)}</p>${button}</body></html>`;
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const pointQuery = z.object({ latitude: queryLatitude, longitude: queryLongitude });
 
@@ -144,6 +165,9 @@ const isPreferenceMode = (word: string): word is PreferenceMode =>
 
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const limits = rateLimiter(ctx);
+  // A mail link needs a full address: the configured origin, else the one the app called.
+  const mailOrigin = (request: FastifyRequest): string =>
+    ctx.settings.publicOrigin ?? `${request.protocol}://${request.host}`;
   return async (app) => {
     scheduleAccountPurge(app, ctx);
     const preValidation = signedIn(ctx);
@@ -161,15 +185,82 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (owner && owner.id !== userId) {
         throw conflict('The email address has been registered.');
       }
+      const before = findUserById(ctx.db, userId);
+      if (!before) throw notFound('No such user');
+      // A new address takes over only once it confirms; the profile keeps the current one.
+      if (normalizeEmail(email) !== before.email) {
+        requestEmailChange(ctx, request.log, before, normalizeEmail(email), mailOrigin(request));
+      }
       updateUserProfile(
         ctx.db,
         userId,
-        { email, fullName, phone: phone ? phone : null },
+        { email: before.email, fullName, phone: phone ? phone : null },
         ctx.now(),
       );
       const user = findUserById(ctx.db, userId);
       if (!user) throw notFound('No such user');
       return { data: profile(user) };
+    });
+
+    // The link of the confirmation mail: a page with a button, so that a mail scanner that
+    // opens links does not confirm by itself; the button posts back here.
+    app.get(
+      '/users/confirm-email/:token',
+      { schema: { params: confirmParams } },
+      async (request, reply) => {
+        const open = emailChangeOpen(ctx, request.params.token);
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(
+            open
+              ? confirmPage(
+                  'Confirm your new e-mail address',
+                  'Use this address for your Kivo account.',
+                  true,
+                )
+              : confirmPage(
+                  'This link does not work',
+                  'It was used already, replaced or has expired.',
+                  false,
+                ),
+          );
+      },
+    );
+
+    await app.register(async (form) => {
+      // The page's button sends an empty form.
+      form.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string' },
+        (_request, _body, done) => done(null, {}),
+      );
+      form
+        .withTypeProvider<ZodTypeProvider>()
+        .post(
+          '/users/confirm-email/:token',
+          { schema: { params: confirmParams } },
+          async (request, reply) => {
+            const result = confirmEmailChange(ctx, request.log, request.params.token);
+            const page =
+              result.kind === 'confirmed'
+                ? confirmPage(
+                    'E-mail address confirmed',
+                    `Sign in to Kivo with ${result.email} from now on.`,
+                    false,
+                  )
+                : result.kind === 'taken'
+                  ? confirmPage('This address is taken', 'Another Kivo account uses it now.', false)
+                  : confirmPage(
+                      'This link does not work',
+                      'It was used already, replaced or has expired.',
+                      false,
+                    );
+            return reply
+              .status(result.kind === 'confirmed' ? 200 : result.kind === 'taken' ? 409 : 400)
+              .type('text/html; charset=utf-8')
+              .send(page);
+          },
+        );
     });
 
     // A refusal is answered with 200 and its reason in `message`: that is what the app shows.
@@ -211,6 +302,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         setDeletionRequested(ctx.db, userId, now);
         revokeUserFamilies(ctx.db, userId, now);
       })();
+      const user = findUserById(ctx.db, userId);
+      if (user) announceDeletion(ctx, request.log, user);
       return { data: true };
     });
 

@@ -160,3 +160,96 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(logged);
   });
 });
+
+describe('changing the e-mail address', () => {
+  const putEmail = (server: TestServer, access: string, email: string) =>
+    server.call({
+      method: 'PUT',
+      url: api('/users'),
+      headers: bearer(access),
+      payload: { email, phone: '', fullName: 'Layla Haddad', latitude: 0, longitude: 0 },
+    });
+  const mailTo = (server: TestServer, to: string) =>
+    outbox(server).messages.filter((m) => m.to === to);
+  const linkIn = (text: string): string => {
+    const line = text.split('\n').find((l) => l.includes('/users/confirm-email/'));
+    return new URL(line ?? 'http://x/').pathname;
+  };
+
+  it('waits for the new address to confirm, and tells the old one at once', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    const res = await putEmail(server, tokens.accessToken, 'thief@example.com');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.email).toBe('layla@example.ae');
+    // Until confirmed, sign-in and reset stay with the old address.
+    expect((await login(server, 'thief@example.com', 'secret1')).statusCode).toBe(401);
+    expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
+    await server.call({
+      method: 'POST',
+      url: api('/auth/reset-password'),
+      payload: { email: 'thief@example.com' },
+    });
+    expect(mailTo(server, 'thief@example.com').map((m) => m.subject)).toEqual([
+      'Confirm your new Kivo e-mail address',
+    ]);
+    const notice = mailTo(server, 'layla@example.ae');
+    expect(notice.map((m) => m.subject)).toEqual(['Your Kivo e-mail address is changing']);
+    expect(notice[0]?.text).toContain('thief@example.com');
+    expect(notice[0]?.text).not.toContain('/confirm-email/');
+  });
+
+  it('moves the account once the link is confirmed with its button, and only once', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    await putEmail(server, tokens.accessToken, 'Layla.New@example.ae');
+    const path = linkIn(mailTo(server, 'layla.new@example.ae')[0]?.text ?? '');
+    // Opening the link (as a mail scanner would) changes nothing yet.
+    const page = await server.call({ method: 'GET', url: path });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('<form method="post">');
+    expect((await login(server, 'layla.new@example.ae', 'secret1')).statusCode).toBe(401);
+    const confirmed = await server.call({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.body).toContain('layla.new@example.ae');
+    expect((await login(server, 'layla.new@example.ae', 'secret1')).statusCode).toBe(200);
+    expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(401);
+    expect(mailTo(server, 'layla@example.ae').map((m) => m.subject)).toContain(
+      'Your Kivo e-mail address was changed',
+    );
+    const again = await server.call({ method: 'POST', url: path, payload: '' });
+    expect(again.statusCode).toBe(400);
+  });
+
+  it('refuses a link whose address another account took meanwhile', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    await putEmail(server, tokens.accessToken, 'omar@example.ae');
+    const path = linkIn(mailTo(server, 'omar@example.ae')[0]?.text ?? '');
+    await signUp(server, { email: 'omar@example.ae' });
+    expect((await server.call({ method: 'POST', url: path, payload: '' })).statusCode).toBe(409);
+    expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
+  });
+});
+
+describe('account deletion', () => {
+  it('is announced to the account’s address', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    const res = await server.call({
+      method: 'DELETE',
+      url: api('/users/me'),
+      headers: bearer(tokens.accessToken),
+    });
+    expect(res.statusCode).toBe(200);
+    const mail = outbox(server).messages.find((m) => m.to === 'layla@example.ae');
+    expect(mail?.subject).toBe('Your Kivo account will be deleted');
+    expect(mail?.text).toContain('March 16, 2025');
+  });
+});

@@ -50,14 +50,14 @@ const profileOf = async (server: TestServer, tokens: Tokens) =>
   ).data;
 
 describe('PUT /users', () => {
-  it('changes the e-mail and name and keeps the phone the app sends empty', async () => {
+  it('changes the name, keeps the phone the app sends empty, and the e-mail until it is confirmed', async () => {
     const server = await startServer();
     const tokens = await signUp(server);
     server.clock.advance(60_000);
     const res = await putProfile(server, tokens, profileForm());
     expect(res.statusCode).toBe(200);
     expect(await profileOf(server, tokens)).toMatchObject({
-      email: 'layla.h@example.ae',
+      email: 'layla@example.ae',
       fullName: 'Layla H.',
       createdAt: '2025-03-01T08:00:00.000Z',
       updatedAt: '2025-03-01T08:01:00.000Z',
