@@ -54,7 +54,7 @@ import {
   servedAnswer,
   substitutionsAnswer,
 } from './account_answers.js';
-import { answers, doneAnswer } from './answers.js';
+import { answers, doneAnswer, errorAnswer } from './answers.js';
 
 /** The app's `AccountModel`. */
 function profile(user: UserRow) {
@@ -81,6 +81,12 @@ const profileBody = z.object({
 const passwordBody = z.object({ oldPassword: passwordText, newPassword: passwordText });
 
 const confirmParams = z.object({ token: z.string().min(1).max(200) });
+// The confirmation pages are HTML; a refused request (a token too long) still answers JSON.
+const pageAnswers = {
+  200: z.string(),
+  '4xx': z.union([z.string(), errorAnswer]),
+  '5xx': errorAnswer,
+};
 
 /** The small page the confirmation link opens; no script, one form. */
 function confirmPage(title: string, text: string, withButton: boolean): string {
@@ -206,7 +212,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     // opens links does not confirm by itself; the button posts back here.
     app.get(
       '/users/confirm-email/:token',
-      { schema: { params: confirmParams } },
+      { schema: { params: confirmParams, response: pageAnswers } },
       async (request, reply) => {
         const open = emailChangeOpen(ctx, request.params.token);
         return reply
@@ -238,7 +244,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         .withTypeProvider<ZodTypeProvider>()
         .post(
           '/users/confirm-email/:token',
-          { schema: { params: confirmParams } },
+          { schema: { params: confirmParams, response: pageAnswers } },
           async (request, reply) => {
             const result = confirmEmailChange(ctx, request.log, request.params.token);
             const page =

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { redactUrl } from '../../src/auth/log_redaction.js';
 import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
 import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
-import { api, bearer, signUp, signupForm, startServer, type TestServer } from './harness.js';
+import { api, bearer, signUp, signupForm, startServer, type TestServer } from '../harness.js';
 
 const login = (server: TestServer, email: string, password: string) =>
   server.call({ method: 'POST', url: api('/auth/login'), payload: { email, password } });

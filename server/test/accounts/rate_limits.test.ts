@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { readSettings, type RateLimitName, type Settings } from '../../src/settings.js';
-import { api, bearer, signUp, signupForm, startServer, type TestServer } from './harness.js';
+import { api, bearer, signUp, signupForm, startServer, type TestServer } from '../harness.js';
 
 const TWO_A_MINUTE = { max: 2, windowSeconds: 60 };
 const small = (name: RateLimitName): Partial<Settings> => ({
@@ -61,7 +61,7 @@ const attempts: [RateLimitName, string, Attempt][] = [
 
 describe('anti-automation limits', () => {
   it.each(attempts)('limits %s (%s), per address, for a window', async (name, _label, attempt) => {
-    const server = await startServer(small(name));
+    const server = await startServer({ settings: small(name) });
     const first = [await attempt(server, '10.0.0.1', 1), await attempt(server, '10.0.0.1', 2)];
     expect(first.every((s) => s !== 429)).toBe(true);
     const other = await server.call({
@@ -78,7 +78,7 @@ describe('anti-automation limits', () => {
   });
 
   it('answers 429 with a clear message', async () => {
-    const server = await startServer(small('signup'));
+    const server = await startServer({ settings: small('signup') });
     for (let k = 0; k < 2; k++) {
       await server.call({
         method: 'POST',
@@ -98,7 +98,7 @@ describe('anti-automation limits', () => {
   });
 
   it('stops guessing the current password, without locking the owner out elsewhere', async () => {
-    const server = await startServer(small('password'));
+    const server = await startServer({ settings: small('password') });
     const tokens = await signUp(server);
     const change = (oldPassword: string, from: string) =>
       server.call({
@@ -127,11 +127,11 @@ describe('anti-automation limits', () => {
           url: api('/users/add_new_location'),
           query: { latitude: '24.2', longitude: '55.7', phone: '+971500000000' },
         });
-      const first = await startServer({ ...small('notify'), dataDir });
+      const first = await startServer({ settings: { ...small('notify'), dataDir } });
       await notify(first);
       await notify(first);
       await first.app.close();
-      const second = await startServer({ ...small('notify'), dataDir });
+      const second = await startServer({ settings: { ...small('notify'), dataDir } });
       expect(await notify(second)).toBe(429);
     } finally {
       await fs.rm(dataDir, { recursive: true, force: true });
@@ -146,11 +146,11 @@ describe('anti-automation limits', () => {
         headers: { 'x-forwarded-for': client },
         payload: signupForm({ email: `p${k}@example.ae` }),
       });
-    const direct = await startServer(small('signup'));
+    const direct = await startServer({ settings: small('signup') });
     const plain = [];
     for (let k = 0; k < 3; k++) plain.push(await forwarded(direct, `10.1.0.${k}`, k));
     expect(plain.at(-1)).toBe(429);
-    const behind = await startServer({ ...small('signup'), trustProxy: true });
+    const behind = await startServer({ settings: { ...small('signup'), trustProxy: true } });
     const proxied = [];
     for (let k = 0; k < 3; k++) proxied.push(await forwarded(behind, `10.1.0.${k}`, k));
     expect(proxied).not.toContain(429);
