@@ -4,8 +4,15 @@ import { bumpCounter, deleteStaleCounters, readCounter } from '../db/rate_counte
 import { tooManyRequests } from '../http_error.js';
 import type { RateLimit, RateLimitName } from '../settings.js';
 
+/** The counted limits: the configurable ones and failed sign-ins per account. */
+type CountedLimit = RateLimitName | 'login';
+
+/** Failed sign-ins count over 15 minutes (LOGIN_MAX_FAILURES of them). */
+const LOGIN_WINDOW_SECONDS = 900;
+
 /** What each limit protects, for its message. */
-const TOO_MANY: Record<RateLimitName, string> = {
+const TOO_MANY: Record<CountedLimit, string> = {
+  login: 'Too many failed sign-ins for this account',
   signup: 'Too many sign-ups from this network',
   reset: 'Too many password reset requests for this account',
   password: 'Too many wrong current passwords',
@@ -24,15 +31,21 @@ export class RateLimiter {
 
   constructor(private readonly ctx: AppContext) {}
 
-  private limit(name: RateLimitName): RateLimit {
+  private limit(name: CountedLimit): RateLimit {
+    if (name === 'login') {
+      return {
+        max: this.ctx.settings.loginMaxFailuresPerAccount,
+        windowSeconds: LOGIN_WINDOW_SECONDS,
+      };
+    }
     return this.ctx.settings.rateLimits[name];
   }
 
-  private key(name: RateLimitName, request: FastifyRequest, account?: string): string {
+  private key(name: CountedLimit, request: FastifyRequest, account?: string): string {
     return account === undefined ? `${name}|${request.ip}` : `${name}|${account}|${request.ip}`;
   }
 
-  private refuse(name: RateLimitName, windowStart: number, now: number): never {
+  private refuse(name: CountedLimit, windowStart: number, now: number): never {
     const { windowSeconds } = this.limit(name);
     const waitMs = Math.max(0, windowStart + windowSeconds * 1000 - now);
     const wait =
@@ -57,7 +70,7 @@ export class RateLimiter {
   }
 
   /** Refuses (429) when the limit is used up, without counting; `fail` counts a failure. */
-  check(name: RateLimitName, request: FastifyRequest, account?: string): void {
+  check(name: CountedLimit, request: FastifyRequest, account?: string): void {
     const { max, windowSeconds } = this.limit(name);
     const now = this.ctx.now().getTime();
     const counter = readCounter(
@@ -69,7 +82,7 @@ export class RateLimiter {
     if (counter.count >= max) this.refuse(name, counter.windowStart, now);
   }
 
-  fail(name: RateLimitName, request: FastifyRequest, account?: string): void {
+  fail(name: CountedLimit, request: FastifyRequest, account?: string): void {
     const { windowSeconds } = this.limit(name);
     const now = this.ctx.now().getTime();
     bumpCounter(this.ctx.db, this.key(name, request, account), now, windowSeconds * 1000);

@@ -1,5 +1,4 @@
 import type {} from '@fastify/rate-limit';
-import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { purgeDueAccounts } from '../auth/account_purge.js';
@@ -19,7 +18,7 @@ import {
   normalizeEmail,
   setDeletionRequested,
 } from '../db/users.repo.js';
-import { HttpError, badRequest, conflict, unauthorized } from '../http_error.js';
+import { badRequest, conflict, unauthorized } from '../http_error.js';
 import {
   emailText,
   latitude,
@@ -65,12 +64,6 @@ const resetSchema = { body: resetBody, response: answers(resetRequestedAnswer) }
 
 const WRONG_LOGIN = 'User is not registered or password is incorrect';
 const LOGIN_WINDOW_MS = 60_000;
-const ACCOUNT_WINDOW_MS = 15 * 60_000;
-
-function accountKey(request: FastifyRequest): string {
-  const parsed = loginBody.safeParse(request.body);
-  return `login:${parsed.success ? normalizeEmail(parsed.data.email) : ''}`;
-}
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const limits = rateLimiter(ctx);
@@ -78,13 +71,6 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.get('/auth/share', { schema: { response: answers(shareAnswer) } }, async () => ({
       data: { skip: ctx.settings.appSkip, latest: ctx.settings.appLatest },
     }));
-
-    // Failed sign-ins per account; a success does not count.
-    const accountLimit = app.createRateLimit({
-      max: ctx.settings.loginMaxFailuresPerAccount,
-      timeWindow: ACCOUNT_WINDOW_MS,
-      keyGenerator: accountKey,
-    });
 
     app.post(
       '/auth/login',
@@ -95,15 +81,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
-        const peek = await accountLimit(request, { increment: false });
-        if (!peek.isAllowed && peek.isExceeded) {
-          const minutes = Math.max(1, Math.ceil(peek.ttl / 60_000));
-          throw new HttpError(
-            429,
-            `Too many failed sign-ins for this account; try again in ${minutes} min`,
-          );
-        }
         const { email, password } = request.body;
+        // Failed sign-ins per account and address: guesses from elsewhere lock nobody out.
+        limits.check('login', request, normalizeEmail(email));
         purgeDueAccounts(ctx);
         const user = findUserByEmail(ctx.db, email);
         // An unknown e-mail costs a hash check too, so timing does not tell who has an account.
@@ -111,7 +91,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           ? await verifyPassword(user.password_hash, password)
           : await verifyAgainstDecoy(ctx.settings, password);
         if (!user || !valid) {
-          await accountLimit(request);
+          limits.fail('login', request, normalizeEmail(email));
           throw unauthorized(WRONG_LOGIN);
         }
         // Signing in within the grace period takes back a deletion request.

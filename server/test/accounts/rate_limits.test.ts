@@ -118,6 +118,23 @@ describe('anti-automation limits', () => {
     expect((await change('secret1', '10.0.0.1')).json()).toEqual({ data: true });
   });
 
+  it('counts failed sign-ins per account and address: guesses from elsewhere lock nobody out', async () => {
+    const server = await startServer({
+      settings: { loginMaxFailuresPerAccount: 2, loginMaxPerIp: 100 },
+    });
+    await signUp(server);
+    const login = (password: string, from: string) =>
+      send(server, from, {
+        method: 'POST',
+        url: api('/auth/login'),
+        payload: { email: 'layla@example.ae', password },
+      });
+    expect(await login('guess-1', '10.6.6.6')).toBe(401);
+    expect(await login('guess-2', '10.6.6.6')).toBe(401);
+    expect(await login('secret1', '10.6.6.6')).toBe(429);
+    expect(await login('secret1', '10.0.0.1')).toBe(200);
+  });
+
   it('keeps its counts across a restart', async () => {
     const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-limits-'));
     try {
