@@ -87,7 +87,8 @@ function allowed(result: AxeResult, node: AxeNode): boolean {
 /** The serious and critical violations on the page now, fixed colour pairs left out. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated, not added as a <script>: the server's Content-Security-Policy refuses inline scripts.
+    await page.evaluate(axeSource);
   }
   const results: AxeResult[] = await page.evaluate(async () => {
     const engine = window.axe;
