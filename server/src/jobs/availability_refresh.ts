@@ -46,7 +46,7 @@ export class AvailabilityRefresher {
     const { db } = this.ctx;
     if (!productById(db, productId)) return false;
     const now = this.ctx.now();
-    const latest = this.latest(productId, lat, lng);
+    const latest = latestRefresh(db, productId, cellOf(lat, lng));
     if (latest && (latest.doneAt === null || sameSlot(latest.doneAt, now))) return true;
     const due = new Date(now.getTime() + this.ctx.settings.refreshDelayMs);
     const id = db.transaction(() => {
