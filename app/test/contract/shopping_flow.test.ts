@@ -4,7 +4,12 @@ import { Loadable } from '../../src/app/loadable';
 import { debugLog } from '../../src/app/log';
 import { LatLng } from '../../src/extensions/latlng';
 import { numberText } from '../../src/extensions/number';
-import { StorePackageMode, StoreProductStatus } from '../../src/models/store_product.model';
+import {
+  StorePackageMode,
+  StoreProductState,
+  StoreProductStatus,
+  type StoreProductModel,
+} from '../../src/models/store_product.model';
 import { MemoryPreferenceStore, setPreferences } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStorage } from '../../src/platform/secure_storage';
 import { AccountProvider, accountProvider } from '../../src/providers/account';
@@ -40,17 +45,14 @@ let server: FastifyInstance;
 let restoreGlobals: () => void = () => undefined;
 let store: AppStore;
 const here = new LatLng(MARINA.latitude, MARINA.longitude);
-const email = 'layla@example.ae';
 const password = 'Falcon-2026!';
+let accounts = 0;
 
 beforeAll(async () => {
   restoreGlobals = useNodeBinaryGlobals();
   server = await startReferenceServer(port);
   resetSession();
-  setPreferences(new MemoryPreferenceStore());
-  setSecureStorage(new MemorySecureStore());
   debugLog.setSink((line) => process.env.CONTRACT_LOG && console.log(line));
-  store = createStore();
 });
 
 afterAll(async () => {
@@ -63,23 +65,80 @@ const account = () => new AccountProvider(store);
 const book = () => new AccountAddressBookProvider(store);
 const list = () => new StorePackageProvider(store, StorePackageMode.share);
 
+// Each step starts from a fixture of its own (a fresh device, and a new account where it needs
+// one), so a failing step leaves the others as they were.
+
+/** A device that has never run the app: empty storage, a new root container. */
+function freshDevice(): void {
+  setPreferences(new MemoryPreferenceStore());
+  setSecureStorage(new MemorySecureStore());
+  store = createStore();
+  debugLog.clear();
+}
+
+/** The sign-up form of a new user (a new e-mail each time) living in Dubai Marina. */
+function signupForm(): AccountSignupDTOModel {
+  accounts += 1;
+  return new AccountSignupDTOModel({
+    email: `layla${accounts}@example.ae`,
+    password,
+    fullName: 'Layla Haddad',
+    phone: '+971501234567',
+    latitude: MARINA.latitude,
+    longitude: MARINA.longitude,
+    formatted: 'Marina Gate 1, Dubai Marina',
+    flatNumber: '1203',
+    buildingName: 'Marina Gate 1',
+  });
+}
+
+/** A fresh device with a new account signed up on it; gives the account's e-mail. */
+async function signedUp(): Promise<string> {
+  freshDevice();
+  const form = signupForm();
+  const result = await account().signup(form);
+  if (result.error !== null) throw new Error(`fixture sign-up failed: ${result.error}`);
+  return form.email;
+}
+
+/** Two milks, a water and a bread from the catalogue around Marina. */
+async function picks(): Promise<StoreProductModel[]> {
+  return [
+    ...(await ProductService.requestSearchProduct(here, 'milk')).slice(0, 2),
+    ...(await ProductService.requestSearchProduct(here, 'water')).slice(0, 1),
+    ...(await ProductService.requestSearchProduct(here, 'bread')).slice(0, 1),
+  ];
+}
+
+/**
+ * A signed-up user whose list holds the four picks, all refreshed and available. Large counts
+ * fill every basket, so the cheapest cart splits the list across stores.
+ */
+async function availableList(): Promise<void> {
+  await signedUp();
+  const products = await picks();
+  if (products.length !== 4) throw new Error('fixture: the catalogue lacks the four picks');
+  const now = Math.floor(Date.now() / 1000);
+  list().replaceWithList(
+    products.map(
+      (data, n) =>
+        new StoreProductState({
+          unix: now,
+          count: n === 0 ? 9 : 8,
+          status: StoreProductStatus.normal,
+          data,
+        }),
+    ),
+  );
+}
+
 describe('the app against the reference server', () => {
   it('signs up with the first delivery address', async () => {
-    const result = await account().signup(
-      new AccountSignupDTOModel({
-        email,
-        password,
-        fullName: 'Layla Haddad',
-        phone: '+971501234567',
-        latitude: MARINA.latitude,
-        longitude: MARINA.longitude,
-        formatted: 'Marina Gate 1, Dubai Marina',
-        flatNumber: '1203',
-        buildingName: 'Marina Gate 1',
-      }),
-    );
+    freshDevice();
+    const form = signupForm();
+    const result = await account().signup(form);
     expect(result.error).toBeNull();
-    expect(result.account?.email).toBe(email);
+    expect(result.account?.email).toBe(form.email);
     expect(account().isTrial()).toBe(true);
     // The sign-up address is the delivery location.
     const location = await new AccountAddressProvider(store).ready();
@@ -88,6 +147,7 @@ describe('the app against the reference server', () => {
   });
 
   it('signs out and in again', async () => {
+    const email = await signedUp();
     await account().signout();
     expect(store.get(accountProvider)).toEqual(Loadable.data(null));
     expect(await AccountProvider.readToken()).toBeNull();
@@ -99,6 +159,7 @@ describe('the app against the reference server', () => {
   });
 
   it('reads and updates the profile', async () => {
+    const email = await signedUp();
     expect(await account().refresh()).toBe(true);
     expect(account().value?.fullName).toBe('Layla Haddad');
     const form = AccountUpdateDTOModel.empty().copyWith({ email, fullName: 'Layla H.' });
@@ -107,6 +168,7 @@ describe('the app against the reference server', () => {
   });
 
   it('keeps an address book whose active entry is the delivery location', async () => {
+    await signedUp();
     const first = await book().load();
     expect(first).toHaveLength(1);
     expect(first[0]?.active).toBe(true);
@@ -135,6 +197,7 @@ describe('the app against the reference server', () => {
   });
 
   it('searches the catalogue with every catalogue call', async () => {
+    await signedUp();
     debugLog.clear();
     const milk = await ProductService.requestSearchProduct(here, 'milk');
     expect(milk.length).toBeGreaterThan(0);
@@ -166,20 +229,16 @@ describe('the app against the reference server', () => {
   });
 
   it('adds products and the availability loop turns every entry normal', async () => {
-    const picks = [
-      ...(await ProductService.requestSearchProduct(here, 'milk')).slice(0, 2),
-      ...(await ProductService.requestSearchProduct(here, 'water')).slice(0, 1),
-      ...(await ProductService.requestSearchProduct(here, 'bread')).slice(0, 1),
-    ];
-    expect(picks).toHaveLength(4);
-    // Large counts fill every basket, so the cheapest cart splits the list across stores.
-    for (const product of picks) expect(list().add(product, 8)).toBe(true);
-    list().add(picks[0]!, 1);
+    await signedUp();
+    const picked = await picks();
+    expect(picked).toHaveLength(4);
+    for (const product of picked) expect(list().add(product, 8)).toBe(true);
+    list().add(picked[0]!, 1);
     expect(
       list()
         .entries()
         .map((e) => e.status),
-    ).toEqual(picks.map(() => StoreProductStatus.processing));
+    ).toEqual(picked.map(() => StoreProductStatus.processing));
 
     const stop = store.sub(storeInspectionProvider, () => undefined);
     try {
@@ -189,7 +248,7 @@ describe('the app against the reference server', () => {
             list()
               .entries()
               .map((e) => e.status),
-          ).toEqual(picks.map(() => StoreProductStatus.normal)),
+          ).toEqual(picked.map(() => StoreProductStatus.normal)),
         { timeout: 30_000, interval: 200 },
       );
     } finally {
@@ -200,6 +259,7 @@ describe('the app against the reference server', () => {
   }, 40_000);
 
   it('matches the best deal, reduces it to one store and analyses it', async () => {
+    await availableList();
     const deal = new StoreDealProvider(store);
     const answer = await deal.matchBestDeal(list().entries());
     expect(answer).not.toBeNull();
