@@ -149,7 +149,7 @@ export class IndexedDbVault implements Vault {
   private database: Promise<IDBDatabase> | undefined;
 
   async readKey(): Promise<CryptoKey | null> {
-    const value = await this.run('keys', 'readonly', (store) => store.get(KEY_NAME));
+    const value: unknown = await this.run('keys', 'readonly', (store) => store.get(KEY_NAME));
     return value instanceof CryptoKey ? value : null;
   }
 
@@ -195,7 +195,7 @@ export class IndexedDbVault implements Vault {
         request.result.createObjectStore('values');
       };
       request.onsuccess = () => {
-        const db = request.result;
+        const db: IDBDatabase = request.result;
         db.onversionchange = () => {
           db.close();
           this.database = undefined;

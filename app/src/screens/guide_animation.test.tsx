@@ -13,7 +13,10 @@ const step = (container: HTMLElement) =>
   Number(container.querySelector('[data-step]')?.getAttribute('data-step'));
 const reached = () =>
   screen.getAllByRole('listitem').map((item) => item.getAttribute('data-reached') === 'true');
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('GuideAnimationWidget', () => {
   it('lights step 1 at once, 2 after 2.9 s and 3 after 5.8 s, then rests', () => {

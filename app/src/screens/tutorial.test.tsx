@@ -24,7 +24,9 @@ function showTutorial() {
 }
 
 const goTo = (card: number) =>
-  act(() => fireEvent.click(screen.getByRole('button', { name: `Card ${card + 1}` })));
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: `Card ${card + 1}` }));
+  });
 
 describe('TutorialScreen', () => {
   it('shows the five cards word for word', () => {
@@ -90,33 +92,47 @@ describe('TutorialScreen', () => {
   it('plays a card’s pictures only while it is current and keeps the one reached', () => {
     showTutorial();
     expect(shownPicture(cards()[0]!)).toBe(0);
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => {
+      vi.advanceTimersByTime(1499);
+    });
     expect(shownPicture(cards()[0]!)).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shownPicture(cards()[0]!)).toBe(1);
     // Not current: card 1 waits.
     expect(shownPicture(cards()[1]!)).toBe(0);
 
     goTo(1);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     goTo(3);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     // Card 1 left before its timer fired; card 3's timer restarted when it became current.
     expect(shownPicture(cards()[1]!)).toBe(0);
     expect(shownPicture(cards()[3]!)).toBe(0);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(shownPicture(cards()[3]!)).toBe(1);
 
     goTo(0);
     expect(shownPicture(cards()[0]!)).toBe(1);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(shownPicture(cards()[0]!)).toBe(1);
   });
 
   it('leaves no timer running once the tutorial is gone', () => {
     const { navigator } = showTutorial();
     act(() => void navigator.pushAndRemoveUntil('/signin', () => false));
-    act(() => vi.runOnlyPendingTimers());
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ import { session } from './session';
  * other failure.
  */
 function refusalOf(error: unknown): PaymentRefusal | null {
-  if (!isAxiosError(error) || error.response === undefined) return null;
+  if (!isAxiosError<unknown>(error) || error.response === undefined) return null;
   const { status, data } = error.response;
   if (status < 400 || status >= 500 || !isObject(data) || typeof data.message !== 'string') {
     return null;

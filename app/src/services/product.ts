@@ -206,7 +206,7 @@ export const ProductService = {
   ): Promise<Map<string, StoreProductModel[]>> {
     return attempt(
       'requestFindSimilarProduct',
-      () => new Map(),
+      () => new Map<string, StoreProductModel[]>(),
       async () => {
         const response = await session().get<unknown>('/product_search/find_similar_product', {
           params: {

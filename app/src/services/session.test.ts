@@ -73,7 +73,7 @@ describe('request handler', () => {
     ['a stored text that is not JSON', new MemorySecureStore()],
     ['a storage that fails to read', new MemorySecureStore()],
   ];
-  broken[0]![1].set('ACCOUNT_TOKEN', '{not json');
+  void broken[0]![1].set('ACCOUNT_TOKEN', '{not json');
   broken[1]![1].get = () => Promise.reject(new Error('keystore locked'));
 
   it.each(broken)(

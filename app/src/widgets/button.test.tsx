@@ -70,7 +70,9 @@ describe('KVAppBackButton', () => {
     const navigator = new Navigator<AppRoutes>('/app');
     void navigator.push('/FAQ');
     const back = renderWith(navigator);
-    act(() => fireEvent.click(back));
+    act(() => {
+      fireEvent.click(back);
+    });
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/app']);
   });
 

@@ -16,7 +16,10 @@ function deferred() {
 const button = () => screen.getByRole('button');
 const press = () => fireEvent.pointerDown(button(), { button: 0, clientX: 10, clientY: 10 });
 const lift = () => fireEvent.pointerUp(button(), { button: 0, clientX: 10, clientY: 10 });
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -19,7 +19,9 @@ describe('SnackBarHost', () => {
       'Feedback submitted successfully. Thank you!',
     );
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.queryByRole('status')).toBeNull();
     expect(snackBar.current).toBeNull();
   });
@@ -28,12 +30,18 @@ describe('SnackBarHost', () => {
     const controller = new SnackBarController();
     render(<SnackBarHost controller={controller} />);
     act(() => controller.show('First'));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => controller.show('Second'));
     expect(screen.getByRole('status').textContent).toContain('Second');
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.getByRole('status')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(201));
+    act(() => {
+      vi.advanceTimersByTime(201);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

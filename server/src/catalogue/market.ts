@@ -38,7 +38,7 @@ export function loadMarket(
   )) {
     if (!offer.inStock) continue;
     let byProduct = offers.get(offer.storeId);
-    if (!byProduct) offers.set(offer.storeId, (byProduct = new Map()));
+    if (!byProduct) offers.set(offer.storeId, (byProduct = new Map<string, OfferRow>()));
     byProduct.set(offer.productId, offer);
   }
   return { delivering, open, products, offers };

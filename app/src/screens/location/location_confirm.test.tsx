@@ -35,7 +35,9 @@ describe('LocationConfirmScreen', () => {
     await act(settle);
     expect(host.names()).toEqual(['/tutorial', '/location_confirm', '/store_cart']);
     expect(host.navigator.top.argument).toBe(true);
-    const stored = JSON.parse((await preferences().getString('ACCOUNT_ADDRESS')) ?? 'null');
+    const stored: unknown = JSON.parse(
+      (await preferences().getString('ACCOUNT_ADDRESS')) ?? 'null',
+    );
     expect(stored).toEqual({
       formatted: 'Dubai Marina - Dubai',
       flatNumber: '',

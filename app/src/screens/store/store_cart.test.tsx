@@ -91,7 +91,9 @@ describe('StoreCartScreen', () => {
       fireEvent.pointerDown(row, { button: 0, pointerId: 1, clientX: 300, clientY: 50 });
       fireEvent.pointerMove(row, { pointerId: 1, clientX: 200, clientY: 52 });
       fireEvent.pointerUp(row, { pointerId: 1, clientX: 60, clientY: 52 });
-      act(() => vi.advanceTimersByTime(300));
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
       expect([...listOf(host.store).keys()]).toEqual(['p2_o2']);
       expect(screen.getByRole('img', { name: '1 items' })).toBeTruthy();
     } finally {
@@ -194,7 +196,7 @@ describe('StoreCartScreen', () => {
     act(() => setList(host.store, [entry(product(1), { count: 2 })]));
     act(() => lifecycle.goToBackground());
     await act(settle);
-    const stored = JSON.parse((await preferences().getString('STORE_PACKAGE')) ?? '[]');
+    const stored: unknown = JSON.parse((await preferences().getString('STORE_PACKAGE')) ?? '[]');
     expect(stored).toMatchObject([{ count: 2, data: { product_id: 'p1' } }]);
   });
 });
