@@ -39,6 +39,7 @@ export async function accountScreenshot(page: Page, name: string): Promise<void>
 }
 
 /** The text of the newest mail in the server's outbox folder, waiting for it to be written. */
+/** @public */
 export async function newestMail(dataDir: string, timeoutMs = 10_000): Promise<string> {
   const dir = path.join(dataDir, 'outbox');
   const deadline = Date.now() + timeoutMs;
@@ -77,4 +78,5 @@ export async function confirmLocation(page: Page): Promise<void> {
   await confirm.click();
 }
 
+/** @public */
 export { waitForRoute };

@@ -15,6 +15,7 @@ export const badRequest = (message: string): HttpError => new HttpError(400, mes
 export const unauthorized = (message: string): HttpError => new HttpError(401, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
 export const conflict = (message: string): HttpError => new HttpError(409, message);
+/** @public */
 export const tooManyRequests = (message: string): HttpError => new HttpError(429, message);
 /** Another service (the payment provider) failed: said as such, not as our own fault. */
 export const badGateway = (message: string): HttpError => new HttpError(502, message);

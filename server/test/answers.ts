@@ -62,5 +62,6 @@ export const bestDeal = deal.bestDealAnswer.extend({
   option3: dealOption.optional(),
 });
 
+/** @public */
 export type BestDealJson = z.infer<typeof bestDeal>;
 export type DealOptionJson = z.infer<typeof dealOption>;

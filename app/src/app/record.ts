@@ -1,7 +1,6 @@
 import {
   asObject,
   asString,
-  optBool,
   optInt,
   optNumber,
   optString,
@@ -87,7 +86,6 @@ export const optNum = codec(optNumber);
 export const int = codec(reqInt);
 export const optWhole = codec(optInt);
 export const bool = codec(reqBool);
-export const optBoolean = codec(optBool);
 
 /** A decimal text such as "12.50", read as the number it holds and written as a number. */
 export const decimalText: Codec<number> = { read: reqDecimalText, write: same };

@@ -60,5 +60,5 @@ export function aedText(value: number): string {
   return `${decimalText(value)} AED`;
 }
 
-/** The text operations under the names the screens use. */
+/** The text operations under the names the screens use. @public */
 export const StringExtension = { toDecimal, isMail, toMD5, capitalize } as const;

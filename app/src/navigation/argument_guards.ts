@@ -6,7 +6,9 @@ export type ArgumentGuard<T> = (value: unknown) => value is T;
 /** Guards for `useRouteArgument` and `Utils.getArgument`. */
 export const isText: ArgumentGuard<string> = (value) => typeof value === 'string';
 export const isBool: ArgumentGuard<boolean> = (value) => typeof value === 'boolean';
+/** @public Guards for the screens' arguments. */
 export const isInt: ArgumentGuard<number> = (value): value is number => Number.isInteger(value);
+/** @public */
 export const isNothing: ArgumentGuard<undefined> = (value) => value === undefined;
 
 export function isInstanceOf<T>(type: abstract new (...args: never[]) => T): ArgumentGuard<T> {

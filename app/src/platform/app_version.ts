@@ -19,6 +19,7 @@ export class NativeAppVersion implements AppVersionSource {
   }
 }
 
+/** @public The in-memory fake tests use. */
 export class MemoryAppVersion implements AppVersionSource {
   constructor(private readonly value: string) {}
 

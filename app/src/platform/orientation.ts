@@ -22,6 +22,7 @@ export class NativeOrientationLock implements OrientationLock {
   }
 }
 
+/** @public The in-memory fake tests use. */
 export class MemoryOrientationLock implements OrientationLock {
   locks = 0;
 

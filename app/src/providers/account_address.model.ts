@@ -28,6 +28,7 @@ const location = record('LocationModel', {
   lat: field('lat', text),
 });
 
+/** @public */
 export type LocationFields = FieldsOf<typeof location.description>;
 export type LocationJson = JsonFor<typeof location.description>;
 

@@ -2,6 +2,7 @@ import { createStore, useStore } from 'jotai';
 import { useMemo } from 'react';
 
 // The one entry to Jotai: every other file imports atoms, hooks and the provider from here.
+/** @public */
 export {
   atom,
   createStore,

@@ -18,11 +18,7 @@ import {
 import { StoreDealOptionModel, StoreDealReduceModel } from './store_deal_option.model';
 import { StoreBestDealDuration } from './store_deal_duration';
 
-export {
-  STORE_BEST_DEAL_DURATION,
-  StoreBestDealDuration,
-  storeBestDealDuration,
-} from './store_deal_duration';
+export { storeBestDealDuration } from './store_deal_duration';
 
 /** Shown when the payment could not be prepared for want of an answer. */
 export const PAYMENT_FAILED = 'Order payment failed, please try again later.';

@@ -6,6 +6,7 @@ import type { OrderHistoryModel, OrderHistoryProductModel } from './store_order.
 import { StorePackageProvider } from './store_package';
 
 /** Access to the order history; its own value is not used. */
+/** @public */
 export const storeOrderProvider = atom(null);
 
 /** What a re-order did: lines put on the list, and lines it could not put there. */

@@ -34,7 +34,7 @@ export function hexArgb(argb: number): string {
   return `#${hex2(argbChannels(argb).a)}${hexRgb(argb).slice(1)}`;
 }
 
-/** A CSS colour for a 0xAARRGGBB value. */
+/** A CSS colour for a 0xAARRGGBB value. @public */
 export function cssColor(argb: number): string {
   const { a, r, g, b } = argbChannels(argb);
   return a === 255 ? hexRgb(argb) : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;

@@ -17,12 +17,6 @@ export function isStoreOpen(ctx: AppContext, store: StoreRow, at: Date = ctx.now
   );
 }
 
-/** Stores that deliver to the point and take orders now. */
-export function openStoresDeliveringTo(ctx: AppContext, lat: number, lng: number): StoreRow[] {
-  const now = ctx.now();
-  return storesDeliveringTo(ctx, lat, lng).filter((store) => isStoreOpen(ctx, store, now));
-}
-
 /** "Stores are closed now; they open at 08:00 (Gulf time)." for the earliest opening. */
 export function closedMessage(stores: readonly StoreRow[]): string {
   const opening = stores.length === 0 ? 8 * 60 : Math.min(...stores.map((s) => s.opensAt));

@@ -186,15 +186,6 @@ export function offersFor(
     .map(toOffer);
 }
 
-export function offerAt(db: Db, storeId: string, productId: string): OfferRow | undefined {
-  const row = db
-    .prepare<[string, string], OfferDbRow>(
-      `SELECT ${OFFER_COLUMNS} FROM offers o WHERE o.store_id = ? AND o.product_id = ?`,
-    )
-    .get(storeId, productId);
-  return row ? toOffer(row) : undefined;
-}
-
 export function updateOffer(db: Db, id: string, price: number, inStock: boolean, now: Date): void {
   db.prepare('UPDATE offers SET price = ?, in_stock = ?, updated_at = ? WHERE id = ?').run(
     price,

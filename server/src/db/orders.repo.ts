@@ -283,16 +283,6 @@ export function insertRefund(db: Db, refund: RefundRow): void {
   ).run(refund);
 }
 
-export function refundsOf(db: Db, orderId: number): RefundRow[] {
-  return db
-    .prepare<[number], RefundRow>(
-      `SELECT refund_id AS refundId, order_id AS orderId, payment_intent_id AS paymentIntentId,
-         amount, reason, created_at AS createdAt
-       FROM payment_refunds WHERE order_id = ? ORDER BY created_at`,
-    )
-    .all(orderId);
-}
-
 /** Marks a provider event handled; false when it was handled before. */
 export function recordProviderEvent(db: Db, id: string, type: string, now: Date): boolean {
   return (

@@ -62,16 +62,6 @@ export function revokeUserFamilies(db: Db, userId: string, now: Date, keep?: str
   ).run(now.toISOString(), userId, keep ?? '');
 }
 
-export function isFamilyActive(db: Db, familyId: string): boolean {
-  return (
-    db
-      .prepare<[string], { id: string }>(
-        'SELECT id FROM refresh_families WHERE id = ? AND revoked_at IS NULL',
-      )
-      .get(familyId) !== undefined
-  );
-}
-
 /** Forgets refresh tokens that expired before `before`, and the families left without any. */
 export function deleteExpiredSessions(db: Db, before: Date): void {
   db.transaction(() => {

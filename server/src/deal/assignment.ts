@@ -117,24 +117,6 @@ function toAssignment(
   return { basket, storeOf };
 }
 
-/** A good assignment found quickly (each item at its cheapest, then filling minimums). */
-export function quickAssignment(
-  instance: DealInstance,
-  stores: readonly number[],
-  items: readonly number[],
-): Assignment | null {
-  const prep = prepare(instance, stores, items);
-  if (!prep) return null;
-  const choice = new Int32Array(items.length);
-  const loads = new Float64Array(prep.k);
-  prep.carriers.forEach((cs, j) => {
-    const p = cs[0] ?? 0;
-    loads[p] = (loads[p] ?? 0) + (prep.costs[j]?.[0] ?? 0);
-  });
-  const basket = improve(prep, choice, loads);
-  return toAssignment(instance, stores, items, prep, choice, basket);
-}
-
 /** States the assignment search remembers at most (a few MB). */
 const MEMO_LIMIT = 1 << 17;
 

@@ -12,12 +12,6 @@ export interface Plan {
   basket: number;
 }
 
-export function storesOf(storeOf: Int32Array): number[] {
-  const used = new Set<number>();
-  for (const s of storeOf) if (s !== NOT_CARRIED) used.add(s);
-  return [...used].sort((a, b) => a - b);
-}
-
 /** Evaluates an assignment: `baseBasket` is bought elsewhere and shares the service fee. */
 export function makePlan(instance: DealInstance, storeOf: Int32Array, baseBasket = 0): Plan {
   const subtotals = new Map<number, number>();

@@ -12,6 +12,7 @@ const helperText = {
     'This is the amount of your earned Kivo credit you are spending on this order.',
 } as const;
 
+/** @public */
 export type HelperTextKey = keyof typeof helperText;
 
 function logoOf(code: PlatformLogo['code']): PlatformLogo {
