@@ -133,12 +133,6 @@ export function productById(db: Db, id: string): ProductRow | undefined {
   return productsByIds(db, [id]).get(id);
 }
 
-export function categories(db: Db): CategoryRow[] {
-  return db
-    .prepare<[], CategoryRow>('SELECT id, name, hue, position FROM categories ORDER BY position')
-    .all();
-}
-
 /** The pack shapes most common in a category, most common first. */
 export function categoryShapes(db: Db, categoryId: string, limit: number): string[] {
   return db
