@@ -7,6 +7,7 @@ import { Icon } from '../../assets/icon';
 import { numberText } from '../../extensions/number';
 import { decimalText, toDecimal } from '../../extensions/string';
 import { StorePackageMode } from '../../models/store_product.model';
+import { usePreloadRoutes } from '../../navigation/hooks';
 import {
   StoreAnalysisScreenArguments,
   StoreOrderStatusScreenArguments,
@@ -340,6 +341,8 @@ function StoreCheckoutFinalView() {
 export function StoreCheckoutScreen() {
   const context = useScreenContext();
   useHostedPaymentSheet(context.navigator);
+  // A completed payment opens the order at once.
+  usePreloadRoutes(['/store_order_success']);
 
   useEffect(() => {
     void Utils.setStatusBar(KVColors.primary);
