@@ -1,15 +1,25 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { confirmLocation, searchAndPick, serveTilesLocally } from './account_support';
+import { CHECKOUT_SERVER_ENV, findReducibleList } from './checkout_support';
+import { backdateOrder } from './orders_support';
 import { journeyLog, type JourneyLog } from './journey_support';
-import { STORE_SERVER_ENV, cartRows } from './store_support';
+import { cartRows } from './store_support';
 import { launchBrowser, startServer, waitForRoute, type RunningServer } from './support';
 
 let browser: Browser;
 let server: RunningServer;
+/** What the shopper buys: products of several stores, whose plan can be cut to fewer deliveries. */
+let shopping: string[];
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(STORE_SERVER_ENV)]);
+  [browser, server] = await Promise.all([launchBrowser(), startServer(CHECKOUT_SERVER_ENV)]);
+  const products = await findReducibleList(
+    server,
+    ['milk', 'bread', 'eggs'],
+    ['cheese', 'juice', 'coffee', 'tea', 'honey', 'snack', 'cereal'],
+  );
+  shopping = products.map((product) => String(product.product_name));
 });
 
 afterAll(async () => {
@@ -23,16 +33,13 @@ const SIZES = [
   { width: 430, height: 932 },
 ] as const;
 
-/** What the shopper looks for, one search each, taking the first results. */
-const SHOPPING = [
-  { search: 'milk', take: 2 },
-  { search: 'bread', take: 1 },
-  { search: 'eggs', take: 1 },
-  { search: 'rice', take: 1 },
-  { search: 'water', take: 1 },
-] as const;
-
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+/** The text field with this placeholder on the screen on top (covered screens stay mounted). */
+const field = (page: Page, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]:visible`);
+const mainTab = (page: Page, name: string) =>
+  // Not exact: the List entry's name carries its badge count.
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
 async function firstStartToList(page: Page, log: JourneyLog): Promise<void> {
   await page.goto('/');
@@ -44,7 +51,12 @@ async function firstStartToList(page: Page, log: JourneyLog): Promise<void> {
   await page.locator('.leaflet-tile-loaded').first().waitFor();
   await log.step('location-picker');
 
-  await searchAndPick(page, 'Dubai Marina', 'Dubai Marina - Dubai - United Arab Emirates');
+  // Where the shopper lives: Marina Walk, in Dubai Marina.
+  await searchAndPick(
+    page,
+    'Marina Walk',
+    'Marina Walk - Dubai Marina - Dubai - United Arab Emirates',
+  );
   await confirmLocation(page);
   await waitForRoute(page, '/location_confirm');
   await log.step('location-confirm');
@@ -61,22 +73,15 @@ async function fillTheList(page: Page, log: JourneyLog): Promise<number> {
   await category.getByText('Get inspired?').waitFor();
   await log.step('category-view');
   const search = category.getByRole('combobox', { name: 'Search products' });
-  const tiles = category.locator('[data-testid="product-tile"]');
   let added = 0;
-  for (const { search: words, take } of SHOPPING) {
-    await search.fill(words);
-    await expect
-      .poll(async () => (await tiles.first().getAttribute('aria-label'))?.toLowerCase() ?? '', {
-        timeout: 15_000,
-      })
-      .toContain(words.replace(/s$/, ''));
-    for (let i = 0; i < take; i += 1) {
-      const tile = tiles.nth(i);
-      await tile.getByRole('button', { name: 'Add' }).click();
-      await tile.getByRole('group', { name: 'Quantity' }).waitFor();
-      added += 1;
-    }
-    if (words === 'milk') await log.step('search-results');
+  for (const name of shopping) {
+    await search.fill(name);
+    const tile = category.locator(`[data-testid="product-tile"][aria-label="${name}"]`).first();
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.getByRole('button', { name: 'Add' }).click();
+    await tile.getByRole('group', { name: 'Quantity' }).waitFor();
+    added += 1;
+    if (added === 1) await log.step('search-results');
   }
   await category.getByRole('button', { name: /View shopping list/ }).click();
   await visible(page, 'store-cart').waitFor();
@@ -94,8 +99,187 @@ async function fillTheList(page: Page, log: JourneyLog): Promise<number> {
   return added;
 }
 
+/** The route on top, once it is one of `routes`. */
+async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
+  await page.waitForFunction(
+    (names) =>
+      names.includes(
+        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
+      ),
+    routes,
+    { timeout: 30_000 },
+  );
+  return (await page.locator('[data-top-route]').getAttribute('data-top-route')) ?? '';
+}
+
+/** Options, fewer deliveries with one replacement, then the review with its top-ups. */
+async function dealToCheckout(page: Page, log: JourneyLog): Promise<void> {
+  await page.getByRole('button', { name: 'Go shop' }).click();
+  await nextRoute(page, ['/store_checkout_option']);
+  await page.getByText(/^I shopped for the \d+ items on your list$/).waitFor();
+  await log.step('options');
+
+  await page.getByRole('button', { name: /^Reduce to/ }).click();
+  await nextRoute(page, ['/store_checkout_reduce']);
+  const items = page.locator('[data-testid="reduce-item"]');
+  // The lost products arrive with their candidates; a plan whose kept store carries everything
+  // loses none (the optimiser may find one on a busy machine), and then there is nothing to replace.
+  await page.getByRole('button', { name: 'Confirm' }).and(page.locator(':enabled')).waitFor();
+  await log.step('reduce');
+  let replaced = false;
+  while ((await items.count()) > (replaced ? 1 : 0)) {
+    const item = items.nth(replaced ? 1 : 0);
+    const replace = item.getByRole('button', { name: 'Replace' });
+    if (!replaced && (await replace.count()) > 0) {
+      await replace.click();
+      await item
+        .locator('[data-testid="replace-panel"]')
+        .getByRole('button', { name: 'Add' })
+        .first()
+        .click();
+      replaced = true;
+      await log.step('reduce-replacement');
+    } else {
+      await item.getByRole('button', { name: 'Remove' }).click();
+    }
+  }
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  for (let step = 0; step < 6; step += 1) {
+    const route = await nextRoute(page, [
+      '/store_checkout_option',
+      '/store_checkout_review',
+      '/store_checkout',
+    ]);
+    if (route === '/store_checkout') return;
+    if (route === '/store_checkout_option') {
+      // The rewritten list is matched again: it now comes from fewer stores.
+      await page.getByText(/^I shopped for the/).waitFor();
+      await page.getByRole('button', { name: /^Continue with/ }).click();
+      continue;
+    }
+    await page.getByText('Some stores need a top-up').waitFor();
+    if ((await page.getByText('Top-up required').count()) === 0) {
+      await log.step('review-ready');
+      await page.getByRole('button', { name: 'Next' }).click();
+      continue;
+    }
+    await log.step('review-top-up');
+    await page.getByRole('button', { name: 'Add items' }).first().click();
+    await nextRoute(page, ['/store_category']);
+    await page.getByRole('combobox', { name: 'Search products' }).fill('water');
+    const tile = page.locator('[data-testid="product-tile"]').first();
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.getByRole('button', { name: 'Add' }).click();
+    const confirm = page
+      .getByRole('region', { name: 'Minimum order' })
+      .getByRole('button', { name: 'Confirm' });
+    for (let presses = 0; presses < 60 && !(await confirm.isEnabled()); presses += 1) {
+      await tile.getByRole('button', { name: 'One more' }).click();
+    }
+    await log.step('top-up');
+    await confirm.click();
+  }
+  throw new Error('The checkout was not reached');
+}
+
+/** Signs a new account up from the checkout, which the app comes back to. */
+async function signUpFromCheckout(page: Page, log: JourneyLog, email: string): Promise<void> {
+  await page.getByText('Here’s the best deal I found').waitFor();
+  await log.step('checkout-signed-out');
+  await page.getByRole('button', { name: 'Order' }).click();
+  await nextRoute(page, ['/signin']);
+  await log.step('sign-in');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await nextRoute(page, ['/signup']);
+  await field(page, 'Name').fill('Layla Haddad');
+  await field(page, 'Password').fill('grocery-list-42');
+  await field(page, 'Confirm Password').fill('grocery-list-42');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Flat/Villa number').fill('1204');
+  await field(page, '55 123 4567').fill('50 123 4567');
+  await page.locator('input[type="checkbox"]:visible').check();
+  await log.step('sign-up');
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await nextRoute(page, ['/store_checkout']);
+  await page.getByText('Here’s the best deal I found').waitFor();
+  await log.step('checkout-signed-in');
+}
+
+async function payInTheSandbox(page: Page, log: JourneyLog): Promise<void> {
+  // No credit is spent: the field stays as it is.
+  await page.getByRole('button', { name: 'Order' }).click();
+  const sheet = page.getByRole('document', { name: 'Payment sheet' });
+  await sheet.getByTestId('sheet-amount').filter({ hasText: /AED$/ }).waitFor();
+  await sheet.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await sheet.getByLabel('Expiry').fill('12 / 34');
+  await sheet.getByLabel('CVC').fill('123');
+  await log.step('payment-sheet');
+  await sheet.getByRole('button', { name: 'Pay' }).click();
+  await nextRoute(page, ['/store_order_success']);
+  await log.step('order-status');
+  await page.goBack();
+  await nextRoute(page, ['/app']);
+}
+
+const orderCards = (page: Page) => page.getByRole('article');
+
+async function openHistory(page: Page): Promise<void> {
+  await mainTab(page, 'More').click();
+  await page.getByRole('button', { name: 'Order history', exact: true }).click();
+  await nextRoute(page, ['/store_order_history']);
+  await orderCards(page).first().waitFor();
+}
+
+/** History with tracking; later, feedback and (after signing out and in again) re-order. */
+async function afterThePayment(page: Page, log: JourneyLog, email: string): Promise<void> {
+  await openHistory(page);
+  const card = orderCards(page).first();
+  const orderId = Number(/#(\d+)/.exec((await card.getAttribute('aria-label')) ?? '')?.[1]);
+  await log.step('history');
+  await card.getByRole('button', { name: 'Track delivery' }).click();
+  await nextRoute(page, ['/store_order_track']);
+  await page.locator('[data-testid="stage-icon"][data-reached="true"]').first().waitFor();
+  await log.step('tracking');
+  await page.goBack();
+  await nextRoute(page, ['/store_order_history']);
+
+  // Four hours later the order is delivered: feedback and re-order are offered.
+  backdateOrder(server, orderId, 4 * 60 * 60);
+  await page.goBack();
+  await nextRoute(page, ['/app']);
+  await openHistory(page);
+  await orderCards(page).first().getByRole('button', { name: 'Submit feedback' }).click();
+  await nextRoute(page, ['/store_order_feedback']);
+  await page.getByRole('textbox', { name: 'Feedback' }).fill('Quick and everything was fresh.');
+  await log.step('feedback');
+  await page.getByRole('button', { name: 'Submit feedback' }).click();
+  await nextRoute(page, ['/store_order_history']);
+  await page.getByText('Feedback submitted successfully. Thank you!').waitFor();
+  await page.goBack();
+  await nextRoute(page, ['/app']);
+
+  // Sign out, sign in again, re-order.
+  await mainTab(page, 'More').click();
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await nextRoute(page, ['/signin']);
+  await log.step('signed-out');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('grocery-list-42');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await nextRoute(page, ['/app']);
+  await openHistory(page);
+  await orderCards(page).first().getByRole('button', { name: 'Re-order' }).click();
+  await nextRoute(page, ['/app']);
+  await log.step('after-re-order');
+  await expect
+    .poll(async () => Number((await mainTab(page, 'List').textContent())?.replace(/\D/g, '')))
+    .toBeGreaterThan(0);
+  await log.step('re-ordered');
+}
+
 describe.each(SIZES)('the whole journey at $width × $height', (size) => {
-  it('a new user goes from the first start to the best deal', async () => {
+  it('a new user goes from the first start to a paid order, and re-orders it later', async () => {
     const context = await browser.newContext({
       baseURL: server.url,
       viewport: size,
@@ -108,16 +292,17 @@ describe.each(SIZES)('the whole journey at $width × $height', (size) => {
     const page = await context.newPage();
     const log = journeyLog(page, `${size.width}x${size.height}`);
     try {
+      const email = `layla.${size.width}.${Date.now()}@kivo.test`;
       await firstStartToList(page, log);
       await fillTheList(page, log);
-
-      await page.getByRole('button', { name: 'Go shop' }).click();
-      await waitForRoute(page, '/store_analysis');
-      await log.step('analysis');
+      await dealToCheckout(page, log);
+      await signUpFromCheckout(page, log, email);
+      await payInTheSandbox(page, log);
+      await afterThePayment(page, log, email);
     } finally {
       log.finish();
       await context.close();
     }
     expect(log.findings).toEqual([]);
-  });
+  }, 240_000);
 });

@@ -10,7 +10,12 @@ interface LocationRowProps {
 /** The form row that shows the chosen address and opens the map to choose another. */
 export function LocationRow({ text, onTap }: LocationRowProps) {
   return (
-    <button type="button" className={styles.location} aria-label="Location" onClick={onTap}>
+    <button
+      type="button"
+      className={styles.location}
+      aria-label={text === '' ? 'Location' : `Location: ${text}`}
+      onClick={onTap}
+    >
       <Icon name="pin" size={20} className={styles.locationIcon} />
       <span
         className={

@@ -258,7 +258,7 @@ describe('SignupScreen', { timeout: 15_000 }, () => {
     await preferences().setString('ACCOUNT_ADDRESS', JSON.stringify(dubaiMarina));
     const host = renderHost('/signup', { '/signup': SignupScreen });
     await act(settle);
-    expect(screen.getByRole('button', { name: 'Location' }).textContent).toContain(
+    expect(screen.getByRole('button', { name: /^Location/ }).textContent).toContain(
       dubaiMarina.formatted,
     );
     type('Name', 'Sara Ahmed');
@@ -322,7 +322,7 @@ describe('SignupScreen', { timeout: 15_000 }, () => {
     expect(args.startPoint).toBeNull();
     act(() => args.onPicked?.(new PlaceModel('p', new LatLng(25.2, 55.27), 'Downtown Dubai')));
     expect(host.names()).toEqual(['/signup']);
-    expect(screen.getByRole('button', { name: 'Location' }).textContent).toContain(
+    expect(screen.getByRole('button', { name: /^Location/ }).textContent).toContain(
       'Downtown Dubai',
     );
   });
