@@ -1,10 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { setupServer } from 'msw/node';
+import { afterEach, beforeEach } from 'vitest';
 import { apiBaseUrl } from '../../src/app/config';
 import { debugLog } from '../../src/app/log';
 import { MemoryPreferenceStore, setPreferences } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStorage } from '../../src/platform/secure_storage';
+import { mockBackend } from '../backend';
 
 /** One request as the fake backend saw it. */
 export interface SeenRequest {
@@ -19,8 +20,8 @@ export interface SeenRequest {
 export const api = (path: string): string => `${apiBaseUrl()}${path}`;
 
 /**
- * A fake backend at the network edge plus fresh in-memory stores for every test. Call once at
- * the top of a test file.
+ * The one mock backend in the account tests' words: fresh in-memory stores for every test and
+ * every request seen, headers included. Call once at the top of a test file.
  */
 export function fakeBackend(): {
   server: ReturnType<typeof setupServer>;
@@ -38,16 +39,21 @@ export function fakeBackend(): {
   /** The parsed JSON body of the request seen at `index` (undefined when there is none). */
   bodyJson: (index: number) => Promise<unknown>;
 } {
-  const server = setupServer();
+  const { server } = mockBackend();
   const seen: SeenRequest[] = [];
   let prefs = new MemoryPreferenceStore();
   let secure = new MemorySecureStore();
+  const see = ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    seen.push({
+      method: request.method,
+      path: url.pathname,
+      query: [...url.searchParams.entries()],
+      headers: request.headers,
+      body: request.clone().text(),
+    });
+  };
 
-  beforeAll(() => {
-    debugLog.setSink(() => undefined);
-    server.listen({ onUnhandledRequest: 'error' });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
     seen.length = 0;
     debugLog.clear();
@@ -55,20 +61,10 @@ export function fakeBackend(): {
     secure = new MemorySecureStore();
     setPreferences(prefs);
     setSecureStorage(secure);
-    server.events.on('request:start', ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname,
-        query: [...url.searchParams.entries()],
-        headers: request.headers,
-        body: request.clone().text(),
-      });
-    });
+    server.events.on('request:start', see);
   });
   afterEach(() => {
-    server.resetHandlers();
-    server.events.removeAllListeners();
+    server.events.removeListener('request:start', see);
   });
 
   return {

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { apiBaseUrl } from '../../src/app/config';
 import { debugLog } from '../../src/app/log';
 import { MemoryPreferenceStore, setPreferences } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStorage } from '../../src/platform/secure_storage';
+import { mockBackend } from '../backend';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 
@@ -23,19 +23,14 @@ export interface Received {
 export const apiUrl = (path: string): string => `${apiBaseUrl()}${path}`;
 
 /**
- * The backend faked at the network edge, with fresh in-memory stores for every test.
- * Call once at the top of a test file.
+ * The one mock backend in the catalogue tests' words: fresh in-memory stores for every test and
+ * the requests its answers saw. Call once at the top of a test file.
  */
 export function catalogueBackend() {
-  const server = setupServer();
+  const { server } = mockBackend();
   const received: Received[] = [];
   let prefs = new MemoryPreferenceStore();
 
-  beforeAll(() => {
-    debugLog.setSink(() => undefined);
-    server.listen({ onUnhandledRequest: 'error' });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
     received.length = 0;
     debugLog.clear();
@@ -43,7 +38,6 @@ export function catalogueBackend() {
     setPreferences(prefs);
     setSecureStorage(new MemorySecureStore());
   });
-  afterEach(() => server.resetHandlers());
 
   async function record(request: Request): Promise<void> {
     const url = new URL(request.url);
