@@ -59,10 +59,10 @@ export async function newestMail(dataDir: string, timeoutMs = 10_000): Promise<s
 
 /** Types into the picker's search, picks the suggestion that reads `suggestion`, and waits for its address. */
 export async function searchAndPick(page: Page, text: string, suggestion: string): Promise<void> {
-  const search = page.getByRole('searchbox', { name: 'Search for your delivery address' });
+  const search = page.getByRole('combobox', { name: 'Search for your delivery address' });
   await search.fill(text);
   await page.getByRole('option', { name: suggestion, exact: true }).click();
-  await page.getByRole('listbox', { name: 'Suggestions' }).waitFor({ state: 'detached' });
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
 /** Presses "Confirm location" once the picker has a place. */

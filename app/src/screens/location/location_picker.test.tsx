@@ -66,7 +66,12 @@ async function openPicker(
   return { host, map };
 }
 
-const search = () => screen.getByRole('searchbox', { name: 'Search for your delivery address' });
+const search = () => screen.getByRole('combobox', { name: 'Search for your delivery address' });
+/** Types as a user does: into the focused field. */
+const typeSearch = (text: string) => {
+  fireEvent.focus(search());
+  fireEvent.change(search(), { target: { value: text } });
+};
 const confirmButton = () =>
   screen.getByRole('button', { name: 'Confirm location' }) as HTMLButtonElement;
 const calls = (path: string) => sent.filter((request) => request.path.startsWith(path));
@@ -76,7 +81,7 @@ describe('LocationPickerScreen search', () => {
     await openPicker();
     vi.useFakeTimers();
     for (const text of ['D', 'Du', 'Dub']) {
-      fireEvent.change(search(), { target: { value: text } });
+      typeSearch(text);
       await act(async () => vi.advanceTimersByTimeAsync(100));
     }
     expect(calls('/geo/place_auto_complete')).toHaveLength(0);
@@ -94,7 +99,7 @@ describe('LocationPickerScreen search', () => {
 
   it('picks a suggestion: the map moves there, the input shows it, no reverse geocoding', async () => {
     const { map } = await openPicker();
-    fireEvent.change(search(), { target: { value: 'Dubai Marina' } });
+    typeSearch('Dubai Marina');
     await act(async () => new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 50)));
     await act(settle);
     const reverseBefore = calls('/geo/reverse_geocode').length;
@@ -111,7 +116,7 @@ describe('LocationPickerScreen search', () => {
   it('clearing the text removes the suggestions and the place and disables confirm', async () => {
     await openPicker();
     expect(confirmButton().disabled).toBe(false);
-    fireEvent.change(search(), { target: { value: 'Dub' } });
+    typeSearch('Dub');
     await act(async () => new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 50)));
     await act(settle);
     expect(screen.getByRole('listbox')).toBeTruthy();

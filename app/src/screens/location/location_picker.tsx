@@ -11,10 +11,9 @@ import { GeoService } from '../../services/geo';
 import { UserService } from '../../services/user';
 import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
 import { blurDialogOptions } from '../../widgets/dialog';
+import { SearchInputTextController, SearchInputTextWidget } from '../../widgets/search_input_text';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { LocaltionNotServed } from './location_not_served';
-import { LocationSearchField } from './location_search_field';
-import { LocationSuggestions } from './location_suggestions';
 import { MapPin } from './map_pin';
 import { mapTypeName, nextMapTypeIndex } from './map_types';
 import { PickerMap, type PickerMapController } from './picker_map';
@@ -61,11 +60,17 @@ export function LocationPickerScreen() {
   const [mapTypeIndex, setMapTypeIndex] = useState(0);
   const [moving, setMoving] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [search] = useState(() => new SearchInputTextController());
 
-  const setSelected = useCallback((place: PlaceModel | null) => {
-    refs.current.selected = place;
-    setSelectedState(place);
-  }, []);
+  // A newly chosen place shows its address in the search input; a cleared one leaves the typing.
+  const setSelected = useCallback(
+    (place: PlaceModel | null) => {
+      refs.current.selected = place;
+      setSelectedState(place);
+      if (place !== null) search.setText(place.formattedAddress);
+    },
+    [search],
+  );
 
   useEffect(() => {
     const state = refs.current;
@@ -168,19 +173,13 @@ export function LocationPickerScreen() {
       <header className={styles.header}>
         <KVAppBackButton />
         <div className={styles.searchArea}>
-          <LocationSearchField
-            value={selected?.formattedAddress ?? ''}
+          <SearchInputTextWidget
+            hint="Search for your delivery address"
+            controller={search}
+            options={suggestionTexts}
             onChanged={onValueChanged}
+            onSelected={(index) => void onSelectedPlace(index)}
           />
-          {suggestionTexts.length > 0 && (
-            <div className={styles.suggestions}>
-              <LocationSuggestions
-                options={suggestionTexts}
-                hasSearchIcon
-                onSelected={(index) => void onSelectedPlace(index)}
-              />
-            </div>
-          )}
         </div>
       </header>
       <p className={styles.hint}>
