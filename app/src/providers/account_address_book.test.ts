@@ -347,8 +347,26 @@ describe('the address book', () => {
         formatted: 'New tower, Business Bay',
         lat: '25.18',
       });
-      await addresses().createOrUpdate(edited);
+      await expect(addresses().createOrUpdate(edited)).resolves.toBe(true);
       expect(location().current()).toEqual(LocationModel.fromAccountAddressModel(edited));
     });
+
+    it.each([
+      ['a new address', 'post', '/address', 0],
+      ['an edit', 'put', '/address/:id', 12],
+    ] as const)(
+      'reports a refused %s as false and keeps the location',
+      async (_n, method, path, id) => {
+        book(address(12, true, 'Old name'));
+        server.use(
+          http[method](api(path), () => HttpResponse.json({ message: 'no' }, { status: 500 })),
+        );
+        const edited = AccountAddressModel.fromJson(address(12, true)).copyWith({ lat: '25.18' });
+        const form = id === 0 ? AccountAddressModel.from('Villa 3', '25.18', '55.3') : edited;
+        await expect(addresses().createOrUpdate(form)).resolves.toBe(false);
+        expect(paths()).toContain('GET /address');
+        expect(location().current()?.lat).toBe(address(12, true).lat);
+      },
+    );
   });
 });

@@ -202,12 +202,21 @@ export class AccountAddressBookProvider {
     await this.load();
   }
 
-  /** Creates a new address (id 0) or updates a stored one, then reloads the book. */
-  async createOrUpdate(address: AccountAddressModel): Promise<void> {
-    if (address.id === 0) await AddressService.requestCreateAddress(address);
-    else await AddressService.requestUpdateAddress(address);
+  /**
+   * Creates a new address (id 0) or updates a stored one, then reloads the book. Answers whether
+   * the backend took it, so the form can say so rather than report a save that did not happen.
+   */
+  async createOrUpdate(address: AccountAddressModel): Promise<boolean> {
+    const taken =
+      address.id === 0
+        ? await AddressService.requestCreateAddress(address)
+        : await AddressService.requestUpdateAddress(address);
     await this.load();
-    // An edit of the active address is the delivery location, whatever the reloaded list says.
-    if (address.id !== 0 && address.active) await this.location.saveWithAddressModel(address);
+    // An edit of the active address is the delivery location, whatever the reloaded list says;
+    // an edit the backend refused is not.
+    if (taken && address.id !== 0 && address.active) {
+      await this.location.saveWithAddressModel(address);
+    }
+    return taken;
   }
 }

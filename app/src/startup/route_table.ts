@@ -20,8 +20,14 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
     () => import('../screens/location/location_confirm'),
     'LocationConfirmScreen',
   ),
-  '/address_book': placeholder,
-  '/address_book_detail': placeholder,
+  '/address_book': screen(
+    () => import('../screens/address_book/address_book'),
+    'AddressBookScreen',
+  ),
+  '/address_book_detail': screen(
+    () => import('../screens/address_book/address_book_detail'),
+    'AddressBookDetailScreen',
+  ),
   '/signin': screen(() => import('../screens/sign/signin'), 'SigninScreen'),
   '/signup': screen(() => import('../screens/sign/signup'), 'SignupScreen'),
   '/sign_forgot_password': screen(

@@ -13,6 +13,8 @@ interface SwipeToRemoveProps {
   /** Called once the row has slid out. */
   readonly onRemove: () => void;
   readonly label: string;
+  /** Asked once the drag is far enough; false springs the row back instead of removing it. */
+  readonly mayRemove?: () => boolean;
 }
 
 interface Drag {
@@ -27,7 +29,7 @@ interface Drag {
  * A row that the user drags from right to left to remove: a red background with a remove icon
  * shows behind it. Vertical drags stay with the scrolling list.
  */
-export function SwipeToRemove({ children, onRemove, label }: SwipeToRemoveProps) {
+export function SwipeToRemove({ children, onRemove, label, mayRemove }: SwipeToRemoveProps) {
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
@@ -70,7 +72,8 @@ export function SwipeToRemove({ children, onRemove, label }: SwipeToRemoveProps)
     const dx = Math.min(0, event.clientX - current.x);
     const speed = -dx / Math.max(1, event.timeStamp - current.t);
     setSettling(true);
-    if (-dx > width() * REMOVE_AT || (speed > FLING_SPEED && -dx > 40)) {
+    const farEnough = -dx > width() * REMOVE_AT || (speed > FLING_SPEED && -dx > 40);
+    if (farEnough && (mayRemove === undefined || mayRemove())) {
       removed.current = true;
       setOffset(-width());
       setTimeout(onRemove, SLIDE_OUT_MS);

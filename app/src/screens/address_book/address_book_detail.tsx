@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../app/log';
+import { LatLng } from '../../extensions/latlng';
+import { numberText } from '../../extensions/number';
+import { isInstanceOf } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import {
+  AddressBookDetailScreenArguments,
+  LocationPickerScreenArguments,
+} from '../../navigation/route_arguments';
+import { AccountProvider } from '../../providers/account';
+import type { ParsedPhoneNumber } from '../../providers/account.model';
+import type { AccountAddressModel } from '../../providers/account_address.model';
+import { AccountAddressBookProvider } from '../../providers/account_address_book';
+import { useOperations } from '../../providers/store';
+import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
+import { KVDialog } from '../../widgets/dialog';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { LocationRow } from '../sign/location_row';
+import { useScrollToEndOnFocus } from '../sign/scroll_to_end';
+import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
+import styles from './address_book_detail.module.css';
+
+/** The first rule the address form breaks, in the order they are checked, or null. */
+export function addressFailure(address: AccountAddressModel): string | null {
+  if (address.name === '') return 'Name is required';
+  if (address.formatted === '') return 'Location is required';
+  if (address.flatNumber === '') return 'Flat/Villa number is required';
+  if (address.phone === '') return 'Phone number is required';
+  return null;
+}
+
+/** The address's point for the picker; none when a coordinate text is not a number. */
+function pointOf(address: AccountAddressModel): LatLng | null {
+  const lat = Number.parseFloat(address.lat);
+  const lng = Number.parseFloat(address.lng);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? new LatLng(lat, lng) : null;
+}
+
+/** "/address_book_detail": the form of one address, new or saved. */
+export function AddressBookDetailScreen() {
+  const context = useScreenContext();
+  const { isNew, address: original } = useRouteArgument(
+    isInstanceOf(AddressBookDetailScreenArguments),
+  );
+  const account = useOperations(AccountProvider);
+  const book = useOperations(AccountAddressBookProvider);
+  const [address, setAddress] = useState(original);
+  const [busy, setBusy] = useState(false);
+  const [phone, setPhone] = useState<ParsedPhoneNumber | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrollToEnd = useScrollToEndOnFocus(scroller);
+
+  useEffect(() => {
+    let shown = true;
+    void account.pasrePhoneNumber(original.phone).then((parsed) => {
+      if (shown) setPhone(parsed);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [account, original.phone]);
+
+  const pickLocation = () =>
+    void context.navigator.push(
+      '/location_picker',
+      new LocationPickerScreenArguments(pointOf(address), (place) => {
+        setAddress((a) =>
+          a.copyWith({
+            lat: numberText(place.location.latitude),
+            lng: numberText(place.location.longitude),
+            formatted: place.formattedAddress,
+          }),
+        );
+        context.navigator.pop();
+      }),
+    );
+
+  const confirmDelete = () =>
+    void KVDialog.showBlur(
+      <AlertWidget
+        title="Delete location?"
+        message="Are you sure you want to delete location?"
+        buttons={[
+          <AlertButtonWidget
+            key="yes"
+            text="Yes"
+            style={AlertButtonStyle.primary}
+            onPressed={async () => {
+              await book.delete(address.id);
+              if (isShown(context)) {
+                context.navigator.popUntil((entry) => entry.name === '/address_book');
+              }
+            }}
+          />,
+          <AlertButtonWidget
+            key="cancel"
+            text="Cancel"
+            style={AlertButtonStyle.normal}
+            onPressed={() => context.navigator.pop()}
+          />,
+        ]}
+      />,
+      context,
+    );
+
+  const save = async () => {
+    const failure = addressFailure(address);
+    if (failure !== null) {
+      void KVDialog.showMessage(context, failure, 'Oops!');
+      return;
+    }
+    setBusy(true);
+    try {
+      const taken = await book.createOrUpdate(address);
+      if (!isShown(context)) return;
+      // A refused save keeps the form open with what was typed.
+      if (taken) {
+        void KVDialog.showMessage(context, 'Address has been updated', 'Success', () =>
+          context.navigator.pop(),
+        );
+      } else {
+        void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+      }
+    } catch (error) {
+      log('网络请求', '错误', error);
+      void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>
+        <KVAppBackButton title={<span className={styles.title}>Add location</span>} />
+      </header>
+      <div className={styles.form} ref={scroller}>
+        <div className={styles.fields}>
+          <SignInputTextWidget
+            label="Name"
+            initialText={original.name}
+            onChange={(name) => setAddress((a) => a.copyWith({ name }))}
+          />
+          <LocationRow text={address.formatted} onTap={pickLocation} />
+          <SignInputTextWidget
+            label="Flat/Villa number"
+            initialText={original.flatNumber}
+            onChange={(flatNumber) => setAddress((a) => a.copyWith({ flatNumber }))}
+            onFocusChange={scrollToEnd}
+          />
+          <SignInputTextWidget
+            label="Building name (optional)"
+            initialText={original.buildingName}
+            onChange={(buildingName) => setAddress((a) => a.copyWith({ buildingName }))}
+            onFocusChange={scrollToEnd}
+          />
+          {phone !== null && (
+            <CountryPhoneNumberInputWidget
+              initial={phone}
+              onChange={(number) => setAddress((a) => a.copyWith({ phone: number.phoneNumber }))}
+              onFocusChange={scrollToEnd}
+            />
+          )}
+        </div>
+        {!isNew && !original.active && (
+          <button type="button" className={styles.delete} onClick={confirmDelete}>
+            Delete location
+          </button>
+        )}
+      </div>
+      <div className={styles.action}>
+        <KVPrimaryButton
+          text={isNew ? 'Confirm location' : 'Update location'}
+          horizontalMargin={46}
+          onPressed={busy ? undefined : save}
+        />
+      </div>
+    </main>
+  );
+}
