@@ -48,6 +48,21 @@ export const UserService = {
     );
   },
 
+  /**
+   * Asks the backend to delete the account: it is removed after 15 days unless the user signs
+   * in again before then. True only when the backend took the request.
+   */
+  requestDeleteAccount(): Promise<boolean> {
+    return attempt(
+      'requestDeleteAccount',
+      () => false,
+      async () => {
+        await session().delete('/users/me');
+        return true;
+      },
+    );
+  },
+
   /** Whether the coordinate is served; only a 200 answer can say yes. */
   requestCheckLocation(coordinate: LatLng): Promise<boolean> {
     return attempt(

@@ -38,8 +38,14 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
     () => import('../screens/sign/sign_change_password'),
     'SignChangePasswordScreen',
   ),
-  '/account_profile': placeholder,
-  '/account_change_password': placeholder,
+  '/account_profile': screen(
+    () => import('../screens/account/account_profile'),
+    'AccountProfileScreen',
+  ),
+  '/account_change_password': screen(
+    () => import('../screens/account/account_change_password'),
+    'AccountChangePasswordScreen',
+  ),
   '/credit_history': screen(
     () => import('../screens/account/account_credit_history'),
     'AccountCreditHistoryScreen',

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { log } from '../../app/log';
+import { logoImage } from '../../assets/images';
+import { UserService } from '../../services/user';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVDialog } from '../../widgets/dialog';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { newPasswordFailure } from '../sign/sign_rules';
+import { PageTitleWidget } from '../sign/widgets/page_title';
+import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
+import styles from '../sign/sign.module.css';
+
+/** "/account_change_password": a new password, given the current one. */
+export function AccountChangePasswordScreen() {
+  const context = useScreenContext();
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const change = async () => {
+    setError(null);
+    const failure = newPasswordFailure(current, password, confirmation);
+    if (failure !== null) {
+      setError(failure);
+      return;
+    }
+    setBusy(true);
+    try {
+      const refusal = await UserService.requestChangePassword(current, password);
+      if (refusal !== null) {
+        setError(refusal);
+        return;
+      }
+      if (isShown(context)) {
+        void KVDialog.showMessage(context, 'Password successfully changed', undefined, () =>
+          context.navigator.pop(),
+        );
+      }
+    } catch (caught) {
+      log('网络请求', '错误', caught);
+      setError('Something went wrong');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>
+        <KVAppBackButton />
+      </header>
+      <div className={styles.form}>
+        <img className={styles.logo} src={logoImage} alt="Kivo" />
+        <PageTitleWidget title="Change password" />
+        <div className={styles.fields}>
+          <SignInputTextWidget label="Enter current password" secret onChange={setCurrent} />
+          <SignInputTextWidget label="Enter new password" secret onChange={setPassword} />
+          <SignInputTextWidget label="Confirm new password" secret onChange={setConfirmation} />
+        </div>
+        {error !== null && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+        <div className={styles.action}>
+          <KVPrimaryButton text="Change password" onPressed={busy ? undefined : change} />
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,156 @@
+import { useRef, useState } from 'react';
+import { Loadable } from '../../app/loadable';
+import { log } from '../../app/log';
+import { isMail } from '../../extensions/string';
+import { AccountProvider, accountProvider } from '../../providers/account';
+import { AccountUpdateDTOModel } from '../../providers/account.model';
+import { useAtomValue, useOperations } from '../../providers/store';
+import { UserService } from '../../services/user';
+import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
+import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVDialog } from '../../widgets/dialog';
+import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
+import styles from './account.module.css';
+
+export const DELETION_TEXT =
+  '\r\nDeleting your account permanently removes all your information stored with Kivo including contact info, addresses, Kivo credits earned, Order and Teach Me history.\r\n\r\nAfter receiving the deletion request, we will delete your account data after 15 days. During this period, if you log in again, the deletion request will be canceled.\r\n\r\nAre you sure you want to proceed?';
+
+/** The first rule the profile form breaks, or null; the name is not checked. */
+export function profileFailure(form: AccountUpdateDTOModel): string | null {
+  if (form.email === '') return 'Email is required';
+  if (!isMail(form.email)) return 'Email is not valid';
+  return null;
+}
+
+/** "/account_profile": the name and e-mail of the account, and its deletion. */
+export function AccountProfileScreen() {
+  const context = useScreenContext();
+  const account = useOperations(AccountProvider);
+  const profile = Loadable.valueOr(useAtomValue(accountProvider), null);
+  // The form starts from the profile shown when the screen opened.
+  const [initial] = useState(profile);
+  const [form, setForm] = useState(() =>
+    initial === null
+      ? AccountUpdateDTOModel.empty()
+      : AccountUpdateDTOModel.empty().copyWith({
+          email: initial.email,
+          fullName: initial.fullName,
+        }),
+  );
+  const [busy, setBusy] = useState(false);
+  const deleting = useRef(false);
+
+  const update = async () => {
+    const failure = profileFailure(form);
+    if (failure !== null) {
+      void KVDialog.showMessage(context, failure, 'Oops!');
+      return;
+    }
+    setBusy(true);
+    try {
+      const done = await account.updateProfile(form);
+      if (!isShown(context)) return;
+      if (done) {
+        void KVDialog.showMessage(context, 'Profile has been updated', 'Success', () =>
+          context.navigator.pop(),
+        );
+      } else {
+        void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+      }
+    } catch (error) {
+      log('网络请求', '错误', error);
+      void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  /** Only a deletion the backend took signs the user out; otherwise nothing changes. */
+  const deleteAccount = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    setBusy(true);
+    try {
+      const requested = await UserService.requestDeleteAccount();
+      if (!requested) {
+        if (isShown(context)) {
+          context.navigator.pop();
+          void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+        }
+        return;
+      }
+      await account.signout();
+      if (isShown(context)) void context.navigator.pushAndRemoveUntil('/signin', () => false);
+    } catch (error) {
+      log('网络请求', '错误', error);
+      if (isShown(context)) void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
+    } finally {
+      deleting.current = false;
+      setBusy(false);
+    }
+  };
+
+  const askDeletion = () =>
+    void KVDialog.showBlur(
+      <AlertWidget
+        title="Oh no!"
+        message={DELETION_TEXT}
+        buttons={[
+          <AlertButtonWidget
+            key="keep"
+            text="Keep my account"
+            style={AlertButtonStyle.primary}
+            onPressed={() => context.navigator.pop()}
+          />,
+          <AlertButtonWidget
+            key="delete"
+            text="Delete my account"
+            style={AlertButtonStyle.normal}
+            onPressed={deleteAccount}
+          />,
+        ]}
+      />,
+      context,
+    );
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>
+        <KVAppBackButton title={<span className={styles.title}>My account</span>} />
+      </header>
+      <div className={styles.form}>
+        <div className={styles.fields}>
+          <SignInputTextWidget
+            label="Name"
+            initialText={initial?.fullName}
+            onChange={(fullName) => setForm((f) => f.copyWith({ fullName }))}
+          />
+          <SignInputTextWidget
+            label="Email"
+            keyboard="email"
+            initialText={initial?.email}
+            onChange={(email) => setForm((f) => f.copyWith({ email }))}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void context.navigator.push('/account_change_password')}
+        >
+          Change password
+        </button>
+        <button type="button" className={styles.delete} onClick={askDeletion}>
+          Delete my account
+        </button>
+      </div>
+      <div className={styles.action}>
+        <KVPrimaryButton
+          text="Update account details"
+          horizontalMargin={46}
+          onPressed={busy ? undefined : update}
+        />
+      </div>
+    </main>
+  );
+}
