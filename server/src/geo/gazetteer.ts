@@ -35,6 +35,7 @@ const EMIRATE_OF_CITY: Record<string, string> = {
   Ajman: 'Ajman',
   'Abu Dhabi': 'Abu Dhabi',
   'Al Ain': 'Abu Dhabi',
+  Liwa: 'Abu Dhabi',
   'Umm Al Quwain': 'Umm Al Quwain',
   'Ras Al Khaimah': 'Ras Al Khaimah',
   Fujairah: 'Fujairah',
@@ -465,6 +466,11 @@ const UNSERVED: GazetteerPlace[] = [
     ['jebel-jais', 'Jebel Jais', 'landmark', 'Ras Al Khaimah', 25.944, 56.155],
   ]),
   ...inCity('Fujairah', [['fujairah', 'Fujairah', 'city', 'Fujairah', 25.1288, 56.3265]]),
+  ...inCity('Liwa', [
+    ['liwa-oasis', 'Liwa Oasis', 'city', 'Liwa', 23.133, 53.783],
+    // The desert south of Liwa: the far end of the not-served flow.
+    ['empty-quarter', 'Empty Quarter', 'landmark', 'Liwa', 22.85, 53.9, ['Rub al Khali']],
+  ]),
 ];
 
 export const GAZETTEER: readonly GazetteerPlace[] = [
