@@ -5,7 +5,17 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTIFACTS, waitForRoute } from './support';
+import {
+  ARTIFACTS,
+  demoTokenPair,
+  openOrigin,
+  phoneContext,
+  setPreference,
+  storeSecret,
+  waitForRoute,
+  type RunningServer,
+} from './support';
+import type { Browser } from 'playwright-core';
 
 /** A 1 × 1 grey PNG, stretched by the map over each tile. */
 const TILE = Buffer.from(
@@ -76,6 +86,40 @@ export async function confirmLocation(page: Page): Promise<void> {
     return button !== undefined && !button.disabled;
   });
   await confirm.click();
+}
+
+/** A returning user's fresh phone profile, with the map tiles served locally. */
+export async function returningUser(
+  browser: Browser,
+  server: RunningServer,
+  signedIn: boolean,
+): Promise<Page> {
+  const context = await phoneContext(browser, server.url);
+  await serveTilesLocally(context, server.url);
+  const page = await context.newPage();
+  await openOrigin(page);
+  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+  if (signedIn)
+    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
+  return page;
+}
+
+/** Presses a tab of the main tab bar. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+}
+
+/** Drags a row of a list from right to left, as a finger would. */
+export async function swipeLeft(page: Page, row: ReturnType<Page['getByRole']>): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row is not shown');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * (box.width * 0.08), y);
+  }
+  await page.mouse.up();
 }
 
 /** @public */

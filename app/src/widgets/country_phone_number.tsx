@@ -14,12 +14,22 @@ export interface CountryChoice {
   readonly name: string;
   /** "+971". */
   readonly dialCode: string;
-  readonly flag: string;
 }
 
-/** The flag emoji of a country: its two letters as regional indicators (no image to fetch). */
-export function flagOf(isoCode: string): string {
-  return String.fromCodePoint(...[...isoCode.toUpperCase()].map((c) => 0x1f1a5 + c.charCodeAt(0)));
+// Flag pictures ship with the app, one small file each, fetched only when shown (emoji flags
+// are missing from many desktop fonts).
+const flagFiles = import.meta.glob<string>('../../../node_modules/country-flag-icons/3x2/*.svg', {
+  query: '?url&no-inline',
+  import: 'default',
+  eager: true,
+});
+const flagByCode = new Map(
+  Object.entries(flagFiles).map(([file, url]) => [file.slice(-6, -4), url] as const),
+);
+
+/** The address of a country's bundled flag picture, if there is one. */
+export function flagOf(isoCode: string): string | undefined {
+  return flagByCode.get(isoCode.toUpperCase());
 }
 
 let countryList: readonly CountryChoice[] | undefined;
@@ -33,7 +43,6 @@ export function countryChoices(): readonly CountryChoice[] {
       isoCode,
       name: names.of(isoCode) ?? isoCode,
       dialCode: `+${getCountryCallingCode(isoCode)}`,
-      flag: flagOf(isoCode),
     }))
     .sort((a, b) => a.name.localeCompare(b.name, 'en-US'));
   return countryList;
@@ -98,9 +107,9 @@ export function CountryPhoneNumberInputWidget({
   return (
     <div ref={field} className={styles.field}>
       <label className={styles.country}>
-        <span className={styles.flag} aria-hidden="true">
-          {chosen?.flag}
-        </span>
+        {flagOf(country) !== undefined && (
+          <img className={styles.flag} src={flagOf(country)} alt="" width={24} height={16} />
+        )}
         <span className={styles.dial}>{chosen?.dialCode}</span>
         <span className={styles.caret} aria-hidden="true" />
         <select
@@ -116,7 +125,7 @@ export function CountryPhoneNumberInputWidget({
         >
           {choices.map((choice) => (
             <option key={choice.isoCode} value={choice.isoCode}>
-              {`${choice.flag} ${choice.name} (${choice.dialCode})`}
+              {`${choice.name} (${choice.dialCode})`}
             </option>
           ))}
         </select>
