@@ -160,18 +160,18 @@ export function SignupScreen() {
             onChange={(event) => setAccepted(event.target.checked)}
           />
           <span>
-            {'I have read and agree to Kivo’s'}
+            {'I have read and agree to Kivo’s '}
             <button
               type="button"
-              className={styles.link}
+              className={styles.inlineLink}
               onClick={() => openPage('assets/terms.html', 'Terms of service')}
             >
-              {' Terms\r\nand Conditions '}
+              {'Terms\r\nand Conditions'}
             </button>
-            {'and '}
+            {' and '}
             <button
               type="button"
-              className={styles.link}
+              className={styles.inlineLink}
               onClick={() => openPage('assets/privacy_policy.html', 'Privacy policy')}
             >
               Privacy Policy
