@@ -70,6 +70,14 @@ export async function newestMail(dataDir: string, timeoutMs = 10_000): Promise<s
 /** Types into the picker's search, picks the suggestion that reads `suggestion`, and waits for its address. */
 export async function searchAndPick(page: Page, text: string, suggestion: string): Promise<void> {
   const search = page.getByRole('combobox', { name: 'Search for your delivery address' });
+  // As a user would: once the map has settled and named the place under the pin.
+  await page.locator('.leaflet-tile-loaded').first().waitFor();
+  await page.waitForFunction(() => {
+    const field = document.querySelector<HTMLInputElement>(
+      'section[data-route="/location_picker"]:not([inert]) input[role="combobox"]',
+    );
+    return field !== null && field.value !== '';
+  });
   await search.fill(text);
   await page.getByRole('option', { name: suggestion, exact: true }).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });

@@ -127,6 +127,27 @@ describe('LocationPickerScreen search', () => {
   });
 });
 
+describe('LocationPickerScreen late answers', () => {
+  it('an address found for the map after the user typed does not replace the typing', async () => {
+    let release: () => void = () => undefined;
+    const { map } = await openPicker();
+    server.use(
+      http.get(api('/geo/reverse_geocode'), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json(geoOk('results', [tower]));
+      }),
+    );
+    typeSearch('Dubai');
+    act(() => map.drag(metresNorth(start, 300)));
+    await act(settle);
+    typeSearch('Dubai Mar');
+    release();
+    await act(settle);
+    expect((search() as HTMLInputElement).value).toBe('Dubai Mar');
+    expect(confirmButton().disabled).toBe(true);
+  });
+});
+
 describe('LocationPickerScreen map', () => {
   it('reverse-geocodes the start point at first rest and every rest without a place', async () => {
     const { map } = await openPicker({ reverse: [] });

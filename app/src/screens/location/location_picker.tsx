@@ -39,6 +39,8 @@ interface PickerRefs {
   timer: ReturnType<typeof setTimeout> | undefined;
   controller: PickerMapController | null;
   waitingForController: Array<(controller: PickerMapController) => void>;
+  /** Bumped by typing and by picking a suggestion: an address found before either is stale. */
+  edits: number;
 }
 
 /** "/location_picker": a delivery point by search or by moving the map under a fixed pin. */
@@ -54,6 +56,7 @@ export function LocationPickerScreen() {
     timer: undefined,
     controller: null,
     waitingForController: [],
+    edits: 0,
   });
   const [selected, setSelectedState] = useState<PlaceModel | null>(null);
   const [suggestionTexts, setSuggestionTexts] = useState<readonly string[]>([]);
@@ -83,6 +86,7 @@ export function LocationPickerScreen() {
     const state = refs.current;
     log('搜索值', text, state.selected?.formattedAddress ?? null);
     if (text === state.selected?.formattedAddress) return;
+    state.edits += 1;
     if (state.timer !== undefined) clearTimeout(state.timer);
     state.timer = undefined;
     if (text === '') {
@@ -107,6 +111,7 @@ export function LocationPickerScreen() {
     const state = refs.current;
     const prediction = state.suggestions[index];
     if (prediction === undefined) return;
+    state.edits += 1;
     const results = await GeoService.requestPlaceIdToLocation(prediction.placeId);
     const first = results[0];
     if (first === undefined || !isShown(context)) return;
@@ -121,12 +126,15 @@ export function LocationPickerScreen() {
     const centre = state.centre;
     const distance = distanceToSelection(state.selected, centre);
     if (keepsSelection(distance)) return;
+    const edits = state.edits;
     const results = await GeoService.requestReverseGeocode(centre);
     log(
       `[目标距离][${distance * 1000}] | [坐标][${centre.latitude.toFixed(5)}/${centre.longitude.toFixed(5)}] | [数据][MatchPlace: ${results.length}]`,
     );
     const first = results[0];
-    if (first !== undefined && isShown(context)) setSelected(PlaceModel.fromResponsePlace(first));
+    // The user typed or picked while this was on its way: their choice stands.
+    if (first === undefined || !isShown(context) || state.edits !== edits) return;
+    setSelected(PlaceModel.fromResponsePlace(first));
   };
 
   const controller = (): Promise<PickerMapController> => {
