@@ -1,9 +1,5 @@
-import { eager, screen, type RouteScreen } from '../navigation/route_screen';
-import { PlaceholderScreen } from '../navigation/placeholder_screen';
+import { screen, type RouteScreen } from '../navigation/route_screen';
 import type { RouteName } from '../navigation/routes';
-
-/** Stands in for a screen that is not built yet. */
-const placeholder = eager(PlaceholderScreen);
 
 /**
  * What every route opens. Screens are loaded when first opened, e.g.
