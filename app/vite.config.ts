@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => ({
               clientsClaim: true,
               cleanupOutdatedCaches: true,
               globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+              // The phone field's 260 country flags are fetched when shown, not installed ahead.
+              globIgnores: ['**/assets/[A-Z][A-Z]-*.svg'],
               navigateFallback: 'index.html',
               // The API and the product pictures are never answered from the shell's cache.
               navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
