@@ -67,5 +67,6 @@ export default defineConfig(({ mode }) => ({
       '/images': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', sourcemap: true },
+  // Pictures stay files of their own: inlined into the scripts they would weigh on the first load.
+  build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0 },
 }));

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aedText, capitalize, decimalText, isMail, toDecimal, toMD5 } from './string';
+import { toMD5 } from './md5';
+import { aedText, capitalize, decimalText, isMail, toDecimal } from './string';
 
 describe('toDecimal', () => {
   it.each([

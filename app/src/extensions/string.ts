@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { numberText } from './number';
 
 // Kept verbatim: the repeated ranges are harmless, and `+-/` is a range (+ , - . /), not three
@@ -37,11 +36,6 @@ export function isMail(text: string): boolean {
   return mailPattern.test(text);
 }
 
-/** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits. */
-export function toMD5(text: string): string {
-  return md5(text);
-}
-
 /** First character upper case, the rest lower case ("satellite" -> "Satellite"). */
 export function capitalize(text: string): string {
   const first = text.codePointAt(0);
@@ -61,4 +55,4 @@ export function aedText(value: number): string {
 }
 
 /** The text operations under the names the screens use. @public */
-export const StringExtension = { toDecimal, isMail, toMD5, capitalize } as const;
+export const StringExtension = { toDecimal, isMail, capitalize } as const;

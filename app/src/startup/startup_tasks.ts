@@ -1,4 +1,3 @@
-import { toMD5 } from '../extensions/string';
 import { StorePackageMode } from '../models/store_product.model';
 import { deviceId } from '../platform/device_id';
 import { payment, paymentSettings } from '../platform/payment';
@@ -12,6 +11,7 @@ export async function readDeviceId(store: AppStore): Promise<void> {
   log('初始化');
   try {
     const identifier = await deviceId().identifier();
+    const { toMD5 } = await import('../extensions/md5');
     const digest = toMD5(identifier);
     store.set(appDeviceIdProvider, digest);
     log('设备 UDID', identifier, digest);
