@@ -259,6 +259,28 @@ async function afterThePayment(page: Page, log: JourneyLog, email: string): Prom
   await page.goBack();
   await nextRoute(page, ['/app']);
 
+  // Teach Me: a product that must never be replaced.
+  await mainTab(page, 'Teach Me').click();
+  await page.locator('[data-testid="store-substitution"]:visible').waitFor();
+  await page.getByRole('tab', { name: "Don't substitute" }).click();
+  await page.getByRole('button', { name: 'Teach me a product' }).click();
+  await nextRoute(page, ['/store_category']);
+  const category = visible(page, 'store-category');
+  await category.getByRole('combobox', { name: 'Search products' }).fill('water');
+  const tile = category.locator('[data-testid="product-tile"]').first();
+  await tile.waitFor({ timeout: 15_000 });
+  const taught = (await tile.getAttribute('aria-label')) ?? '';
+  await tile.getByRole('button', { name: 'Add' }).click();
+  await tile.getByRole('button', { name: 'Remove' }).waitFor();
+  await page.goBack();
+  await nextRoute(page, ['/app']);
+  await page
+    .getByRole('list', { name: "Don't substitute" })
+    .getByRole('group')
+    .filter({ hasText: taught })
+    .waitFor();
+  await log.step('teach-me');
+
   // Sign out, sign in again, re-order.
   await mainTab(page, 'More').click();
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
