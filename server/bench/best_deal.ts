@@ -1,10 +1,13 @@
 /**
  * Best-deal optimiser benchmark: seeded families of random problems, from today's typical
  * 30-product × 60-store lists to the hard ones (fees waived, high minimums, stores carrying
- * nearly everything, 60 × 60, 100 × 100, forced partitions). Every instance is solved for all
- * three options within the time budget; the first few of each family are also solved by HiGHS
- * (a MIP solver), all three options, to check the plans and to time the two side by side.
- *   node dist/bench/best_deal.js [scale] [highsPerFamily] [highsSeconds] [budgetMs]
+ * nearly everything, 60 × 60, 100 × 100, forced partitions) and adversarial trial families
+ * (near-equal stores, minimums that force partitions, 100 × 100 with the fees waived). Every
+ * instance is solved for all three options within the server's budget (search steps, with the
+ * time as a safety net) and solved again to check that it gets the same plans; the first few of
+ * each family are also solved by HiGHS (a MIP solver), all three options, to check the plans and
+ * to time the two side by side.
+ *   node dist/bench/best_deal.js [scale] [highsPerFamily] [highsSeconds] [budgetMs] [steps]
  * `scale` multiplies each family's instance count (1 by default).
  */
 import * as highsModule from 'highs';
@@ -12,15 +15,22 @@ import { Budget } from '../src/deal/budget.js';
 import { solveBestDeal, type DealOption, type DealSolution } from '../src/deal/best_deal.js';
 import { NOT_CARRIED, type DealInstance } from '../src/deal/instance.js';
 import { makePlan } from '../src/deal/plan.js';
-import { DEFAULT_DEAL_BUDGET_MS } from '../src/settings.js';
+import { DEFAULT_DEAL_BUDGET_MS, DEFAULT_DEAL_BUDGET_STEPS } from '../src/settings.js';
 import { Random } from '../src/seed/random.js';
 import { dealToLp, type LpOptions } from './highs_model.js';
-import { HIGH_MINIMUMS, partitionInstance, randomInstance } from './instances.js';
+import {
+  HIGH_MINIMUMS,
+  partitionInstance,
+  randomInstance,
+  splitMinimumsInstance,
+} from './instances.js';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const HIGHS_PER_FAMILY = Number(process.argv[3] ?? 4);
 const HIGHS_SECONDS = Number(process.argv[4] ?? 20);
 const BUDGET_MS = Number(process.argv[5] ?? DEFAULT_DEAL_BUDGET_MS);
+const BUDGET_STEPS = Number(process.argv[6] ?? DEFAULT_DEAL_BUDGET_STEPS);
+const budget = (): Budget => new Budget(BUDGET_STEPS, performance.now() + BUDGET_MS);
 /** One problem in five waives the fees, as for new customers, in the mixed families. */
 const TRIAL_SHARE = 0.2;
 
@@ -55,6 +65,42 @@ const FAMILIES: Family[] = [
     count: 20,
     make: (random) => partitionInstance(random, random.int(24, 40)),
   },
+  {
+    name: 'trial (fees waived) 100 × 100',
+    count: 20,
+    make: (random) => randomInstance(random, { items: 100, stores: 100, trial: true }),
+  },
+  {
+    name: 'trial, near-equal stores 30 × 60',
+    count: 60,
+    make: (random) =>
+      randomInstance(random, {
+        items: 30,
+        stores: 60,
+        trial: true,
+        level: [0.99, 1.01],
+        noise: 0.03,
+      }),
+  },
+  {
+    name: 'adversarial trial 30 × 60 (near-equal, high minimums, carrying nearly everything)',
+    count: 60,
+    make: (random) =>
+      randomInstance(random, {
+        items: 30,
+        stores: 60,
+        trial: true,
+        minimums: HIGH_MINIMUMS,
+        range: [0.95, 1],
+        level: [0.99, 1.01],
+        noise: 0.03,
+      }),
+  },
+  {
+    name: 'minimums forcing partitions, trial 30 × 20',
+    count: 40,
+    make: (random) => splitMinimumsInstance(random, 30, 20),
+  },
 ];
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -81,6 +127,16 @@ function highsLoader(): HighsLoader {
   if (isLoader(nested)) return nested;
   throw new Error('the highs package has no loader');
 }
+
+const samePlans = (a: DealSolution | null, b: DealSolution | null): boolean => {
+  const key = (s: DealSolution | null): string =>
+    JSON.stringify(
+      [s?.option1, s?.option2, s?.option3].map((o) =>
+        o ? [Array.from(o.plan.storeOf), o.ranking, o.kept] : null,
+      ),
+    );
+  return key(a) === key(b);
+};
 
 const allProven = (solution: DealSolution | null): boolean =>
   !solution || [solution.option1, solution.option2, solution.option3].every((o) => !o || o.proven);
@@ -195,11 +251,11 @@ async function main(): Promise<void> {
     solveBestDeal(
       randomInstance(warm, { items: 30, stores: 60, trial: k % 3 === 0 }),
       undefined,
-      Budget.forMs(BUDGET_MS),
+      budget(),
     );
   }
   console.log(
-    `Best deal: all three options within a budget of ${BUDGET_MS} ms; HiGHS (limit ${HIGHS_SECONDS} s per plan) on the first ${HIGHS_PER_FAMILY} of each family`,
+    `Best deal: all three options within a budget of ${BUDGET_STEPS} steps or ${BUDGET_MS} ms; HiGHS (limit ${HIGHS_SECONDS} s per plan) on the first ${HIGHS_PER_FAMILY} of each family`,
   );
   let totalMismatches = 0;
   for (const [f, family] of FAMILIES.entries()) {
@@ -207,6 +263,10 @@ async function main(): Promise<void> {
     const count = Math.max(1, Math.round(family.count * SCALE));
     const times: number[] = [];
     let proven = 0;
+    let proven1 = 0;
+    let same = 0;
+    let widestGap = 0;
+    const steps: number[] = [];
     let past = 0;
     let optimiserShared = 0;
     let highsShared = 0;
@@ -215,12 +275,20 @@ async function main(): Promise<void> {
     for (let k = 0; k < count; k++) {
       const instance = family.make(random);
       const start = performance.now();
-      const solution = solveBestDeal(instance, undefined, Budget.forMs(BUDGET_MS));
+      const used = budget();
+      const solution = solveBestDeal(instance, undefined, used);
       const elapsed = performance.now() - start;
       times.push(elapsed);
+      steps.push(used.taken);
       if (elapsed > BUDGET_MS) past++;
       const optimal = allProven(solution);
       if (optimal) proven++;
+      if (!solution || solution.option1.proven) proven1++;
+      else {
+        const { lowerBound, plan } = solution.option1;
+        widestGap = Math.max(widestGap, lowerBound === null ? Infinity : plan.cost - lowerBound);
+      }
+      if (samePlans(solution, solveBestDeal(instance, undefined, budget()))) same++;
       if (k < HIGHS_PER_FAMILY && solution) {
         const checked = checkWithHighs(highs, instance, solution, optimal);
         mismatches.push(...checked.mismatches.map((m) => `#${k} ${m}`));
@@ -232,6 +300,7 @@ async function main(): Promise<void> {
       }
     }
     times.sort((a, b) => a - b);
+    steps.sort((a, b) => a - b);
     totalMismatches += mismatches.length;
     const checkedCount = Math.min(HIGHS_PER_FAMILY, count);
     const ratio =
@@ -240,7 +309,10 @@ async function main(): Promise<void> {
         : 'no instance proven by both';
     console.log(`${family.name} (${count} instances)`);
     console.log(
-      `  median ${ms(percentile(times, 0.5))}, p95 ${ms(percentile(times, 0.95))}, max ${ms(times[times.length - 1] ?? NaN)}; past the budget ${past}; proven optimal ${((100 * proven) / count).toFixed(1)} %`,
+      `  median ${ms(percentile(times, 0.5))}, p95 ${ms(percentile(times, 0.95))}, max ${ms(times[times.length - 1] ?? NaN)}; past the time ${past}; steps median ${percentile(steps, 0.5)}, max ${steps[steps.length - 1] ?? NaN}`,
+    );
+    console.log(
+      `  option 1 proven ${((100 * proven1) / count).toFixed(1)} % (widest gap ${(widestGap / 100).toFixed(2)} AED); all three proven ${((100 * proven) / count).toFixed(1)} %; same plans when asked again ${same} of ${count}`,
     );
     console.log(
       `  HiGHS, all three options: both proved ${highsProven} of ${checkedCount}; ${ratio}; mismatches ${mismatches.length}`,

@@ -10,6 +10,10 @@ export interface RandomInstanceOptions {
   minimums?: readonly number[];
   /** Share of the items each store carries, drawn between these (0.7 to 0.97 by default). */
   range?: readonly [number, number];
+  /** Stores' price levels, drawn between these (0.9 to 1.12 by default). */
+  level?: readonly [number, number];
+  /** How far a store's price strays from its level per product (0.1, that is ±10 %, by default). */
+  noise?: number;
 }
 
 const DELIVERY_FEES = [0, 300, 499, 500, 699, 700, 900, 1000, 1200, 1500];
@@ -24,6 +28,8 @@ export const HIGH_MINIMUMS = [5000, 7500, 10000, 15000, 20000, 25000, 30000];
  */
 export function randomInstance(random: Random, options: RandomInstanceOptions): DealInstance {
   const [rangeLow, rangeHigh] = options.range ?? [0.7, 0.97];
+  const [levelLow, levelHigh] = options.level ?? [0.9, 1.12];
+  const noise = options.noise ?? 0.1;
   const minimums = options.minimums ?? MINIMUMS;
   const basePrice = Array.from({ length: options.items }, () =>
     Math.round(200 * Math.exp(random.between(0, Math.log(20)))),
@@ -32,7 +38,7 @@ export function randomInstance(random: Random, options: RandomInstanceOptions): 
   const stores = Array.from({ length: options.stores }, () => ({
     fee: options.trial ? 0 : random.pick(DELIVERY_FEES) + random.pick(SERVICE_FEES),
     minimum: random.pick(minimums),
-    level: random.between(0.9, 1.12),
+    level: random.between(levelLow, levelHigh),
     range: random.between(rangeLow, rangeHigh),
   }));
   const cost = basePrice.map((price, i) =>
@@ -40,7 +46,7 @@ export function randomInstance(random: Random, options: RandomInstanceOptions): 
       if (!random.chance(store.range)) return null;
       const unit = Math.max(
         50,
-        Math.round((price * store.level * random.between(0.9, 1.1)) / 5) * 5,
+        Math.round((price * store.level * random.between(1 - noise, 1 + noise)) / 5) * 5,
       );
       return unit * (quantity[i] ?? 1);
     }),
@@ -68,5 +74,30 @@ export function partitionInstance(random: Random, items: number): DealInstance {
       { fee: 0, minimum },
     ],
     prices.map((p, i) => [i === 0 ? null : p, i === 1 ? null : p]),
+  );
+}
+
+/**
+ * Fees waived and near-equal stores whose minimums are about a third of the list: no store can
+ * take it all within reach of its minimum, and which split of the items tops up least decides
+ * the plan.
+ */
+export function splitMinimumsInstance(random: Random, items: number, stores: number): DealInstance {
+  const prices = Array.from({ length: items }, () => random.int(3, 40) * 100);
+  const quantity = Array.from({ length: items }, () => random.int(1, 2));
+  let total = 0;
+  prices.forEach((p, i) => (total += p * (quantity[i] ?? 1)));
+  return makeInstance(
+    Array.from({ length: stores }, () => ({
+      fee: 0,
+      minimum: Math.round((total * random.between(0.3, 0.45)) / 100) * 100,
+    })),
+    prices.map((p, i) =>
+      Array.from({ length: stores }, () =>
+        random.chance(0.6)
+          ? Math.round((p * random.between(0.97, 1.03)) / 5) * 5 * (quantity[i] ?? 1)
+          : null,
+      ),
+    ),
   );
 }

@@ -87,7 +87,12 @@ export interface Settings {
   paymentSandbox: boolean;
 
   // Best deal
-  /** How long a best-deal search may take before it answers the best plans found so far. */
+  /**
+   * Search steps a best deal may take before it answers the best plans found so far: the same
+   * list at the same prices always gets the same plans.
+   */
+  dealBudgetSteps: number;
+  /** How long a best-deal search may take at most, on a machine too loaded for its steps. */
   dealBudgetMs: number;
   /** Threads searching best deals; 0: one per core, less the one the requests need. */
   dealWorkers: number;
@@ -100,6 +105,8 @@ export interface Settings {
 
 /** A shopper waits at most this long for the best deal's search. */
 export const DEFAULT_DEAL_BUDGET_MS = 250;
+/** Steps of the best deal's search: well within that time on one core of today's servers. */
+export const DEFAULT_DEAL_BUDGET_STEPS = 250_000;
 
 function readBool(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -200,6 +207,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
     production: env.NODE_ENV === 'production',
     paymentSandbox: readBool(env.PAYMENT_SANDBOX, false),
+    dealBudgetSteps: readInt(
+      'DEAL_BUDGET_STEPS',
+      env.DEAL_BUDGET_STEPS,
+      DEFAULT_DEAL_BUDGET_STEPS,
+      1,
+    ),
     dealBudgetMs: readInt('DEAL_BUDGET_MS', env.DEAL_BUDGET_MS, DEFAULT_DEAL_BUDGET_MS, 1),
     dealWorkers: readInt('DEAL_WORKERS', env.DEAL_WORKERS, 0, 0),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
@@ -258,6 +271,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicOrigin: null,
     production: false,
     paymentSandbox: false,
+    dealBudgetSteps: DEFAULT_DEAL_BUDGET_STEPS,
     dealBudgetMs: DEFAULT_DEAL_BUDGET_MS,
     dealWorkers: 2, // a small pool: many test servers run at once
     trustProxy: false,

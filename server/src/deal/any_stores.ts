@@ -29,6 +29,8 @@ export interface SearchStats {
 const ROOT_STEPS = 100;
 const NODE_STEPS = 8;
 const LEAF_STEPS = 12;
+/** Relaxation entries evaluated in about the time of one assignment search step. */
+const STEP_ENTRIES = 64;
 /** A node tightens its own bound when more stores than this are still in doubt. */
 const DOUBTFUL = 6;
 /** How many stores the local search tries to add or swap in. */
@@ -320,6 +322,9 @@ export function cheapestAnyStores(
     }
     return upper - kivoFloor;
   };
+  /** Budget steps of a tightening: about as long as that many assignment search steps. */
+  const tighteningSteps = (iterations: number): number =>
+    Math.ceil((iterations * relaxation.entries) / STEP_ENTRIES);
   const rootStatus = new Uint8Array(relevant.length).fill(UNDECIDED);
   if (budget.spent()) return best;
   const root = tightenBound(
@@ -408,6 +413,7 @@ export function cheapestAnyStores(
       fees + floorBasket + kivoFee(baseBasket + floorBasket),
     );
     if (floor > upper - MARGIN) return;
+    budget.spent(Math.ceil((4 * n * set.length) / STEP_ENTRIES));
     const first = quick.evaluate(set);
     offer(quick.storeOf());
     // The quick assignment reaches the floor: nothing does better on this set.
@@ -418,6 +424,7 @@ export function cheapestAnyStores(
     status.fill(CLOSED);
     for (const d of open) status[positions[d] ?? 0] = OPEN;
     const leafKivo = Math.max(kivoFloor, kivoFee(baseBasket + floorBasket));
+    budget.spent(tighteningSteps(LEAF_STEPS));
     const leaf = tightenBound(relaxation, bound.prices, status, upper - leafKivo, LEAF_STEPS);
     if (leaf.bound + leafKivo > upper - MARGIN) return;
     stats.exactAssignments++;
@@ -437,6 +444,7 @@ export function cheapestAnyStores(
     for (let d = depth; d < m; d++) status[positions[d] ?? 0] = UNDECIDED;
     for (const d of open) status[positions[d] ?? 0] = OPEN;
     stats.tightened++;
+    budget.spent(tighteningSteps(NODE_STEPS));
     const tightened = tightenBound(relaxation, bound.prices, status, upper - kivoFloor, NODE_STEPS);
     relaxation.evaluate(tightened.prices, status);
     const own = boundAt(relaxation, tightened.prices, status);

@@ -1,4 +1,4 @@
-import { cheapestAnyStores } from './any_stores.js';
+import { cheapestAnyStores, type SearchStats } from './any_stores.js';
 import { Budget } from './budget.js';
 import { bestSingleStore, bestStorePair } from './few_stores.js';
 import { NOT_CARRIED, type DealInstance } from './instance.js';
@@ -11,13 +11,19 @@ export interface DealOption {
   ranking: number[];
   /** How many of the ranked stores are the option's kept stores (all of them for option 1). */
   kept: number;
-  /** Whether the search proved this the best such plan before its time ran out. */
+  /** Whether the search proved this the best such plan before its budget ran out. */
   proven: boolean;
+}
+
+/** Option 1 also tells how far from the best plan it may be. */
+export interface CheapestOption extends DealOption {
+  /** No plan costs less (fils); the plan's own cost when proven, null when not known. */
+  lowerBound: number | null;
 }
 
 export interface DealSolution {
   /** The cheapest plan over any number of stores. */
-  option1: DealOption;
+  option1: CheapestOption;
   /** The cheapest plan whose first two stores are kept; when option 1 has more than two. */
   option2: DealOption | null;
   /** The same with one kept store; when option 1 has more than one store. */
@@ -72,15 +78,15 @@ function withFurtherStores(
   };
 }
 
-/** Shares of the time left: the cheapest plan first, then the two-store search. */
+/** Shares of the budget left: the cheapest plan first, then the two-store search. */
 const OPTION1_SHARE = 0.75;
 const PAIR_SHARE = 0.5;
 const FURTHER_SHARE = 0.5;
 
 /**
  * The three options of a best deal for the items of the instance, or null when none is sold.
- * With a budget, each search stops when its share of the time is up and the best plans found
- * so far are answered, marked as not proven.
+ * With a budget, each search stops when its share of the steps (or, on a machine too loaded,
+ * of the time) is used up and the best plans found so far are answered, marked as not proven.
  */
 export function solveBestDeal(
   instance: DealInstance,
@@ -90,13 +96,16 @@ export function solveBestDeal(
   const all = Array.from({ length: instance.itemCount }, (_, i) => i);
   const items = coverableItems(instance, all, stores);
   const first = budget.part(OPTION1_SHARE);
-  const cheapest = cheapestAnyStores(instance, items, stores, { budget: first });
+  const stats: SearchStats = { nodes: 0, tightened: 0, candidateSets: 0, exactAssignments: 0 };
+  const cheapest = cheapestAnyStores(instance, items, stores, { budget: first, stats });
   if (!cheapest) return null;
-  const option1: DealOption = {
+  const rootLower = stats.rootLower === undefined ? null : Math.ceil(stats.rootLower - 1e-6);
+  const option1: CheapestOption = {
     plan: cheapest,
     ranking: bySubtotal(instance, cheapest, cheapest.stores),
     kept: cheapest.stores.length,
     proven: !first.cut,
+    lowerBound: first.cut ? rootLower : cheapest.cost,
   };
   let option2: DealOption | null = null;
   if (cheapest.stores.length > 2) {

@@ -13,6 +13,8 @@ const MAX_WALK = 12;
 export class StoreRelaxation {
   readonly itemCount: number;
   readonly storeCount: number;
+  /** Carried (item, store) pairs: the work of one evaluation. */
+  readonly entries: number;
   /** Per store: the items it carries (positions in the item list) and their costs, flattened. */
   private readonly start: Int32Array;
   private readonly item: Int32Array;
@@ -51,6 +53,7 @@ export class StoreRelaxation {
     });
     this.start = Int32Array.from(start);
     this.item = Int32Array.from(item);
+    this.entries = item.length;
     this.cost = Float64Array.from(cost);
     this.inverse = Float64Array.from(cost, (c) => (c > 0 ? 1 / c : 0));
     this.fee = Float64Array.from(stores, fee);

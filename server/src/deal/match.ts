@@ -31,6 +31,8 @@ export interface MatchResult {
   /** For the logs: how long the search took and which options it proved optimal. */
   searchMs: number;
   proven: { option1: boolean; option2?: boolean; option3?: boolean };
+  /** How much cheaper than option 1 a plan might still be (AED); 0 when proven. */
+  gap: number | null;
 }
 
 /**
@@ -43,7 +45,7 @@ export async function matchBestDeal(
   request: MatchRequest,
 ): Promise<MatchResult> {
   const received = performance.now();
-  const { dealBudgetMs } = ctx.settings;
+  const { dealBudgetMs, dealBudgetSteps } = ctx.settings;
   const wanted = mergeWanted(request.entries);
   const market = loadMarket(
     ctx,
@@ -56,7 +58,7 @@ export async function matchBestDeal(
   const problem = buildProblem(market, wanted, request.inTrial);
   const started = performance.now();
   const searchBudget = dealBudgetMs - answerReserveMs(dealBudgetMs) - (started - received);
-  const solution = await pool.solve(problem.instance, Math.max(0, searchBudget));
+  const solution = await pool.solve(problem.instance, dealBudgetSteps, Math.max(0, searchBudget));
   const searchMs = performance.now() - started;
   if (!solution) throw notFound('None of these products can be delivered to this place now');
 
@@ -76,6 +78,10 @@ export async function matchBestDeal(
   return {
     answer: dealAnswer({ origin: request.origin, market, problem, queryCartId }, solution),
     searchMs,
+    gap:
+      solution.option1.lowerBound === null
+        ? null
+        : Math.max(0, solution.option1.plan.cost - solution.option1.lowerBound) / 100,
     proven: {
       option1: solution.option1.proven,
       ...(solution.option2 ? { option2: solution.option2.proven } : {}),

@@ -60,18 +60,25 @@ export class DealPool {
     this.size = threads > 0 ? threads : Math.max(1, availableParallelism() - 1);
   }
 
-  /** The three options for the instance, searched until they are proven or `budgetMs` is up. */
-  async solve(instance: DealInstance, budgetMs: number): Promise<DealSolution | null> {
+  /**
+   * The three options for the instance, searched until they are proven, `steps` search steps
+   * are taken or `budgetMs` is up.
+   */
+  async solve(
+    instance: DealInstance,
+    steps: number,
+    budgetMs: number,
+  ): Promise<DealSolution | null> {
     if (this.closed) throw new Error('The best-deal search has stopped');
     const dueAt = Date.now() + budgetMs;
     this.threads ??= acquire(this.size);
-    return (await this.threads).run({ instance, dueAt });
+    return (await this.threads).run({ instance, steps, dueAt });
   }
 
   /** Has every thread load the search, so that the first shopper does not wait for it. */
   async warm(): Promise<void> {
     const tiny = makeInstance([{ fee: 100, minimum: 0 }], [[100]]);
-    await Promise.all(Array.from({ length: this.size }, () => this.solve(tiny, 10)));
+    await Promise.all(Array.from({ length: this.size }, () => this.solve(tiny, 100, 10)));
   }
 
   close(): void {

@@ -46,7 +46,7 @@ export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           origin: originOf(ctx, request),
         });
         request.log.info(
-          { searchMs: Math.round(result.searchMs), proven: result.proven },
+          { searchMs: Math.round(result.searchMs), proven: result.proven, gap: result.gap },
           'best deal searched',
         );
         return result.answer;

@@ -93,6 +93,65 @@ describe('the time budget', () => {
   });
 });
 
+describe('the step budget', () => {
+  const planKey = (solution: DealSolution | null): string =>
+    JSON.stringify(
+      [solution?.option1, solution?.option2, solution?.option3].map((o) =>
+        o ? [Array.from(o.plan.storeOf), o.ranking, o.kept, o.proven] : null,
+      ),
+    );
+
+  it('gives the same plans every time, also when it cuts the search', () => {
+    const random = new Random(23);
+    let cut = 0;
+    for (let k = 0; k < 4; k++) {
+      const instance = randomInstance(random, { items: 60, stores: 60, trial: true });
+      const runs = [1, 2, 3].map(() => {
+        const budget = new Budget(3000);
+        const solution = solveBestDeal(instance, undefined, budget);
+        return { solution, taken: budget.taken };
+      });
+      const [first] = runs;
+      if (first?.solution?.option1.proven === false) cut++;
+      for (const run of runs) {
+        expect(planKey(run.solution)).toBe(planKey(first?.solution ?? null));
+        expect(run.taken).toBe(first?.taken);
+      }
+      checkPlans(instance, first?.solution ?? null);
+    }
+    // The budget is small enough to cut some of these searches short.
+    expect(cut).toBeGreaterThan(0);
+  });
+
+  it('counts the steps of its parts in the whole', () => {
+    const whole = new Budget(100);
+    const part = whole.part(0.5);
+    expect(part.steps).toBe(50);
+    for (let k = 0; k < 50; k++) expect(part.spent()).toBe(false);
+    expect(part.spent()).toBe(true);
+    expect(part.cut).toBe(true);
+    expect(whole.taken).toBe(51);
+    expect(whole.cut).toBe(false);
+    expect(whole.part(1).steps).toBe(49);
+  });
+
+  it('bounds the best plan from below when it stops early', () => {
+    const random = new Random(31);
+    for (let k = 0; k < 6; k++) {
+      const instance = randomInstance(random, { items: 10, stores: 7, trial: k % 2 === 0 });
+      const exact = solveBestDeal(instance);
+      const cut = solveBestDeal(instance, undefined, new Budget(5));
+      const best = exact?.option1.plan.cost ?? 0;
+      expect(exact?.option1.proven).toBe(true);
+      expect(exact?.option1.lowerBound).toBe(best);
+      const lower = cut?.option1.lowerBound;
+      if (cut?.option1.proven) expect(cut.option1.plan.cost).toBe(best);
+      else if (lower !== null && lower !== undefined) expect(lower).toBeLessThanOrEqual(best);
+      expect(cut?.option1.plan.cost).toBeGreaterThanOrEqual(best);
+    }
+  });
+});
+
 describe('minimums that force a partition', () => {
   it.each([26, 30, 40])('are split at the least top-up for %i items', (items) => {
     const instance = partitionInstance(new Random(items), items);
