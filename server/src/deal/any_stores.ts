@@ -326,6 +326,8 @@ export function cheapestAnyStores(
   const tighteningSteps = (iterations: number): number =>
     Math.ceil((iterations * relaxation.entries) / STEP_ENTRIES);
   const rootStatus = new Uint8Array(relevant.length).fill(UNDECIDED);
+  // Until the relaxation says more: every item at its cheapest, no fees.
+  stats.rootLower = cheapestSum + kivoFloor;
   if (budget.spent()) return best;
   const root = tightenBound(
     relaxation,
