@@ -1,131 +1,202 @@
 /**
- * Load benchmark: the real server on loopback with the seeded catalogue, autocannon at 50
- * connections for 10 s against a trivial route, the product search and the best deal; the
- * throughput of the two is printed as a ratio to the trivial route's, measured in the same run;
- * then the trivial route's p99 while 80-product trial best deals are searched beside it.
- *   node dist/bench-build/bench/load.js [seconds] [connections]
+ * Load benchmark, at each scale of BENCH_SCALES (default ×1 and ×50) side by side: the real
+ * server in a process of its own on loopback, autocannon for 10 s per figure against a trivial
+ * route, the product search (ten common words at 50 connections; words drawn at random at 16),
+ * and the best deal; then the trivial route's p99 while 80-product trial best deals are
+ * searched beside it.
+ *   BENCH_SCALES=1,50 node dist/bench/load.js [seconds] [connections]
  */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
 import autocannon from 'autocannon';
-import { buildApp } from '../src/app.js';
-import { testSettings } from '../src/settings.js';
+import { AREAS } from '../src/seed/areas.js';
+import { Random } from '../src/seed/random.js';
+import { benchScales, printTable, queryMaker, type CatalogueSize } from './scaled_catalogue.js';
 
 const SECONDS = Number(process.argv[2] ?? 10);
 const CONNECTIONS = Number(process.argv[3] ?? 50);
+/** Shoppers typing at once in the search figure with random words. */
+const SEARCH_CLIENTS = 16;
 const MARINA = 'latitude=25.0805&longitude=55.1403';
 /** Connections sending trial best deals while the trivial route is measured beside them. */
 const TRIAL_CONNECTIONS = 8;
 
-interface Measured {
-  name: string;
-  requests: number;
-  errors: number;
-  non2xx: number;
-  timeouts: number;
-  latencyP99: number;
+interface Served {
+  url: string;
+  size: CatalogueSize;
+  words: string[];
+  popular: string[];
+  cheap: string[];
 }
 
-async function measure(
-  name: string,
-  base: string,
+interface Measured {
+  requests: number;
+  p99: number;
+  failures: number;
+}
+
+const measured = (result: autocannon.Result): Measured => ({
+  requests: result.requests.average,
+  p99: result.latency.p99,
+  failures: result.errors + result.non2xx + result.timeouts,
+});
+
+async function run(
+  url: string,
   requests: autocannon.Request[],
+  connections = CONNECTIONS,
 ): Promise<Measured> {
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests,
+  return measured(await autocannon({ url, connections, duration: SECONDS, requests }));
+}
+
+/** Starts the server on the scale's catalogue and reads its first line. */
+async function serve(scale: number): Promise<{ served: Served; stop: () => Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [path.join(import.meta.dirname, 'serve_scaled.js'), String(scale)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const lines = readline.createInterface({ input: child.stdout });
+  const served = await new Promise<Served>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the ×${scale} server stopped (${code})`)));
+    lines.on('line', (line) => {
+      if (line.startsWith('{')) resolve(JSON.parse(line) as Served);
+      else console.log(line);
+    });
   });
   return {
-    name,
-    requests: result.requests.average,
-    errors: result.errors,
-    non2xx: result.non2xx,
-    timeouts: result.timeouts,
-    latencyP99: result.latency.p99,
+    served,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.stdin.end();
+      }),
   };
 }
 
-async function main(): Promise<void> {
-  const { app, ctx } = await buildApp({
-    // The stores' hours would close the best deal at night; the load does not care.
-    settings: testSettings({ seedCatalogue: true, storesAlwaysOpen: true, dealWorkers: 0 }),
-  });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const products = ctx.db
-    .prepare<[], { id: string }>('SELECT id FROM products ORDER BY popularity DESC LIMIT 12')
-    .all()
-    .map((r, k) => ({ product_id: r.id, quantity: 1 + (k % 3) }));
-  const searches = [
-    'milk',
-    'mil',
-    'bread',
-    'almarai',
-    'rice',
-    'water',
-    'chicken',
-    'eggs',
-    'oil',
-    'tea',
-  ];
+interface Figures {
+  size: CatalogueSize;
+  trivial: Measured;
+  search: Measured;
+  randomSearch: Measured;
+  deal: Measured;
+  beside: Measured;
+  trial: Measured;
+}
 
-  const trivial = await measure('GET /auth/share (trivial)', base, [
-    { method: 'GET', path: '/api/v1/auth/share' },
-  ]);
-  const search = await measure(
-    'GET /product_search',
-    base,
-    searches.map((words) => ({
-      method: 'GET',
-      path: `/api/v1/product_search?${MARINA}&search_words=${words}&max_n=40`,
-    })),
+async function measure(scale: number): Promise<Figures> {
+  const { served, stop } = await serve(scale);
+  const { url } = served;
+  const random = new Random(2024);
+  const query = queryMaker(served.words, random);
+  const paths = Array.from({ length: 5000 }, () => {
+    const area = random.pick(AREAS);
+    const params = new URLSearchParams({
+      latitude: String(area.lat),
+      longitude: String(area.lng),
+      search_words: query(),
+      max_n: '40',
+    });
+    return `/api/v1/product_search?${params.toString()}`;
+  });
+  let next = 0;
+  const trivialRoute: autocannon.Request = { method: 'GET', path: '/api/v1/auth/share' };
+  const trivial = await run(url, [trivialRoute]);
+  const search = await run(
+    url,
+    ['milk', 'mil', 'bread', 'almarai', 'rice', 'water', 'chicken', 'eggs', 'oil', 'tea'].map(
+      (words) => ({
+        method: 'GET',
+        path: `/api/v1/product_search?${MARINA}&search_words=${words}&max_n=40`,
+      }),
+    ),
   );
-  const deal = await measure('POST /product_search/best_deal', base, [
+  const randomSearch = await run(
+    url,
+    [
+      {
+        method: 'GET',
+        setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] ?? '/' }),
+      },
+    ],
+    SEARCH_CLIENTS,
+  );
+  const deal = await run(url, [
     {
       method: 'POST',
       path: `/api/v1/product_search/best_deal?in_trial=false&${MARINA}`,
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(products),
+      body: JSON.stringify(
+        served.popular.map((id, k) => ({ product_id: id, quantity: 1 + (k % 3) })),
+      ),
     },
   ]);
   // While new shoppers' big trial lists are searched, the other routes must keep answering.
-  const cheap = ctx.db
-    .prepare<[], { id: string }>(
-      `SELECT o.product_id AS id FROM offers o JOIN stores s ON s.id = o.store_id
-       WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
-       GROUP BY o.product_id ORDER BY MIN(o.price), o.product_id LIMIT 80`,
-    )
-    .all()
-    .map((r, k) => ({ product_id: r.id, quantity: 1 + (k % 2) }));
-  const [beside, trialDeals] = await Promise.all([
-    measure('GET /auth/share beside trial best deals', base, [
-      { method: 'GET', path: '/api/v1/auth/share' },
-    ]),
-    autocannon({
-      url: base,
-      connections: TRIAL_CONNECTIONS,
-      duration: SECONDS,
-      requests: [
+  const [beside, trial] = await Promise.all([
+    run(url, [trivialRoute]),
+    run(
+      url,
+      [
         {
           method: 'POST',
           path: `/api/v1/product_search/best_deal?in_trial=true&${MARINA}`,
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(cheap),
+          body: JSON.stringify(
+            served.cheap.map((id, k) => ({ product_id: id, quantity: 1 + (k % 2) })),
+          ),
         },
       ],
-    }),
+      TRIAL_CONNECTIONS,
+    ),
   ]);
-  await app.close();
+  await stop();
+  return { size: served.size, trivial, search, randomSearch, deal, beside, trial };
+}
 
-  console.log(`Load: ${CONNECTIONS} connections for ${SECONDS} s each, on loopback`);
-  for (const m of [trivial, search, deal]) {
-    const ratio =
-      m === trivial ? '' : `, ${(m.requests / trivial.requests).toFixed(3)} × the trivial route`;
-    console.log(
-      `  ${m.name}: ${m.requests.toFixed(0)} req/s${ratio}; p99 ${m.latencyP99} ms; errors ${m.errors}, non-2xx ${m.non2xx}, time-outs ${m.timeouts}`,
-    );
-  }
-  console.log(
-    `  ${beside.name} (${TRIAL_CONNECTIONS} connections of 80-product trial lists): p99 ${beside.latencyP99} ms (goal: under 50 ms); the trial deals: ${trialDeals.requests.average.toFixed(1)} req/s, p99 ${trialDeals.latency.p99} ms, non-2xx ${trialDeals.non2xx}`,
+const rate = (m: Measured): string =>
+  `${m.requests.toFixed(0)} req/s, p99 ${m.p99} ms${m.failures > 0 ? `, ${m.failures} failed` : ''}`;
+
+async function main(): Promise<void> {
+  const figures: Figures[] = [];
+  for (const scale of benchScales()) figures.push(await measure(scale));
+  printTable(
+    `Load: the server in its own process on loopback, ${SECONDS} s per figure`,
+    figures.map((f) => f.size),
+    [
+      {
+        label: `GET /auth/share (trivial), ${CONNECTIONS} connections`,
+        values: figures.map((f) => rate(f.trivial)),
+        goal: '',
+      },
+      {
+        label: `GET /product_search, 10 common words, ${CONNECTIONS} connections`,
+        values: figures.map((f) => rate(f.search)),
+        goal: '',
+      },
+      {
+        label: `GET /product_search, random words, ${SEARCH_CLIENTS} clients`,
+        values: figures.map((f) => rate(f.randomSearch)),
+        goal: '≥ 1500 req/s, p99 ≤ 25 ms',
+      },
+      {
+        label: `POST /product_search/best_deal, 12 items, ${CONNECTIONS} connections`,
+        values: figures.map((f) => rate(f.deal)),
+        goal: '',
+      },
+      {
+        label: `GET /auth/share beside ${TRIAL_CONNECTIONS} connections of 80-item trial deals`,
+        values: figures.map((f) => `p99 ${f.beside.p99} ms`),
+        goal: 'p99 < 50 ms',
+      },
+      {
+        label: '  the trial deals meanwhile',
+        values: figures.map((f) => rate(f.trial)),
+        goal: '',
+      },
+    ],
   );
 }
 

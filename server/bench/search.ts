@@ -1,95 +1,190 @@
 /**
- * Search benchmark: 1,000 searches on the seeded catalogue through the HTTP layer (in process),
- * words and delivery points drawn at random (seeded) from the catalogue and the served areas.
- *   node dist/bench-build/bench/search.js [queries]
+ * Search benchmark, at each scale of BENCH_SCALES (default ×1 and ×50) side by side: searches,
+ * suggestions, category pages and one store's pages through the HTTP layer (in process, one
+ * client), words and delivery points drawn at random (seeded) from the catalogue and the areas.
+ *   BENCH_SCALES=1,50 node dist/bench/search.js [queries]
  */
-import { buildApp } from '../src/app.js';
+import type { FastifyInstance } from 'fastify';
+import { storesDeliveringTo } from '../src/catalogue/nearby.js';
 import { AREAS } from '../src/seed/areas.js';
 import { Random } from '../src/seed/random.js';
-import { testSettings } from '../src/settings.js';
+import {
+  benchScales,
+  percentile,
+  printTable,
+  queryMaker,
+  scaledApp,
+  type CatalogueSize,
+} from './scaled_catalogue.js';
 
 const QUERIES = Number(process.argv[2] ?? 1000);
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+interface Timing {
+  p50: number;
+  p95: number;
+  p99: number;
 }
 
-async function main(): Promise<void> {
-  const { app, ctx } = await buildApp({ settings: testSettings({ seedCatalogue: true }) });
-  await app.ready();
-  const names = ctx.db
-    .prepare<[], { name: string }>('SELECT name FROM products')
-    .all()
-    .map((r) => r.name);
-  const words = [...new Set(names.flatMap((n) => n.toLowerCase().split(/[^a-z]+/)))].filter(
-    (w) => w.length >= 3,
-  );
-  const random = new Random(2024);
-  // What shoppers type: the start of a word, a whole word, or a word and the start of another.
-  const query = (): string => {
-    const word = random.pick(words);
-    const kind = random.int(0, 2);
-    if (kind === 0) return word.slice(0, random.int(2, Math.max(2, word.length)));
-    if (kind === 1) return word;
-    const next = random.pick(words);
-    return `${word} ${next.slice(0, random.int(2, Math.max(2, next.length)))}`;
-  };
-  const url = (): string => {
-    const area = random.pick(AREAS);
-    const params = new URLSearchParams({
-      latitude: String(area.lat),
-      longitude: String(area.lng),
-      search_words: query(),
-      max_n: '40',
-    });
-    return `/api/v1/product_search?${params.toString()}`;
-  };
-  for (let k = 0; k < 100; k++) await app.inject({ method: 'GET', url: url() });
-
+/** Times `count` requests (after a warm-up of a tenth as many), one at a time. */
+async function time(
+  app: FastifyInstance,
+  count: number,
+  request: () => { method: 'GET' | 'POST'; url: string; payload?: object },
+): Promise<Timing> {
+  for (let k = 0; k < Math.ceil(count / 10); k++) await app.inject(request());
   const times: number[] = [];
-  let results = 0;
-  for (let k = 0; k < QUERIES; k++) {
-    const target = url();
+  for (let k = 0; k < count; k++) {
+    const target = request();
     const start = performance.now();
-    const res = await app.inject({ method: 'GET', url: target });
+    const res = await app.inject(target);
     times.push(performance.now() - start);
-    if (res.statusCode !== 200) throw new Error(`${target} answered ${res.statusCode}`);
+    if (res.statusCode !== 200) throw new Error(`${target.url} answered ${res.statusCode}`);
+  }
+  times.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+    p99: percentile(times, 0.99),
+  };
+}
+
+interface Figures {
+  size: CatalogueSize;
+  search: Timing;
+  suggestions: Timing;
+  category: Timing;
+  storeCategory: Timing;
+  storeSearch: Timing;
+  perAnswer: number;
+}
+
+async function measure(scale: number): Promise<Figures> {
+  const { app, ctx, size, words, close } = await scaledApp(scale);
+  const random = new Random(2024);
+  const query = queryMaker(words, random);
+  const categories = ctx.db
+    .prepare<[], { id: string }>('SELECT id FROM categories')
+    .all()
+    .map((c) => c.id);
+  const point = (): { latitude: string; longitude: string } => {
+    const area = random.pick(AREAS);
+    return { latitude: String(area.lat), longitude: String(area.lng) };
+  };
+  const get = (path: string, params: Record<string, string>) => ({
+    method: 'GET' as const,
+    url: `/api/v1${path}?${new URLSearchParams(params).toString()}`,
+  });
+  const nearStore = (): { lat: number; lng: number; storeId: string } => {
+    for (;;) {
+      const area = random.pick(AREAS);
+      const stores = storesDeliveringTo(ctx, area.lat, area.lng);
+      if (stores.length > 0)
+        return { lat: area.lat, lng: area.lng, storeId: random.pick(stores).id };
+    }
+  };
+
+  let results = 0;
+  const search = await time(app, QUERIES, () =>
+    get('/product_search', { ...point(), search_words: query(), max_n: '40' }),
+  );
+  for (let k = 0; k < 200; k++) {
+    const res = await app.inject(
+      get('/product_search', { ...point(), search_words: query(), max_n: '40' }),
+    );
     const body: unknown = res.json();
     if (Array.isArray(body)) results += body.length;
   }
-  times.sort((a, b) => a - b);
-  console.log(`Search: ${QUERIES} queries on the seeded catalogue (${names.length} products)`);
-  console.log(
-    `  median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${percentile(times, 0.95).toFixed(2)} ms, max ${(times[times.length - 1] ?? NaN).toFixed(2)} ms (goal: p95 ≤ 5 ms)`,
-  );
-  console.log(`  ${(results / QUERIES).toFixed(1)} products per answer on average`);
-
   // The suggestions under the search field are asked for on every pause in typing.
-  const suggestionUrl = (): string => {
-    const area = random.pick(AREAS);
-    const params = new URLSearchParams({
-      latitude: String(area.lat),
-      longitude: String(area.lng),
-      search_words: query(),
-      max_n: '10',
-    });
-    return `/api/v1/product_search/auto_complete?${params.toString()}`;
-  };
-  for (let k = 0; k < 100; k++) await app.inject({ method: 'GET', url: suggestionUrl() });
-  const suggestionTimes: number[] = [];
-  for (let k = 0; k < QUERIES; k++) {
-    const target = suggestionUrl();
-    const start = performance.now();
-    const res = await app.inject({ method: 'GET', url: target });
-    suggestionTimes.push(performance.now() - start);
-    if (res.statusCode !== 200) throw new Error(`${target} answered ${res.statusCode}`);
-  }
-  suggestionTimes.sort((a, b) => a - b);
-  console.log(`Suggestions: ${QUERIES} queries`);
-  console.log(
-    `  median ${percentile(suggestionTimes, 0.5).toFixed(2)} ms, p95 ${percentile(suggestionTimes, 0.95).toFixed(2)} ms, max ${(suggestionTimes[suggestionTimes.length - 1] ?? NaN).toFixed(2)} ms (goal: p95 ≤ 5 ms)`,
+  const suggestions = await time(app, QUERIES, () =>
+    get('/product_search/auto_complete', { ...point(), search_words: query(), max_n: '10' }),
   );
-  await app.close();
+  const category = await time(app, QUERIES, () =>
+    get('/product_search/get_products_by_category', {
+      ...point(),
+      category_id: random.pick(categories),
+      max_n: '50',
+    }),
+  );
+  const storeCategory = await time(app, QUERIES, () => {
+    const { lat, lng, storeId } = nearStore();
+    return get('/product_search/get_products_by_category', {
+      latitude: String(lat),
+      longitude: String(lng),
+      category_id: random.pick(categories),
+      store_id: storeId,
+      max_n: '50',
+    });
+  });
+  const storeSearch = await time(app, QUERIES, () => {
+    const { lat, lng, storeId } = nearStore();
+    return {
+      method: 'POST',
+      url: '/api/v1/product_search/specific',
+      payload: {
+        latitude: String(lat),
+        longitude: String(lng),
+        // A store's page opens with its best sellers, then the shopper types.
+        search_words: random.chance(0.2) ? '' : query(),
+        store_id: storeId,
+        max_n: 40,
+      },
+    };
+  });
+  await close();
+  return {
+    size,
+    search,
+    suggestions,
+    category,
+    storeCategory,
+    storeSearch,
+    perAnswer: results / 200,
+  };
+}
+
+const ms = (n: number): string => n.toFixed(1);
+const three = (t: Timing): string => `${ms(t.p50)} / ${ms(t.p95)} / ${ms(t.p99)}`;
+const two = (t: Timing): string => `${ms(t.p50)} / ${ms(t.p95)}`;
+
+async function main(): Promise<void> {
+  const figures: Figures[] = [];
+  for (const scale of benchScales()) figures.push(await measure(scale));
+  printTable(
+    `Search: ${QUERIES} requests of each kind, one client, in process (milliseconds)`,
+    figures.map((f) => f.size),
+    [
+      {
+        label: 'search p50 / p95 / p99',
+        values: figures.map((f) => three(f.search)),
+        goal: 'p95 ≤ 5, p99 ≤ 10',
+      },
+      {
+        label: 'suggestions p50 / p95 / p99',
+        values: figures.map((f) => three(f.suggestions)),
+        goal: 'p95 ≤ 5, p99 ≤ 10',
+      },
+      {
+        label: 'category page p50 / p95',
+        values: figures.map((f) => two(f.category)),
+        goal: 'p95 ≤ 10',
+      },
+      {
+        label: 'store category page p50 / p95',
+        values: figures.map((f) => two(f.storeCategory)),
+        goal: 'p95 ≤ 10',
+      },
+      {
+        label: 'store search p50 / p95',
+        values: figures.map((f) => two(f.storeSearch)),
+        goal: 'p95 ≤ 10',
+      },
+      {
+        label: 'products per search answer',
+        values: figures.map((f) => f.perAnswer.toFixed(1)),
+        goal: '',
+      },
+    ],
+  );
 }
 
 await main();

@@ -62,6 +62,10 @@ export interface Settings {
   /** Seed the catalogue on a fresh database, with this generator seed. */
   seedCatalogue: boolean;
   catalogueSeed: number;
+  /** Products per product of the base range (1: today's 619; 50: a hypermarket's 31,000). */
+  catalogueScale: number;
+  /** Stores shared out over the neighbourhoods; null: each neighbourhood's usual number. */
+  catalogueStores: number | null;
   /** Ignore the stores' own opening hours, e.g. for tests. */
   storesAlwaysOpen: boolean;
   /** How long an availability refresh takes, and what it may change at each nearby store. */
@@ -119,6 +123,22 @@ function readInt(name: string, value: string | undefined, fallback: number, min:
   if (!Number.isInteger(n) || n < min) {
     throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
   }
+  return n;
+}
+
+/** Past these the generated catalogue no longer fits a machine's memory comfortably. */
+const MAX_CATALOGUE_SCALE = 100;
+const MAX_CATALOGUE_STORES = 1000;
+
+function readBounded(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const n = readInt(name, value, fallback, min);
+  if (n > max) throw new Error(`${name} must be at most ${max}, got "${value}"`);
   return n;
 }
 
@@ -190,6 +210,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
     seedCatalogue: readBool(env.SEED_CATALOGUE, true),
     catalogueSeed: readInt('CATALOGUE_SEED', env.CATALOGUE_SEED, 971, 0),
+    catalogueScale: readBounded('CATALOGUE_SCALE', env.CATALOGUE_SCALE, 1, 1, MAX_CATALOGUE_SCALE),
+    catalogueStores:
+      env.CATALOGUE_STORES === undefined || env.CATALOGUE_STORES === ''
+        ? null
+        : readBounded('CATALOGUE_STORES', env.CATALOGUE_STORES, 0, 1, MAX_CATALOGUE_STORES),
     storesAlwaysOpen: readBool(env.STORES_ALWAYS_OPEN, false),
     refreshDelayMs: readInt('REFRESH_DELAY_MS', env.REFRESH_DELAY_MS, 2500, 0),
     refreshPriceMoveShare: readShare('REFRESH_PRICE_MOVE_SHARE', env.REFRESH_PRICE_MOVE_SHARE, 0.2),
@@ -259,6 +284,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 
     seedCatalogue: false, // tests build the catalogue they need
     catalogueSeed: 971,
+    catalogueScale: 1,
+    catalogueStores: null,
     storesAlwaysOpen: false,
     refreshDelayMs: 2500,
     refreshPriceMoveShare: 0,

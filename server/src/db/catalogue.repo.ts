@@ -94,6 +94,8 @@ export function writeCatalogue(db: Db, catalogue: Catalogue, now: Date): void {
       at,
     );
   })();
+  // The planner needs the tables' sizes to pick the indexes the catalogue queries were written for.
+  db.exec('ANALYZE');
   storeCache.delete(db);
 }
 

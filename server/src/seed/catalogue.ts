@@ -9,6 +9,7 @@ import {
   type ProductLine,
 } from './products.js';
 import { Random } from './random.js';
+import { brandsByCategory, displayName, productVariants } from './variants.js';
 
 /** Money in the catalogue is held in fils (1/100 AED) so that sums stay exact. */
 export interface CatalogueStore {
@@ -68,6 +69,10 @@ export interface CatalogueParams {
   /** Neighbourhoods that get stores; each gets `weight × storesPerWeight` stores (at least 1). */
   areas: readonly Area[];
   storesPerWeight: number;
+  /** All stores, shared out over the areas by weight instead (null: by `storesPerWeight`). */
+  storeCount: number | null;
+  /** Products per product of the base range: 1 is the base range, 50 a hypermarket's. */
+  scale: number;
   /** Keep only the first products of each category (all when null). */
   productsPerCategory: number | null;
   /** Categories to include, by id (all when null). */
@@ -82,6 +87,8 @@ export const DEFAULT_CATALOGUE_PARAMS: CatalogueParams = {
   seed: 971,
   areas: AREAS,
   storesPerWeight: 1,
+  storeCount: null,
+  scale: 1,
   productsPerCategory: null,
   categoryIds: null,
   hours: null,
@@ -116,11 +123,6 @@ const CATEGORY_DEMAND: Readonly<Record<string, number>> = {
   beverages: 1.1,
 };
 
-function displayName(brand: string, name: string): string {
-  if (brand === 'Fresh' || name.toLowerCase().startsWith(brand.toLowerCase())) return name;
-  return `${brand} ${name}`;
-}
-
 function buildStores(
   params: CatalogueParams,
   random: Random,
@@ -130,8 +132,9 @@ function buildStores(
     byPlatform.set(chain.platform, [...(byPlatform.get(chain.platform) ?? []), chain]);
   }
   const stores: { store: CatalogueStore; chain: Chain }[] = [];
-  for (const area of params.areas) {
-    const count = Math.max(1, Math.round(area.weight * params.storesPerWeight));
+  const counts = storesPerArea(params);
+  params.areas.forEach((area, a) => {
+    const count = counts[a] ?? 0;
     const platformOrder = random.shuffle(PLATFORMS.map((p) => p.code));
     const used = new Set<string>();
     for (let k = 0; k < count; k++) {
@@ -166,14 +169,31 @@ function buildStores(
       };
       stores.push({ store, chain });
     }
-  }
+  });
   return stores;
+}
+
+/** Stores of each area: by `storesPerWeight`, or `storeCount` shared by largest remainder. */
+function storesPerArea(params: CatalogueParams): number[] {
+  const { areas, storeCount } = params;
+  if (storeCount === null) {
+    return areas.map((a) => Math.max(1, Math.round(a.weight * params.storesPerWeight)));
+  }
+  const total = areas.reduce((sum, a) => sum + a.weight, 0);
+  const quotas = areas.map((a) => (a.weight * storeCount) / total);
+  const counts = quotas.map(Math.floor);
+  const left = storeCount - counts.reduce((sum, n) => sum + n, 0);
+  const byRemainder = quotas
+    .map((q, a) => ({ a, rest: q - Math.floor(q) }))
+    .sort((x, y) => y.rest - x.rest || x.a - y.a);
+  for (const { a } of byRemainder.slice(0, left)) counts[a] = (counts[a] ?? 0) + 1;
+  return counts;
 }
 
 function buildProducts(
   params: CatalogueParams,
   random: Random,
-): { categories: CatalogueCategory[]; products: CatalogueProduct[] } {
+): { categories: CatalogueCategory[]; products: CatalogueProduct[]; baseCount: number } {
   const wanted = (c: CategoryDef): boolean =>
     params.categoryIds === null || params.categoryIds.includes(c.id);
   const categories = CATEGORIES.filter(wanted).map((c, position) => ({ ...c, position }));
@@ -205,12 +225,34 @@ function buildProducts(
       });
     }
   }
-  return { categories, products };
+  return { categories, products: withVariants(products, params), baseCount: products.length };
+}
+
+/** The base range followed by its variants (none at scale 1); base ids stay as they are. */
+function withVariants(base: CatalogueProduct[], params: CatalogueParams): CatalogueProduct[] {
+  if (params.scale <= 1) return base;
+  const brands = brandsByCategory(base);
+  const products = [...base];
+  let last = base.length;
+  const nextId = (): string => `P${String(++last).padStart(4, '0')}`;
+  for (const product of base) {
+    for (const variant of productVariants(
+      product,
+      brands.get(product.categoryId) ?? [product.brand],
+      params.scale - 1,
+      params.seed,
+      nextId,
+    )) {
+      products.push(variant);
+    }
+  }
+  return products;
 }
 
 function buildOffers(
   stores: { store: CatalogueStore; chain: Chain }[],
   products: CatalogueProduct[],
+  baseCount: number,
   params: CatalogueParams,
   random: Random,
 ): CatalogueOffer[] {
@@ -218,8 +260,9 @@ function buildOffers(
   const carried = new Set<string>();
   for (const { store, chain } of stores) {
     const storeLevel = chain.priceLevel * random.between(0.97, 1.03);
-    for (const product of products) {
-      if (!random.chance(chain.range)) continue;
+    const variantShare = variantCarryShare(chain, baseCount, products.length - baseCount);
+    for (const [index, product] of products.entries()) {
+      if (!random.chance(index < baseCount ? chain.range : variantShare)) continue;
       carried.add(product.id);
       offers.push({
         id: `${store.id}.${product.id}`,
@@ -248,13 +291,23 @@ function buildOffers(
   return offers;
 }
 
+/**
+ * The share of the variants a store of the chain carries: the base range as at scale 1, then
+ * variants up to the chain's real assortment (a hypermarket most, a quick-commerce store few).
+ */
+function variantCarryShare(chain: Chain, baseCount: number, variantCount: number): number {
+  if (variantCount <= 0) return 0;
+  const room = chain.assortment - chain.range * baseCount;
+  return Math.min(chain.range, Math.max(0, room / variantCount));
+}
+
 /** Builds the whole catalogue from its parameters; the same parameters give the same catalogue. */
 export function generateCatalogue(overrides: Partial<CatalogueParams> = {}): Catalogue {
   const params: CatalogueParams = { ...DEFAULT_CATALOGUE_PARAMS, ...overrides };
   const random = new Random(params.seed);
   const stores = buildStores(params, random);
-  const { categories, products } = buildProducts(params, random);
-  const offers = buildOffers(stores, products, params, random);
+  const { categories, products, baseCount } = buildProducts(params, random);
+  const offers = buildOffers(stores, products, baseCount, params, random);
   return {
     platforms: PLATFORMS,
     stores: stores.map((s) => s.store),

@@ -13,8 +13,10 @@ export interface Chain {
   name: string;
   /** Price level against the market average (1 = average). */
   priceLevel: number;
-  /** Share of the catalogue a store of the chain carries. */
+  /** Share of the base range a store of the chain carries. */
   range: number;
+  /** Products a store of the chain really stocks; a larger catalogue fills up to it. */
+  assortment: number;
   radiusKm: number;
   /** Fees and minimum basket in AED; each store of the chain draws one value of each list. */
   deliveryFees: readonly number[];
@@ -32,6 +34,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'talabat mart',
     priceLevel: 1.0,
     range: 0.86,
+    assortment: 4_500,
     radiusKm: 5,
     deliveryFees: [4.99, 5.99, 6.99],
     serviceFees: [1.5, 2],
@@ -44,6 +47,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Choithrams',
     priceLevel: 1.06,
     range: 0.9,
+    assortment: 14_000,
     radiusKm: 6,
     deliveryFees: [7, 9],
     serviceFees: [1, 2],
@@ -56,6 +60,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Al Maya Supermarket',
     priceLevel: 1.02,
     range: 0.82,
+    assortment: 9_000,
     radiusKm: 5,
     deliveryFees: [5, 7],
     serviceFees: [1, 1.5],
@@ -68,6 +73,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Union Coop',
     priceLevel: 0.96,
     range: 0.84,
+    assortment: 16_000,
     radiusKm: 7,
     deliveryFees: [9, 10, 12],
     serviceFees: [0, 1],
@@ -80,6 +86,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'West Zone Fresh',
     priceLevel: 1.0,
     range: 0.84,
+    assortment: 6_000,
     radiusKm: 5,
     deliveryFees: [6, 7, 8],
     serviceFees: [2],
@@ -92,6 +99,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Al Adil Supermarket',
     priceLevel: 0.98,
     range: 0.78,
+    assortment: 7_000,
     radiusKm: 5,
     deliveryFees: [7, 9],
     serviceFees: [2],
@@ -104,6 +112,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Grandiose Supermarket',
     priceLevel: 1.08,
     range: 0.88,
+    assortment: 12_000,
     radiusKm: 6,
     deliveryFees: [8, 10],
     serviceFees: [2],
@@ -116,6 +125,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Al Safeer Market',
     priceLevel: 1.04,
     range: 0.72,
+    assortment: 6_500,
     radiusKm: 3.5,
     deliveryFees: [4, 5],
     serviceFees: [1.5, 2],
@@ -128,6 +138,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Carrefour Hypermarket',
     priceLevel: 0.95,
     range: 0.97,
+    assortment: 30_000,
     radiusKm: 9,
     deliveryFees: [10, 12, 15],
     serviceFees: [0],
@@ -140,6 +151,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Carrefour Market',
     priceLevel: 0.98,
     range: 0.86,
+    assortment: 12_000,
     radiusKm: 6,
     deliveryFees: [7, 9],
     serviceFees: [0, 1],
@@ -152,6 +164,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'Carrefour City',
     priceLevel: 1.01,
     range: 0.74,
+    assortment: 5_000,
     radiusKm: 4,
     deliveryFees: [5, 6],
     serviceFees: [1],
@@ -164,6 +177,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'NowNow',
     priceLevel: 1.01,
     range: 0.8,
+    assortment: 3_500,
     radiusKm: 5,
     deliveryFees: [0, 3],
     serviceFees: [2.5, 3],
@@ -176,6 +190,7 @@ export const CHAINS: readonly Chain[] = [
     name: 'NowNow Express',
     priceLevel: 1.03,
     range: 0.7,
+    assortment: 2_000,
     radiusKm: 3.5,
     deliveryFees: [0],
     serviceFees: [3, 4],

@@ -5,5 +5,10 @@ import { generateCatalogue } from './catalogue.js';
 /** A fresh database gets the full catalogue once; later starts keep what is there. */
 export function seedCatalogueOnce(ctx: AppContext): void {
   if (!ctx.settings.seedCatalogue || isCatalogueSeeded(ctx.db)) return;
-  writeCatalogue(ctx.db, generateCatalogue({ seed: ctx.settings.catalogueSeed }), ctx.now());
+  const { catalogueSeed, catalogueScale, catalogueStores } = ctx.settings;
+  writeCatalogue(
+    ctx.db,
+    generateCatalogue({ seed: catalogueSeed, scale: catalogueScale, storeCount: catalogueStores }),
+    ctx.now(),
+  );
 }

@@ -103,6 +103,9 @@ describe('settings', () => {
     [{ ACCESS_TOKEN_TTL: '10' }, 'ACCESS_TOKEN_TTL'],
     [{ ARGON2_MEMORY_KIB: 'lots' }, 'ARGON2_MEMORY_KIB'],
     [{ SMTP_PORT: '70000' }, 'PORT'],
+    [{ CATALOGUE_SCALE: '0' }, 'CATALOGUE_SCALE'],
+    [{ CATALOGUE_SCALE: '500' }, 'CATALOGUE_SCALE'],
+    [{ CATALOGUE_STORES: 'many' }, 'CATALOGUE_STORES'],
   ])('refuses %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

@@ -62,4 +62,51 @@ describe('the seeded catalogue', () => {
     expect(small.products).toHaveLength(4);
     expect(small.categories.map((c) => c.id)).toEqual(['bakery', 'water']);
   });
+
+  describe('at a larger scale', () => {
+    const params = {
+      categoryIds: ['dairy-eggs', 'beverages'],
+      productsPerCategory: 30,
+      scale: 10,
+      storeCount: 40,
+    };
+    const scaled = generateCatalogue(params);
+    const base = generateCatalogue({ ...params, scale: 1 });
+
+    it('is the same for the same parameters', () => {
+      expect(generateCatalogue(params)).toEqual(scaled);
+    });
+
+    it('keeps the base range and its ids, and adds variants of other brands, kinds and packs', () => {
+      expect(scaled.products).toHaveLength(base.products.length * 10);
+      expect(scaled.products.slice(0, base.products.length)).toEqual(base.products);
+      const variants = scaled.products.slice(base.products.length);
+      const keys = scaled.products.map((p) => `${p.name}|${p.packaging}`);
+      expect(new Set(keys).size).toBeGreaterThan(keys.length * 0.97);
+      expect(new Set(variants.map((p) => p.brand)).size).toBeGreaterThan(20);
+      expect(variants.some((p) => /^\d x /.test(p.packaging))).toBe(true);
+      const bestBase = Math.max(...base.products.map((p) => p.popularity));
+      expect(Math.max(...variants.map((p) => p.popularity))).toBeLessThanOrEqual(bestBase / 2);
+    });
+
+    it('shares the stores out as asked, and stocks each up to its chain’s assortment', () => {
+      expect(scaled.stores).toHaveLength(40);
+      expect(new Set(scaled.stores.map((s) => s.name)).size).toBe(40);
+      const perStore = new Map<string, number>();
+      for (const o of scaled.offers) perStore.set(o.storeId, (perStore.get(o.storeId) ?? 0) + 1);
+      const count = (chain: string): number => {
+        const ids = scaled.stores.filter((s) => s.name.startsWith(`${chain} `)).map((s) => s.id);
+        return Math.min(...ids.map((id) => perStore.get(id) ?? 0));
+      };
+      // 600 products: a hypermarket carries nearly all, a quick-commerce store far fewer.
+      expect(count('Carrefour Hypermarket')).toBeGreaterThan(scaled.products.length * 0.9);
+      expect(count('NowNow Express')).toBeLessThan(scaled.products.length * 0.75);
+      expect(new Set(scaled.offers.map((o) => o.productId)).size).toBe(scaled.products.length);
+    });
+
+    it('gives the default number of stores when asked for it by count', () => {
+      const weights = AREAS.reduce((sum, a) => sum + a.weight, 0);
+      expect(generateCatalogue({ storeCount: weights })).toEqual(catalogue);
+    });
+  });
 });

@@ -1,0 +1,168 @@
+/**
+ * The catalogue the benches run on, at a scale: ×1 is what `npm start` seeds; larger ones are
+ * generated once and kept as a database file under dist/bench-data (keyed by the generator's
+ * code), since writing 2 million offers takes a while.
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import type { AppContext } from '../src/context.js';
+import { writeCatalogue } from '../src/db/catalogue.repo.js';
+import { openDatabase, type Db } from '../src/db/connection.js';
+import { generateCatalogue } from '../src/seed/catalogue.js';
+import { Random } from '../src/seed/random.js';
+import { testSettings, type Settings } from '../src/settings.js';
+
+const BUILT = path.resolve(import.meta.dirname, '..');
+const CACHE_DIR = path.join(BUILT, 'bench-data');
+const SEED = 971;
+
+/** Scales to measure side by side: BENCH_SCALES="1,50" (the default). */
+export function benchScales(): number[] {
+  const text = process.env.BENCH_SCALES ?? '1,50';
+  const scales = text.split(',').map((s) => Number(s.trim()));
+  if (scales.some((s) => !Number.isInteger(s) || s < 1 || s > 100)) {
+    throw new Error(`BENCH_SCALES must be whole numbers from 1 to 100, got "${text}"`);
+  }
+  return scales;
+}
+
+/** ×1 keeps the neighbourhoods' usual 58 stores; larger catalogues get BENCH_STORES (228). */
+export function storesAt(scale: number): number | null {
+  return scale === 1 ? null : Number(process.env.BENCH_STORES ?? 228);
+}
+
+export interface CatalogueSize {
+  scale: number;
+  products: number;
+  stores: number;
+  offers: number;
+}
+
+export function catalogueSize(db: Db, scale: number): CatalogueSize {
+  const count = (table: string): number =>
+    db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n ?? 0;
+  return { scale, products: count('products'), stores: count('stores'), offers: count('offers') };
+}
+
+export const sizeText = (s: CatalogueSize): string =>
+  `×${s.scale}: ${s.products.toLocaleString('en')} products, ${s.stores} stores, ${s.offers.toLocaleString('en')} offers`;
+
+/** A digest of the code that shapes the seeded file: another generator makes another file. */
+function generatorDigest(): string {
+  const hash = createHash('sha256');
+  const files = [
+    ...fs.readdirSync(path.join(BUILT, 'src', 'seed')).map((f) => path.join('src', 'seed', f)),
+    path.join('src', 'db', 'catalogue.repo.js'),
+    ...fs.readdirSync(path.join(BUILT, 'src', 'db', 'migrations')).map((f) => `migration ${f}`),
+  ].sort();
+  for (const file of files) {
+    hash.update(file);
+    if (!file.startsWith('migration ')) hash.update(fs.readFileSync(path.join(BUILT, file)));
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
+/** The seeded database file of a scale, generated now when there is none yet. */
+function seededFile(scale: number): string {
+  const stores = storesAt(scale);
+  const dir = path.join(CACHE_DIR, `x${scale}-${stores ?? 'usual'}-stores-${generatorDigest()}`);
+  const file = path.join(dir, 'kivo.sqlite');
+  if (fs.existsSync(file)) return file;
+  const building = `${dir}.building-${process.pid}`;
+  fs.rmSync(building, { recursive: true, force: true });
+  const db = openDatabase(building);
+  let start = performance.now();
+  const catalogue = generateCatalogue({ seed: SEED, scale, storeCount: stores });
+  const generated = (performance.now() - start) / 1000;
+  start = performance.now();
+  writeCatalogue(db, catalogue, new Date());
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  console.log(
+    `  (×${scale} catalogue generated in ${generated.toFixed(1)} s and written with its indexes and statistics in ${((performance.now() - start) / 1000).toFixed(1)} s; kept in ${path.relative(process.cwd(), dir)})`,
+  );
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.renameSync(building, dir);
+  return file;
+}
+
+export interface ScaledApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  size: CatalogueSize;
+  /** Words of the product names, for the queries shoppers type. */
+  words: string[];
+  close(): Promise<void>;
+}
+
+/** The server on a copy of the scale's seeded catalogue (×1: seeded in memory, as at start). */
+export async function scaledApp(
+  scale: number,
+  settings: Partial<Settings> = {},
+): Promise<ScaledApp> {
+  let dataDir = ':memory:';
+  if (scale > 1) {
+    const seeded = seededFile(scale);
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
+    fs.copyFileSync(seeded, path.join(dataDir, 'kivo.sqlite'));
+  }
+  const { app, ctx } = await buildApp({
+    settings: testSettings({ seedCatalogue: true, catalogueSeed: SEED, ...settings, dataDir }),
+  });
+  await app.ready();
+  const names = ctx.db
+    .prepare<[], { name: string }>('SELECT name FROM products')
+    .all()
+    .map((r) => r.name);
+  const words = [...new Set(names.flatMap((n) => n.toLowerCase().split(/[^a-z]+/)))]
+    .filter((w) => w.length >= 3)
+    .sort();
+  return {
+    app,
+    ctx,
+    size: catalogueSize(ctx.db, scale),
+    words,
+    async close() {
+      await app.close();
+      if (dataDir !== ':memory:') fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What shoppers type: the start of a word, a whole word, or a word and the start of another. */
+export function queryMaker(words: readonly string[], random: Random): () => string {
+  return () => {
+    const word = random.pick(words);
+    const kind = random.int(0, 2);
+    if (kind === 0) return word.slice(0, random.int(2, Math.max(2, word.length)));
+    if (kind === 1) return word;
+    const next = random.pick(words);
+    return `${word} ${next.slice(0, random.int(2, Math.max(2, next.length)))}`;
+  };
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+}
+
+/** Rows of figures, one column per scale, and the goal at the end. */
+export function printTable(
+  title: string,
+  sizes: readonly CatalogueSize[],
+  rows: readonly { label: string; values: readonly string[]; goal: string }[],
+): void {
+  console.log(title);
+  for (const size of sizes) console.log(`  ${sizeText(size)}`);
+  const head = ['', ...sizes.map((s) => `×${s.scale}`), 'goal'];
+  const table = [head, ...rows.map((r) => [r.label, ...r.values, r.goal])];
+  const widths = head.map((_, c) => Math.max(...table.map((row) => (row[c] ?? '').length)));
+  for (const row of table) {
+    console.log(
+      `  ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join('  ')}`,
+    );
+  }
+}
