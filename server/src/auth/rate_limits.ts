@@ -1,6 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { bumpCounter, deleteStaleCounters, readCounter } from '../db/rate_counters.repo.js';
+import {
+  bumpCounter,
+  deleteStaleCounters,
+  readCounter,
+  releaseAttempt,
+  reserveAttempt,
+} from '../db/rate_counters.repo.js';
 import { tooManyRequests } from '../http_error.js';
 import type { RateLimit, RateLimitName } from '../settings.js';
 
@@ -21,6 +27,11 @@ const TOO_MANY: Record<CountedLimit, string> = {
 };
 
 const DAY_MS = 86_400_000;
+
+/** An attempt counted ahead of its outcome. */
+export interface Attempt {
+  release(): void;
+}
 
 /**
  * Persistent fixed-window limits. A key joins the account with the client's address where
@@ -69,23 +80,21 @@ export class RateLimiter {
     if (counter.count > max) this.refuse(name, counter.windowStart, now);
   }
 
-  /** Refuses (429) when the limit is used up, without counting; `fail` counts a failure. */
-  check(name: CountedLimit, request: FastifyRequest, account?: string): void {
+  /**
+   * Takes one attempt before the work it guards (a password hash), refusing it (429) when the
+   * limit is used up: parallel requests cannot all slip past. `release` gives the attempt back
+   * when the work succeeded, so only failures stay counted.
+   */
+  reserve(name: CountedLimit, request: FastifyRequest, account?: string): Attempt {
     const { max, windowSeconds } = this.limit(name);
     const now = this.ctx.now().getTime();
-    const counter = readCounter(
-      this.ctx.db,
-      this.key(name, request, account),
-      now,
-      windowSeconds * 1000,
-    );
-    if (counter.count >= max) this.refuse(name, counter.windowStart, now);
-  }
-
-  fail(name: CountedLimit, request: FastifyRequest, account?: string): void {
-    const { windowSeconds } = this.limit(name);
-    const now = this.ctx.now().getTime();
-    bumpCounter(this.ctx.db, this.key(name, request, account), now, windowSeconds * 1000);
+    this.sweep(now);
+    const key = this.key(name, request, account);
+    const counter = reserveAttempt(this.ctx.db, key, now, windowSeconds * 1000, max);
+    if (!counter) {
+      this.refuse(name, readCounter(this.ctx.db, key, now, windowSeconds * 1000).windowStart, now);
+    }
+    return { release: () => releaseAttempt(this.ctx.db, key, counter.windowStart) };
   }
 
   /** Old windows are dropped now and then, so the table stays small. */

@@ -83,17 +83,15 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { email, password } = request.body;
         // Failed sign-ins per account and address: guesses from elsewhere lock nobody out.
-        limits.check('login', request, normalizeEmail(email));
+        const attempt = limits.reserve('login', request, normalizeEmail(email));
         purgeDueAccounts(ctx);
         const user = findUserByEmail(ctx.db, email);
         // An unknown e-mail costs a hash check too, so timing does not tell who has an account.
         const valid = user
           ? await verifyPassword(user.password_hash, password)
           : await verifyAgainstDecoy(ctx.settings, password);
-        if (!user || !valid) {
-          limits.fail('login', request, normalizeEmail(email));
-          throw unauthorized(WRONG_LOGIN);
-        }
+        if (!user || !valid) throw unauthorized(WRONG_LOGIN);
+        attempt.release();
         // Signing in within the grace period takes back a deletion request.
         if (user.deletion_requested_at !== null) setDeletionRequested(ctx.db, user.id, null);
         return { data: await startSession(ctx, user.id) };

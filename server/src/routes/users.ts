@@ -278,11 +278,11 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const user = findUserById(ctx.db, session.userId);
         if (!user) throw notFound('No such user');
         const { oldPassword, newPassword } = request.body;
-        limits.check('password', request, user.id);
+        const attempt = limits.reserve('password', request, user.id);
         if (!(await verifyPassword(user.password_hash, oldPassword))) {
-          limits.fail('password', request, user.id);
           return { message: 'The current password is incorrect' };
         }
+        attempt.release();
         if (newPassword.length < MIN_PASSWORD_LENGTH) {
           return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
         }

@@ -182,3 +182,67 @@ describe('anti-automation limits', () => {
     expect(() => readSettings({ LIMIT_SIGNUP: 'lots' })).toThrow(/LIMIT_SIGNUP/);
   });
 });
+
+describe('limits under a burst', () => {
+  it('lets no more than the limit of parallel wrong current passwords be checked', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    // The right password sits deep in the burst: it must not get through.
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, k) =>
+        server.call({
+          method: 'PUT',
+          url: api('/users/password'),
+          headers: bearer(tokens.accessToken),
+          payload: {
+            oldPassword: k === 40 ? 'secret1' : `guess-${k}`,
+            newPassword: 'taken-over-1',
+          },
+        }),
+      ),
+    );
+    const wrong = answers.filter((res) => res.statusCode === 200 && res.json().message);
+    expect(wrong.length).toBeLessThanOrEqual(5);
+    expect(answers.filter((res) => res.statusCode === 429).length).toBeGreaterThanOrEqual(55);
+    expect(answers[40]?.statusCode).toBe(429);
+    const login = await server.call({
+      method: 'POST',
+      url: api('/auth/login'),
+      payload: { email: 'layla@example.ae', password: 'secret1' },
+      remoteAddress: '10.0.0.9',
+    });
+    expect(login.statusCode).toBe(200);
+  });
+
+  it('lets no more than the limit of parallel failed sign-ins be checked', async () => {
+    const server = await startServer({ settings: { loginMaxPerIp: 1000 } });
+    await signUp(server);
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: 30 }, (_, k) =>
+          server.call({
+            method: 'POST',
+            url: api('/auth/login'),
+            payload: { email: 'layla@example.ae', password: `guess-${k}` },
+          }),
+        ),
+      )
+    ).map((res) => res.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+  });
+
+  it('gives a successful attempt back: only failures use the limit up', async () => {
+    const server = await startServer({ settings: { loginMaxFailuresPerAccount: 2 } });
+    await signUp(server);
+    const login = (password: string) =>
+      server.call({
+        method: 'POST',
+        url: api('/auth/login'),
+        payload: { email: 'layla@example.ae', password },
+      });
+    for (let k = 0; k < 4; k++) expect((await login('secret1')).statusCode).toBe(200);
+    expect((await login('guess-1')).statusCode).toBe(401);
+    expect((await login('secret1')).statusCode).toBe(200);
+  });
+});
