@@ -129,7 +129,7 @@ export async function buildApp(
   await app.register(imageRoutes(ctx));
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
-    await serveAppFiles(app, settings.appDir);
+    await serveAppFiles(app, settings.appDir, settings.production);
   }
 
   await seedDemoAccount(ctx, app.log);

@@ -10,15 +10,22 @@ export const REVALIDATE = 'no-cache';
 /**
  * Serves the built app: the brotli or gzip copy the build made when the browser takes it, hashed
  * assets cached for good, everything else revalidated; any other page address gets the app's
- * shell, as the app routes by itself.
+ * shell, as the app routes by itself. With `hideSourceMaps` (production) the source maps, which
+ * show the whole source, are not served: decided on the file the address resolves to, so no
+ * spelling of the address gets one.
  */
-export async function serveAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+export async function serveAppFiles(
+  app: FastifyInstance,
+  appDir: string,
+  hideSourceMaps: boolean,
+): Promise<void> {
   const assets = path.join(path.resolve(appDir), 'assets') + path.sep;
   await app.register(fastifyStatic, {
     root: appDir,
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (pathname) => !(hideSourceMaps && /\.map$/i.test(pathname)),
     setHeaders(reply, file) {
       reply.header('cache-control', path.resolve(file).startsWith(assets) ? IMMUTABLE : REVALIDATE);
     },
@@ -26,10 +33,20 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
   app.setNotFoundHandler((request, reply) => {
     // A file that is not there (an old build's chunk) is a 404: the shell in its place would be
     // run as a script.
-    const pathname = request.url.split('?')[0] ?? '';
+    const pathname = decodedPath(request.url);
     if (request.method === 'GET' && !pathname.startsWith('/api/') && !/\.\w+$/.test(pathname)) {
       return reply.sendFile('index.html');
     }
     return reply.status(404).send({ message: `No route ${request.method} ${request.url}` });
   });
+}
+
+/** The address's path as the file lookup reads it ("%2E" is a dot), or as sent when it does not decode. */
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }

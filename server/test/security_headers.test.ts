@@ -83,6 +83,21 @@ describe('security headers', () => {
     );
     expect((await app.inject({ method: 'GET', url: '/assets/index.js' })).statusCode).toBe(200);
   });
+
+  it.each([
+    '/assets/index.js.m%61p',
+    '/assets/index.js%2Emap',
+    '/assets/index.js.MAP',
+    '/assets/%69ndex.js.map',
+    '/assets/./index.js.map',
+    '/assets/../assets/index.js.map',
+    '/assets/index.js.map?x=1',
+  ])('keeps the source map to itself in production whatever the spelling: %s', async (url) => {
+    const { app } = await serve({ appDir: await appDir(), production: true, paymentSandbox: true });
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('"version":3');
+  });
 });
 
 describe('image addresses', () => {

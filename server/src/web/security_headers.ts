@@ -32,17 +32,9 @@ export function contentSecurityPolicy(settings: Settings): string {
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-/**
- * Headers on every answer, and no source maps for strangers: a production server keeps its
- * maps to itself (they show the whole source).
- */
+/** Headers on every answer. */
 export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const policy = contentSecurityPolicy(settings);
-  app.addHook('onRequest', async (request, reply) => {
-    if (settings.production && request.url.split('?')[0]?.endsWith('.map')) {
-      return reply.status(404).send({ message: `No route ${request.method} ${request.url}` });
-    }
-  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
