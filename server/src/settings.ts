@@ -101,7 +101,7 @@ export interface Settings {
   /** Threads searching best deals; 0: one per core, less the one the requests need. */
   dealWorkers: number;
   /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client's address. */
-  trustProxy: boolean | number | string;
+  trustProxy: false | number | string;
   rateLimits: Readonly<Record<RateLimitName, RateLimit>>;
   /** Where the map picker may load tiles from (Content-Security-Policy sources). */
   mapTileSources: readonly string[];
@@ -351,12 +351,20 @@ function readLimit(name: string, value: string | undefined, fallback: RateLimit)
   return { max, windowSeconds };
 }
 
-/** "true" (every proxy), a number of proxy hops, or addresses/subnets separated by commas. */
-function readTrustProxy(value: string | undefined): boolean | number | string {
+/**
+ * A number of proxy hops, or the proxies' addresses/subnets separated by commas. "true" is
+ * refused: it believes every X-Forwarded-For entry, so anyone could pick their own address and
+ * get past every limit counted per address.
+ */
+function readTrustProxy(value: string | undefined): false | number | string {
   if (value === undefined || value === '') return false;
   if (/^\d+$/.test(value)) return Number(value);
-  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
-  if (['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(value.toLowerCase())) {
+    throw new Error(
+      `TRUST_PROXY=${value} would believe any client's X-Forwarded-For: give the number of proxies in front of the server (e.g. 1) or their addresses or subnets (e.g. 10.0.0.0/8)`,
+    );
+  }
+  if (['false', 'no', 'off'].includes(value.toLowerCase())) return false;
   return value;
 }
 

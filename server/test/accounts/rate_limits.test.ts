@@ -167,17 +167,35 @@ describe('anti-automation limits', () => {
     const plain = [];
     for (let k = 0; k < 3; k++) plain.push(await forwarded(direct, `10.1.0.${k}`, k));
     expect(plain.at(-1)).toBe(429);
-    const behind = await startServer({ settings: { ...small('signup'), trustProxy: true } });
+    const behind = await startServer({ settings: { ...small('signup'), trustProxy: 1 } });
     const proxied = [];
     for (let k = 0; k < 3; k++) proxied.push(await forwarded(behind, `10.1.0.${k}`, k));
     expect(proxied).not.toContain(429);
+  });
+
+  it('believes only the hop the trusted proxy added, whatever the client put before it', async () => {
+    const server = await startServer({ settings: { ...small('signup'), trustProxy: 1 } });
+    const statuses = await Promise.all(
+      Array.from({ length: 5 }, (_, k) =>
+        send(server, '10.0.0.254', {
+          method: 'POST',
+          url: api('/auth/register/user/email'),
+          headers: { 'x-forwarded-for': `203.0.113.${k}, 198.51.100.7` },
+          payload: signupForm({ email: `spoof${k}@example.ae` }),
+        }),
+      ),
+    );
+    expect(statuses.filter((s) => s === 429)).toHaveLength(3);
   });
 
   it('reads the limits and TRUST_PROXY from the environment', () => {
     const settings = readSettings({ LIMIT_RESET: '3/600', TRUST_PROXY: '10.0.0.0/8' });
     expect(settings.rateLimits.reset).toEqual({ max: 3, windowSeconds: 600 });
     expect(settings.trustProxy).toBe('10.0.0.0/8');
-    expect(readSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(readSettings({ TRUST_PROXY: 'off' }).trustProxy).toBe(false);
+    for (const every of ['true', 'TRUE', 'yes', 'on']) {
+      expect(() => readSettings({ TRUST_PROXY: every })).toThrow(/number of proxies/);
+    }
     expect(readSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
     expect(() => readSettings({ LIMIT_SIGNUP: 'lots' })).toThrow(/LIMIT_SIGNUP/);
   });
