@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type RateLimitName = 'signup' | 'reset' | 'password' | 'notify' | 'refresh';
+export type RateLimitName = 'signup' | 'reset' | 'password' | 'email' | 'notify' | 'refresh';
 
 /** At most `max` attempts per window of `windowSeconds`. */
 export interface RateLimit {
@@ -9,12 +9,13 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-/** Sign-ups and notify-me requests per address; reset requests and wrong current passwords
- * per account and address; availability refreshes per address. */
+/** Sign-ups and notify-me requests per address; reset requests, wrong current passwords and
+ * e-mail changes per account and address; availability refreshes per address. */
 export const DEFAULT_RATE_LIMITS: Readonly<Record<RateLimitName, RateLimit>> = {
   signup: { max: 10, windowSeconds: 3600 },
   reset: { max: 5, windowSeconds: 3600 },
   password: { max: 5, windowSeconds: 900 },
+  email: { max: 5, windowSeconds: 3600 },
   notify: { max: 10, windowSeconds: 3600 },
   refresh: { max: 300, windowSeconds: 60 },
 };
@@ -245,6 +246,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signup: readLimit('LIMIT_SIGNUP', env.LIMIT_SIGNUP, DEFAULT_RATE_LIMITS.signup),
       reset: readLimit('LIMIT_RESET', env.LIMIT_RESET, DEFAULT_RATE_LIMITS.reset),
       password: readLimit('LIMIT_PASSWORD', env.LIMIT_PASSWORD, DEFAULT_RATE_LIMITS.password),
+      email: readLimit('LIMIT_EMAIL', env.LIMIT_EMAIL, DEFAULT_RATE_LIMITS.email),
       notify: readLimit('LIMIT_NOTIFY', env.LIMIT_NOTIFY, DEFAULT_RATE_LIMITS.notify),
       refresh: readLimit('LIMIT_REFRESH', env.LIMIT_REFRESH, DEFAULT_RATE_LIMITS.refresh),
     },

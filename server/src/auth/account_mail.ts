@@ -1,8 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
-import { openEmailChange, storeEmailChange, useUpEmailChange } from '../db/email_changes.repo.js';
+import {
+  cancelEmailChanges,
+  openEmailChange,
+  openEmailChangeToCancel,
+  storeEmailChange,
+  useUpEmailChange,
+} from '../db/email_changes.repo.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
+import { revokeUserFamilies } from '../db/sessions.repo.js';
 import { findUserByEmail, findUserById, setEmail, type UserRow } from '../db/users.repo.js';
 import { mailerFor, type MailMessage } from '../mail/outbox.js';
 import { DELETION_GRACE_DAYS } from './account_purge.js';
@@ -10,6 +17,7 @@ import { DELETION_GRACE_DAYS } from './account_purge.js';
 /** How long the confirmation link of a new address works. */
 export const EMAIL_CHANGE_TTL_MS = 24 * 60 * 60 * 1000;
 export const CONFIRM_EMAIL_PATH = '/api/v1/users/confirm-email/';
+export const CANCEL_EMAIL_PATH = '/api/v1/users/cancel-email/';
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 const greeting = (user: UserRow): string =>
@@ -28,9 +36,9 @@ function send(ctx: AppContext, log: FastifyBaseLogger, message: MailMessage): vo
 }
 
 /**
- * A change of the account's e-mail: nothing changes until the new address confirms it, so a
- * stolen access token cannot move the account (and its password resets) to another mailbox.
- * The current address is told at once.
+ * A change of the account's e-mail: nothing changes until the new address confirms it with the
+ * account's password, so a stolen access token cannot move the account (and its password
+ * resets) to another mailbox. The current address is told at once, with a link that stops it.
  */
 export function requestEmailChange(
   ctx: AppContext,
@@ -40,25 +48,28 @@ export function requestEmailChange(
   origin: string,
 ): void {
   const token = randomBytes(32).toString('base64url');
+  const cancelToken = randomBytes(32).toString('base64url');
   const now = ctx.now();
   storeEmailChange(
     ctx.db,
     {
       tokenHash: digest(token),
+      cancelHash: digest(cancelToken),
       userId: user.id,
       newEmail,
       expiresAt: new Date(now.getTime() + EMAIL_CHANGE_TTL_MS),
     },
     now,
   );
+  // The new address has not confirmed anything: nothing the account holder typed goes to it.
   send(ctx, log, {
     to: newEmail,
     subject: 'Confirm your new Kivo e-mail address',
     text: [
-      greeting(user),
+      'Hi,',
       '',
-      `Someone (hopefully you) asked to use this address for the Kivo account of ${user.email}.`,
-      'Open this link to confirm it:',
+      'Someone (hopefully you) asked to use this address for a Kivo account.',
+      "Open this link and enter the account's current password to confirm it:",
       '',
       `${origin}${CONFIRM_EMAIL_PATH}${token}`,
       '',
@@ -75,10 +86,13 @@ export function requestEmailChange(
       greeting(user),
       '',
       `Someone asked to change the e-mail address of your Kivo account to ${newEmail}.`,
-      'Nothing changes until the change is confirmed from that address.',
+      'Nothing changes until the change is confirmed from that address with your password.',
       '',
-      'If this was not you, change your password in the app now, or reset it from the sign-in',
-      'screen: your account stays on this address.',
+      'If this was not you, open this link to stop the change and sign Kivo out on every device:',
+      '',
+      `${origin}${CANCEL_EMAIL_PATH}${cancelToken}`,
+      '',
+      'Then change your password in the app, or reset it from the sign-in screen.',
       '',
       'Kivo',
     ].join('\n'),
@@ -88,9 +102,31 @@ export function requestEmailChange(
 export type EmailConfirmation =
   { kind: 'confirmed'; email: string } | { kind: 'invalid' } | { kind: 'taken' };
 
-/** Whether the confirmation link is one that works (unused, not expired). */
-export function emailChangeOpen(ctx: AppContext, token: string): boolean {
-  return openEmailChange(ctx.db, digest(token), ctx.now()) !== undefined;
+/** The account a confirmation link that works (unused, not expired) would change. */
+export function emailChangeUser(ctx: AppContext, token: string): UserRow | undefined {
+  const change = openEmailChange(ctx.db, digest(token), ctx.now());
+  const user = change && findUserById(ctx.db, change.userId);
+  return user && user.deletion_requested_at === null ? user : undefined;
+}
+
+/** The new address of a pending change that a "this wasn't me" link would stop. */
+export function emailChangeToCancel(ctx: AppContext, token: string): string | undefined {
+  return openEmailChangeToCancel(ctx.db, digest(token), ctx.now())?.newEmail;
+}
+
+/**
+ * "This wasn't me": stops the pending change and signs the account out everywhere, since
+ * whoever asked for it had a session. False when the link does not work (any more).
+ */
+export function cancelEmailChange(ctx: AppContext, token: string): boolean {
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const change = openEmailChangeToCancel(ctx.db, digest(token), now);
+    if (!change) return false;
+    cancelEmailChanges(ctx.db, change.userId, now);
+    revokeUserFamilies(ctx.db, change.userId, now);
+    return true;
+  })();
 }
 
 /** Moves the account to its new address; the old address is told, old reset links end. */

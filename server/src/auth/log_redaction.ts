@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 // Reset and confirmation tokens travel in the path of the API and in the query of the web
 // reset page (/reset_password?token=...); the log gets the route without them.
-const TOKEN_IN_PATH = /(\/auth\/reset-password\/|\/users\/confirm-email\/)[^/?#]+/;
+const TOKEN_IN_PATH = /(\/auth\/reset-password\/|\/users\/(?:confirm|cancel)-email\/)[^/?#]+/;
 const TOKEN_IN_QUERY = /([?&]token=)[^&#]*/gi;
 
 export function redactUrl(url: string): string {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
+import { cancelEmailChanges } from '../db/email_changes.repo.js';
 import { consumeResetToken, openResetTokenUser, storeResetToken } from '../db/reset_tokens.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
 import { findUserByEmail, setPasswordHash } from '../db/users.repo.js';
@@ -110,6 +111,8 @@ export async function completePasswordReset(
     if (userId === null) return false;
     setPasswordHash(ctx.db, userId, passwordHash, now);
     revokeUserFamilies(ctx.db, userId, now);
+    // A pending e-mail change may be how the account was being taken.
+    cancelEmailChanges(ctx.db, userId, now);
     return true;
   })();
 }

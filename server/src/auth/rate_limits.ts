@@ -22,6 +22,7 @@ const TOO_MANY: Record<CountedLimit, string> = {
   signup: 'Too many sign-ups from this network',
   reset: 'Too many password reset requests for this account',
   password: 'Too many wrong current passwords',
+  email: 'Too many e-mail address changes for this account',
   notify: 'Too many requests to be told about a new area from this network',
   refresh: 'Too many price refreshes from this network',
 };

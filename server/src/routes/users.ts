@@ -11,13 +11,16 @@ import {
 } from '../auth/passwords.js';
 import {
   announceDeletion,
+  cancelEmailChange,
   confirmEmailChange,
-  emailChangeOpen,
+  emailChangeToCancel,
+  emailChangeUser,
   requestEmailChange,
 } from '../auth/account_mail.js';
-import { rateLimiter } from '../auth/rate_limits.js';
+import { rateLimiter, type Attempt } from '../auth/rate_limits.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import type { AppContext } from '../context.js';
+import { cancelEmailChanges } from '../db/email_changes.repo.js';
 import { insertLocationRequest } from '../db/location_requests.repo.js';
 import {
   DEFAULT_STORE_PREFERENCE,
@@ -37,7 +40,7 @@ import {
   type UserRow,
 } from '../db/users.repo.js';
 import { isServed } from '../geo/served_area.js';
-import { badRequest, conflict, notFound } from '../http_error.js';
+import { badRequest, conflict, HttpError, notFound } from '../http_error.js';
 import {
   emailText,
   latitude,
@@ -81,6 +84,8 @@ const profileBody = z.object({
 const passwordBody = z.object({ oldPassword: passwordText, newPassword: passwordText });
 
 const confirmParams = z.object({ token: z.string().min(1).max(200) });
+// The page's form: the current password (left out when the form was sent empty).
+const confirmBody = z.object({ password: passwordText.optional() }).optional();
 // The confirmation pages are HTML; a refused request (a token too long) still answers JSON.
 const pageAnswers = {
   200: z.string(),
@@ -88,16 +93,27 @@ const pageAnswers = {
   '5xx': errorAnswer,
 };
 
-/** The small page the confirmation link opens; no script, one form. */
-function confirmPage(title: string, text: string, withButton: boolean): string {
-  const button = withButton
-    ? '<form method="post"><button type="submit">Confirm</button></form>'
-    : '';
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kivo</title></head><body style="font-family: sans-serif; margin: 2rem"><h1>${title}</h1><p>${escapeHtml(text)}</p>${button}</body></html>`;
-}
-
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The small page a mail link opens; no script, at most one form. */
+function mailLinkPage(title: string, text: string, form = ''): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kivo</title></head><body style="font-family: sans-serif; margin: 2rem"><h1>${title}</h1><p>${escapeHtml(text)}</p>${form}</body></html>`;
+}
+
+/** The confirmation asks for the account's password: the mailbox alone does not move it. */
+function passwordForm(problem: string | null): string {
+  const error =
+    problem === null ? '' : `<p role="alert" style="color: #b00020">${escapeHtml(problem)}</p>`;
+  return `<form method="post">${error}<p><label>Current Kivo password<br><input type="password" name="password" autocomplete="current-password" required></label></p><button type="submit">Confirm</button></form>`;
+}
+
+const BROKEN_LINK = mailLinkPage(
+  'This link does not work',
+  'It was used already, replaced or has expired.',
+);
+const CONFIRM_TITLE = 'Confirm your new e-mail address';
+const CONFIRM_TEXT = 'Enter the password of your Kivo account to use this address for it.';
 
 const pointQuery = z.object({ latitude: queryLatitude, longitude: queryLongitude });
 
@@ -195,6 +211,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (!before) throw notFound('No such user');
       // A new address takes over only once it confirms; the profile keeps the current one.
       if (normalizeEmail(email) !== before.email) {
+        // Each change mails an address of the holder's choosing.
+        limits.hit('email', request, userId);
         requestEmailChange(ctx, request.log, before, normalizeEmail(email), mailOrigin(request));
       }
       updateUserProfile(
@@ -208,65 +226,90 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       return { data: profile(user) };
     });
 
-    // The link of the confirmation mail: a page with a button, so that a mail scanner that
-    // opens links does not confirm by itself; the button posts back here.
-    app.get(
-      '/users/confirm-email/:token',
-      { schema: { params: confirmParams, response: pageAnswers } },
-      async (request, reply) => {
-        const open = emailChangeOpen(ctx, request.params.token);
-        return reply
-          .type('text/html; charset=utf-8')
-          .send(
-            open
-              ? confirmPage(
-                  'Confirm your new e-mail address',
-                  'Use this address for your Kivo account.',
-                  true,
-                )
-              : confirmPage(
-                  'This link does not work',
-                  'It was used already, replaced or has expired.',
-                  false,
-                ),
-          );
-      },
-    );
+    // The links of the mails: a page with a button, so that a mail scanner that opens links
+    // does nothing by itself; the button posts back to the same address.
+    const page = { schema: { params: confirmParams, response: pageAnswers } };
+    app.get('/users/confirm-email/:token', page, async (request, reply) => {
+      const user = emailChangeUser(ctx, request.params.token);
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(user ? mailLinkPage(CONFIRM_TITLE, CONFIRM_TEXT, passwordForm(null)) : BROKEN_LINK);
+    });
+
+    app.get('/users/cancel-email/:token', page, async (request, reply) => {
+      const newEmail = emailChangeToCancel(ctx, request.params.token);
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          newEmail === undefined
+            ? BROKEN_LINK
+            : mailLinkPage(
+                'Stop the change of your e-mail address?',
+                `Your Kivo account stays on its current address instead of moving to ${newEmail}, and Kivo is signed out on every device.`,
+                '<form method="post"><button type="submit">This wasn’t me</button></form>',
+              ),
+        );
+    });
 
     await app.register(async (form) => {
-      // The page's button sends an empty form.
       form.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string' },
-        (_request, _body, done) => done(null, {}),
+        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
       );
-      form
-        .withTypeProvider<ZodTypeProvider>()
-        .post(
-          '/users/confirm-email/:token',
-          { schema: { params: confirmParams, response: pageAnswers } },
-          async (request, reply) => {
-            const result = confirmEmailChange(ctx, request.log, request.params.token);
-            const page =
-              result.kind === 'confirmed'
-                ? confirmPage(
-                    'E-mail address confirmed',
-                    `Sign in to Kivo with ${result.email} from now on.`,
-                    false,
-                  )
-                : result.kind === 'taken'
-                  ? confirmPage('This address is taken', 'Another Kivo account uses it now.', false)
-                  : confirmPage(
-                      'This link does not work',
-                      'It was used already, replaced or has expired.',
-                      false,
-                    );
-            return reply
-              .status(result.kind === 'confirmed' ? 200 : result.kind === 'taken' ? 409 : 400)
-              .type('text/html; charset=utf-8')
-              .send(page);
-          },
-        );
+      const typed = form.withTypeProvider<ZodTypeProvider>();
+      typed.post(
+        '/users/confirm-email/:token',
+        { schema: { params: confirmParams, body: confirmBody, response: pageAnswers } },
+        async (request, reply) => {
+          const html = (status: number, body: string) =>
+            reply.status(status).type('text/html; charset=utf-8').send(body);
+          const user = emailChangeUser(ctx, request.params.token);
+          if (!user) return html(400, BROKEN_LINK);
+          const again = (status: number, problem: string) =>
+            html(status, mailLinkPage(CONFIRM_TITLE, CONFIRM_TEXT, passwordForm(problem)));
+          const password = request.body?.password ?? '';
+          if (password === '') return again(400, 'Enter the current password of the account.');
+          let attempt: Attempt;
+          try {
+            attempt = limits.reserve('password', request, user.id);
+          } catch (error) {
+            if (error instanceof HttpError) return again(error.statusCode, error.message);
+            throw error;
+          }
+          if (!(await verifyPassword(user.password_hash, password))) {
+            return again(400, 'The password is not correct.');
+          }
+          attempt.release();
+          const result = confirmEmailChange(ctx, request.log, request.params.token);
+          if (result.kind === 'confirmed') {
+            return html(
+              200,
+              mailLinkPage(
+                'E-mail address confirmed',
+                `Sign in to Kivo with ${result.email} from now on.`,
+              ),
+            );
+          }
+          return result.kind === 'taken'
+            ? html(409, mailLinkPage('This address is taken', 'Another Kivo account uses it now.'))
+            : html(400, BROKEN_LINK);
+        },
+      );
+      typed.post('/users/cancel-email/:token', page, async (request, reply) => {
+        const done = cancelEmailChange(ctx, request.params.token);
+        return reply
+          .status(done ? 200 : 400)
+          .type('text/html; charset=utf-8')
+          .send(
+            done
+              ? mailLinkPage(
+                  'The change was stopped',
+                  'Your account keeps its e-mail address, and Kivo is signed out on every device. Sign in again and change your password.',
+                )
+              : BROKEN_LINK,
+          );
+      });
     });
 
     // A refusal is answered with 200 and its reason in `message`: that is what the app shows.
@@ -292,8 +335,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const now = ctx.now();
         ctx.db.transaction(() => {
           setPasswordHash(ctx.db, user.id, passwordHash, now);
-          // A reset link mailed before the change would undo it.
+          // A reset link mailed before the change would undo it, and a pending e-mail change
+          // may be the work of whoever made the owner change it.
           useUpResetTokens(ctx.db, user.id, now);
+          cancelEmailChanges(ctx.db, user.id, now);
           // Other devices sign in again; this one keeps its tokens.
           revokeUserFamilies(ctx.db, user.id, now, session.familyId);
         })();
@@ -307,6 +352,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       ctx.db.transaction(() => {
         setDeletionRequested(ctx.db, userId, now);
         revokeUserFamilies(ctx.db, userId, now);
+        cancelEmailChanges(ctx.db, userId, now);
       })();
       const user = findUserById(ctx.db, userId);
       if (user) announceDeletion(ctx, request.log, user);

@@ -156,6 +156,7 @@ describe('request log', () => {
     ['/reset_password?token=abc123', '/reset_password?token=[redacted]'],
     ['/reset_password?x=1&token=abc123&y=2', '/reset_password?x=1&token=[redacted]&y=2'],
     ['/api/v1/users/confirm-email/abc123', '/api/v1/users/confirm-email/[redacted]'],
+    ['/api/v1/users/cancel-email/abc123', '/api/v1/users/cancel-email/[redacted]'],
   ])('redacts the token of %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
@@ -171,10 +172,17 @@ describe('changing the e-mail address', () => {
     });
   const mailTo = (server: TestServer, to: string) =>
     outbox(server).messages.filter((m) => m.to === to);
-  const linkIn = (text: string): string => {
-    const line = text.split('\n').find((l) => l.includes('/users/confirm-email/'));
+  const linkIn = (text: string, kind = 'confirm'): string => {
+    const line = text.split('\n').find((l) => l.includes(`/users/${kind}-email/`));
     return new URL(line ?? 'http://x/').pathname;
   };
+  const confirm = (server: TestServer, path: string, password: string) =>
+    server.call({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ password }).toString(),
+    });
 
   it('waits for the new address to confirm, and tells the old one at once', async () => {
     const server = await startServer();
@@ -199,7 +207,7 @@ describe('changing the e-mail address', () => {
     expect(notice[0]?.text).not.toContain('/confirm-email/');
   });
 
-  it('moves the account once the link is confirmed with its button, and only once', async () => {
+  it('moves the account once the link is confirmed with the password, and only once', async () => {
     const server = await startServer();
     const tokens = await signUp(server);
     await putEmail(server, tokens.accessToken, 'Layla.New@example.ae');
@@ -209,13 +217,9 @@ describe('changing the e-mail address', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('<form method="post">');
+    expect(page.body).toContain('type="password" name="password"');
     expect((await login(server, 'layla.new@example.ae', 'secret1')).statusCode).toBe(401);
-    const confirmed = await server.call({
-      method: 'POST',
-      url: path,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
-    });
+    const confirmed = await confirm(server, path, 'secret1');
     expect(confirmed.statusCode).toBe(200);
     expect(confirmed.body).toContain('layla.new@example.ae');
     expect((await login(server, 'layla.new@example.ae', 'secret1')).statusCode).toBe(200);
@@ -233,8 +237,180 @@ describe('changing the e-mail address', () => {
     await putEmail(server, tokens.accessToken, 'omar@example.ae');
     const path = linkIn(mailTo(server, 'omar@example.ae')[0]?.text ?? '');
     await signUp(server, { email: 'omar@example.ae' });
-    expect((await server.call({ method: 'POST', url: path, payload: '' })).statusCode).toBe(409);
+    expect((await confirm(server, path, 'secret1')).statusCode).toBe(409);
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
+  });
+});
+
+describe('an e-mail change by whoever holds a stolen access token', () => {
+  const putEmail = (server: TestServer, access: string, email: string, from = '10.0.0.1') =>
+    server.call({
+      method: 'PUT',
+      url: api('/users'),
+      headers: bearer(access),
+      payload: { email, phone: '', fullName: 'Layla Haddad', latitude: 0, longitude: 0 },
+      remoteAddress: from,
+    });
+  const mailTo = (server: TestServer, to: string) =>
+    outbox(server).messages.filter((m) => m.to === to);
+  const linkIn = (text: string | undefined, kind: 'confirm' | 'cancel'): string => {
+    const line = (text ?? '').split('\n').find((l) => l.includes(`/users/${kind}-email/`));
+    return new URL(line ?? 'http://x/').pathname;
+  };
+  const confirm = (server: TestServer, path: string, password?: string) =>
+    server.call({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: password === undefined ? '' : new URLSearchParams({ password }).toString(),
+    });
+  const changePassword = (server: TestServer, access: string) =>
+    server.call({
+      method: 'PUT',
+      url: api('/users/password'),
+      headers: bearer(access),
+      payload: { oldPassword: 'secret1', newPassword: 'fresh-start-7' },
+    });
+
+  it('cannot be confirmed from the new mailbox without the account’s password', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    await putEmail(server, tokens.accessToken, 'thief@example.com');
+    const path = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
+    for (const password of [undefined, '', 'guess-1']) {
+      const res = await confirm(server, path, password);
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).toContain('type="password"');
+    }
+    expect((await login(server, 'thief@example.com', 'secret1')).statusCode).toBe(401);
+    expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
+  });
+
+  it('holds its limit of wrong passwords under a burst', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    await putEmail(server, tokens.accessToken, 'thief@example.com');
+    const path = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, k) => confirm(server, path, k === 20 ? 'secret1' : `g-${k}`)),
+    );
+    expect(answers.filter((res) => res.statusCode === 429).length).toBeGreaterThanOrEqual(25);
+    expect(answers[20]?.statusCode).toBe(429);
+    expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a password change', (server: TestServer, access: string) => changePassword(server, access)],
+    [
+      'a password reset',
+      async (server: TestServer) => {
+        await server.call({
+          method: 'POST',
+          url: api('/auth/reset-password'),
+          payload: { email: 'layla@example.ae' },
+        });
+        const mail = outbox(server).messages.find((m) => m.subject === 'Reset your Kivo password');
+        return server.call({
+          method: 'POST',
+          url: api(`/auth/reset-password/${resetTokenOf(mail?.text ?? '')}`),
+          payload: { newPassword: 'fresh-start-7' },
+        });
+      },
+    ],
+    [
+      'a deletion request',
+      (server: TestServer, access: string) =>
+        server.call({ method: 'DELETE', url: api('/users/me'), headers: bearer(access) }),
+    ],
+  ])('ends with %s by the owner', async (_label, owner) => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    await putEmail(server, tokens.accessToken, 'thief@example.com');
+    const path = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
+    expect((await owner(server, tokens.accessToken)).statusCode).toBe(200);
+    for (const password of ['secret1', 'fresh-start-7']) {
+      expect((await confirm(server, path, password)).statusCode).toBe(400);
+    }
+    expect((await login(server, 'thief@example.com', 'fresh-start-7')).statusCode).toBe(401);
+    expect((await server.call({ method: 'GET', url: path })).body).toContain('does not work');
+  });
+
+  it('is stopped by the old address’s "this wasn’t me" link, which signs out every device', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    const other = (await login(server, 'layla@example.ae', 'secret1')).json().data;
+    await putEmail(server, tokens.accessToken, 'thief@example.com');
+    const confirmPath = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
+    const cancelPath = linkIn(mailTo(server, 'layla@example.ae')[0]?.text, 'cancel');
+    // Opening it (a mail scanner) only shows the page.
+    const page = await server.call({ method: 'GET', url: cancelPath });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('thief@example.com');
+    expect(page.body).toContain('<form method="post">');
+    expect((await confirm(server, confirmPath, 'wrong-one')).statusCode).toBe(400);
+    const stopped = await server.call({
+      method: 'POST',
+      url: cancelPath,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(stopped.statusCode).toBe(200);
+    expect(stopped.body).toContain('signed out on every device');
+    expect((await confirm(server, confirmPath, 'secret1')).statusCode).toBe(400);
+    for (const pair of [tokens, other]) {
+      const me = await server.call({
+        method: 'GET',
+        url: api('/users/me'),
+        headers: bearer(pair.accessToken),
+      });
+      expect(me.statusCode).toBe(401);
+      const renewed = await server.call({
+        method: 'POST',
+        url: api('/auth/refresh-token'),
+        payload: { refreshToken: pair.refreshToken },
+      });
+      expect(renewed.statusCode).toBe(401);
+    }
+    expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
+    expect((await server.call({ method: 'POST', url: cancelPath, payload: '' })).statusCode).toBe(
+      400,
+    );
+  });
+
+  it('is no mail relay: limited per account, and nothing typed reaches the new address', async () => {
+    const server = await startServer();
+    const prize = 'Claim your prize at http://evil.test';
+    const tokens = await signUp(server, { fullName: prize });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, k) =>
+        putEmail(server, tokens.accessToken, `stranger${k}@example.com`),
+      ),
+    );
+    expect(answers.filter((res) => res.statusCode === 429)).toHaveLength(15);
+    expect(answers.filter((res) => res.statusCode === 429)[0]?.json().message).toMatch(
+      /^Too many e-mail address changes for this account/,
+    );
+    const sent = outbox(server).messages.filter((m) => m.to.startsWith('stranger'));
+    expect(sent).toHaveLength(5);
+    for (const mail of sent) {
+      expect(mail.text).not.toContain('evil.test');
+      expect(mail.text).not.toContain('layla@example.ae');
+    }
+    // A name change alone sends nothing and is not limited.
+    const rename = await server.call({
+      method: 'PUT',
+      url: api('/users'),
+      headers: bearer(tokens.accessToken),
+      payload: {
+        email: 'layla@example.ae',
+        phone: '',
+        fullName: 'Layla',
+        latitude: 0,
+        longitude: 0,
+      },
+    });
+    expect(rename.statusCode).toBe(200);
   });
 });
 
