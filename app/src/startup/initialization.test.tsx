@@ -64,7 +64,8 @@ describe('Initialization', () => {
       expect(debugLog.lines.filter((l) => l.startsWith('加载购物车缓存'))).toHaveLength(1),
     );
     expect(debugLog.lines.filter((l) => l === '初始化')).toHaveLength(1);
-    expect(store.get(appDeviceIdProvider)).not.toBeNull();
+    // The device identifier is a task of its own, which may finish after the list.
+    await waitFor(() => expect(store.get(appDeviceIdProvider)).not.toBeNull());
   });
 
   it('logs the account as it changes', async () => {
