@@ -1,17 +1,16 @@
 /**
  * The phone shells. The backend origin is baked into the phone build (`VITE_API_ORIGIN`, from
- * `KIVO_SERVER_ORIGIN` when `npm run cap:sync` builds it); a plain-http origin (a server on the
- * developer's machine) needs cleartext allowed on Android.
+ * `KIVO_SERVER_ORIGIN` when `npm run cap:sync` builds it). Plain http is never allowed for the
+ * whole app: Android's network security config lets a debug build reach localhost only, and a
+ * release sync refuses an http origin.
  */
-const serverOrigin = process.env.KIVO_SERVER_ORIGIN ?? 'http://localhost:8080';
-
 /** The part of Capacitor's config this app sets (the CLI, which owns the full type, lives apart). */
 interface ShellConfig {
   appId: string;
   appName: string;
   webDir: string;
   backgroundColor: string;
-  server: { androidScheme: 'https'; cleartext: boolean };
+  server: { androidScheme: 'https'; cleartext: false };
   android: { allowMixedContent: boolean };
   ios: { contentInset: 'never' };
   plugins: Record<string, Record<string, string | boolean>>;
@@ -24,7 +23,7 @@ const config: ShellConfig = {
   backgroundColor: '#F9F9F9',
   server: {
     androidScheme: 'https',
-    cleartext: serverOrigin.startsWith('http:'),
+    cleartext: false,
   },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },

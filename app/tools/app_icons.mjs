@@ -31,6 +31,12 @@ const icons = {
   fullBleed: svg(`<rect width="64" height="64" fill="${BLUE}"/>${scaledBag(0.8, '#FFFFFF', BLUE)}`),
   // Android's adaptive foreground: 108 dp with a 66 dp safe zone, over the blue background colour.
   foreground: svg(scaledBag(0.62, '#FFFFFF', BLUE)),
+  // Android 13's themed icon: the same bag as one opaque shape with the face cut out (the launcher
+  // keeps only the alpha and paints it in the wallpaper's colours).
+  monochrome: svg(
+    `<mask id="face"><rect width="64" height="64" fill="#FFF"/>${scaledBag(0.62, 'none', '#000')}</mask>` +
+      `<g mask="url(#face)">${scaledBag(0.62, '#FFFFFF', '#FFFFFF')}</g>`,
+  ),
 };
 
 /** A splash of the given size: the mark in the middle of the app's background. */
@@ -91,6 +97,13 @@ const outputs = [
     [
       join(res, `mipmap-${density}`, 'ic_launcher_foreground.png'),
       icons.foreground,
+      108 * factor,
+      108 * factor,
+      false,
+    ],
+    [
+      join(res, `mipmap-${density}`, 'ic_launcher_monochrome.png'),
+      icons.monochrome,
       108 * factor,
       108 * factor,
       false,

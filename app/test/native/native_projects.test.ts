@@ -1,8 +1,10 @@
 // The committed phone projects must match the app: the plugins `cap sync` would wire in, the app's
-// id, name and version, the reset-link scheme, portrait, and the navigation bar colour.
+// id, name and version, the reset-link scheme, portrait, and the navigation bar colour; and what a
+// store release needs: https only, minified, no backups of the app's data, a privacy manifest.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { versionCode } from '../../../tools/capacitor-cli/native_versions.mjs';
 import config from '../../capacitor.config';
 
 const app = path.resolve(import.meta.dirname, '..', '..');
@@ -62,6 +64,7 @@ describe('the phone projects', () => {
     const gradle = read('android', 'app', 'build.gradle');
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     expect(gradle).toContain(`versionName "${version}"`);
+    expect(gradle).toContain(`versionCode ${versionCode(version ?? '')}`);
     expect(read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toContain(
       '<string name="app_name">Kivo</string>',
     );
@@ -71,6 +74,15 @@ describe('the phone projects', () => {
       `MARKETING_VERSION = ${version};`,
       `MARKETING_VERSION = ${version};`,
     ]);
+    expect(xcode.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual([
+      `CURRENT_PROJECT_VERSION = ${versionCode(version ?? '')};`,
+      `CURRENT_PROJECT_VERSION = ${versionCode(version ?? '')};`,
+    ]);
+    const plist = read('ios', 'App', 'App', 'Info.plist');
+    expect(plist).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)</,
+    );
+    expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)</);
   });
 
   it('open the reset links of both hosts on Android, in portrait', () => {
@@ -99,5 +111,114 @@ describe('the phone projects', () => {
 
   it('keep the launch screen until the app hides it', () => {
     expect(config.plugins.SplashScreen?.launchAutoHide).toBe(false);
+  });
+});
+
+const res = (...parts: string[]) => read('android', 'app', 'src', 'main', 'res', ...parts);
+const manifest = () => read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+
+describe('the Android release', () => {
+  it('refuses plain http; a debug build may reach localhost only', () => {
+    expect(config.server.cleartext).toBe(false);
+    expect(manifest()).not.toContain('usesCleartextTraffic');
+    expect(manifest()).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const release = res('xml', 'network_security_config.xml');
+    expect(release).toContain('<base-config cleartextTrafficPermitted="false">');
+    expect(release).not.toContain('cleartextTrafficPermitted="true"');
+    expect(release).not.toContain('src="user"');
+
+    const debug = read(
+      'android',
+      'app',
+      'src',
+      'debug',
+      'res',
+      'xml',
+      'network_security_config.xml',
+    );
+    expect(debug).toContain('<base-config cleartextTrafficPermitted="false">');
+    const allowed = [
+      ...debug.matchAll(
+        /<domain-config cleartextTrafficPermitted="true">([^]*?)<\/domain-config>/g,
+      ),
+    ];
+    expect(allowed).toHaveLength(1);
+    const hosts = [
+      ...(allowed[0]?.[1] ?? '').matchAll(/<domain includeSubdomains="(\w+)">([^<]+)</g),
+    ];
+    expect(hosts.map((m) => [m[2], m[1]])).toEqual([
+      ['localhost', 'false'],
+      ['127.0.0.1', 'false'],
+    ]);
+  });
+
+  it('is shrunk and obfuscated by R8', () => {
+    const release = /release \{([^}]*)\}/.exec(read('android', 'app', 'build.gradle'))?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toMatch(/shrinkResources true/);
+    expect(release).toContain("getDefaultProguardFile('proguard-android-optimize.txt')");
+  });
+
+  it('leaves the secure storage and the preferences out of backups and device transfers', () => {
+    expect(manifest()).toContain('android:allowBackup="false"');
+    expect(manifest()).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = res('xml', 'data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      for (const domain of ['sharedpref', 'database', 'file', 'root']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+  });
+
+  it('has a themed (monochrome) layer in both adaptive icons', () => {
+    for (const icon of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      expect(res('mipmap-anydpi-v26', icon)).toContain(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      );
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(
+        existsSync(
+          path.join(
+            app,
+            'android',
+            'app',
+            'src',
+            'main',
+            'res',
+            `mipmap-${density}`,
+            'ic_launcher_monochrome.png',
+          ),
+        ),
+      ).toBe(true);
+    }
+  });
+});
+
+describe('the iOS release', () => {
+  const plist = () => read('ios', 'App', 'App', 'Info.plist');
+
+  it('allows no plain http and requires no 32-bit device', () => {
+    expect(plist()).not.toContain('NSAllowsArbitraryLoads');
+    expect(plist()).not.toContain('armv7');
+  });
+
+  it('carries a privacy manifest in the app: no tracking, UserDefaults for its own settings', () => {
+    const privacy = read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(privacy).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+    expect(privacy).toMatch(
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>\s*<\/array>/,
+    );
+    expect(privacy).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+
+    const xcode = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    const resources =
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(
+        xcode,
+      )?.[1];
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 });

@@ -1,0 +1,1 @@
+export function phoneOrigin(text: string, release: boolean): string;
