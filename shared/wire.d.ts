@@ -15,8 +15,21 @@ export interface StoreProductWire {
   product_sale_price: number | null;
 }
 
-/** A product offer as the catalogue answers it: always with its record id, and a count. */
+/** The unit a shelf label prices by. */
+export type UnitLabelWire = 'g' | '100 g' | 'kg' | '100 ml' | 'L' | 'piece';
+
+/** A price per unit of contents: AED (to four decimals) per `per`. */
+export interface UnitPriceWire {
+  amount: number;
+  per: UnitLabelWire;
+}
+
+/**
+ * A product offer as the catalogue answers it: always with its record id, a count, and the
+ * price per unit of its cheapest price (null when the packaging does not tell the size).
+ */
 export interface CatalogueProductWire extends StoreProductWire {
   _id: string;
   count: number;
+  unit_price: UnitPriceWire | null;
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import type { ProductRow, StoreRow } from '../db/catalogue.repo.js';
 import type { PriceRange } from '../db/catalogue_search.repo.js';
 import { aedNumber, aedText } from '../deal/money.js';
+import { unitPrice } from './packaging.js';
 
 /** A catalogue product as the app reads it (its `StoreProductModel`). */
 export type StoreProductJson = CatalogueProductWire;
@@ -53,6 +54,7 @@ export function productJson(
     store_name: null,
     product_sale_price: null,
     count: 0,
+    unit_price: range ? unitPrice(product.packaging, range.min) : null,
   };
 }
 
@@ -71,5 +73,6 @@ export function offerJson(
     store_id: store.id,
     store_name: store.name,
     product_sale_price: aedNumber(offer.price),
+    unit_price: unitPrice(product.packaging, offer.price),
   };
 }

@@ -2,6 +2,11 @@ import { z } from 'zod';
 
 // The catalogue's answers: products and store offers, categories, suggestions, availability.
 
+export const unitPrice = z.object({
+  amount: z.number().positive(),
+  per: z.enum(['g', '100 g', 'kg', '100 ml', 'L', 'piece']),
+});
+
 /** The app's `StoreProductModel`: a product as such, or one store's offer of it. */
 export const storeProduct = z.object({
   _id: z.string(),
@@ -15,6 +20,7 @@ export const storeProduct = z.object({
   store_name: z.string().nullable(),
   product_sale_price: z.number().nullable(),
   count: z.number().int(),
+  unit_price: unitPrice.nullable(),
 });
 
 export const productList = z.array(storeProduct);
