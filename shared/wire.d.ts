@@ -33,3 +33,29 @@ export interface CatalogueProductWire extends StoreProductWire {
   count: number;
   unit_price: UnitPriceWire | null;
 }
+
+/** One platform's lowest price per day near the delivery point, AED, oldest day first. */
+export interface PlatformPriceHistoryWire {
+  platform: string;
+  platform_name: string;
+  prices: number[];
+}
+
+/** A product's price history: the days ("2025-03-10", Gulf time; the last is today). */
+export interface PriceHistoryWire {
+  product_id: string;
+  days: string[];
+  platforms: PlatformPriceHistoryWire[];
+}
+
+/** A product's price now near the delivery point: the lowest in stock, and its range. */
+export interface ProductPriceWire {
+  product_id: string;
+  price: number | null;
+  price_range: string | null;
+  unit_price: UnitPriceWire | null;
+}
+
+export interface ProductPricesWire {
+  products: ProductPriceWire[];
+}

@@ -9,6 +9,7 @@ import {
 } from '../db/availability.repo.js';
 import { offersFor, productById, updateOffer } from '../db/catalogue.repo.js';
 import { FEED_SLOT_MS, readFeed } from './price_feed.js';
+import { recordPricesSeen } from '../catalogue/price_history.js';
 
 /** What GET /product_search/now answers; only "done" carries a meaningful `isNow`. */
 export type RefreshState = 'done' | 'pending' | 'waiting_for_opening';
@@ -105,6 +106,7 @@ export class AvailabilityRefresher {
         priceMoveShare: this.ctx.settings.refreshPriceMoveShare,
         outOfStockShare: this.ctx.settings.refreshOutOfStockShare,
       };
+      const seen: { productId: string; storeId: string; price: number }[] = [];
       for (const offer of offers) {
         if (!open.has(offer.storeId)) continue;
         // The platform's own reading, whoever asked and however often.
@@ -112,8 +114,10 @@ export class AvailabilityRefresher {
         if (price !== offer.price || inStock !== offer.inStock) {
           updateOffer(db, offer.id, price, inStock, now);
         }
+        seen.push({ productId: offer.productId, storeId: offer.storeId, price });
         isNow ||= inStock;
       }
+      recordPricesSeen(this.ctx, seen);
       markRefreshDone(db, row.id, isNow, now);
       return 'done';
     })();

@@ -55,5 +55,30 @@ export const refreshStatusAnswer = z.object({
   is_now: z.boolean(),
 });
 
+/** A product's lowest price per day per platform near the point, the last day being today. */
+export const priceHistoryAnswer = z.object({
+  product_id: z.string(),
+  days: z.array(z.string().regex(/^\d{4}-\d{2}-\d{2}$/)),
+  platforms: z.array(
+    z.object({
+      platform: z.string(),
+      platform_name: z.string(),
+      prices: z.array(z.number().positive()),
+    }),
+  ),
+});
+
+/** Products' prices now near the point (the lowest in stock), in the order asked. */
+export const productPricesAnswer = z.object({
+  products: z.array(
+    z.object({
+      product_id: z.string(),
+      price: z.number().nullable(),
+      price_range: z.string().nullable(),
+      unit_price: unitPrice.nullable(),
+    }),
+  ),
+});
+
 /** Product and category pictures. */
 export const svgPicture = z.string();

@@ -38,6 +38,7 @@ import {
 import { answers } from './answers.js';
 import { availabilityRoutes } from './availability.js';
 import { bestDealRoutes } from './best_deal.js';
+import { priceRoutes } from './prices.js';
 import {
   categoriesAnswer,
   nearbyStoreCountAnswer,
@@ -311,6 +312,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     );
 
     await app.register(availabilityRoutes(ctx));
+    await app.register(priceRoutes(ctx));
     await app.register(bestDealRoutes(ctx));
   };
 }
