@@ -16,6 +16,12 @@ const navigation = layer(folder('navigation'), 'Navigation sits above this layer
 const providers = layer(holders, 'Holders sit above this layer; records (*.model) are fine.');
 const services = layer(servicesNotRecords, 'Services sit above this layer.');
 const models = layer(folder('models'), 'Ground helpers import no records.');
+// Every routed screen sits in the one page frame, which draws the back arrow and the app bar.
+const pageFrame = {
+  regex: '(^|/)widgets/button$',
+  importNames: ['KVAppBackButton'],
+  message: 'Screens take the app bar and its back arrow from ScreenPage (widgets/screen_page).',
+};
 
 // One entry to Jotai: providers/store.ts re-exports what the app uses.
 const jotaiPaths = ['jotai', 'jotai-family'].map((name) => ({
@@ -44,7 +50,7 @@ const src = (dir) => [`app/src/${dir}/**/*.{ts,tsx}`];
 const belowServices = [startup, screens, widgets, navigation, providers];
 const importRules = [
   restrict(['app/**/*.{ts,tsx}'], []),
-  restrict(src('screens'), [startup]),
+  restrict(src('screens'), [startup, pageFrame]),
   restrict(src('widgets'), [startup, screens]),
   restrict(src('navigation'), [startup, screens, providers, services]),
   restrict(src('providers'), [startup, screens, widgets, navigation]),

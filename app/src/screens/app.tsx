@@ -4,6 +4,7 @@ import { Utils } from '../app/utils';
 import { KVColors } from '../styles/colors';
 import { appTabProvider } from '../providers/app';
 import { useScreenContext } from '../widgets/screen_context';
+import { ScreenPage } from '../widgets/screen_page';
 import { appBarItems, type AppBarItem } from './app_tab_items';
 import styles from './app.module.css';
 
@@ -32,7 +33,7 @@ interface AppTabProps {
   readonly items: readonly AppBarItem[];
 }
 
-/** The selected entry's screen over the tab bar; only that screen exists. */
+/** The main frame: the selected entry's screen over the tab bar; only that screen exists. */
 export function AppTab({ items }: AppTabProps) {
   const [selected, setSelected] = useAtom(appTabProvider);
   const context = useScreenContext();
@@ -47,21 +48,27 @@ export function AppTab({ items }: AppTabProps) {
   };
 
   return (
-    <>
+    <ScreenPage
+      fit="viewport"
+      bar="none"
+      underStatusBar
+      bottomBar={
+        <nav className={styles.bar} aria-label="Main">
+          {items.map((item, index) => (
+            <AppTabItem
+              key={item.title}
+              item={item}
+              selected={index === selected}
+              onPressed={() => press(item, index)}
+            />
+          ))}
+        </nav>
+      }
+    >
       <div className={styles.body} key={selected}>
         <Suspense fallback={<div className={styles.loading} />}>{screen?.()}</Suspense>
       </div>
-      <nav className={styles.bar} aria-label="Main">
-        {items.map((item, index) => (
-          <AppTabItem
-            key={item.title}
-            item={item}
-            selected={index === selected}
-            onPressed={() => press(item, index)}
-          />
-        ))}
-      </nav>
-    </>
+    </ScreenPage>
   );
 }
 
@@ -71,9 +78,5 @@ export function AppScreen() {
   useLayoutEffect(() => {
     void Utils.setStatusBar(KVColors.white);
   }, []);
-  return (
-    <main className={styles.screen}>
-      <AppTab items={appBarItems} />
-    </main>
-  );
+  return <AppTab items={appBarItems} />;
 }

@@ -1,6 +1,6 @@
 import { config } from '../app/config';
-import { KVAppBackButton } from '../widgets/button';
 import { useScreenContext } from '../widgets/screen_context';
+import { ScreenPage } from '../widgets/screen_page';
 import { ExpansionTile } from './expansion_tile';
 import { openExternalLink } from './external_link';
 import { faqEntries } from './faq_entries';
@@ -16,10 +16,7 @@ export function FAQScreen() {
     else void openExternalLink(url, 'mail');
   };
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton title={<span className={styles.title}>FAQ</span>} />
-      </header>
+    <ScreenPage title="FAQ" bar="sticky">
       <div className={styles.list}>
         {entries.map((entry) => (
           <ExpansionTile
@@ -31,6 +28,6 @@ export function FAQScreen() {
           />
         ))}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

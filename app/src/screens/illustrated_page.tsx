@@ -1,6 +1,7 @@
 import { illustrations, logoImage } from '../assets/images';
 import { KVPrimaryButton } from '../widgets/button';
 import type { ButtonAction } from '../widgets/opacity_button';
+import { ScreenPage } from '../widgets/screen_page';
 import styles from './illustrated_page.module.css';
 
 interface IllustratedPageProps {
@@ -24,9 +25,8 @@ export function IllustratedPage({
   onPressed,
   fullScreen = false,
 }: IllustratedPageProps) {
-  const Root = fullScreen ? 'main' : 'section';
-  return (
-    <Root className={fullScreen ? `${styles.page} ${styles.fullScreen}` : styles.page}>
+  const content = (
+    <>
       <img className={styles.logo} src={logoImage} alt="Kivo" />
       <div className={styles.body}>
         <img className={styles.illustration} src={illustrations[illustration]} alt="" />
@@ -39,6 +39,13 @@ export function IllustratedPage({
       <div className={styles.action}>
         <KVPrimaryButton horizontalMargin={46} text={action} onPressed={onPressed} />
       </div>
-    </Root>
+    </>
+  );
+  return fullScreen ? (
+    <ScreenPage bar="none" underStatusBar className={`${styles.page} ${styles.fullScreen}`}>
+      {content}
+    </ScreenPage>
+  ) : (
+    <section className={styles.page}>{content}</section>
   );
 }

@@ -9,6 +9,7 @@ import { LocationPickerScreenArguments } from '../navigation/route_arguments';
 import type { AppRoutes } from '../navigation/routes';
 import { KVButtonBuild } from '../widgets/button';
 import { KVOpacityButton } from '../widgets/opacity_button';
+import { ScreenPage } from '../widgets/screen_page';
 import { SwpierCardWidget } from './swpier_card';
 import { tutorialCards } from './tutorial_cards';
 import styles from './tutorial.module.css';
@@ -52,14 +53,19 @@ export function TutorialScreen() {
   const next = useCallback(() => onTapNext(navigator), [navigator]);
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <img className={styles.logo} src={logoImage} alt="Kivo" />
-        <KVOpacityButton className={styles.skip} onPressed={next}>
-          Skip
-          <Icon name="arrow_right" size={18} />
-        </KVOpacityButton>
-      </header>
+    <ScreenPage
+      className={styles.screen}
+      barClassName={styles.header}
+      barContent={
+        <>
+          <img className={styles.logo} src={logoImage} alt="Kivo" />
+          <KVOpacityButton className={styles.skip} onPressed={next}>
+            Skip
+            <Icon name="arrow_right" size={18} />
+          </KVOpacityButton>
+        </>
+      }
+    >
       <div className={styles.stage}>
         <div className={styles.viewport} ref={viewportRef}>
           <div className={styles.container}>
@@ -92,6 +98,6 @@ export function TutorialScreen() {
           ))}
         </nav>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { isInstanceOf } from '../navigation/argument_guards';
 import { useRouteArgument } from '../navigation/hooks';
 import { WebViewScreennArguments } from '../navigation/route_arguments';
-import { KVAppBackButton } from '../widgets/button';
+import { ScreenPage } from '../widgets/screen_page';
 import { readAssetPage } from './asset_page';
 import styles from './web_view.module.css';
 
@@ -23,10 +23,7 @@ export function WebViewScreen() {
   }, [page]);
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton title={<span className={styles.title}>{title}</span>} />
-      </header>
+    <ScreenPage title={title} bar="divided" fit="viewport" tone="white">
       {/*
         An empty sandbox: no scripts, no forms, no navigation of the app. The frame is created
         with its text: changing the text later would be a navigation, a step in the history
@@ -37,6 +34,6 @@ export function WebViewScreen() {
       ) : (
         <iframe className={styles.frame} title={title} sandbox="" srcDoc={html} />
       )}
-    </main>
+    </ScreenPage>
   );
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { log } from '../../app/log';
 import { logoImage } from '../../assets/images';
 import { UserService } from '../../services/user';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { newPasswordFailure } from '../sign/sign_rules';
@@ -47,10 +48,7 @@ export function AccountChangePasswordScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton />
-      </header>
+    <ScreenPage fit="viewport" tone="white">
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
         <PageTitleWidget title="Change password" />
@@ -68,6 +66,6 @@ export function AccountChangePasswordScreen() {
           <KVPrimaryButton text="Change password" onPressed={busy ? undefined : change} />
         </div>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

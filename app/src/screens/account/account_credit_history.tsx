@@ -16,7 +16,7 @@ import type { RewardsHistoryModel } from '../../models/reward_history.model';
 import { accountCreditProvider } from '../../providers/account_credit';
 import { useAtomValue } from '../../providers/store';
 import { UserService } from '../../services/user';
-import { KVAppBackButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { KVSegmentedControl } from '../../widgets/segmented_control';
 import styles from './account_credit_history.module.css';
@@ -60,10 +60,7 @@ export function AccountCreditHistoryScreen() {
   const expiring = useMemo(() => expiringCredit(history), [history]);
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.appBar}>
-        <KVAppBackButton title={<span className={styles.title}>Rewards history</span>} />
-      </header>
+    <ScreenPage title="Rewards history" bar="sticky">
       <div className={styles.content}>
         <section className={styles.summary}>
           <span className={styles.rewardsIcon}>
@@ -94,6 +91,6 @@ export function AccountCreditHistoryScreen() {
           </ul>
         )}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

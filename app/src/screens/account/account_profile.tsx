@@ -7,7 +7,8 @@ import { AccountUpdateDTOModel } from '../../providers/account.model';
 import { useAtomValue, useOperations } from '../../providers/store';
 import { UserService } from '../../services/user';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
@@ -115,10 +116,7 @@ export function AccountProfileScreen() {
     );
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton title={<span className={styles.title}>My account</span>} />
-      </header>
+    <ScreenPage title="My account" fit="viewport" tone="white">
       <div className={styles.form}>
         <div className={styles.fields}>
           <SignInputTextWidget
@@ -151,6 +149,6 @@ export function AccountProfileScreen() {
           onPressed={busy ? undefined : update}
         />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -12,7 +12,8 @@ import {
 } from '../../providers/account_address_book';
 import { useAtomValue, useOperations } from '../../providers/store';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { useScreenContext, type ScreenContext } from '../../widgets/screen_context';
@@ -66,10 +67,7 @@ export function AddressBookScreen() {
     );
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton title={<span className={styles.title}>My locations</span>} />
-      </header>
+    <ScreenPage title="My locations" fit="viewport">
       <div className={styles.body}>
         {loading ? (
           <div className={styles.loading}>
@@ -132,6 +130,6 @@ export function AddressBookScreen() {
           onPressed={loading ? undefined : addNew}
         />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

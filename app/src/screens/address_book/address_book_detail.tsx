@@ -14,7 +14,8 @@ import type { AccountAddressModel } from '../../providers/account_address.model'
 import { AccountAddressBookProvider } from '../../providers/account_address_book';
 import { useOperations } from '../../providers/store';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
@@ -133,10 +134,7 @@ export function AddressBookDetailScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton title={<span className={styles.title}>Add location</span>} />
-      </header>
+    <ScreenPage title="Add location" fit="viewport" tone="white">
       <div className={styles.form} ref={scroller}>
         <div className={styles.fields}>
           <SignInputTextWidget
@@ -178,6 +176,6 @@ export function AddressBookDetailScreen() {
           onPressed={busy ? undefined : save}
         />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

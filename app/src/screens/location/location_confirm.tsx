@@ -10,6 +10,7 @@ import { useOperations } from '../../providers/store';
 import { KVAppbarWidget } from '../../widgets/app_bar';
 import { KVPrimaryButton } from '../../widgets/button';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { ScreenPage } from '../../widgets/screen_page';
 import { GuideAnimationWidget } from '../guide_animation';
 import styles from './location_confirm.module.css';
 
@@ -50,16 +51,17 @@ export function LocationConfirmScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppbarWidget text={place.formattedAddress} onTap={pickAgain} />
-      </header>
+    <ScreenPage
+      fit="viewport"
+      barClassName={styles.header}
+      barContent={<KVAppbarWidget text={place.formattedAddress} onTap={pickAgain} />}
+    >
       <div className={styles.guide} role="region" aria-label="How Kivo works" tabIndex={0}>
         <GuideAnimationWidget width={width} />
       </div>
       <div className={styles.action}>
         <KVPrimaryButton text="Start first shopping list" horizontalMargin={46} onPressed={start} />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -9,7 +9,8 @@ import { useRouteArgument } from '../../navigation/hooks';
 import { LocationPickerScreenArguments } from '../../navigation/route_arguments';
 import { GeoService } from '../../services/geo';
 import { UserService } from '../../services/user';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { blurDialogOptions } from '../../widgets/dialog';
 import { SearchInputTextController, SearchInputTextWidget } from '../../widgets/search_input_text';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
@@ -177,9 +178,11 @@ export function LocationPickerScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton />
+    <ScreenPage
+      fit="viewport"
+      tone="white"
+      barClassName={styles.header}
+      actions={
         <div className={styles.searchArea}>
           <SearchInputTextWidget
             hint="Search for your delivery address"
@@ -189,7 +192,8 @@ export function LocationPickerScreen() {
             onSelected={(index) => void onSelectedPlace(index)}
           />
         </div>
-      </header>
+      }
+    >
       <p className={styles.hint}>
         <Icon name="info" size={18} className={styles.hintIcon} />
         Please enter exact delivery address so I can recommend the stores that deliver to you
@@ -249,6 +253,6 @@ export function LocationPickerScreen() {
           />
         </div>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -5,7 +5,8 @@ import { isInstanceOf } from '../../navigation/argument_guards';
 import { useRouteArgument } from '../../navigation/hooks';
 import { SignChangePasswordScreenArguments } from '../../navigation/route_arguments';
 import { AuthService } from '../../services/auth';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { newPasswordFailure } from './sign_rules';
 import { PageTitleWidget } from './widgets/page_title';
 import { SignInputTextWidget } from './widgets/sign_input_text';
@@ -48,10 +49,7 @@ export function SignChangePasswordScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton />
-      </header>
+    <ScreenPage fit="viewport" tone="white">
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
         <PageTitleWidget title="Change password" />
@@ -71,6 +69,6 @@ export function SignChangePasswordScreen() {
           <KVPrimaryButton text="Change password" onPressed={busy ? undefined : change} />
         </div>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

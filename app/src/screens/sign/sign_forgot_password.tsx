@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { illustrations, logoImage } from '../../assets/images';
 import { isMail } from '../../extensions/string';
 import { AuthService } from '../../services/auth';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { useScreenContext } from '../../widgets/screen_context';
 import { mayRequestReset } from './sign_rules';
@@ -37,10 +38,7 @@ export function SignForgotPasswordScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton />
-      </header>
+    <ScreenPage fit="viewport" tone="white">
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
         <PageTitleWidget title="Change password" />
@@ -60,6 +58,6 @@ export function SignForgotPasswordScreen() {
           </div>
         )}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -7,7 +7,8 @@ import { useRouteArgument } from '../../navigation/hooks';
 import { AccountProvider } from '../../providers/account';
 import { AccountSigninDTOModel } from '../../providers/account.model';
 import { useOperations } from '../../providers/store';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { useResetLinks } from './reset_links';
 import { signinFailure } from './sign_rules';
@@ -54,8 +55,7 @@ export function SigninScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>{returnRoute !== undefined && <KVAppBackButton />}</header>
+    <ScreenPage fit="viewport" tone="white" back={returnRoute !== undefined}>
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
         <PageTitleWidget title="Sign In" subtitle="Welcome back" />
@@ -97,6 +97,6 @@ export function SigninScreen() {
           </button>
         </p>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -17,7 +17,8 @@ import {
   accountAddressProvider,
 } from '../../providers/account_address_book';
 import { useAtomValue, useOperations } from '../../providers/store';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
@@ -112,8 +113,7 @@ export function SignupScreen() {
     void context.navigator.push('/web_view', new WebViewScreennArguments(page, title));
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>{returnRoute !== undefined && <KVAppBackButton />}</header>
+    <ScreenPage fit="viewport" tone="white" back={returnRoute !== undefined}>
       <div className={styles.form} ref={scroller}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
         <PageTitleWidget title="Sign Up" subtitle="Create an account" />
@@ -182,6 +182,6 @@ export function SignupScreen() {
           <KVPrimaryButton text="Sign up" onPressed={accepted && !busy ? signUp : undefined} />
         </div>
       </div>
-    </main>
+    </ScreenPage>
   );
 }

@@ -12,6 +12,7 @@ import { StorePackageProvider } from '../../providers/store_package';
 import { KVColors } from '../../styles/colors';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { ScreenPage } from '../../widgets/screen_page';
 import { billboardTip, routeAfterMatch } from './models/deal_flow';
 import styles from './store_analysis.module.css';
 
@@ -57,7 +58,7 @@ export function StoreAnalysisScreen() {
   }, [context, deal, list, billboard]);
 
   return (
-    <main className={styles.screen}>
+    <ScreenPage bar="none" tone="white" underStatusBar className={styles.screen}>
       <img className={styles.logo} src={logoImage} alt="Kivo" />
       <h1 className={styles.title}>{'Selecting store(s) to\r\nmaximize your savings...'}</h1>
       <div className={styles.picture}>
@@ -75,6 +76,6 @@ export function StoreAnalysisScreen() {
           {tip}
         </p>
       </section>
-    </main>
+    </ScreenPage>
   );
 }

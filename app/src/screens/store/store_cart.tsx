@@ -17,7 +17,7 @@ import { useAtomValue, useOperations } from '../../providers/store';
 import { StorePackageProvider, storePackageProvider } from '../../providers/store_package';
 import { KVColors } from '../../styles/colors';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
-import { KVAppBackButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { KVOpacityButton } from '../../widgets/opacity_button';
 import { KVParagraphWidget } from '../../widgets/paragraph';
@@ -114,24 +114,36 @@ export function StoreCartScreen() {
           );
 
   return (
-    <div className={styles.screen} data-testid="store-cart">
-      <header className={styles.bar}>
-        {isRoute ? <KVAppBackButton title="Your list" /> : <span />}
-        <div className={styles.tools}>
-          {entries.length > 0 && (
-            <KVOpacityButton className={styles.clear} onPressed={() => confirmClear(context, list)}>
-              Clear all
-            </KVOpacityButton>
-          )}
-          <span className={styles.listIcon} aria-label={`${entries.length} items`} role="img">
-            <Icon name="list" width={28} height={22} />
-            <span className={styles.badge}>
-              <SubscriptWidget count={entries.length} />
+    <ScreenPage
+      as="div"
+      fit="fill"
+      className={styles.screen}
+      barClassName={styles.bar}
+      testId="store-cart"
+      back={isRoute}
+      title="Your list"
+      actions={
+        <>
+          {!isRoute && <span />}
+          <div className={styles.tools}>
+            {entries.length > 0 && (
+              <KVOpacityButton
+                className={styles.clear}
+                onPressed={() => confirmClear(context, list)}
+              >
+                Clear all
+              </KVOpacityButton>
+            )}
+            <span className={styles.listIcon} aria-label={`${entries.length} items`} role="img">
+              <Icon name="list" width={28} height={22} />
+              <span className={styles.badge}>
+                <SubscriptWidget count={entries.length} />
+              </span>
             </span>
-          </span>
-        </div>
-      </header>
-
+          </div>
+        </>
+      }
+    >
       <div className={styles.body}>
         <div className={styles.scroll} data-image-root>
           <div className={styles.receipt}>
@@ -178,6 +190,6 @@ export function StoreCartScreen() {
           void context.navigator.push('/store_analysis', new StoreAnalysisScreenArguments(false))
         }
       />
-    </div>
+    </ScreenPage>
   );
 }

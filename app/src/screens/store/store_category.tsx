@@ -12,7 +12,7 @@ import { useAtomValue, useStore } from '../../providers/store';
 import { storeCategoryProvider } from '../../providers/store_category';
 import type { CategoryModel } from '../../providers/store_category.model';
 import { loadPopularProducts } from '../../providers/store_category_popular';
-import { KVAppBackButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { SearchInputTextController } from '../../widgets/search_input_text';
 import { useScreenContext } from '../../widgets/screen_context';
@@ -78,10 +78,14 @@ export function StoreCategoryScreen() {
 
   const texts = searchBarTexts(isTeaching);
   return (
-    <div className={styles.screen} data-testid="store-category">
-      <header className={styles.top}>
-        <KVAppBackButton title={categoryScreenTitle(storeFlow ? storeDetail : null)} />
-      </header>
+    <ScreenPage
+      as="div"
+      fit="fill"
+      className={styles.screen}
+      barClassName={styles.top}
+      testId="store-category"
+      title={categoryScreenTitle(storeFlow ? storeDetail : null)}
+    >
       <ShopSearchBarWidget
         title={texts.title}
         information={texts.information}
@@ -122,6 +126,6 @@ export function StoreCategoryScreen() {
       </div>
       {mode === StorePackageMode.share && <StoreWatchPackageWidget mode={mode} />}
       {storeFlow && <StoreWatchStoreValuePanel mode={mode} store={storeDetail} />}
-    </div>
+    </ScreenPage>
   );
 }

@@ -30,10 +30,10 @@ import { KVDialog } from '../../widgets/dialog';
 import { KVOpacityButton } from '../../widgets/opacity_button';
 import { useHostedPaymentSheet } from '../../widgets/payment_sheet';
 import { isShown, useScreenContext, type ScreenContext } from '../../widgets/screen_context';
+import { ScreenPage } from '../../widgets/screen_page';
 import { StoreCheckoutPage } from './models/checkout_page';
 import { creditCap, editCredit, totalToPayText } from './models/credit_field';
 import { Resource } from './resource';
-import { CheckoutAppBar } from './widgets/checkout_app_bar';
 import { ProductThumb } from './widgets/product_thumb';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import { StoreOrderPriceItem } from './widgets/store_order_price_item';
@@ -349,10 +349,9 @@ export function StoreCheckoutScreen() {
   }, []);
 
   return (
-    <div className={styles.screen}>
-      <CheckoutAppBar />
+    <ScreenPage as="div" fit="fill" bar="primary">
       <StoreCheckoutHeaderWidget page={StoreCheckoutPage.checkout} />
       <StoreCheckoutFinalView />
-    </div>
+    </ScreenPage>
   );
 }

@@ -14,9 +14,9 @@ import type { BestDealOption } from '../../providers/store_deal.model';
 import { KVColors } from '../../styles/colors';
 import { KVOpacityButton } from '../../widgets/opacity_button';
 import { useScreenContext } from '../../widgets/screen_context';
+import { ScreenPage } from '../../widgets/screen_page';
 import { StoreCheckoutPage } from './models/checkout_page';
 import { convenienceCostFils, optionFigures, reducePlan, routeForStores } from './models/deal_flow';
-import { CheckoutAppBar } from './widgets/checkout_app_bar';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import styles from './store_checkout_option.module.css';
 
@@ -83,8 +83,7 @@ export function StoreCheckoutOptionScreen() {
   };
 
   return (
-    <div className={styles.screen}>
-      <CheckoutAppBar />
+    <ScreenPage as="div" fit="fill" bar="primary">
       <StoreCheckoutHeaderWidget page={StoreCheckoutPage.option} />
       <main className={styles.view}>
         <p className={styles.lead}>{`I shopped for the ${figures.items} items on your list`}</p>
@@ -136,6 +135,6 @@ export function StoreCheckoutOptionScreen() {
           </div>
         </div>
       </main>
-    </div>
+    </ScreenPage>
   );
 }

@@ -22,6 +22,7 @@ import { KVDialog } from '../../widgets/dialog';
 import { KVOpacityButton } from '../../widgets/opacity_button';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { ScreenPage } from '../../widgets/screen_page';
 import { StoreCheckoutPage } from './models/checkout_page';
 import { routeForStores } from './models/deal_flow';
 import {
@@ -30,7 +31,6 @@ import {
   removeItem,
   resetReplacements,
 } from './models/reduce_items';
-import { CheckoutAppBar } from './widgets/checkout_app_bar';
 import { ProductThumb } from './widgets/product_thumb';
 import { ShopProductReplaceDetailWidget } from './widgets/shop_product_replace_detail';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
@@ -262,16 +262,18 @@ export function StoreCheckoutReduceScreen() {
   };
 
   return (
-    <div className={styles.screen}>
-      <CheckoutAppBar
-        action={
-          <KVOpacityButton className={styles.skip} onPressed={skip}>
-            Skip
-          </KVOpacityButton>
-        }
-      />
+    <ScreenPage
+      as="div"
+      fit="fill"
+      bar="primary"
+      actions={
+        <KVOpacityButton className={styles.skip} onPressed={skip}>
+          Skip
+        </KVOpacityButton>
+      }
+    >
       <StoreCheckoutHeaderWidget page={StoreCheckoutPage.reduce} />
       <StoreCheckoutReduceView keep={storeCount} />
-    </div>
+    </ScreenPage>
   );
 }

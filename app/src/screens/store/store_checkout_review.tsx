@@ -10,10 +10,10 @@ import { StorePackageProvider } from '../../providers/store_package';
 import { KVOpacityButton } from '../../widgets/opacity_button';
 import { ProgressWidget } from '../../widgets/progress';
 import { useScreenContext } from '../../widgets/screen_context';
+import { ScreenPage } from '../../widgets/screen_page';
 import { StoreCheckoutPage } from './models/checkout_page';
 import { needsTopUp } from './models/deal_flow';
 import { reviewRow } from './models/review_rows';
-import { CheckoutAppBar } from './widgets/checkout_app_bar';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import styles from './store_checkout_review.module.css';
 
@@ -119,10 +119,9 @@ function StoreCheckoutReviewView() {
 /** The review step: the stepper and each store's way to its minimum order. */
 export function StoreCheckoutReviewScreen() {
   return (
-    <div className={styles.screen}>
-      <CheckoutAppBar />
+    <ScreenPage as="div" fit="fill" bar="primary">
       <StoreCheckoutHeaderWidget page={StoreCheckoutPage.review} />
       <StoreCheckoutReviewView />
-    </div>
+    </ScreenPage>
   );
 }

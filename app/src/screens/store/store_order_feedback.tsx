@@ -7,7 +7,8 @@ import { isInstanceOf } from '../../navigation/argument_guards';
 import { useRouteArgument } from '../../navigation/hooks';
 import { StoreOrderFeedbackScreenArguments } from '../../navigation/route_arguments';
 import { OrderService } from '../../services/order';
-import { KVAppBackButton, KVPrimaryButton } from '../../widgets/button';
+import { KVPrimaryButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { FEEDBACK_LIMIT, cutFeedback } from './models/order_feedback';
@@ -65,10 +66,7 @@ export function StoreOrderFeedbackScreen() {
   };
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.appBar}>
-        <KVAppBackButton title={<span className={styles.title}>Order feedback</span>} />
-      </header>
+    <ScreenPage title="Order feedback">
       <div className={styles.content}>
         <img className={styles.illustration} src={illustrations.feedback} alt="" />
         <h1 className={styles.pageTitle}>Kivo order #{orderId}</h1>
@@ -89,6 +87,6 @@ export function StoreOrderFeedbackScreen() {
         <KVPrimaryButton text="Submit feedback" onPressed={sending ? undefined : submit} />
         <div ref={end} className={styles.keyboardGap} />
       </div>
-    </main>
+    </ScreenPage>
   );
 }

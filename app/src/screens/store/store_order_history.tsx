@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useOperations } from '../../providers/store';
 import { StoreOrderProvider } from '../../providers/store_order';
 import type { OrderHistoryModel } from '../../providers/store_order.model';
-import { KVAppBackButton } from '../../widgets/button';
 import { CircularProgress } from '../../widgets/progress_indicator';
+import { ScreenPage } from '../../widgets/screen_page';
 import { StoreOrderHistoryItem } from './store_order_history_item';
 import styles from './store_order_history.module.css';
 
@@ -27,10 +27,7 @@ export function StoreOrderHistoryScreen() {
   }, [load]);
 
   return (
-    <main className={styles.screen}>
-      <header className={styles.header}>
-        <KVAppBackButton title={<span className={styles.title}>Order history</span>} />
-      </header>
+    <ScreenPage title="Order history" bar="sticky">
       {loading ? (
         <div className={styles.loading}>
           <CircularProgress size={32} strokeWidth={3} />
@@ -47,6 +44,6 @@ export function StoreOrderHistoryScreen() {
           ))}
         </div>
       )}
-    </main>
+    </ScreenPage>
   );
 }

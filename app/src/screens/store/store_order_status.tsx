@@ -12,7 +12,7 @@ import { AccountCreditProvider, accountCreditProvider } from '../../providers/ac
 import { useAtomValue, useOperations } from '../../providers/store';
 import type { BestDealProduct, BestDealStore } from '../../providers/store_deal.model';
 import type { StoreDealOptionModel } from '../../providers/store_deal_option.model';
-import { KVAppBackButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { feeLines } from './models/order_history';
 import { amountToPay, expectedBalance, showsSaving } from './models/order_status';
@@ -168,10 +168,7 @@ export function StoreOrderStatusScreen() {
 
   const count = option.stores.length;
   return (
-    <main className={styles.screen}>
-      <header className={styles.appBar}>
-        <KVAppBackButton title={<span className={styles.title}>Confirmation</span>} />
-      </header>
+    <ScreenPage title="Confirmation" bar="sticky" barTone="white">
       <div className={styles.content}>
         <StoreOrderHeaderWidget option={option} credit={credit} />
         <p className={styles.storeCount}>{`Your order will come from ${count} store(s):`}</p>
@@ -180,6 +177,6 @@ export function StoreOrderStatusScreen() {
         ))}
       </div>
       <StoreOrderFooterWidget option={option} credit={credit} />
-    </main>
+    </ScreenPage>
   );
 }

@@ -7,7 +7,7 @@ import { useRouteArgument } from '../../navigation/hooks';
 import { StoreOrderTrackScreenArguments } from '../../navigation/route_arguments';
 import type { OrderTrackModel } from '../../providers/store_order.model';
 import { OrderService } from '../../services/order';
-import { KVAppBackButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { STAGE_LABELS, isLineReached, isStageReached, stageIndexOf } from './models/order_track';
 import { Resource } from './resource';
 import styles from './store_order_track.module.css';
@@ -89,10 +89,7 @@ export function StoreOrderDetailItemWidget({ entry }: { readonly entry: OrderTra
 export function StoreOrderTrackScreen() {
   const { orderId, trackInfo } = useRouteArgument(isInstanceOf(StoreOrderTrackScreenArguments));
   return (
-    <main className={styles.screen}>
-      <header className={styles.appBar}>
-        <KVAppBackButton iconColor="var(--kv-color-black)" />
-      </header>
+    <ScreenPage>
       <div className={styles.content}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
         <h1 className={styles.pageTitle}>Kivo order #{orderId}</h1>
@@ -100,6 +97,6 @@ export function StoreOrderTrackScreen() {
           <StoreOrderDetailItemWidget key={entry.cartId ?? `at-${index}`} entry={entry} />
         ))}
       </div>
-    </main>
+    </ScreenPage>
   );
 }

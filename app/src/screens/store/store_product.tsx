@@ -6,7 +6,7 @@ import { StoreProductScreenArguments } from '../../navigation/route_arguments';
 import { useStore } from '../../providers/store';
 import { storePackageProvider } from '../../providers/store_package';
 import { ProductService } from '../../services/product';
-import { KVAppBackButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { SearchInputTextController } from '../../widgets/search_input_text';
 import { useScreenContext } from '../../widgets/screen_context';
@@ -70,10 +70,14 @@ export function StoreProductScreen() {
 
   const texts = searchBarTexts(isTeaching);
   return (
-    <div className={styles.screen} data-testid="store-product">
-      <header className={styles.top}>
-        <KVAppBackButton title={productScreenTitle(storeFlow ? storeDetail : null)} />
-      </header>
+    <ScreenPage
+      as="div"
+      fit="fill"
+      className={styles.screen}
+      barClassName={styles.top}
+      testId="store-product"
+      title={productScreenTitle(storeFlow ? storeDetail : null)}
+    >
       <ShopSearchBarWidget
         title={texts.title}
         information={texts.information}
@@ -105,6 +109,6 @@ export function StoreProductScreen() {
       </div>
       {mode === StorePackageMode.share && <StoreWatchPackageWidget mode={mode} />}
       {storeFlow && <StoreWatchStoreValuePanel mode={mode} store={storeDetail} />}
-    </div>
+    </ScreenPage>
   );
 }

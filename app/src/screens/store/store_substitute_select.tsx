@@ -11,7 +11,7 @@ import {
   storeSubstitutionProvider,
 } from '../../providers/store_substitution';
 import { ProductService } from '../../services/product';
-import { KVAppBackButton } from '../../widgets/button';
+import { ScreenPage } from '../../widgets/screen_page';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { SearchInputTextController } from '../../widgets/search_input_text';
 import { isChosenSubstitute, offeredSubstitutes } from './models/store_substitution';
@@ -102,10 +102,7 @@ export function StoreSubstituteSelectScreen() {
 
   const offered = offeredSubstitutes(results, nearby);
   return (
-    <main className={styles.screen}>
-      <header className={styles.appBar}>
-        <KVAppBackButton title={<span className={styles.backTitle}>Allow substitute</span>} />
-      </header>
+    <ScreenPage title="Allow substitute" bar="sticky">
       {entry !== null && (
         <div className={styles.content}>
           <StoreReplaceProductDetailWidget product={entry.product} />
@@ -159,6 +156,6 @@ export function StoreSubstituteSelectScreen() {
           )}
         </div>
       )}
-    </main>
+    </ScreenPage>
   );
 }
