@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { log } from '../../app/log';
 import { logoImage } from '../../assets/images';
 import { UserService } from '../../services/user';
 import { KVPrimaryButton } from '../../widgets/button';
 import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { useSubmit } from '../../widgets/use_submit';
 import { newPasswordFailure } from '../sign/sign_rules';
 import { PageTitleWidget } from '../sign/widgets/page_title';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
@@ -18,34 +18,20 @@ export function AccountChangePasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
 
-  const change = async () => {
-    setError(null);
-    const failure = newPasswordFailure(current, password, confirmation);
-    if (failure !== null) {
-      setError(failure);
-      return;
-    }
-    setBusy(true);
-    try {
+  const { busy, submit: change } = useSubmit({
+    validate: () => newPasswordFailure(current, password, confirmation),
+    run: async () => {
       const refusal = await UserService.requestChangePassword(current, password);
-      if (refusal !== null) {
-        setError(refusal);
-        return;
-      }
-      if (isShown(context)) {
+      if (refusal !== null) setError(refusal);
+      else if (isShown(context)) {
         void KVDialog.showMessage(context, 'Password successfully changed', undefined, () =>
           context.navigator.pop(),
         );
       }
-    } catch (caught) {
-      log('网络请求', '错误', caught);
-      setError('Something went wrong');
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    report: setError,
+  });
 
   return (
     <ScreenPage fit="viewport" tone="white">

@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Loadable } from '../../app/loadable';
-import { log } from '../../app/log';
 import { isMail } from '../../extensions/string';
 import { AccountProvider, accountProvider } from '../../providers/account';
 import { AccountUpdateDTOModel } from '../../providers/account.model';
@@ -11,6 +10,7 @@ import { KVPrimaryButton } from '../../widgets/button';
 import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
 import styles from './account.module.css';
 
@@ -39,58 +39,39 @@ export function AccountProfileScreen() {
           fullName: initial.fullName,
         }),
   );
-  const [busy, setBusy] = useState(false);
-  const deleting = useRef(false);
+  const report = reportInDialog(context);
 
-  const update = async () => {
-    const failure = profileFailure(form);
-    if (failure !== null) {
-      void KVDialog.showMessage(context, failure, 'Oops!');
-      return;
-    }
-    setBusy(true);
-    try {
+  const saving = useSubmit({
+    validate: () => profileFailure(form),
+    run: async () => {
       const done = await account.updateProfile(form);
-      if (!isShown(context)) return;
-      if (done) {
+      if (done && isShown(context)) {
         void KVDialog.showMessage(context, 'Profile has been updated', 'Success', () =>
           context.navigator.pop(),
         );
-      } else {
-        void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
       }
-    } catch (error) {
-      log('网络请求', '错误', error);
-      void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
-    } finally {
-      setBusy(false);
-    }
-  };
+      return done;
+    },
+    report,
+  });
+  const update = saving.submit;
 
   /** Only a deletion the backend took signs the user out; otherwise nothing changes. */
-  const deleteAccount = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    setBusy(true);
-    try {
+  const deleting = useSubmit({
+    run: async () => {
       const requested = await UserService.requestDeleteAccount();
       if (!requested) {
-        if (isShown(context)) {
-          context.navigator.pop();
-          void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
-        }
-        return;
+        // The confirmation closes before the failure is told.
+        if (isShown(context)) context.navigator.pop();
+        return false;
       }
       await account.signout();
       if (isShown(context)) void context.navigator.pushAndRemoveUntil('/signin', () => false);
-    } catch (error) {
-      log('网络请求', '错误', error);
-      if (isShown(context)) void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
-    } finally {
-      deleting.current = false;
-      setBusy(false);
-    }
-  };
+    },
+    report,
+  });
+  const deleteAccount = deleting.submit;
+  const busy = saving.busy || deleting.busy;
 
   const askDeletion = () =>
     void KVDialog.showBlur(

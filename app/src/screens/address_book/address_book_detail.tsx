@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../../app/log';
 import { LatLng } from '../../extensions/latlng';
 import { numberText } from '../../extensions/number';
 import { isInstanceOf } from '../../navigation/argument_guards';
@@ -19,6 +18,7 @@ import { ScreenPage } from '../../widgets/screen_page';
 import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { LocationRow } from '../sign/location_row';
 import { useScrollToEndOnFocus } from '../sign/scroll_to_end';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
@@ -49,7 +49,6 @@ export function AddressBookDetailScreen() {
   const account = useOperations(AccountProvider);
   const book = useOperations(AccountAddressBookProvider);
   const [address, setAddress] = useState(original);
-  const [busy, setBusy] = useState(false);
   const [phone, setPhone] = useState<ParsedPhoneNumber | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const scrollToEnd = useScrollToEndOnFocus(scroller);
@@ -107,31 +106,20 @@ export function AddressBookDetailScreen() {
       context,
     );
 
-  const save = async () => {
-    const failure = addressFailure(address);
-    if (failure !== null) {
-      void KVDialog.showMessage(context, failure, 'Oops!');
-      return;
-    }
-    setBusy(true);
-    try {
+  const { busy, submit: save } = useSubmit({
+    validate: () => addressFailure(address),
+    run: async () => {
       const taken = await book.createOrUpdate(address);
-      if (!isShown(context)) return;
       // A refused save keeps the form open with what was typed.
-      if (taken) {
+      if (taken && isShown(context)) {
         void KVDialog.showMessage(context, 'Address has been updated', 'Success', () =>
           context.navigator.pop(),
         );
-      } else {
-        void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
       }
-    } catch (error) {
-      log('网络请求', '错误', error);
-      void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
-    } finally {
-      setBusy(false);
-    }
-  };
+      return taken;
+    },
+    report: reportInDialog(context),
+  });
 
   return (
     <ScreenPage title="Add location" fit="viewport" tone="white">

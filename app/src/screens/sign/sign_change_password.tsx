@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { log } from '../../app/log';
 import { logoImage } from '../../assets/images';
 import { isInstanceOf } from '../../navigation/argument_guards';
 import { useRouteArgument } from '../../navigation/hooks';
@@ -7,6 +6,7 @@ import { SignChangePasswordScreenArguments } from '../../navigation/route_argume
 import { AuthService } from '../../services/auth';
 import { KVPrimaryButton } from '../../widgets/button';
 import { ScreenPage } from '../../widgets/screen_page';
+import { useSubmit } from '../../widgets/use_submit';
 import { newPasswordFailure } from './sign_rules';
 import { PageTitleWidget } from './widgets/page_title';
 import { SignInputTextWidget } from './widgets/sign_input_text';
@@ -22,31 +22,17 @@ export function SignChangePasswordScreen() {
   const { token } = useRouteArgument(isInstanceOf(SignChangePasswordScreenArguments));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<ResultLine>({ success: true, text: null });
 
-  const change = async () => {
-    setResult({ success: true, text: null });
-    const failure = newPasswordFailure(password, confirmation);
-    if (failure !== null) {
-      setResult({ success: false, text: failure });
-      return;
-    }
-    setBusy(true);
-    try {
+  const { busy, submit: change } = useSubmit({
+    validate: () => newPasswordFailure(password, confirmation),
+    run: async () => {
       const done = await AuthService.requestChangePassword(token, password);
-      setResult(
-        done
-          ? { success: true, text: 'Password successfully changed' }
-          : { success: false, text: 'Something went wrong' },
-      );
-    } catch (error) {
-      log('网络请求', '错误', error);
-      setResult({ success: false, text: 'Something went wrong' });
-    } finally {
-      setBusy(false);
-    }
-  };
+      if (done) setResult({ success: true, text: 'Password successfully changed' });
+      return done;
+    },
+    report: (text) => setResult({ success: text === null, text }),
+  });
 
   return (
     <ScreenPage fit="viewport" tone="white">

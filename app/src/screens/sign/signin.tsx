@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { log } from '../../app/log';
 import { Utils } from '../../app/utils';
 import { logoImage } from '../../assets/images';
 import { isOptional, isText } from '../../navigation/argument_guards';
@@ -10,6 +9,7 @@ import { useOperations } from '../../providers/store';
 import { KVPrimaryButton } from '../../widgets/button';
 import { ScreenPage } from '../../widgets/screen_page';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { useSubmit } from '../../widgets/use_submit';
 import { useResetLinks } from './reset_links';
 import { signinFailure } from './sign_rules';
 import { leaveSignedIn } from './sign_return';
@@ -24,35 +24,21 @@ export function SigninScreen() {
   const account = useOperations(AccountProvider);
   const [form, setForm] = useState(AccountSigninDTOModel.empty);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     void Utils.setStatusBar();
   }, []);
   useResetLinks(context);
 
-  const signIn = async () => {
-    setError(null);
-    const failure = signinFailure(form);
-    if (failure !== null) {
-      setError(failure);
-      return;
-    }
-    setBusy(true);
-    try {
+  const { busy, submit: signIn } = useSubmit({
+    validate: () => signinFailure(form),
+    run: async () => {
       const answer = await account.signin(form);
-      if (answer.error !== null) {
-        setError(answer.error);
-        return;
-      }
-      if (isShown(context)) leaveSignedIn(context, returnRoute);
-    } catch (caught) {
-      log('网络请求', '错误', caught);
-      setError('Something went wrong');
-    } finally {
-      setBusy(false);
-    }
-  };
+      if (answer.error !== null) setError(answer.error);
+      else if (isShown(context)) leaveSignedIn(context, returnRoute);
+    },
+    report: setError,
+  });
 
   return (
     <ScreenPage fit="viewport" tone="white" back={returnRoute !== undefined}>

@@ -22,6 +22,7 @@ import { ScreenPage } from '../../widgets/screen_page';
 import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { LocationRow } from './location_row';
 import { useScrollToEndOnFocus } from './scroll_to_end';
 import { signupFailure } from './sign_rules';
@@ -39,7 +40,6 @@ export function SignupScreen() {
   const delivery = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
   const [form, setForm] = useState(AccountSignupDTOModel.empty);
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   const [accepted, setAccepted] = useState(false);
   const [picked, setPicked] = useState<PlaceModel | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -89,25 +89,16 @@ export function SignupScreen() {
     );
   };
 
-  const signUp = async () => {
-    const failure = signupFailure(form, confirmation, accepted);
-    if (failure !== null) {
-      void KVDialog.showMessage(context, failure, 'Oops!');
-      return;
-    }
-    setBusy(true);
-    try {
+  const { busy, submit: signUp } = useSubmit({
+    validate: () => signupFailure(form, confirmation, accepted),
+    run: async () => {
       const answer = await account.signup(form);
       if (!isShown(context)) return;
       if (answer.error !== null) void KVDialog.showMessage(context, answer.error, 'Oops!');
       else leaveSignedIn(context, returnRoute);
-    } catch (error) {
-      log('网络请求', '错误', error);
-      void KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    report: reportInDialog(context),
+  });
 
   const openPage = (page: string, title: string) =>
     void context.navigator.push('/web_view', new WebViewScreennArguments(page, title));

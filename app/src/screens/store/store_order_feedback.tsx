@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTapOutside, inputOnTapOutside } from '../../app/input_on_tap_outside';
-import { log } from '../../app/log';
 import { Utils } from '../../app/utils';
 import { illustrations } from '../../assets/images';
 import { isInstanceOf } from '../../navigation/argument_guards';
@@ -11,6 +10,7 @@ import { KVPrimaryButton } from '../../widgets/button';
 import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { FEEDBACK_LIMIT, cutFeedback } from './models/order_feedback';
 import styles from './store_order_feedback.module.css';
 
@@ -21,7 +21,6 @@ export function StoreOrderFeedbackScreen() {
   const { orderId } = useRouteArgument(isInstanceOf(StoreOrderFeedbackScreenArguments));
   const context = useScreenContext();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -42,28 +41,22 @@ export function StoreOrderFeedbackScreen() {
     }, 300);
   };
 
-  const submit = async () => {
-    if (text.trim() === '') {
-      await KVDialog.showMessage(context, 'Please write your feedback first.');
-      return;
-    }
-    setSending(true);
-    let sent = false;
-    try {
-      sent = await OrderService.requestAddFeedback(text, orderId);
-    } catch (error) {
-      log('网络请求', '错误', error);
-    }
-    if (!isShown(context)) return;
-    if (!sent) {
-      // The text stays, so it can be sent again.
-      setSending(false);
-      await KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
-      return;
-    }
-    Utils.snackMessage();
-    context.navigator.pop(text);
-  };
+  // A failed send keeps the text, so it can be sent again.
+  const { busy: sending, submit: send } = useSubmit({
+    run: async () => {
+      const sent = await OrderService.requestAddFeedback(text, orderId);
+      if (sent && isShown(context)) {
+        Utils.snackMessage();
+        context.navigator.pop(text);
+      }
+      return sent;
+    },
+    report: reportInDialog(context),
+  });
+  const submit = () =>
+    text.trim() === ''
+      ? KVDialog.showMessage(context, 'Please write your feedback first.')
+      : send();
 
   return (
     <ScreenPage title="Order feedback">

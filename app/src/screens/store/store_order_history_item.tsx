@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { log } from '../../app/log';
 import { Icon } from '../../assets/icon';
 import { numberText } from '../../extensions/number';
 import { aedText, decimalText, toDecimal } from '../../extensions/string';
@@ -20,6 +19,7 @@ import { KVAssistButton, KVPrimaryButton } from '../../widgets/button';
 import { CachedImageWidget } from '../../widgets/cached_image';
 import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
+import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import {
   feeLines,
   isTrackable,
@@ -97,13 +97,11 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
   const orders = useOperations(StoreOrderProvider);
   const setTab = useSetAtom(appTabProvider);
   const [expanded, setExpanded] = useState(false);
-  const [reordering, setReordering] = useState(false);
   const orderId = order.id === null ? '' : String(order.id);
   const fees = orderFeeTexts(order.cartInfo);
 
-  const reorder = async () => {
-    setReordering(true);
-    try {
+  const { busy: reordering, submit: reorder } = useSubmit({
+    run: async () => {
       const { added, skipped } = await orders.reorder(order);
       if (added === 0) {
         if (isShown(context)) {
@@ -116,13 +114,9 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
         await KVDialog.showMessage(context, reorderSkippedMessage(skipped));
       }
       if (isShown(context)) context.navigator.popUntil(() => false);
-    } catch (error) {
-      log('网络请求', '错误', error);
-      if (isShown(context)) await KVDialog.showMessage(context, 'Something went wrong', 'Oops!');
-    } finally {
-      setReordering(false);
-    }
-  };
+    },
+    report: reportInDialog(context),
+  });
 
   const openFeedback = async () => {
     const result = await context.navigator.push(
