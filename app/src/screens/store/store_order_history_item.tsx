@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Icon } from '../../assets/icon';
 import { numberText } from '../../extensions/number';
 import { aedText, decimalText, toDecimal } from '../../extensions/string';
 import { formatYMMMd } from '../../models/date_time';
@@ -30,6 +29,7 @@ import {
 } from './models/order_history';
 import { Resource } from './resource';
 import { StoreOrderPriceItem } from './widgets/store_order_price_item';
+import { StoreBlockHeader, StoreBlockProduct } from './widgets/store_block';
 import styles from './store_order_history.module.css';
 
 /** What the user is told when some lines of an order could not go back on the list. */
@@ -50,32 +50,30 @@ export function StoreOrderHistoryProductItem({
     return null;
   }
   return (
-    <div className={styles.product}>
-      <CachedImageWidget src={productImage} alt={productName} width={70} height={84} radius={10} />
-      <div className={styles.productText}>
-        <span className={styles.productName}>{productName}</span>
-        <span className={styles.packaging}>{line.packaging ?? ''}</span>
-        <span className={styles.unitPrice}>
-          <Icon name="price_tag" size={14} />
-          {`AED ${toDecimal(numberText(price))} x ${count}`}
-        </span>
-      </div>
-      <span className={styles.lineTotal}>{aedText(price * count)}</span>
-    </div>
+    <StoreBlockProduct
+      image={
+        <CachedImageWidget
+          src={productImage}
+          alt={productName}
+          width={70}
+          height={84}
+          radius={10}
+        />
+      }
+      name={productName}
+      packaging={line.packaging ?? ''}
+      unitPrice={`AED ${toDecimal(numberText(price))} x ${count}`}
+      total={aedText(price * count)}
+      clampName
+    />
   );
 }
 
 /** A store of a past order: its platform's logo, its name and its lines. */
 export function StoreOrderHistoryStoreItem({ store }: { readonly store: OrderHistoryStore }) {
-  const logo = Resource.matchPlatform(store.platform);
   return (
     <div className={styles.store}>
-      <div className={styles.storeHeader}>
-        <span className={styles.logoTile}>
-          <img src={logo.image} alt={logo.name} />
-        </span>
-        <span className={styles.storeName}>{store.storeName}</span>
-      </div>
+      <StoreBlockHeader platform={store.platform} storeName={store.storeName} logo="small" />
       {store.lines.map((line, index) => (
         <StoreOrderHistoryProductItem key={`${line.id ?? ''}-${index}`} line={line} />
       ))}

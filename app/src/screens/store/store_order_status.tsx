@@ -18,6 +18,7 @@ import { feeLines } from './models/order_history';
 import { amountToPay, expectedBalance, showsSaving } from './models/order_status';
 import { Resource } from './resource';
 import { StoreOrderPriceItem } from './widgets/store_order_price_item';
+import { StoreBlockHeader, StoreBlockProduct } from './widgets/store_block';
 import styles from './store_order_status.module.css';
 
 /** The illustration, the saving, and the credit balance to expect. */
@@ -54,31 +55,20 @@ export function StoreOrderHeaderWidget({
 /** One product line of the paid cart. */
 export function StoreOrderProductDetailItem({ line }: { readonly line: BestDealProduct }) {
   return (
-    <div className={styles.product}>
-      <div className={styles.productText}>
-        <span className={styles.productName}>{line.productName}</span>
-        <span className={styles.packaging}>{line.packaging}</span>
-        <span className={styles.unitPrice}>
-          <Icon name="price_tag" size={14} />
-          {`${numberText(line.price)} AED x ${line.count}`}
-        </span>
-      </div>
-      <span className={styles.lineTotal}>{aedText(line.price * line.count)}</span>
-    </div>
+    <StoreBlockProduct
+      name={line.productName}
+      packaging={line.packaging}
+      unitPrice={`${numberText(line.price)} AED x ${line.count}`}
+      total={aedText(line.price * line.count)}
+    />
   );
 }
 
 /** One store of the paid cart: logo, name and lines. */
 export function StoreOrderDetailItemWidget({ store }: { readonly store: BestDealStore }) {
-  const logo = Resource.matchPlatform(store.platform);
   return (
     <section className={styles.store} aria-label={store.storeName}>
-      <div className={styles.storeHeader}>
-        <span className={styles.logoTile}>
-          <img src={logo.image} alt={logo.name} />
-        </span>
-        <span className={styles.storeName}>{store.storeName}</span>
-      </div>
+      <StoreBlockHeader platform={store.platform} storeName={store.storeName} />
       {store.products.map((line) => (
         <StoreOrderProductDetailItem key={line.id} line={line} />
       ))}

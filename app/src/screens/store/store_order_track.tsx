@@ -9,7 +9,7 @@ import type { OrderTrackModel } from '../../providers/store_order.model';
 import { OrderService } from '../../services/order';
 import { ScreenPage } from '../../widgets/screen_page';
 import { STAGE_LABELS, isLineReached, isStageReached, stageIndexOf } from './models/order_track';
-import { Resource } from './resource';
+import { StoreBlockHeader } from './widgets/store_block';
 import styles from './store_order_track.module.css';
 
 const STAGE_ICONS: readonly IconName[] = ['receipt', 'check', 'truck', 'home'];
@@ -71,15 +71,9 @@ export function StoreOrderDetailItemWidget({ entry }: { readonly entry: OrderTra
   }, [cartId]);
 
   if (cartId === null || platform === null || storeName === null) return null;
-  const logo = Resource.matchPlatform(platform);
   return (
     <section className={styles.store} aria-label={storeName}>
-      <div className={styles.storeHeader}>
-        <span className={styles.logoTile}>
-          <img src={logo.image} alt={logo.name} />
-        </span>
-        <span className={styles.storeName}>{storeName}</span>
-      </div>
+      <StoreBlockHeader platform={platform} storeName={storeName} />
       <StoreOrderTrackStageWidget stage={stage} />
     </section>
   );
