@@ -1,7 +1,18 @@
 import { Loadable } from '../app/loadable';
-import type { MessageBoxModel } from '../services/message_box.model';
+import { AccountTokenStore } from '../services/account_token';
+import { MessageBoxModel } from '../services/message_box.model';
 import { UserService } from '../services/user';
 import { atom, type AppStore } from './store';
+
+/**
+ * The balance as the backend tells it; without a stored token pair nobody is signed in, the
+ * backend would only refuse, and the balance is 0.0 without asking.
+ */
+async function askBalance(): Promise<MessageBoxModel<number>> {
+  const token = await AccountTokenStore.read().catch(() => null);
+  if (token === null) return MessageBoxModel.success(0.0);
+  return UserService.requestGetCreditResult();
+}
 
 /**
  * The signed-in user's credit balance in AED; loading until the first answer. A failed call is
@@ -9,7 +20,7 @@ import { atom, type AppStore } from './store';
  */
 export const accountCreditProvider = atom<Loadable<number>>(Loadable.loading<number>());
 accountCreditProvider.onMount = (set) => {
-  void UserService.requestGetCreditResult().then((answer) =>
+  void askBalance().then((answer) =>
     // A refresh or a sign-out that came first has the newer word.
     set((current) => (current.state === 'loading' ? afterAnswer(current, answer) : current)),
   );
@@ -30,7 +41,7 @@ export class AccountCreditProvider {
    * (then the holder keeps the balance it had).
    */
   async refresh(): Promise<number> {
-    const answer = await UserService.requestGetCreditResult();
+    const answer = await askBalance();
     this.store.set(
       accountCreditProvider,
       afterAnswer(this.store.get(accountCreditProvider), answer),

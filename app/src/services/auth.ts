@@ -1,4 +1,6 @@
+import { isAxiosError } from 'axios';
 import { asObject, DecodeError, isObject, reqBool, reqString } from '../app/json';
+import { log } from '../app/log';
 import {
   AccountTokenModel,
   type AccountSigninDTOModel,
@@ -80,13 +82,22 @@ export const AuthService = {
     );
   },
 
-  /** Asks the backend to mail a password-reset link. */
+  /**
+   * Asks the backend to mail a password-reset link: true once the backend answered, whatever it
+   * answered (a refusal must not tell whether the address has an account); false when the
+   * request got no answer at all.
+   */
   requestForgotPassword(email: string): Promise<boolean> {
     return attempt(
       'requestForgotPassword',
       () => false,
       async () => {
-        await session().post('/auth/reset-password', { email });
+        try {
+          await session().post('/auth/reset-password', { email });
+        } catch (error) {
+          if (!isAxiosError(error) || error.response === undefined) throw error;
+          log('requestForgotPassword', error);
+        }
         return true;
       },
     );

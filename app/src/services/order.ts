@@ -23,14 +23,25 @@ function refusalOf(error: unknown): PaymentRefusal | null {
 }
 
 export const OrderService = {
-  /** The signed-in user's paid orders in the backend's order; empty when any of them is unreadable. */
+  /**
+   * The signed-in user's paid orders in the backend's order; empty when the answer is not a
+   * list. An order that does not read is logged and left out, so one bad record does not hide
+   * the others.
+   */
   requestOrderHistory(): Promise<OrderHistoryModel[]> {
     return attempt(
       'requestOrderHistory',
       () => [],
       async () => {
         const response = await session().get<unknown>('/order');
-        return listOf(response.data).map((order) => OrderHistoryModel.fromJson(order));
+        return listOf(response.data).flatMap((order, index) => {
+          try {
+            return [OrderHistoryModel.fromJson(order)];
+          } catch (error) {
+            log('requestOrderHistory', `order ${index} skipped`, error);
+            return [];
+          }
+        });
       },
     );
   },

@@ -66,13 +66,18 @@ describe('AuthService', () => {
     expect(await backend.seen[1]?.body).toBe('{"newPassword":"new-pw"}');
   });
 
-  it.each([
-    ['forgot', () => AuthService.requestForgotPassword('a')],
-    ['change', () => AuthService.requestChangePassword('t', 'p')],
-  ])('a failed %s call answers false', async (_name, call) => {
-    backend.fail('post', '/auth/reset-password', 404);
+  it('a refused change answers false', async () => {
     backend.fail('post', '/auth/reset-password/:token', 400);
-    expect(await call()).toBe(false);
+    expect(await AuthService.requestChangePassword('t', 'p')).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => backend.fail('post', '/auth/reset-password', 404), true],
+    ['a server error', () => backend.fail('post', '/auth/reset-password', 500), true],
+    ['no answer', () => backend.offline('post', '/auth/reset-password'), false],
+  ])('a reset request met by %s answers %s', async (_case, arrange, answered) => {
+    arrange();
+    expect(await AuthService.requestForgotPassword('a@b.ae')).toBe(answered);
   });
 
   it('answers a MessageBoxModel for any body, never throws', async () => {

@@ -18,8 +18,23 @@ import { profileJson } from './fixtures';
 
 const backend = fakeBackend();
 
+const signedIn = () =>
+  backend.secure().set('ACCOUNT_TOKEN', '{"accessToken":"a","refreshToken":"r"}');
+
 describe('accountCreditProvider', () => {
+  it('without a stored token pair asks nothing and shows 0.0', async () => {
+    backend.answer('get', '/reward/user', { data: { balance: 25 } });
+    const store = createStore();
+    const stop = store.sub(accountCreditProvider, () => undefined);
+    await expect.poll(() => store.get(accountCreditProvider)).toEqual(Loadable.data(0));
+    expect(await new AccountCreditProvider(store).refresh()).toBe(0);
+    expect(store.get(accountCreditProvider)).toEqual(Loadable.data(0));
+    expect(backend.seen.filter((request) => request.path.endsWith('/reward/user'))).toEqual([]);
+    stop();
+  });
+
   it('loads the balance when first observed', async () => {
+    await signedIn();
     backend.answer('get', '/reward/user', { data: { balance: 25 } });
     const store = createStore();
     expect(store.get(accountCreditProvider).state).toBe('loading');
@@ -29,6 +44,7 @@ describe('accountCreditProvider', () => {
   });
 
   it('refresh publishes the answer (0.0 on failure) and clear publishes 0.0 at once', async () => {
+    await signedIn();
     const store = createStore();
     const credit = new AccountCreditProvider(store);
     backend.answer('get', '/reward/user', { data: { balance: 12.5 } });
@@ -41,6 +57,7 @@ describe('accountCreditProvider', () => {
   });
 
   it('a failed call keeps the last known balance, and before any shows none, not 0', async () => {
+    await signedIn();
     const store = createStore();
     backend.fail('get', '/reward/user', 503);
     const stop = store.sub(accountCreditProvider, () => undefined);
@@ -59,6 +76,7 @@ describe('accountCreditProvider', () => {
   });
 
   it('a first load answering after a sign-out does not bring the old balance back', async () => {
+    await signedIn();
     backend.answer('get', '/reward/user', { data: { balance: 40 } });
     const store = createStore();
     const stop = store.sub(accountCreditProvider, () => undefined);

@@ -30,6 +30,8 @@ interface Operation {
   readonly failure: unknown;
   /** Whether the answer's body is read (an action that only sends succeeds on any 2xx body). */
   readonly reads: boolean;
+  /** Whether any answer, an error status too, counts as done (only no answer fails). */
+  readonly anyAnswer?: boolean;
   readonly logs: boolean;
 }
 
@@ -68,6 +70,7 @@ const operations: Operation[] = [
     call: () => AuthService.requestForgotPassword('a@b.ae'),
     failure: false,
     reads: false,
+    anyAnswer: true,
     logs: true,
   },
   {
@@ -208,9 +211,11 @@ function answerText(op: Operation, text: string, status = 200): void {
   );
 }
 
-const breakings: ReadonlyArray<readonly [string, (op: Operation) => void, boolean]> = [
-  ['a server error', (op) => backend.fail(op.method, op.path, 500), false],
-  ['a refusal', (op) => backend.fail(op.method, op.path, 401), false],
+type Breaking = readonly [string, (op: Operation) => void, boolean, 'status'?];
+
+const breakings: readonly Breaking[] = [
+  ['a server error', (op) => backend.fail(op.method, op.path, 500), false, 'status'],
+  ['a refusal', (op) => backend.fail(op.method, op.path, 401), false, 'status'],
   ['no network', (op) => backend.offline(op.method, op.path), false],
   ['a body that is not JSON', (op) => answerText(op, 'not json at all'), true],
   ['an empty body', (op) => answerText(op, ''), true],
@@ -224,13 +229,15 @@ const breakings: ReadonlyArray<readonly [string, (op: Operation) => void, boolea
 describe.each(operations.map((op) => [`${op.name} (${op.method} ${op.path})`, op] as const))(
   '%s',
   (_label, op) => {
-    it.each(breakings.filter(([, , onlyWhenRead]) => op.reads || !onlyWhenRead))(
-      'answers its failure value for %s',
-      async (_case, arrange) => {
-        arrange(op);
-        await expect(op.call()).resolves.toEqual(op.failure);
-        expect(debugLog.lines).toEqual(op.logs ? [expect.stringContaining(op.name)] : []);
-      },
-    );
+    it.each(
+      breakings.filter(
+        ([, , onlyWhenRead, kind]) =>
+          (op.reads || !onlyWhenRead) && !(op.anyAnswer === true && kind === 'status'),
+      ),
+    )('answers its failure value for %s', async (_case, arrange) => {
+      arrange(op);
+      await expect(op.call()).resolves.toEqual(op.failure);
+      expect(debugLog.lines).toEqual(op.logs ? [expect.stringContaining(op.name)] : []);
+    });
   },
 );

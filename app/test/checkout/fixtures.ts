@@ -1,3 +1,4 @@
+import { secureStorage } from '../../src/platform/secure_storage';
 import { AccountProvider } from '../../src/providers/account';
 import { StoreDealProvider } from '../../src/providers/store_deal';
 import { BestDealCartInfo, BestDealStore } from '../../src/providers/store_deal.model';
@@ -32,6 +33,7 @@ export async function signedOut(backend: Backend): Promise<void> {
 /** A signed-in account of a year with `balance` AED of credit. */
 export async function signedIn(backend: Backend, store: AppStore, balance = 25.5): Promise<void> {
   await backend.prefs().setString('ACCOUNT_ADDRESS', locationJson);
+  await secureStorage().set('ACCOUNT_TOKEN', '{"accessToken":"a","refreshToken":"r"}');
   backend.answer('get', '/users/me', {
     data: {
       id: 'u1',

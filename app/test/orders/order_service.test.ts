@@ -17,8 +17,18 @@ describe('OrderService.requestOrderHistory', () => {
     expect(orders.map((o) => o.id)).toEqual([2, 1]);
   });
 
+  it('leaves out an order that does not read, logs it and keeps the others', async () => {
+    backend.answer('get', '/order', [
+      orderJson({ id: 1 }),
+      { ...orderJson({ id: 2 }), bonus_pay: undefined },
+      orderJson({ id: 3 }),
+    ]);
+    const before = debugLog.lines.length;
+    expect((await OrderService.requestOrderHistory()).map((o) => o.id)).toEqual([1, 3]);
+    expect(debugLog.lines.slice(before).join('\n')).toMatch(/requestOrderHistory order 1 skipped/);
+  });
+
   it.each([
-    ['one order lacks bonus_pay', [orderJson({ id: 1 }), { ...orderJson(), bonus_pay: undefined }]],
     ['the answer is an object', { data: [orderJson()] }],
     ['the answer is a text', 'no orders'],
   ])('gives an empty history when %s', async (_, answer) => {

@@ -8,6 +8,25 @@ import { conflict, notFound } from '../http_error.js';
 /** Cashback on a paid order: 1 % of the subtotal less the credit spent on it. */
 export const CASHBACK_RATE = 0.01;
 
+/** An amount of AED cut (never rounded) to whole fils from its shortest decimal text. */
+function cutToFils(aed: number): number {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(String(aed));
+  if (match === null) return aed < 1 ? 0 : Math.floor(aed * 100);
+  const [, whole = '0', decimals = ''] = match;
+  return Number(whole) * 100 + Number(decimals.padEnd(2, '0').slice(0, 2));
+}
+
+/**
+ * The cashback, in fils, that makes the balance what the app announces once the order is paid:
+ * it shows c − b + (a − b) × 1 % (balance c, credit spent b, subtotal a, in AED doubles) cut to
+ * two decimals, and the balance it reads afterwards must be that same figure.
+ */
+export function cashbackFils(balanceFils: number, spentFils: number, subTotalFils: number): number {
+  const [c, b, a] = [balanceFils / 100, spentFils / 100, subTotalFils / 100];
+  const announced = cutToFils(c - b + (a - b) * CASHBACK_RATE);
+  return Math.max(0, announced - (balanceFils - spentFils));
+}
+
 export type Completion = 'paid' | 'already paid';
 
 /** What to do with money the provider has taken for an order. */
@@ -28,15 +47,16 @@ function unpayable(db: Db, order: OrderRow, now: Date): string | null {
 
 /**
  * Marks a payable order paid: the credit it spends is taken from the oldest unspent cashback
- * first, 1 % of (subtotal − credit spent) is credited as cashback, the user's savings grow by
- * what the order saved, and its products count as ordered.
+ * first, 1 % of (subtotal − credit spent) is credited as cashback (cut to the fils, as the app
+ * shows it), the user's savings grow by what the order saved, and its products count as ordered.
  */
 function markPaid(db: Db, order: OrderRow, now: Date): void {
+  const balance = Math.round(creditBalance(db, order.userId, now) * 100);
   if (order.bonusPay > 0) spendCredit(db, order.userId, aed(order.bonusPay), String(order.id), now);
   if (!moveOrder(db, order.id, ['pending'], 'paid', now)) {
     throw conflict('The order changed while it was being paid');
   }
-  const cashback = Math.round((order.subTotal - order.bonusPay) * CASHBACK_RATE);
+  const cashback = cashbackFils(balance, order.bonusPay, order.subTotal);
   if (cashback > 0) addCashback(db, order.userId, aed(cashback), String(order.id), now);
   if (order.saved > 0) {
     db.prepare('UPDATE users SET saved_cash = ROUND(saved_cash + ?, 2) WHERE id = ?').run(

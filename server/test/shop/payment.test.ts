@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
+import { cashbackFils } from '../../src/payment/complete.js';
 import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
 import { errorAnswer, paymentAnswer, type DealOptionJson } from '../answers.js';
 import { askDeal, cents, marinaBasket, pay, paymentBody, sandbox, toppedUp } from './checkout.js';
@@ -258,6 +259,21 @@ describe('POST /payment', () => {
   });
 });
 
+describe('the cashback of a paid order', () => {
+  // The app announces c − b + (a − b) × 1 % cut to two decimals; the balance it then reads
+  // must be that very figure.
+  it.each([
+    { balance: 0, spent: 0, subTotal: 13599, after: 135 },
+    { balance: 0, spent: 0, subTotal: 2699, after: 26 },
+    { balance: 0, spent: 0, subTotal: 2700, after: 27 },
+    { balance: 30, spent: 10, subTotal: 5000, after: 69 },
+    { balance: 1234, spent: 1234, subTotal: 9999, after: 87 },
+    { balance: 500, spent: 0, subTotal: 50, after: 500 },
+  ])('balance $balance, spent $spent, subtotal $subTotal fils: $after fils after', (c) => {
+    expect(c.balance - c.spent + cashbackFils(c.balance, c.spent, c.subTotal)).toBe(c.after);
+  });
+});
+
 describe('paying through the sandbox', () => {
   it('spends the credit oldest first, credits 1 % cashback and adds the saving', async () => {
     const { shop: s, user } = await setUp();
@@ -278,7 +294,7 @@ describe('paying through the sandbox', () => {
     const cashback = ledger.find(
       (r) => r.kind === 'cashback' && r.order_id !== 'old' && r.order_id !== 'new',
     );
-    expect(cashback?.amount).toBeCloseTo(Math.round((subTotal - 500) * 0.01) / 100, 2);
+    expect(cashback?.amount).toBe(cashbackFils(700, 500, subTotal) / 100);
     expect(ledger.some((r) => r.kind === 'bonusPay' && r.amount === 5)).toBe(true);
     const saved = s.ctx.db
       .prepare<[string], { saved_cash: number }>('SELECT saved_cash FROM users WHERE id = ?')

@@ -375,6 +375,22 @@ describe('SignForgotPasswordScreen', () => {
   });
 
   it.each([
+    ['the backend took it', () => HttpResponse.json({ data: true }), true],
+    ['no account has it', () => HttpResponse.json({ message: 'no' }, { status: 404 }), true],
+    ['too many requests', () => HttpResponse.json({ message: 'no' }, { status: 429 }), true],
+    ['no answer came', () => HttpResponse.error(), false],
+  ])('when %s, the mail line shows %s', async (_case, answer, mailed) => {
+    server.use(http.post(api('/auth/reset-password'), answer));
+    renderHost('/sign_forgot_password', { '/sign_forgot_password': SignForgotPasswordScreen });
+    type('Email', 'sara@example.ae');
+    fireEvent.click(screen.getByRole('button', { name: 'Send password reset link' }));
+    await act(settle);
+    const line = screen.queryByText('You will receive an email with a link to reset your password');
+    expect(line !== null).toBe(mailed);
+    expect(screen.queryByText('Something went wrong') !== null).toBe(!mailed);
+  });
+
+  it.each([
     [1000, 0, true],
     [1059, 1000, false],
     [1060, 1000, true],

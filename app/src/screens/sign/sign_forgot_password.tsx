@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { illustrations, logoImage } from '../../assets/images';
+import { log } from '../../app/log';
 import { isMail } from '../../extensions/string';
 import { AuthService } from '../../services/auth';
 import { KVPrimaryButton } from '../../widgets/button';
@@ -28,11 +29,19 @@ export function SignForgotPasswordScreen() {
     }
     setBusy(true);
     try {
-      // The answer is the same whether or not the address has an account.
-      await AuthService.requestForgotPassword(email);
+      // Any answer reads the same, whether or not the address has an account;
+      // only a request that never reached the backend is reported, and may be tried again
+      // at once.
+      if (await AuthService.requestForgotPassword(email)) {
+        lastSent.current = now;
+        setSent(true);
+      } else {
+        void KVDialog.showMessage(context, 'Something went wrong');
+      }
+    } catch (error) {
+      log('网络请求', '错误', error);
+      void KVDialog.showMessage(context, 'Something went wrong');
     } finally {
-      lastSent.current = now;
-      setSent(true);
       setBusy(false);
     }
   };

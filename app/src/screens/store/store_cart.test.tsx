@@ -132,6 +132,16 @@ describe('StoreCartScreen', () => {
       keeps: false,
     },
     {
+      what: 'another product removed',
+      change: (l: StorePackageProvider) => void l.remove('p1_o1'),
+      keeps: true,
+    },
+    {
+      what: 'another product counted down to nothing',
+      change: (l: StorePackageProvider) => void l.add(product(1), -1),
+      keeps: true,
+    },
+    {
       what: 'one added and another removed',
       change: (l: StorePackageProvider) => {
         l.add(product(9));

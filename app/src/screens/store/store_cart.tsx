@@ -69,20 +69,23 @@ function confirmClear(context: ScreenContext, list: StorePackageProvider): void 
 }
 
 /**
- * Looks for a replacement of an unavailable entry. When the user added a product there (the
- * list has a different number of entries on return), the unavailable one goes.
+ * Looks for a replacement of an unavailable entry. When the user added a product there (a
+ * product new to the list, and the list did not keep its size by a removal beside it), the
+ * unavailable one goes; removing other products alone keeps it.
  */
 async function replaceEntry(
   context: ScreenContext,
   list: StorePackageProvider,
   entry: StoreProductState,
 ): Promise<void> {
-  const before = list.value.size;
+  const before = list.value;
   await context.navigator.push(
     '/store_product',
     new StoreProductScreenArguments(StorePackageMode.share, entry.data, null, false, null, null),
   );
-  if (list.value.size !== before) list.remove(entry.key);
+  const after = list.value;
+  const added = [...after.keys()].some((key) => !before.has(key));
+  if (added && after.size !== before.size) list.remove(entry.key);
 }
 
 /** The shopping list: a tab of the main screen, or a route of its own with a back button. */

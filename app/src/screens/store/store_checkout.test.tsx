@@ -119,6 +119,8 @@ describe('Order', () => {
     expect(host.names()).toEqual(['/app', '/store_checkout', '/signin']);
     expect(host.navigator.top.argument).toBe('/store_checkout');
     expect(backend.received.some((r) => r.path === '/payment')).toBe(false);
+    // Nobody is signed in: the balance is not asked for, and reads 0.00.
+    expect(backend.received.some((r) => r.path === '/reward/user')).toBe(false);
   });
 
   describe('signed in', () => {

@@ -7,6 +7,7 @@ import {
   StoreOrderStatusScreenArguments,
   StoreOrderTrackScreenArguments,
 } from '../../navigation/route_arguments';
+import { secureStorage } from '../../platform/secure_storage';
 import { accountCreditProvider } from '../../providers/account_credit';
 import { BestDealCartInfo, BestDealStore } from '../../providers/store_deal.model';
 import { StoreDealOptionModel } from '../../providers/store_deal_option.model';
@@ -73,6 +74,7 @@ describe('StoreOrderStatusScreen', () => {
   });
 
   it('refreshes the profile and then the balance when left', async () => {
+    await secureStorage().set('ACCOUNT_TOKEN', '{"accessToken":"a","refreshToken":"r"}');
     server.use(http.get(api('/reward/user'), () => HttpResponse.json({ data: { balance: 16.4 } })));
     const host = await openStatus(new StoreOrderStatusScreenArguments(option(), 0));
     const before = sent.length;

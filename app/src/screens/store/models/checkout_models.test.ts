@@ -75,6 +75,8 @@ describe('the option figures', () => {
     ['12.50', '12.50'],
     ['100.00', '100'],
     ['0.05', '0.05'],
+    ['1.005', '1.005'],
+    ['100.005', '100.005'],
   ])('shows a saving of %s as %s', (saved, shown) => {
     const option = deal({ option1: optionJson([store({})], cartInfoJson({ saved })) }).option1;
     expect(optionFigures(option).saved).toBe(shown);

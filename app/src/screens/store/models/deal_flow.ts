@@ -42,7 +42,7 @@ export interface OptionFigures {
   readonly stores: number;
   /** Stores that need a top-up. */
   readonly topUps: number;
-  /** The saving as the backend wrote it, with ".00" dropped. */
+  /** The saving as the backend wrote it, a trailing ".00" dropped. */
   readonly saved: string;
 }
 
@@ -51,7 +51,7 @@ export function optionFigures(option: BestDealOption): OptionFigures {
     items: option.stores.reduce((sum, store) => sum + store.products.length, 0),
     stores: option.stores.length,
     topUps: option.stores.filter((store) => store.topUpAmt > 0).length,
-    saved: option.cartInfo.saved.replaceAll('.00', ''),
+    saved: option.cartInfo.saved.replace(/\.00$/, ''),
   };
 }
 
