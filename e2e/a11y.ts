@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type axe from 'axe-core';
 import type { Page } from 'playwright-core';
+import { waitForAnimations } from './settle';
 
 declare global {
   interface Window {
@@ -84,8 +85,12 @@ function allowed(result: AxeResult, node: AxeNode): boolean {
   );
 }
 
-/** The serious and critical violations on the page now, fixed colour pairs left out. */
+/**
+ * The serious and critical violations on the page at rest (every finite animation done), fixed
+ * colour pairs left out.
+ */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
+  await waitForAnimations(page);
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     // Evaluated, not added as a <script>: the server's Content-Security-Policy refuses inline scripts.
     await page.evaluate(axeSource);

@@ -2,11 +2,10 @@
  * Helpers of the account and location browser tests: map tiles served from memory, the mail
  * outbox, and the steps a user takes on the picker.
  */
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  ARTIFACTS,
   demoTokenPair,
   openOrigin,
   phoneContext,
@@ -14,6 +13,7 @@ import {
   storeSecret,
   waitForRoute,
   type RunningServer,
+  screenshot,
 } from './support';
 import type { Browser } from 'playwright-core';
 
@@ -42,10 +42,9 @@ export async function serveTilesLocally(
   return { tiles: () => tiles };
 }
 
+/** Screenshots of this area go to artifacts/account/. */
 export async function accountScreenshot(page: Page, name: string): Promise<void> {
-  const dir = path.join(ARTIFACTS, 'account');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  await screenshot(page, `account/${name}`);
 }
 
 /** The text of the newest mail in the server's outbox folder, waiting for it to be written. */

@@ -179,7 +179,6 @@ describe('from the list to a paid order', () => {
 
     await nextRoute(page, ['/store_order_success']);
     await page.getByText('Confirmation').waitFor();
-    await page.waitForTimeout(300); // the page's slide-in
     await checkoutScreenshot(page, '10_order_status');
     const stored = await page.evaluate(() =>
       localStorage.getItem('CapacitorStorage.STORE_PACKAGE'),

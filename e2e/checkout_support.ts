@@ -3,17 +3,15 @@
  * list written into the app's storage as the app writes it, credit earned through the API, and
  * the screenshots of this area.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import {
-  ARTIFACTS,
   demoTokenPair,
   openOrigin,
   setPreference,
   storeSecret,
   waitForRoute,
   type RunningServer,
+  screenshot,
 } from './support';
 
 /** The demo account's address in Dubai Marina. */
@@ -249,7 +247,5 @@ export async function openPricedList(page: Page): Promise<void> {
 
 /** Screenshots of this area go to artifacts/checkout/. */
 export async function checkoutScreenshot(page: Page, name: string): Promise<void> {
-  const folder = path.join(ARTIFACTS, 'checkout');
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  await screenshot(page, `checkout/${name}`);
 }

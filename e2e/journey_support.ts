@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { seriousViolations, type Violation } from './a11y';
 import { ARTIFACTS } from './support';
+import { waitForAnimations } from './settle';
 
 export interface JourneyLog {
   /** Screenshot and accessibility check of the screen now shown. */
@@ -36,9 +37,8 @@ export function journeyLog(page: Page, size: string): JourneyLog {
     findings,
     async step(name) {
       count += 1;
-      await page.evaluate(() => document.fonts.ready);
-      // Let entry animations settle before the picture and the check.
-      await page.waitForTimeout(350);
+      // Entry animations settle before the picture and the check.
+      await waitForAnimations(page);
       await page.screenshot({
         path: path.join(folder, `${String(count).padStart(2, '0')}-${name}.png`),
       });

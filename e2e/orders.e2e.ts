@@ -155,7 +155,6 @@ describe('after the payment', () => {
         .count(),
     ).toBe(0);
     await page.getByRole('tab', { name: 'Earned' }).click();
-    await page.waitForTimeout(350);
     await orderShot(page, 'rewards-history');
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -166,8 +165,17 @@ describe('Teach Me', () => {
   const segmentItems = (segment: string) =>
     page.getByRole('list', { name: segment }).getByRole('group');
 
-  /** Picks the first product found for `words` in the category screen's teaching flow. */
-  async function teachProduct(words: string): Promise<string> {
+  /** Shows a segment of Teach Me, once the control has it selected. */
+  async function showSegment(segment: string): Promise<void> {
+    await page.getByRole('tab', { name: segment }).click();
+    await page.locator(`[role="tab"][aria-selected="true"]`, { hasText: segment }).waitFor();
+  }
+
+  /**
+   * Picks the first product found for `words` in the category screen's teaching flow, and waits
+   * until the segment shown lists it.
+   */
+  async function teachProduct(words: string, segment: string): Promise<string> {
     await page.getByRole('button', { name: 'Teach me a product' }).click();
     await waitForRoute(page, '/store_category');
     const category = page.locator('[data-testid="store-category"]:visible');
@@ -179,6 +187,7 @@ describe('Teach Me', () => {
     await tile.getByRole('button', { name: 'Remove' }).waitFor();
     await page.goBack();
     await waitForRoute(page, '/app');
+    await segmentItems(segment).filter({ hasText: name }).waitFor({ timeout: 15_000 });
     return name;
   }
 
@@ -187,12 +196,11 @@ describe('Teach Me', () => {
     await waitForRoute(page, '/app');
     await tab('Teach Me').click();
     await teachMe().waitFor();
-    await page.getByRole('tab', { name: "Don't substitute" }).click();
-    const forbidden = await teachProduct('water');
-    await segmentItems("Don't substitute").filter({ hasText: forbidden }).waitFor();
+    await showSegment("Don't substitute");
+    const forbidden = await teachProduct('water', "Don't substitute");
 
-    await page.getByRole('tab', { name: 'Allow substitute' }).click();
-    const allowed = await teachProduct('milk');
+    await showSegment('Allow substitute');
+    const allowed = await teachProduct('milk', 'Allow substitute');
     const item = segmentItems('Allow substitute').filter({ hasText: allowed });
     await item.getByRole('button', { name: 'Modify substitutes' }).click();
     await waitForRoute(page, '/store_substitute_add_product');
@@ -216,7 +224,6 @@ describe('Teach Me', () => {
         .locator('[data-testid="substitute-card"]')
         .evaluateAll((all) => all.map((card) => card.querySelector('h3')?.textContent ?? ''));
     await expect.poll(cards).toEqual([first, second]);
-    await page.waitForTimeout(400);
     await orderShot(page, 'teach-me-allow');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -226,7 +233,6 @@ describe('Teach Me', () => {
     await expect.poll(cards).toEqual([first, second]);
     await page.getByRole('tab', { name: "Don't substitute" }).click();
     await segmentItems("Don't substitute").filter({ hasText: forbidden }).waitFor();
-    await page.waitForTimeout(350);
     await orderShot(page, 'teach-me-dont');
   });
 });

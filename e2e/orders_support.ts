@@ -4,17 +4,13 @@
  * database, for orders placed longer ago than a test can wait.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, type RunningServer } from './support';
-
-const SHOTS = path.join(ARTIFACTS, 'orders');
+import { screenshot, type RunningServer } from './support';
 
 /** A screenshot under artifacts/orders/. */
 export async function orderShot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await screenshot(page, `orders/${name}`);
 }
 
 /** Dubai Marina, where the demo account lives. */

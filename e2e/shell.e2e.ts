@@ -12,6 +12,7 @@ import {
   waitForRoute,
   type RunningServer,
 } from './support';
+import { waitForStill } from './settle';
 
 let browser: Browser;
 let server: RunningServer;
@@ -51,7 +52,7 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 10 });
   await page.mouse.up();
-  await page.waitForTimeout(450);
+  await waitForStill(page, '[data-testid="tutorial-card"]');
 }
 
 const currentCard = (page: Page) =>
@@ -66,7 +67,11 @@ describe('first start', () => {
     await waitForRoute(page, '/tutorial');
     await page.getByRole('heading', { name: "Hi, I'm Kivo" }).waitFor();
     // The second picture of the first card after 1.5 s.
-    await page.waitForTimeout(2600);
+    await page
+      .locator(
+        '[data-testid="tutorial-card"][aria-current="step"] img:nth-child(2)[data-shown="true"]',
+      )
+      .waitFor();
     await screenshot(page, 'shell-tutorial-0');
 
     // Faded out and inert (so hidden from getByRole) until the last card is current.
@@ -80,7 +85,6 @@ describe('first start', () => {
     // No wrapping past the last card.
     await swipe(page, 'left');
     expect(await currentCard(page)).toBe(4);
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-tutorial-4');
 
     await footer.click();
@@ -109,7 +113,6 @@ describe('signed-in start', () => {
     for (const name of ['Carrefour', 'InstaShop', 'NowNow', 'Talabat']) {
       await page.getByRole('img', { name }).waitFor();
     }
-    await page.waitForTimeout(300);
     await screenshot(page, 'shell-home');
     await page.context().close();
   });
@@ -145,10 +148,7 @@ describe('signed-in start', () => {
         await frame.locator('h1').waitFor();
         expect(await page.locator(`iframe[title="${title}"]`).getAttribute('sandbox')).toBe('');
       }
-      if (shot !== null) {
-        await page.waitForTimeout(300);
-        await screenshot(page, shot);
-      }
+      if (shot !== null) await screenshot(page, shot);
       await page.goBack();
       await waitForRoute(page, '/app');
     }
@@ -176,7 +176,6 @@ describe('forced update', () => {
       await page.goto('/');
       await waitForRoute(page, '/force_update');
       await page.getByRole('heading', { name: 'Kivo app update' }).waitFor();
-      await page.waitForTimeout(300);
       await screenshot(page, 'shell-force-update');
       await context.close();
     } finally {

@@ -100,7 +100,6 @@ describe('finding products and building the list', () => {
     await expect(goShop.isEnabled()).resolves.toBe(true);
     // The fill slides to full over 200 ms.
     await page.locator('[data-testid="store-status-panel"] [data-fill="1"]').waitFor();
-    await page.waitForTimeout(250);
     await storeScreenshot(page, 'list_priced');
 
     await swipeAway(page, 1);

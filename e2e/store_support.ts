@@ -2,16 +2,14 @@
  * Browser-test helpers of the search and list screens: a signed-up user with a delivery
  * location, written into the app's storage as the app writes it, and the list screen's rows.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import {
-  ARTIFACTS,
   openOrigin,
   setPreference,
   storeSecret,
   waitForRoute,
   type RunningServer,
+  screenshot,
 } from './support';
 
 /** A served point in Dubai Marina. */
@@ -114,7 +112,5 @@ export async function swipeAway(page: Page, index: number): Promise<void> {
 
 /** Screenshots of this area go to artifacts/store/. */
 export async function storeScreenshot(page: Page, name: string): Promise<void> {
-  const folder = path.join(ARTIFACTS, 'store');
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  await screenshot(page, `store/${name}`);
 }

@@ -8,6 +8,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { waitForAnimations } from './settle';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'artifacts');
@@ -113,9 +114,12 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
   if (shown !== route) throw new Error(`The address shows ${shown}, not ${route}`);
 }
 
+/** A picture of the page at rest under artifacts/ (`name` may hold a folder: "store/list"). */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  await waitForAnimations(page);
+  await page.screenshot({ path: file });
 }
 
 /**

@@ -18,7 +18,8 @@ export interface SentRequest {
 
 /**
  * The app tests' one mock backend: an MSW server at the network edge for one test file; `sent`
- * lists the requests of the current test in order. Unhandled requests fail the test. The area
+ * lists the requests of the current test in order. A request no handler answers fails the test
+ * (after it ends, as the services swallow the error). The area
  * helpers (`account/`, `catalogue/`, `shell/`, `store/`) build their vocabulary on it.
  */
 export function mockBackend() {
@@ -26,10 +27,19 @@ export function mockBackend() {
   const sent: SentRequest[] = [];
   const base = new URL(apiBaseUrl()).pathname;
 
+  // The services turn a failed request into their failure value, so an unhandled one would
+  // pass unseen: each is recorded and fails the test it came from.
+  const unhandled: string[] = [];
+
   beforeAll(() => {
     // The tests read `debugLog.lines`; the console copy is only noise here.
     debugLog.setSink(() => undefined);
-    server.listen({ onUnhandledRequest: 'error' });
+    server.listen({
+      onUnhandledRequest: (request, print) => {
+        unhandled.push(`${request.method} ${new URL(request.url).pathname}`);
+        print.error();
+      },
+    });
     server.events.on('request:start', async ({ request }) => {
       const url = new URL(request.url);
       const record: SentRequest = {
@@ -46,6 +56,10 @@ export function mockBackend() {
   afterEach(() => {
     server.resetHandlers();
     sent.length = 0;
+    const missed = unhandled.splice(0);
+    if (missed.length > 0) {
+      throw new Error(`Requests no handler answered: ${missed.join(', ')}`);
+    }
   });
   afterAll(() => server.close());
 

@@ -7,6 +7,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openAsShopper, STORE_SERVER_ENV } from '../store_support';
 import { launchBrowser, phoneContext, startServer, type RunningServer } from '../support';
+import { waitForAnimations } from '../settle';
 
 const CPU_SLOWDOWN = 4;
 const COLD_STARTS = 5;
@@ -150,14 +151,14 @@ export async function run(): Promise<void> {
     await category.getByRole('button', { name: /View shopping list/ }).click();
     await page.locator('[data-testid="store-cart"]:visible').waitFor();
     await nav.getByRole('button', { name: 'Home' }).click();
-    await page.waitForTimeout(300);
+    await waitForAnimations(page);
     await resetObserved(page);
     await nav.getByRole('button', { name: 'List' }).click();
     await page
       .locator('[data-testid="store-cart"]:visible [data-testid="cart-row"]')
       .first()
       .waitFor();
-    await page.waitForTimeout(300);
+    await waitForAnimations(page);
     const opening = await observed(page);
 
     const keys = ['keydown', 'keypress', 'keyup', 'input', 'beforeinput'];

@@ -13,6 +13,7 @@ import {
   type RunningServer,
 } from '../support';
 import { MARINA, STORE_SERVER_ENV, openAsShopper } from '../store_support';
+import { waitForAnimations } from '../settle';
 
 const SLOWDOWN = 4;
 const ROUNDS = 5;
@@ -71,7 +72,7 @@ async function round(
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  await page.waitForTimeout(500);
+  await waitForAnimations(page);
   const tiles = await grid.count();
   const tasks = await page.evaluate(() => window.__longTasks ?? []);
   await page.getByRole('button', { name: /^Back/ }).last().click();

@@ -64,6 +64,7 @@ describe('Sign Out', () => {
     server.use(
       http.get(api('/users/me'), () => HttpResponse.json({ data: profileJson() })),
       http.get(api('/reward/user'), () => HttpResponse.json({ data: { balance: 25 } })),
+      http.post(api('/auth/logout'), () => HttpResponse.json({ data: true })),
     );
     const secure = new HeldSecureStore();
     setSecureStorage(secure);

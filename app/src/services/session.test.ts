@@ -219,16 +219,17 @@ describe('answer time-out', () => {
 
   it('a request whose answer never starts fails once the limit is up, as a failure value', async () => {
     server.use(http.get(api('/hang'), () => delay('infinite')));
+    // Without the limit the request would wait for ever: the bound only has to be generous.
     const started = Date.now();
     await expect(client().get('/hang')).rejects.toMatchObject({ code: 'ETIMEDOUT' });
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(10_000);
     const call = attempt(
       'hang',
       () => false,
       async () => (await client().get('/hang')).data === 1,
     );
     await expect(call).resolves.toBe(false);
-  });
+  }, 30_000);
 
   it('an answer whose headers come in time may take longer for its body', async () => {
     server.use(

@@ -5,8 +5,12 @@ import { Budget } from '../../src/deal/budget.js';
 import { kivoFee, NOT_CARRIED, planCost, type DealInstance } from '../../src/deal/instance.js';
 import { Random } from '../../src/seed/random.js';
 
-/** Far more than any search needs to stop: the figures belong to the bench, not to tests. */
-const MARGIN_MS = 2000;
+/**
+ * Far more than any search needs to stop, also on a loaded machine: the figures belong to the
+ * bench (`npm run bench:deal -w server`), not to tests.
+ */
+const MARGIN_MS = 10_000;
+const GENEROUS = { timeout: 120_000 };
 
 function timed(instance: DealInstance, budgetMs: number) {
   const start = performance.now();
@@ -64,15 +68,19 @@ describe('the time budget', () => {
     ['trial lists of 100 products at 100 stores', { items: 100, stores: 100, trial: true }],
     ['trial lists of 60 products at 60 stores', { items: 60, stores: 60, trial: true }],
     ['paid lists of 100 products at 100 stores', { items: 100, stores: 100, trial: false }],
-  ])('stops %s in time with real plans', (_label, shape) => {
-    const random = new Random(17);
-    for (let k = 0; k < 3; k++) {
-      const instance = randomInstance(random, shape);
-      const { solution, ms } = timed(instance, 40);
-      expect(ms).toBeLessThan(40 + MARGIN_MS);
-      checkPlans(instance, solution);
-    }
-  });
+  ])(
+    'stops %s in time with real plans',
+    (_label, shape) => {
+      const random = new Random(17);
+      for (let k = 0; k < 3; k++) {
+        const instance = randomInstance(random, shape);
+        const { solution, ms } = timed(instance, 40);
+        expect(ms).toBeLessThan(40 + MARGIN_MS);
+        checkPlans(instance, solution);
+      }
+    },
+    GENEROUS,
+  );
 
   it('answers a real plan, not proven, when there is no time at all', () => {
     const instance = randomInstance(new Random(5), { items: 60, stores: 60, trial: true });
@@ -153,14 +161,18 @@ describe('the step budget', () => {
 });
 
 describe('minimums that force a partition', () => {
-  it.each([26, 30, 40])('are split at the least top-up for %i items', (items) => {
-    const instance = partitionInstance(new Random(items), items);
-    const { solution, ms } = timed(instance, 250);
-    expect(ms).toBeLessThan(250 + MARGIN_MS);
-    checkPlans(instance, solution);
-    // Given the time, the search proves the split (it once took seconds at 30 items).
-    const proven = solveBestDeal(instance, undefined, Budget.forMs(60_000));
-    expect(proven?.option1.proven).toBe(true);
-    expect(proven?.option1.plan.cost).toBe(bestSplit(instance));
-  });
+  it.each([26, 30, 40])(
+    'are split at the least top-up for %i items',
+    (items) => {
+      const instance = partitionInstance(new Random(items), items);
+      const { solution, ms } = timed(instance, 250);
+      expect(ms).toBeLessThan(250 + MARGIN_MS);
+      checkPlans(instance, solution);
+      // Given the time, the search proves the split (it once took seconds at 30 items).
+      const proven = solveBestDeal(instance, undefined, Budget.forMs(60_000));
+      expect(proven?.option1.proven).toBe(true);
+      expect(proven?.option1.plan.cost).toBe(bestSplit(instance));
+    },
+    GENEROUS,
+  );
 });

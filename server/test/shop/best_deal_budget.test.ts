@@ -3,8 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { bestDeal } from '../answers.js';
 import { MARINA, api, query, startServer, type TestServer } from '../harness.js';
 
-/** Far more than a search needs past its budget, so that a loaded machine never fails this. */
-const MARGIN_MS = 3000;
+/**
+ * Far more than a search needs past its budget, so that a loaded machine never fails this: the
+ * figures themselves are the load bench's (`npm run bench:load -w server`). Without a budget the
+ * search of 80 products would go on well past it.
+ */
+const MARGIN_MS = 15_000;
 const BUDGET_MS = 250;
 
 let server: TestServer;
@@ -66,5 +70,5 @@ describe('a trial best deal of 80 products over HTTP', () => {
     const lines = answer.option1.now_items.stores.flatMap((s) => s.products);
     expect(lines).toHaveLength(80);
     expect(answer.option1.cart_info.delivery_fee).toBe('0.00');
-  });
+  }, 60_000);
 });

@@ -90,7 +90,10 @@ describe('AccountProfileScreen', () => {
   });
 
   it('"Delete my account" asks the backend, then signs out and ends on sign-in alone', async () => {
-    server.use(http.delete(api('/users/me'), () => HttpResponse.json({ data: true })));
+    server.use(
+      http.delete(api('/users/me'), () => HttpResponse.json({ data: true })),
+      http.post(api('/auth/logout'), () => HttpResponse.json({ data: true })),
+    );
     const { host, stop } = await openProfile();
     press('Delete my account');
     fireEvent.click(

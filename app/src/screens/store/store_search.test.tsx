@@ -63,7 +63,12 @@ async function typeAndWait(text: string) {
 
 describe('StoreCategoryScreen', () => {
   it('shows "Get inspired?" with the categories and opens a category', async () => {
-    server.use(http.get(api('/product_search/get_category'), () => HttpResponse.json([dairy])));
+    server.use(
+      http.get(api('/product_search/get_category'), () => HttpResponse.json([dairy])),
+      http.get(api('/product_search/get_products_by_category'), () =>
+        HttpResponse.json({ products: [] }),
+      ),
+    );
     const { names, navigator } = await open(shareCategory());
     await screen.findByText('Dairy & Eggs');
     expect(screen.getByText('Get inspired?')).toBeTruthy();
@@ -76,6 +81,8 @@ describe('StoreCategoryScreen', () => {
       expect(argument.category?.categoryId).toBe('c-dairy');
       expect(argument.product).toBeNull();
     }
+    // The category's products are asked for at once: answered before the test ends.
+    await act(settle);
   });
 
   it('shows the results of a search and the categories again once the field is emptied', async () => {
