@@ -211,17 +211,19 @@ function answerText(op: Operation, text: string, status = 200): void {
   );
 }
 
-type Breaking = readonly [string, (op: Operation) => void, boolean, 'status'?];
+/** What breaks, how, whether only a read answer notices it, and whether it is an answer at all. */
+type Breaking = readonly [string, (op: Operation) => void, boolean, boolean];
 
 const breakings: readonly Breaking[] = [
-  ['a server error', (op) => backend.fail(op.method, op.path, 500), false, 'status'],
-  ['a refusal', (op) => backend.fail(op.method, op.path, 401), false, 'status'],
-  ['no network', (op) => backend.offline(op.method, op.path), false],
-  ['a body that is not JSON', (op) => answerText(op, 'not json at all'), true],
-  ['an empty body', (op) => answerText(op, ''), true],
+  ['a server error', (op) => backend.fail(op.method, op.path, 500), false, true],
+  ['a refusal', (op) => backend.fail(op.method, op.path, 401), false, true],
+  ['no network', (op) => backend.offline(op.method, op.path), false, false],
+  ['a body that is not JSON', (op) => answerText(op, 'not json at all'), true, true],
+  ['an empty body', (op) => answerText(op, ''), true, true],
   [
     'a list instead of the object',
     (op) => backend.answer(op.method, op.path, [{ data: {} }]),
+    true,
     true,
   ],
 ];
@@ -231,8 +233,8 @@ describe.each(operations.map((op) => [`${op.name} (${op.method} ${op.path})`, op
   (_label, op) => {
     it.each(
       breakings.filter(
-        ([, , onlyWhenRead, kind]) =>
-          (op.reads || !onlyWhenRead) && !(op.anyAnswer === true && kind === 'status'),
+        ([, , onlyWhenRead, answered]) =>
+          (op.reads || !onlyWhenRead) && !(op.anyAnswer === true && answered),
       ),
     )('answers its failure value for %s', async (_case, arrange) => {
       arrange(op);
