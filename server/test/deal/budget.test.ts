@@ -10,7 +10,7 @@ import { Random } from '../../src/seed/random.js';
  * bench (`npm run bench:deal -w server`), not to tests.
  */
 const MARGIN_MS = 10_000;
-const GENEROUS = { timeout: 120_000 };
+const GENEROUS_MS = 120_000;
 
 function timed(instance: DealInstance, budgetMs: number) {
   const start = performance.now();
@@ -79,7 +79,7 @@ describe('the time budget', () => {
         checkPlans(instance, solution);
       }
     },
-    GENEROUS,
+    GENEROUS_MS,
   );
 
   it('answers a real plan, not proven, when there is no time at all', () => {
@@ -173,6 +173,6 @@ describe('minimums that force a partition', () => {
       expect(proven?.option1.proven).toBe(true);
       expect(proven?.option1.plan.cost).toBe(bestSplit(instance));
     },
-    GENEROUS,
+    GENEROUS_MS,
   );
 });
