@@ -52,7 +52,8 @@ const bodyFor = (keys: readonly string[]) =>
     fc.record(Object.fromEntries(keys.map((key) => [key, fc.jsonValue()]))),
   );
 
-describe('random JSON bodies', () => {
+// Each case sends sixty requests, some hashing a password: a loaded machine needs more than 5 s.
+describe('random JSON bodies', { timeout: 60_000 }, () => {
   it.each(ROUTES)('never make $method $path fail with a 5xx', async ({ method, path, keys }) => {
     const server = await startServer({
       settings: { loginMaxPerIp: 10_000, loginMaxFailuresPerAccount: 10_000 },
