@@ -5,6 +5,7 @@ import {
   PaymentSheetError,
   setHostedSheetPresenter,
   type HostedSheetRequest,
+  type NativeStripePlugin,
   type PaymentSheetParams,
 } from './payment';
 
@@ -60,21 +61,32 @@ describe('the hosted sheet', () => {
 });
 
 describe('the native sheet', () => {
-  function fakePlugin(paymentResult: string) {
+  function fakePlugin(present: () => Promise<unknown>) {
     const calls: [string, unknown][] = [];
-    const plugin = {
-      initialize: async (options: unknown) => void calls.push(['initialize', options]),
-      createPaymentSheet: async (options: unknown) => void calls.push(['create', options]),
+    const plugin: NativeStripePlugin = {
+      initialize: async (options) => void calls.push(['initialize', options]),
+      createPaymentSheet: async (options) => void calls.push(['create', options]),
       presentPaymentSheet: async () => {
         calls.push(['present', null]);
-        return { paymentResult };
+        return present();
       },
     };
     return { calls, sheet: new NativePaymentSheet(async () => plugin) };
   }
+  const answering = (answer: unknown) => fakePlugin(async () => answer);
+
+  /** The `PaymentSheetError` a presentation rejects with. */
+  async function rejection(presented: Promise<unknown>): Promise<PaymentSheetError> {
+    const outcome = await presented.then(
+      () => new Error('The sheet resolved'),
+      (error: unknown) => error,
+    );
+    if (outcome instanceof PaymentSheetError) return outcome;
+    throw outcome;
+  }
 
   it('opens the PaymentSheet with Apple Pay and Google Pay in the UAE, as Kivo', async () => {
-    const { calls, sheet } = fakePlugin('paymentSheetCompleted');
+    const { calls, sheet } = answering({ status: 'completed' });
     await sheet.applySettings(settings('pk_live_1'));
     await sheet.initPaymentSheet(params);
     await expect(sheet.presentPaymentSheet()).resolves.toBe('completed');
@@ -84,15 +96,15 @@ describe('the native sheet', () => {
         'create',
         {
           paymentIntentClientSecret: 'pi_1_secret_x',
+          merchantDisplayName: 'Kivo',
+          merchantCountryCode: 'AE',
+          currencyCode: 'AED',
           customerId: 'cus_1',
           customerEphemeralKeySecret: 'ek_1',
-          merchantDisplayName: 'Kivo',
-          enableApplePay: true,
           applePayMerchantId: 'merchant.ae.kivo',
-          enableGooglePay: true,
-          GooglePayIsTesting: true,
-          countryCode: 'AE',
+          googlePayTesting: true,
           returnURL: 'kivo://stripe-redirect',
+          allowsDelayedPaymentMethods: false,
         },
       ],
       ['present', null],
@@ -100,13 +112,28 @@ describe('the native sheet', () => {
   });
 
   it.each([
-    ['paymentSheetCanceled', 'canceled'],
-    ['paymentSheetFailed', 'failed'],
-  ])('%s rejects as %s', async (result, code) => {
-    const { sheet } = fakePlugin(result);
+    ['canceled', { status: 'canceled' }, 'canceled', 'The payment flow has been canceled'],
+    [
+      'failed with a message',
+      { status: 'failed', message: 'Card declined' },
+      'failed',
+      'Card declined',
+    ],
+    ['failed without one', { status: 'failed' }, 'failed', 'The payment did not complete'],
+    ['an unknown status', { status: 'paymentSheetCompleted' }, 'failed', 'unknown result'],
+    ['no answer', undefined, 'failed', 'no result'],
+  ])('%s: the sheet rejects', async (_, answer, code, message) => {
+    const { sheet } = answering(answer);
     await sheet.initPaymentSheet(params);
+    const failure = await rejection(sheet.presentPaymentSheet());
+    expect(failure.code).toBe(code);
+    expect(failure.message).toContain(message);
+  });
+
+  it('a sheet the plugin cannot show rejects as failed, with the plugin’s reason', async () => {
+    const { sheet } = fakePlugin(() => Promise.reject(new Error('The payment sheet is not ready')));
     const failure = await sheet.presentPaymentSheet().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PaymentSheetError);
-    expect(failure).toMatchObject({ code });
+    expect(failure).toMatchObject({ code: 'failed', message: 'The payment sheet is not ready' });
   });
 });

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { config } from '../app/config';
+import { isObject } from '../app/json';
 
 /** What the payment component is set up with at start-up. */
 export interface PaymentSettings {
@@ -133,25 +134,50 @@ export class HostedPaymentSheet implements PaymentSheet {
   }
 }
 
-/** The calls of the native Stripe plugin that the app makes (registered as "Stripe"). */
-interface NativeStripePlugin {
-  initialize(options: { publishableKey: string }): Promise<void>;
-  createPaymentSheet(options: {
-    paymentIntentClientSecret: string;
-    customerId: string;
-    customerEphemeralKeySecret: string;
-    merchantDisplayName: string;
-    enableApplePay: boolean;
-    applePayMerchantId: string;
-    enableGooglePay: boolean;
-    GooglePayIsTesting: boolean;
-    countryCode: string;
-    returnURL: string;
-  }): Promise<void>;
-  presentPaymentSheet(): Promise<{ paymentResult: string }>;
+/** The name the app's Stripe plugin (app/plugins/stripe-payment-sheet) registers under. */
+export const STRIPE_PLUGIN = 'StripePaymentSheet';
+
+/** What one native sheet is set up with. */
+export interface NativeSheetOptions {
+  paymentIntentClientSecret: string;
+  merchantDisplayName: string;
+  merchantCountryCode: string;
+  currencyCode: string;
+  customerId: string;
+  customerEphemeralKeySecret: string;
+  /** Empty: no Apple Pay. */
+  applePayMerchantId: string;
+  googlePayTesting: boolean;
+  returnURL: string;
+  allowsDelayedPaymentMethods: boolean;
 }
 
-/** The provider's native sheet on phones, with Apple Pay and Google Pay. */
+/** The calls of the app's Stripe plugin. */
+export interface NativeStripePlugin {
+  initialize(options: { publishableKey: string }): Promise<void>;
+  createPaymentSheet(options: NativeSheetOptions): Promise<void>;
+  /** Resolves with `{ status: 'completed' | 'canceled' | 'failed', message? }`. */
+  presentPaymentSheet(): Promise<unknown>;
+}
+
+type SheetStatus = 'completed' | 'canceled' | 'failed';
+
+/** The plugin's answer, checked: a status it knows and an optional message. */
+function sheetOutcome(answer: unknown): { status: SheetStatus; message: string } {
+  if (!isObject(answer)) throw new Error('The payment sheet gave no result');
+  const { status, message } = answer;
+  if (status !== 'completed' && status !== 'canceled' && status !== 'failed') {
+    throw new Error(`The payment sheet gave an unknown result (${String(status)})`);
+  }
+  return { status, message: typeof message === 'string' ? message : '' };
+}
+
+const failure = (error: unknown) =>
+  error instanceof PaymentSheetError
+    ? error
+    : new PaymentSheetError('failed', error instanceof Error ? error.message : String(error));
+
+/** Stripe's native sheet on phones, with Apple Pay and Google Pay, through the app's plugin. */
 export class NativePaymentSheet implements PaymentSheet {
   private applied: PaymentSettings | null = null;
   private plugin: NativeStripePlugin | null = null;
@@ -173,26 +199,34 @@ export class NativePaymentSheet implements PaymentSheet {
     const plugin = await this.stripe();
     await plugin.createPaymentSheet({
       paymentIntentClientSecret: params.paymentIntentClientSecret,
+      merchantDisplayName: params.merchantDisplayName,
+      merchantCountryCode: params.applePay.merchantCountryCode,
+      currencyCode: 'AED',
       customerId: params.customerId,
       customerEphemeralKeySecret: params.customerEphemeralKeySecret,
-      merchantDisplayName: params.merchantDisplayName,
-      enableApplePay: true,
       applePayMerchantId: settings.merchantIdentifier,
-      enableGooglePay: true,
-      GooglePayIsTesting: params.googlePay.testEnv,
-      countryCode: params.applePay.merchantCountryCode,
+      googlePayTesting: params.googlePay.testEnv,
       returnURL: `${settings.urlScheme}://stripe-redirect`,
+      allowsDelayedPaymentMethods: params.allowsDelayedPaymentMethods,
     });
   }
 
   async presentPaymentSheet(): Promise<'completed'> {
-    const plugin = await this.stripe();
-    const { paymentResult } = await plugin.presentPaymentSheet();
-    if (paymentResult === 'paymentSheetCompleted') return 'completed';
-    if (paymentResult === 'paymentSheetCanceled') {
+    let outcome: { status: SheetStatus; message: string };
+    try {
+      const plugin = await this.stripe();
+      outcome = sheetOutcome(await plugin.presentPaymentSheet());
+    } catch (error) {
+      throw failure(error);
+    }
+    if (outcome.status === 'completed') return 'completed';
+    if (outcome.status === 'canceled') {
       throw new PaymentSheetError('canceled', 'The payment flow has been canceled');
     }
-    throw new PaymentSheetError('failed', `The payment did not complete (${paymentResult})`);
+    throw new PaymentSheetError(
+      'failed',
+      outcome.message === '' ? 'The payment did not complete' : outcome.message,
+    );
   }
 
   private async stripe(): Promise<NativeStripePlugin> {
@@ -201,13 +235,17 @@ export class NativePaymentSheet implements PaymentSheet {
   }
 }
 
-/** The sheet for this platform and key: native on phones with a key, else the app's own. */
+/**
+ * The sheet for this platform and key: Stripe's native one on phones with a key (and the plugin
+ * in the shell), else the app's own.
+ */
 export function platformPaymentSheet(): PaymentSheet {
-  if (Capacitor.isNativePlatform() && config.stripePublishableKey !== '') {
-    return new NativePaymentSheet(async () => {
-      const { registerPlugin } = await import('@capacitor/core');
-      return registerPlugin<NativeStripePlugin>('Stripe');
-    });
+  if (
+    Capacitor.isNativePlatform() &&
+    config.stripePublishableKey !== '' &&
+    Capacitor.isPluginAvailable(STRIPE_PLUGIN)
+  ) {
+    return new NativePaymentSheet(async () => registerPlugin<NativeStripePlugin>(STRIPE_PLUGIN));
   }
   return new HostedPaymentSheet();
 }

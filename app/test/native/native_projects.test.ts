@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { versionCode } from '../../../tools/capacitor-cli/native_versions.mjs';
 import config from '../../capacitor.config';
+import { paymentSettings } from '../../src/platform/payment';
 
 const app = path.resolve(import.meta.dirname, '..', '..');
 const root = path.resolve(app, '..');
@@ -44,6 +45,7 @@ describe('the phone projects', () => {
   it('find plugins among the dependencies', () => {
     expect(plugins).toContain('@capacitor/app');
     expect(plugins).toContain('@aparajita/capacitor-secure-storage');
+    expect(plugins).toContain('@kivo/stripe-payment-sheet');
   });
 
   it('wire in exactly the app’s plugins (run `npm run cap:sync -w app` after adding one)', () => {
@@ -205,6 +207,15 @@ describe('the iOS release', () => {
     expect(plist()).not.toContain('armv7');
   });
 
+  it('is an iPhone app: portrait only would fail the iPad multitasking check', () => {
+    const xcode = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    expect(xcode.match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual([
+      'TARGETED_DEVICE_FAMILY = 1;',
+      'TARGETED_DEVICE_FAMILY = 1;',
+    ]);
+    expect(plist()).not.toContain('UISupportedInterfaceOrientations~ipad');
+  });
+
   it('carries a privacy manifest in the app: no tracking, UserDefaults for its own settings', () => {
     const privacy = read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy');
     expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
@@ -220,5 +231,19 @@ describe('the iOS release', () => {
         xcode,
       )?.[1];
     expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('may take Apple Pay for the app’s merchant', () => {
+    const entitlements = read('ios', 'App', 'App', 'App.entitlements');
+    expect(entitlements).toMatch(
+      new RegExp(
+        `<key>com.apple.developer.in-app-payments</key>\\s*<array>\\s*<string>${paymentSettings().merchantIdentifier}</string>\\s*</array>`,
+      ),
+    );
+    const xcode = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    expect(xcode.match(/CODE_SIGN_ENTITLEMENTS = [^;]+;/g)).toEqual([
+      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+    ]);
   });
 });
