@@ -24,7 +24,8 @@ let list: string;
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startServer(CHECKOUT_SERVER_ENV)]);
-  list = storedList(await findProducts(server, ['milk', 'bread', 'eggs', 'coffee']), 2);
+  // Five products whose cheapest cart needs two stores, so "Go shop" shows the option screen.
+  list = storedList(await findProducts(server, ['milk', 'bread', 'eggs', 'rice', 'coffee']), 2);
 });
 
 afterAll(async () => {

@@ -207,6 +207,10 @@ describe('the iOS release', () => {
     expect(plist()).not.toContain('armv7');
   });
 
+  it('answers the export question once: only the system’s standard encryption (https)', () => {
+    expect(plist()).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
   it('is an iPhone app: portrait only would fail the iPad multitasking check', () => {
     const xcode = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
     expect(xcode.match(/TARGETED_DEVICE_FAMILY = [^;]+;/g)).toEqual([
