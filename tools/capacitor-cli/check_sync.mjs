@@ -3,7 +3,16 @@
 // of them (beside the same node_modules) and lists what the sync changed, added or removed.
 // Run by `npm test`; fix a failure with `npm run cap:sync -w app` and commit the result.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { writeNativeVersions } from './native_versions.mjs';
@@ -18,6 +27,16 @@ function git(args, cwd) {
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`git ${args.join(' ')} failed: ${result.stderr}`);
   return result.stdout;
+}
+
+// The app's own plugins reach the CLI through node_modules: a checkout from before one was added
+// has not linked it yet.
+const appPackage = JSON.parse(readFileSync(path.join(repoDir, 'app', 'package.json'), 'utf8'));
+for (const [name, spec] of Object.entries(appPackage.dependencies ?? {})) {
+  if (spec.startsWith('file:') && !existsSync(path.join(repoDir, 'node_modules', name))) {
+    console.error(`${name} (${spec}) is not installed: run \`npm install\` first.`);
+    process.exit(1);
+  }
 }
 
 const started = performance.now();

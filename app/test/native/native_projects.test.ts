@@ -26,12 +26,18 @@ function packageJson(file: string): PackageJson {
 
 /** The app's dependencies that carry native code for Capacitor, as `cap sync` finds them. */
 function nativePlugins(): string[] {
-  const dependencies = Object.keys(packageJson(path.join(app, 'package.json')).dependencies ?? {});
+  const dependencies = Object.entries(
+    packageJson(path.join(app, 'package.json')).dependencies ?? {},
+  );
   return dependencies
-    .filter((name) => {
-      const file = path.join(root, 'node_modules', name, 'package.json');
+    .filter(([name, spec]) => {
+      // The app's own plugins are read where they live, installed or not yet.
+      const file = spec.startsWith('file:')
+        ? path.join(app, spec.slice('file:'.length), 'package.json')
+        : path.join(root, 'node_modules', name, 'package.json');
       return existsSync(file) && packageJson(file).capacitor !== undefined;
     })
+    .map(([name]) => name)
     .sort();
 }
 
