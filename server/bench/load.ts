@@ -92,7 +92,8 @@ async function measure(scale: number): Promise<Figures> {
   const { url } = served;
   const random = new Random(2024);
   const query = queryMaker(served.words, random);
-  const paths = Array.from({ length: 5000 }, () => {
+  // More than a run sends: every request a fresh draw, so only what shoppers repeat is cached.
+  const paths = Array.from({ length: 40_000 }, () => {
     const area = random.pick(AREAS);
     const params = new URLSearchParams({
       latitude: String(area.lat),

@@ -54,14 +54,18 @@ export const sizeText = (s: CatalogueSize): string =>
 /** A digest of the code that shapes the seeded file: another generator makes another file. */
 function generatorDigest(): string {
   const hash = createHash('sha256');
+  const inDir = (dir: string): string[] =>
+    fs.readdirSync(path.join(BUILT, dir)).map((f) => path.join(dir, f));
   const files = [
-    ...fs.readdirSync(path.join(BUILT, 'src', 'seed')).map((f) => path.join('src', 'seed', f)),
+    ...inDir(path.join('src', 'seed')),
+    ...inDir(path.join('src', 'db', 'migrations')),
     path.join('src', 'db', 'catalogue.repo.js'),
-    ...fs.readdirSync(path.join(BUILT, 'src', 'db', 'migrations')).map((f) => `migration ${f}`),
+    path.join('src', 'catalogue', 'prefixes.js'),
+    path.join('src', 'catalogue', 'similarity.js'),
   ].sort();
   for (const file of files) {
     hash.update(file);
-    if (!file.startsWith('migration ')) hash.update(fs.readFileSync(path.join(BUILT, file)));
+    hash.update(fs.readFileSync(path.join(BUILT, file)));
   }
   return hash.digest('hex').slice(0, 12);
 }

@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { storesDeliveringTo } from '../src/catalogue/nearby.js';
+import { searchProducts, searchProductsUnbounded, suggestNames } from '../src/catalogue/search.js';
 import { AREAS } from '../src/seed/areas.js';
 import { Random } from '../src/seed/random.js';
 import {
@@ -56,6 +57,8 @@ interface Figures {
   storeCategory: Timing;
   storeSearch: Timing;
   perAnswer: number;
+  sameSearch: number;
+  sameSuggestions: number;
 }
 
 async function measure(scale: number): Promise<Figures> {
@@ -130,8 +133,24 @@ async function measure(scale: number): Promise<Figures> {
       },
     };
   });
+  // The bounded queries against the long way round, on fresh queries.
+  let sameSearch = 0;
+  let sameSuggestions = 0;
+  for (let k = 0; k < QUERIES; k++) {
+    const area = random.pick(AREAS);
+    const stores = storesDeliveringTo(ctx, area.lat, area.lng);
+    const words = query();
+    const ids = (list: readonly { product: { id: string } }[]): string =>
+      list.map((r) => r.product.id).join(',');
+    const full = searchProductsUnbounded(ctx.db, words, stores, 40);
+    if (ids(searchProducts(ctx.db, words, stores, 40)) === ids(full)) sameSearch++;
+    const names = [...new Set(full.map((r) => r.product.name))].slice(0, 10);
+    if (suggestNames(ctx.db, words, stores, 10).join('|') === names.join('|')) sameSuggestions++;
+  }
   await close();
   return {
+    sameSearch: sameSearch / QUERIES,
+    sameSuggestions: sameSuggestions / QUERIES,
     size,
     search,
     suggestions,
@@ -177,6 +196,16 @@ async function main(): Promise<void> {
         label: 'store search p50 / p95',
         values: figures.map((f) => two(f.storeSearch)),
         goal: 'p95 ≤ 10',
+      },
+      {
+        label: 'same top 40 as the unbounded search',
+        values: figures.map((f) => `${(f.sameSearch * 100).toFixed(1)} %`),
+        goal: '≥ 99 %',
+      },
+      {
+        label: 'same 10 suggestions as unbounded',
+        values: figures.map((f) => `${(f.sameSuggestions * 100).toFixed(1)} %`),
+        goal: '≥ 99 %',
       },
       {
         label: 'products per search answer',

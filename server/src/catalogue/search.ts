@@ -8,24 +8,38 @@ import {
 import {
   bestSellers,
   categoryOffersQuery,
+  categoryProducts as stockedCategoryProducts,
   matchingProducts,
-  matchingStoreOffers,
   mostOrderedProductIds,
   stockedProducts,
   storeBestSellers,
   type RangedProduct,
   type StoreOffer,
 } from '../db/catalogue_search.repo.js';
-import { ftsPrefixQuery, nameSimilarity, nameTokens } from './similarity.js';
+import { rankedMatches, rankedNames, rankedStoreMatches } from '../db/catalogue_bounded.repo.js';
+import { AnswerCache } from './answer_cache.js';
+import { withPriceRanges } from './price_ranges.js';
+import { ftsPrefixQuery, nameSimilarity, nameTokens, searchTokens } from './similarity.js';
 
 export type { RangedProduct, StoreOffer } from '../db/catalogue_search.repo.js';
 export {
   categoriesStocked,
-  categoryProducts,
   categoryStoreOffers,
-  priceRanges,
   priceRangesEverywhere,
 } from '../db/catalogue_search.repo.js';
+export { stockedPriceRanges } from './price_ranges.js';
+
+/** Answers of the last few thousand searches, suggestions and category pages, per database. */
+const CACHE_SIZE = 2000;
+const caches = new WeakMap<Db, AnswerCache<unknown>>();
+
+function cached<T>(db: Db, key: readonly unknown[], compute: () => T): T {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new AnswerCache<unknown>(CACHE_SIZE)));
+  return cache.get(db, JSON.stringify(key), compute) as T;
+}
+
+const storeKey = (stores: readonly StoreRow[]): string => stores.map((s) => s.id).join(',');
 
 /**
  * How well a product's name answers the search: words of the name that a searched word begins
@@ -61,6 +75,24 @@ export function searchProducts(
   stores: readonly StoreRow[],
   limit: number,
 ): RangedProduct[] {
+  const search = searchTokens(words);
+  if (search === null || stores.length === 0) return [];
+  const products = cached(db, ['search', search.tokens, limit, storeKey(stores)], () =>
+    rankedMatches(db, search, stores, limit),
+  );
+  return withPriceRanges(db, products, stores);
+}
+
+/**
+ * The same as `searchProducts`, the long way: every match ranked, then cut. What the bounded
+ * search is checked against.
+ */
+export function searchProductsUnbounded(
+  db: Db,
+  words: string,
+  stores: readonly StoreRow[],
+  limit: number,
+): RangedProduct[] {
   const query = ftsPrefixQuery(words);
   if (query === null || stores.length === 0) return [];
   return rankHits(words, matchingProducts(db, query, stores)).slice(0, limit);
@@ -73,9 +105,13 @@ export function searchStoreOffers(
   store: StoreRow,
   limit: number,
 ): StoreOffer[] {
-  const query = ftsPrefixQuery(words);
-  if (query === null) return storeBestSellers(db, store, limit);
-  return rankHits(words, matchingStoreOffers(db, query, store)).slice(0, limit);
+  const search = searchTokens(words);
+  if (search === null) return storeBestSellers(db, store, limit);
+  return rankedStoreMatches(db, search, store, limit).map(({ offerId, price, ...product }) => ({
+    product,
+    offerId,
+    price,
+  }));
 }
 
 /** Distinct product names matching the words, for the search field's suggestions. */
@@ -85,12 +121,25 @@ export function suggestNames(
   stores: readonly StoreRow[],
   limit: number,
 ): string[] {
-  const names: string[] = [];
-  for (const { product } of searchProducts(db, words, stores, limit * 4)) {
-    if (!names.includes(product.name)) names.push(product.name);
-    if (names.length >= limit) break;
-  }
-  return names;
+  const search = searchTokens(words);
+  if (search === null || stores.length === 0) return [];
+  // The names of the products the search would show first.
+  return cached(db, ['names', search.tokens, limit, storeKey(stores)], () =>
+    rankedNames(db, search, stores, limit * 4, limit),
+  );
+}
+
+/** A category's products in stock at the stores, best sellers first. */
+export function categoryProducts(
+  db: Db,
+  categoryId: string,
+  stores: readonly StoreRow[],
+  limit: number,
+): RangedProduct[] {
+  const products = cached(db, ['category', categoryId, limit, storeKey(stores)], () =>
+    stockedCategoryProducts(db, categoryId, stores, limit),
+  );
+  return withPriceRanges(db, products, stores);
 }
 
 interface Scored<T> {

@@ -1,4 +1,9 @@
-import { searchableText } from '../db/catalogue.repo.js';
+import type { SearchTokens } from '../db/catalogue_bounded.repo.js';
+
+/** Apostrophes vanish from indexed and searched text, so "lays" finds "Lay’s". */
+export function searchableText(text: string): string {
+  return text.replace(/['’`ʼ]/g, '');
+}
 
 const IGNORED = new Set(['&', 'and', 'with', 'in', 'of', 'the', 'for']);
 
@@ -19,6 +24,12 @@ export function nameSimilarity(a: Set<string>, b: Set<string>): number {
   let shared = 0;
   for (const t of a) if (b.has(t)) shared++;
   return shared / (a.size + b.size - shared);
+}
+
+/** The words of a search as the ranking counts them; null if none. */
+export function searchTokens(words: string): SearchTokens | null {
+  const tokens = [...nameTokens(words)].slice(0, 8);
+  return tokens.length === 0 ? null : { tokens };
 }
 
 /** The words of a search, ready for an FTS5 prefix query ("mil" finds "milk"); null if none. */

@@ -1,3 +1,5 @@
+import { productPrefixes } from '../catalogue/prefixes.js';
+import { nameTokens, searchableText } from '../catalogue/similarity.js';
 import type { Catalogue, CatalogueStore } from '../seed/catalogue.js';
 import type { Db } from './connection.js';
 
@@ -35,11 +37,6 @@ export interface CategoryRow {
 
 const SEEDED_FACT = 'catalogue_seeded';
 
-/** Apostrophes vanish from indexed and searched text, so "lays" finds "Lay’s". */
-export function searchableText(text: string): string {
-  return text.replace(/['’`ʼ]/g, '');
-}
-
 // Stores change only when a catalogue is written; every request reads them.
 const storeCache = new WeakMap<Db, StoreRow[]>();
 
@@ -73,14 +70,12 @@ export function writeCatalogue(db: Db, catalogue: Catalogue, now: Date): void {
     const text = db.prepare(
       'INSERT INTO product_text (rowid, name, brand, category) VALUES (?, ?, ?, ?)',
     );
+    const prefixes = prefixWriter(db);
     for (const p of catalogue.products) {
       const rowid = Number(product.run(p).lastInsertRowid);
-      text.run(
-        rowid,
-        searchableText(p.name),
-        searchableText(p.brand),
-        categoryName.get(p.categoryId) ?? '',
-      );
+      const category = categoryName.get(p.categoryId) ?? '';
+      text.run(rowid, searchableText(p.name), searchableText(p.brand), category);
+      prefixes({ ...p, category });
     }
     const offer = db.prepare(
       `INSERT INTO offers (id, store_id, product_id, price, list_price, in_stock, updated_at)
@@ -93,10 +88,52 @@ export function writeCatalogue(db: Db, catalogue: Catalogue, now: Date): void {
       SEEDED_FACT,
       at,
     );
+    db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1').run();
   })();
   // The planner needs the tables' sizes to pick the indexes the catalogue queries were written for.
   db.exec('ANALYZE');
   storeCache.delete(db);
+}
+
+interface PrefixedProduct {
+  id: string;
+  name: string;
+  brand: string;
+  category: string;
+  popularity: number;
+}
+
+/** Writes a product's search prefixes (product_prefixes), as the search ranks them. */
+function prefixWriter(db: Db): (product: PrefixedProduct) => void {
+  const insert = db.prepare(
+    `INSERT INTO product_prefixes (product_id, prefix, in_name, whole, popularity)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  return (p) => {
+    const indexed = [searchableText(p.name), searchableText(p.brand), p.category];
+    for (const { prefix, inName, whole } of productPrefixes(indexed, nameTokens(p.name))) {
+      insert.run(p.id, prefix, inName ? 1 : 0, whole ? 1 : 0, p.popularity);
+    }
+  };
+}
+
+/** A catalogue seeded before products had search prefixes gets them (once, at start). */
+export function fillProductPrefixes(db: Db): void {
+  if (db.prepare('SELECT 1 FROM product_prefixes LIMIT 1').get() !== undefined) return;
+  const products = db
+    .prepare<[], PrefixedProduct>(
+      `SELECT p.id AS id, p.name AS name, p.brand AS brand, c.name AS category,
+         p.popularity AS popularity
+       FROM products p JOIN categories c ON c.id = p.category_id`,
+    )
+    .all();
+  if (products.length === 0) return;
+  db.transaction(() => {
+    const prefixes = prefixWriter(db);
+    for (const p of products) prefixes(p);
+    db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1').run();
+  })();
+  db.exec('ANALYZE');
 }
 
 export function allStores(db: Db): StoreRow[] {

@@ -61,30 +61,17 @@ export function matchingProducts(
     .map(ranged);
 }
 
-/** One store's offers in stock whose product text matches the full-text query. */
-export function matchingStoreOffers(db: Db, ftsQuery: string, store: StoreRow): StoreOffer[] {
-  return db
-    .prepare<[string, string], OfferedRow>(
-      `SELECT ${PRODUCT_COLUMNS}, o.id AS offerId, o.price AS price
-       FROM products p
-       JOIN offers o ON o.product_id = p.id AND o.in_stock = 1
-       WHERE p.rowid IN (SELECT rowid FROM product_text WHERE product_text MATCH ?)
-         AND o.store_id = ?`,
-    )
-    .all(ftsQuery, store.id)
-    .map(offered);
-}
-
-/** One store's offers in stock, best sellers first. */
+/** One store's offers in stock, best sellers first: walks the best sellers until `limit`. */
 export function storeBestSellers(db: Db, store: StoreRow, limit: number): StoreOffer[] {
+  const offer = `FROM offers o WHERE o.store_id = @store AND o.product_id = p.id AND o.in_stock = 1`;
   return db
-    .prepare<[string, number], OfferedRow>(
-      `SELECT ${PRODUCT_COLUMNS}, o.id AS offerId, o.price AS price
-       FROM offers o JOIN products p ON p.id = o.product_id
-       WHERE o.store_id = ? AND o.in_stock = 1
-       ORDER BY p.popularity DESC, p.id LIMIT ?`,
+    .prepare<[{ store: string; limit: number }], OfferedRow>(
+      `SELECT ${PRODUCT_COLUMNS}, (SELECT o.id ${offer}) AS offerId,
+         (SELECT o.price ${offer}) AS price
+       FROM products p WHERE EXISTS (SELECT 1 ${offer})
+       ORDER BY p.popularity DESC, p.id LIMIT @limit`,
     )
-    .all(store.id, limit)
+    .all({ store: store.id, limit })
     .map(offered);
 }
 
@@ -94,17 +81,26 @@ export function priceRanges(
   productIds: readonly string[],
   stores: readonly StoreRow[],
 ): Map<string, PriceRange> {
+  // Each end of the range walks the product's prices in order and stops at the first store of
+  // the set: far fewer steps than looking up every store.
+  const end = (order: 'ASC' | 'DESC'): string =>
+    `(SELECT o.price FROM offers o WHERE o.product_id = p.id AND o.in_stock = 1
+       AND o.store_id IN (SELECT value FROM json_each(@stores)) ORDER BY o.price ${order} LIMIT 1)`;
   const rows = db
-    .prepare<[string, string], { productId: string; minPrice: number; maxPrice: number }>(
-      `SELECT product_id AS productId, MIN(price) AS minPrice, MAX(price) AS maxPrice
-       FROM offers
-       WHERE in_stock = 1
-         AND product_id IN (SELECT value FROM json_each(?))
-         AND store_id IN (SELECT value FROM json_each(?))
-       GROUP BY product_id`,
+    .prepare<
+      [{ products: string; stores: string }],
+      { productId: string; minPrice: number | null; maxPrice: number | null }
+    >(
+      `SELECT p.id AS productId, ${end('ASC')} AS minPrice, ${end('DESC')} AS maxPrice
+       FROM products p WHERE p.id IN (SELECT value FROM json_each(@products))`,
     )
-    .all(JSON.stringify(productIds), ids(stores));
-  return new Map(rows.map((r) => [r.productId, { min: r.minPrice, max: r.maxPrice }]));
+    .all({ products: JSON.stringify(productIds), stores: ids(stores) });
+  const ranges = new Map<string, PriceRange>();
+  for (const { productId, minPrice, maxPrice } of rows) {
+    if (minPrice !== null && maxPrice !== null)
+      ranges.set(productId, { min: minPrice, max: maxPrice });
+  }
+  return ranges;
 }
 
 /** Price ranges over every store, for answers that have no delivery point. */
@@ -141,24 +137,26 @@ export function categoriesStocked(
     .all(ids(stores));
 }
 
-/** A category's products in stock at the stores, best sellers first. */
+/**
+ * A category's products in stock at the stores, best sellers first: walks the category's
+ * products in that order and stops after `limit` in stock.
+ */
 export function categoryProducts(
   db: Db,
   categoryId: string,
   stores: readonly StoreRow[],
   limit: number,
-): RangedProduct[] {
+): ProductRow[] {
   return db
-    .prepare<[string, string, number], RangedRow>(
-      `SELECT ${PRODUCT_COLUMNS}, MIN(o.price) AS minPrice, MAX(o.price) AS maxPrice
-       FROM products p JOIN offers o ON o.product_id = p.id AND o.in_stock = 1
-       WHERE p.category_id = ? AND o.store_id IN (SELECT value FROM json_each(?))
-       GROUP BY p.id
+    .prepare<[{ category: string; stores: string; limit: number }], ProductRow>(
+      `SELECT ${PRODUCT_COLUMNS} FROM products p
+       WHERE p.category_id = @category AND EXISTS (
+         SELECT 1 FROM offers o WHERE o.product_id = p.id AND o.in_stock = 1
+           AND o.store_id IN (SELECT value FROM json_each(@stores)))
        ORDER BY p.popularity DESC, p.id
-       LIMIT ?`,
+       LIMIT @limit`,
     )
-    .all(categoryId, ids(stores), limit)
-    .map(ranged);
+    .all({ category: categoryId, stores: ids(stores), limit });
 }
 
 /** A category's offers in stock at one store, best sellers first. */

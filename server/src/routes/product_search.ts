@@ -13,11 +13,11 @@ import {
   categoriesStocked,
   categoryProducts,
   categoryStoreOffers,
-  priceRanges,
   replacementCandidates,
   searchProducts,
   searchStoreOffers,
   similarProducts,
+  stockedPriceRanges,
   suggestNames,
   type Candidate,
   type StoreOffer,
@@ -70,7 +70,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     offers: readonly Candidate[],
     nearby: readonly StoreRow[],
   ): StoreProductJson[] {
-    const ranges = priceRanges(
+    const ranges = stockedPriceRanges(
       ctx.db,
       offers.map((o) => o.product.id),
       nearby,

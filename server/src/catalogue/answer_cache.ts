@@ -1,0 +1,73 @@
+import type { Db } from '../db/connection.js';
+import { catalogueVersion } from '../db/catalogue_bounded.repo.js';
+
+/**
+ * Recent catalogue answers, keyed by what was asked and the stores asked about (shoppers of one
+ * area share a store set), least recently used dropped first. The catalogue's version is read
+ * on every use, so an answer never outlives a price, stock or demand change, whichever server
+ * made it.
+ */
+export class AnswerCache<T> {
+  private readonly entries = new Map<string, T>();
+  private version = -1;
+
+  constructor(private readonly capacity: number) {}
+
+  /** Forgets everything when the catalogue moved since the last call. */
+  private checkVersion(db: Db): void {
+    const version = catalogueVersion(db);
+    if (version !== this.version) {
+      this.entries.clear();
+      this.version = version;
+    }
+  }
+
+  private take(key: string): T | undefined {
+    const hit = this.entries.get(key);
+    if (hit !== undefined) {
+      // Most recently used last: the first entry is the one to drop.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  private put(key: string, value: T): void {
+    this.entries.set(key, value);
+    if (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+  }
+
+  get(db: Db, key: string, compute: () => T): T {
+    this.checkVersion(db);
+    const hit = this.take(key);
+    if (hit !== undefined) return hit;
+    const value = compute();
+    this.put(key, value);
+    return value;
+  }
+
+  /** The values of many keys; the missing ones computed together (absent from it: not kept). */
+  getMany(
+    db: Db,
+    keys: readonly string[],
+    compute: (missing: readonly string[]) => Map<string, T>,
+  ): Map<string, T> {
+    this.checkVersion(db);
+    const found = new Map<string, T>();
+    const missing: string[] = [];
+    for (const key of keys) {
+      const hit = this.take(key);
+      if (hit === undefined) missing.push(key);
+      else found.set(key, hit);
+    }
+    if (missing.length === 0) return found;
+    for (const [key, value] of compute(missing)) {
+      found.set(key, value);
+      this.put(key, value);
+    }
+    return found;
+  }
+}

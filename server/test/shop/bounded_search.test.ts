@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import {
+  categoryProducts,
+  searchProducts,
+  searchProductsUnbounded,
+  searchStoreOffers,
+  suggestNames,
+  type RangedProduct,
+} from '../../src/catalogue/search.js';
+import { allStores, updateOffer, writeCatalogue } from '../../src/db/catalogue.repo.js';
+import { openDatabase, type Db } from '../../src/db/connection.js';
+import { AREAS } from '../../src/seed/areas.js';
+import { generateCatalogue } from '../../src/seed/catalogue.js';
+import { seedCatalogueOnce } from '../../src/seed/seed_once.js';
+import { testSettings } from '../../src/settings.js';
+
+// A scaled catalogue small enough for a test: brand, kind and pack variants of three
+// categories, a fifth of the offers out of stock.
+function scaledDb(): Db {
+  const db = openDatabase(':memory:');
+  writeCatalogue(
+    db,
+    generateCatalogue({
+      areas: AREAS.slice(0, 6),
+      categoryIds: ['dairy-eggs', 'bakery', 'beverages'],
+      productsPerCategory: 25,
+      scale: 8,
+      storeCount: 12,
+      outOfStockShare: 0.2,
+    }),
+    new Date('2026-01-05T08:00:00Z'),
+  );
+  return db;
+}
+
+const shown = (list: readonly RangedProduct[]): string[] =>
+  list.map(({ product, range }) => `${product.id} ${range.min}-${range.max}`);
+
+// "whole" and "bake" are whole words of some names and the start of longer ones in others.
+const WORDS = [
+  'whole',
+  'bake',
+  'whole mi',
+  'milk',
+  'mi',
+  'm',
+  'low fat mi',
+  'fresh milk al',
+  'almarai',
+  'dairy',
+  'eggs',
+  'bread wh',
+  'zero co',
+  'orange juice',
+  'lays',
+  'juice 1',
+  'no such thing',
+];
+
+describe('the bounded search', () => {
+  const db = scaledDb();
+  const stores = allStores(db);
+  const storeSets = [stores, stores.slice(0, 3), stores.slice(5, 6)];
+
+  it.each(WORDS)('shows the same top products as ranking every match, for "%s"', (words) => {
+    for (const set of storeSets) {
+      for (const limit of [40, 5]) {
+        expect(shown(searchProducts(db, words, set, limit))).toEqual(
+          shown(searchProductsUnbounded(db, words, set, limit)),
+        );
+      }
+      const names = [
+        ...new Set(searchProductsUnbounded(db, words, set, 40).map((r) => r.product.name)),
+      ];
+      expect(suggestNames(db, words, set, 10)).toEqual(names.slice(0, 10));
+    }
+    for (const store of stores.slice(0, 4)) {
+      expect(searchStoreOffers(db, words, store, 40).map((o) => o.product.id)).toEqual(
+        searchProductsUnbounded(db, words, [store], 40).map((r) => r.product.id),
+      );
+    }
+  });
+
+  it('answers again after a price, a stock level or a product’s demand moved', () => {
+    const at = new Date('2026-01-05T09:00:00Z');
+    const before = searchProducts(db, 'milk', stores, 40);
+    const top = before[0];
+    if (!top) throw new Error('nothing found');
+    const offers = db
+      .prepare<[string], { id: string; price: number }>(
+        'SELECT id, price FROM offers WHERE product_id = ? AND in_stock = 1 ORDER BY price',
+      )
+      .all(top.product.id);
+    const cheapest = offers[0];
+    if (!cheapest) throw new Error('no offer');
+    updateOffer(db, cheapest.id, cheapest.price - 10, true, at);
+    expect(searchProducts(db, 'milk', stores, 40)[0]?.range.min).toBe(cheapest.price - 10);
+
+    for (const o of offers) updateOffer(db, o.id, o.price, false, at);
+    const sold = searchProducts(db, 'milk', stores, 40).map((r) => r.product.id);
+    expect(sold).not.toContain(top.product.id);
+    expect(sold).toEqual(searchProductsUnbounded(db, 'milk', stores, 40).map((r) => r.product.id));
+
+    const last = before[before.length - 1];
+    if (!last) throw new Error('nothing found');
+    db.prepare('UPDATE products SET popularity = popularity + 100000 WHERE id = ?').run(
+      last.product.id,
+    );
+    const ranked = searchProducts(db, 'milk', stores, 40);
+    expect(shown(ranked)).toEqual(shown(searchProductsUnbounded(db, 'milk', stores, 40)));
+    expect(ranked.findIndex((r) => r.product.id === last.product.id)).toBeLessThan(
+      before.length - 1,
+    );
+  });
+
+  it('pages a category best sellers first, as many as asked for, only what is in stock', () => {
+    const page = categoryProducts(db, 'dairy-eggs', stores.slice(0, 2), 30);
+    expect(page).toHaveLength(30);
+    const popularity = page.map((r) => r.product.popularity);
+    expect(popularity).toEqual([...popularity].sort((a, b) => b - a));
+    const stocked = db.prepare<[string, string, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM offers WHERE product_id = ? AND in_stock = 1 AND store_id IN (?, ?)`,
+    );
+    const [a, b] = stores;
+    for (const { product } of page) {
+      expect(stocked.get(product.id, a?.id ?? '', b?.id ?? '')?.n).toBeGreaterThan(0);
+    }
+  });
+
+  it('gives a catalogue seeded before the search prefixes existed its prefixes at start', () => {
+    const old = scaledDb();
+    old.exec('DELETE FROM product_prefixes');
+    expect(searchProducts(old, 'mil', allStores(old), 10)).toEqual([]);
+    seedCatalogueOnce({ db: old, settings: testSettings(), now: () => new Date() });
+    const set = allStores(old);
+    expect(shown(searchProducts(old, 'mil', set, 10))).toEqual(
+      shown(searchProductsUnbounded(old, 'mil', set, 10)),
+    );
+  });
+});
