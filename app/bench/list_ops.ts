@@ -30,6 +30,7 @@ function product(n: number): StoreProductModel {
     storeName: 'Talabat Mart Dubai Marina',
     productSalePrice: 5.5 + n / 100,
     count: 1,
+    unitPrice: null,
   });
 }
 

@@ -146,6 +146,7 @@ describe('StoreProductModel', () => {
         storeName: 'Carrefour City',
         productSalePrice: 6.25,
         count: 3,
+        unitPrice: null,
       }),
     );
   });

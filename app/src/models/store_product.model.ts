@@ -12,6 +12,7 @@ import {
   type JsonFor,
 } from '../app/record';
 import type { BestDealProduct } from '../providers/store_deal.model';
+import { optUnitPrice } from './unit_price.model';
 
 /** Where a list entry stands in its price refresh; stored as the number. */
 export const StoreProductStatus = {
@@ -51,11 +52,13 @@ const storeProduct = record('StoreProductModel', {
   productSalePrice: field('product_sale_price', optNum),
   /** A quantity carried by deal and order lines; 0 elsewhere. Read, never written. */
   count: readOnly('count', (obj, key) => optInt(obj, key) ?? 0),
+  /** The price per kg, litre, piece... of the cheapest price, when the pack size is known. */
+  unitPrice: readOnly('unit_price', optUnitPrice),
 });
 
 export type StoreProductFields = FieldsOf<typeof storeProduct.description>;
 
-/** The ten written keys; `count` is not written. */
+/** The ten written keys; `count` and `unitPrice` are not written. */
 export type StoreProductJson = StoreProductWire;
 
 /** One product offer as the catalogue sends it. */
@@ -87,10 +90,11 @@ export class StoreProductModel extends storeProduct.base() {
       storeName,
       productSalePrice: product.price,
       count: product.count,
+      unitPrice: null,
     });
   }
 
-  /** The ten stored keys; `count` is not written. */
+  /** The ten stored keys; `count` and `unitPrice` are not written. */
   toJson(): StoreProductJson {
     return storeProduct.encode(this);
   }

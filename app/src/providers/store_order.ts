@@ -59,6 +59,7 @@ export function reorderProduct(line: OrderHistoryProductModel): StoreProductMode
     storeName,
     productSalePrice,
     count,
+    unitPrice: null,
   });
 }
 

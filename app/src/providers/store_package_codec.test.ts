@@ -41,6 +41,7 @@ const entry = fc
           storeName: null,
           productSalePrice: fields.price,
           count: 0,
+          unitPrice: null,
         }),
       }),
   );

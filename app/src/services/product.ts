@@ -1,6 +1,8 @@
 import { asInt, asList, asString, reqBool, reqList, reqString } from '../app/json';
 import { numberText } from '../extensions/number';
 import type { LatLng } from '../extensions/latlng';
+import { PriceHistoryModel } from '../models/price_history.model';
+import { ProductPriceModel } from '../models/product_price.model';
 import { ValidationModel } from '../models/product_validation.model';
 import { StoreProductModel, type StoreProductState } from '../models/store_product.model';
 import { CategoryModel } from '../providers/store_category.model';
@@ -264,6 +266,40 @@ export const ProductService = {
         const answer = objectOf(response.data);
         const available = reqBool(answer, 'is_now');
         return { done: reqString(answer, 'status') === 'done', available };
+      },
+    );
+  },
+
+  /** Products' prices now near the location, by product id; an empty map on any failure. */
+  requestPrices(
+    location: LatLng,
+    productIds: readonly string[],
+  ): Promise<Map<string, ProductPriceModel>> {
+    return attempt(
+      'requestPrices',
+      () => new Map<string, ProductPriceModel>(),
+      async () => {
+        const response = await session().get<unknown>('/product_search/prices', {
+          params: { ...coordinateQuery(location), product_ids: productIds.join(',') },
+        });
+        const prices = reqList(objectOf(response.data), 'products', (item, what) =>
+          ProductPriceModel.fromJson(item, what),
+        );
+        return new Map(prices.map((p) => [p.productId, p]));
+      },
+    );
+  },
+
+  /** The product's last thirty days near the location; none on any failure. */
+  requestPriceHistory(location: LatLng, productId: string): Promise<PriceHistoryModel | null> {
+    return attempt(
+      'requestPriceHistory',
+      () => null,
+      async () => {
+        const response = await session().get<unknown>('/product_search/price_history', {
+          params: { ...coordinateQuery(location), product_id: productId },
+        });
+        return PriceHistoryModel.fromJson(response.data);
       },
     );
   },

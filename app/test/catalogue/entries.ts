@@ -22,6 +22,7 @@ export function product(
     storeName: null,
     productSalePrice: 1.5,
     count: 0,
+    unitPrice: null,
     ...fields,
   });
 }

@@ -136,6 +136,7 @@ describe('account calls against the reference server', () => {
       storeName: 'Talabat Mart Marina',
       productSalePrice: 5.25,
       count: 0,
+      unitPrice: null,
     });
     const taught = [
       new StoreSubstitutionState(0, true, milk, [milk.copyWith({ id: 'offer-milk-2' })]),

@@ -17,6 +17,7 @@ export function product(n: number, fields: Partial<StoreProductFields> = {}): St
     storeName: null,
     productSalePrice: null,
     count: 0,
+    unitPrice: null,
     ...fields,
   });
 }

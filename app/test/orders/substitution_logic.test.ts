@@ -23,6 +23,7 @@ const product = (id: string) =>
     storeName: null,
     productSalePrice: null,
     count: 0,
+    unitPrice: null,
   });
 
 const entry = (index: number, id: string, allow: boolean, substitutes: string[] = []) =>

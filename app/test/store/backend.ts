@@ -19,6 +19,10 @@ export function storeBackend() {
       http.get(api('/product_search'), () => HttpResponse.json([])),
       http.get(api('/product_search/auto_complete'), () => HttpResponse.json({ suggestions: [] })),
       http.get(api('/order/popular'), () => HttpResponse.json([])),
+      http.get(api('/product_search/prices'), () => HttpResponse.json({ products: [] })),
+      http.get(api('/product_search/price_history'), () =>
+        HttpResponse.json({ message: 'No such product' }, { status: 404 }),
+      ),
     );
   });
   return backend;

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { StorePackageMode, StoreProductStatus } from '../../models/store_product.model';
 import {
@@ -9,7 +10,7 @@ import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle'
 import { preferences } from '../../platform/preferences';
 import { StorePackageProvider } from '../../providers/store_package';
 import { storeNearbyCountProvider } from '../../providers/account_address_book';
-import { settle } from '../../../test/list/backend';
+import { api, settle } from '../../../test/list/backend';
 import { product } from '../../../test/list/products';
 import { storeBackend } from '../../../test/store/backend';
 import { dubaiMarina } from '../../../test/shell/fixtures';
@@ -17,7 +18,7 @@ import { renderHost } from '../../../test/shell/host';
 import { entry, listOf, setList } from '../../../test/store/entries';
 import { StoreCartScreen } from './store_cart';
 
-storeBackend();
+const backend = storeBackend();
 
 const { normal, unavailable, wait, processing } = StoreProductStatus;
 
@@ -72,6 +73,37 @@ describe('StoreCartScreen', () => {
     ]);
     expect(within(rowOf('Product 1')).getByText(/checked 12 min ago/)).toBeTruthy();
     expect(within(rowOf('Product 2')).queryByText(/checked/)).toBeNull();
+  });
+
+  it('shows the unit price now under a refreshed entry, asked for once per refresh', async () => {
+    backend.server.use(
+      http.get(api('/product_search/prices'), ({ request }) =>
+        HttpResponse.json({
+          products: (new URL(request.url).searchParams.get('product_ids') ?? '')
+            .split(',')
+            .map((id) => ({
+              product_id: id,
+              price: 7.35,
+              price_range: '7.35 AED',
+              unit_price: id === 'p2' ? null : { amount: 7.35, per: 'kg' },
+            })),
+        }),
+      ),
+    );
+    await showCart([
+      entry(product(1), { status: normal, unix: 100 }),
+      entry(product(2), { status: normal, unix: 100 }),
+      entry(product(3), { status: wait }),
+    ]);
+    await waitFor(() =>
+      expect(within(rowOf('Product 1')).getByTestId('unit-price').textContent).toBe(
+        '7.35 AED / kg',
+      ),
+    );
+    expect(within(rowOf('Product 2')).queryByTestId('unit-price')).toBeNull();
+    expect(within(rowOf('Product 3')).queryByTestId('unit-price')).toBeNull();
+    const asked = backend.sent.filter((r) => r.path === '/product_search/prices');
+    expect(asked.map((r) => r.query.get('product_ids'))).toEqual(['p1,p2']);
   });
 
   it('counts an entry up and down, the last minus removing it', async () => {

@@ -3,7 +3,11 @@ import { Loadable } from '../../app/loadable';
 import { Utils } from '../../app/utils';
 import { Icon } from '../../assets/icon';
 import { receiptImages } from '../../assets/receipt';
-import { StorePackageMode, type StoreProductState } from '../../models/store_product.model';
+import {
+  StorePackageMode,
+  StoreProductStatus,
+  type StoreProductState,
+} from '../../models/store_product.model';
 import { isBool } from '../../navigation/argument_guards';
 import { usePreloadRoutes, useRouteArgument } from '../../navigation/hooks';
 import {
@@ -12,8 +16,10 @@ import {
   StoreProductScreenArguments,
 } from '../../navigation/route_arguments';
 import { appLifecycle } from '../../platform/app_lifecycle';
+import type { LocationModel } from '../../providers/account_address.model';
 import { accountAddressProvider } from '../../providers/account_address_book';
 import { useAtomValue, useOperations } from '../../providers/store';
+import { StoreListPriceProvider, storeListPriceProvider } from '../../providers/store_list_price';
 import { StorePackageProvider, storePackageProvider } from '../../providers/store_package';
 import { KVColors } from '../../styles/colors';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
@@ -88,6 +94,25 @@ async function replaceEntry(
   if (added && after.size !== before.size) list.remove(entry.key);
 }
 
+/**
+ * The list's prices now near the delivery location, asked for again whenever an entry's price
+ * refresh completes (its status time moves).
+ */
+function useListPrices(entries: readonly StoreProductState[], location: LocationModel | null) {
+  const prices = useAtomValue(storeListPriceProvider);
+  const listPrices = useOperations(StoreListPriceProvider);
+  const refreshed = entries
+    .filter((e) => e.status === StoreProductStatus.normal)
+    .map((e) => `${e.data.productId}@${e.unix}`)
+    .join(',');
+  useEffect(() => {
+    if (location === null || refreshed === '') return;
+    const ids = refreshed.split(',').map((item) => item.slice(0, item.lastIndexOf('@')));
+    void listPrices.refresh(location.toLatlng(), ids);
+  }, [listPrices, location, refreshed]);
+  return prices;
+}
+
 /** The shopping list: a tab of the main screen, or a route of its own with a back button. */
 export function StoreCartScreen() {
   const isRoute = useRouteArgument(isBool, false);
@@ -96,6 +121,7 @@ export function StoreCartScreen() {
   const entries = [...useAtomValue(storePackageProvider(StorePackageMode.share)).values()];
   const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
   const now = useNowSeconds();
+  const prices = useListPrices(entries, location);
 
   useEffect(() => {
     void Utils.setStatusBar(KVColors.background);
@@ -172,6 +198,7 @@ export function StoreCartScreen() {
                     key={entry.key}
                     entry={entry}
                     now={now}
+                    unitPrice={prices.get(entry.data.productId)?.unitPrice ?? entry.data.unitPrice}
                     onCount={(change) => {
                       list.add(entry.data, change);
                     }}

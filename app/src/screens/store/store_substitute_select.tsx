@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { LatLng } from '../../extensions/latlng';
+import type { ProductPriceModel } from '../../models/product_price.model';
 import type { StoreProductModel } from '../../models/store_product.model';
+import type { UnitPriceModel } from '../../models/unit_price.model';
 import { isInstanceOf } from '../../navigation/argument_guards';
 import { useRouteArgument } from '../../navigation/hooks';
 import { StoreSubstituteSelectScreenArguments } from '../../navigation/route_arguments';
@@ -15,6 +17,7 @@ import { ScreenPage } from '../../widgets/screen_page';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { SearchInputTextController } from '../../widgets/search_input_text';
 import { isChosenSubstitute, offeredSubstitutes } from './models/store_substitution';
+import { compareByUnitPrice } from './models/unit_price_compare';
 import { SubstitutePicker } from './models/substitute_picker';
 import { deliveryCoordinate } from './use_product_search';
 import { ShopSearchBarWidget } from './widgets/shop_search_bar';
@@ -47,6 +50,7 @@ export function StoreSubstituteSelectScreen() {
   const [busy, setBusy] = useState(false);
   const [nearby, setNearby] = useState<readonly StoreProductModel[]>([]);
   const [results, setResults] = useState<readonly StoreProductModel[] | null>(null);
+  const [reference, setReference] = useState<UnitPriceModel | null>(null);
   const [controller] = useState(() => new SearchInputTextController());
   const coordinate = useRef<Promise<LatLng | null> | null>(null);
   const product = entry?.product ?? null;
@@ -85,12 +89,16 @@ export function StoreSubstituteSelectScreen() {
     setBusy(true);
     void (async () => {
       const at = await located();
-      const similar =
+      const [similar, prices] =
         at === null
-          ? []
-          : await ProductService.requestSearchNearbySimilarProduct(at, productId, productName);
+          ? [[], new Map<string, ProductPriceModel>()]
+          : await Promise.all([
+              ProductService.requestSearchNearbySimilarProduct(at, productId, productName),
+              ProductService.requestPrices(at, [productId]),
+            ]);
       if (!shown) return;
       setNearby(similar);
+      setReference(prices.get(productId)?.unitPrice ?? null);
       setBusy(false);
     })();
     return () => {
@@ -100,7 +108,10 @@ export function StoreSubstituteSelectScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [productId, productName]);
 
-  const offered = offeredSubstitutes(results, nearby);
+  const offered = compareByUnitPrice(
+    offeredSubstitutes(results, nearby),
+    reference ?? product?.unitPrice ?? null,
+  );
   return (
     <ScreenPage title="Allow substitute" bar="sticky">
       {entry !== null && (
@@ -136,12 +147,14 @@ export function StoreSubstituteSelectScreen() {
             <p className={styles.empty}>No products matched</p>
           ) : (
             <div className={styles.grid} aria-label="Products to add" role="list">
-              {offered.map((candidate) => {
+              {offered.map(({ product: candidate, unitPrice, note }) => {
                 const chosen = isChosenSubstitute(entry, candidate);
                 return (
                   <div key={candidate.key} role="listitem">
                     <StoreSubstituteProductTile
                       product={candidate}
+                      unitPrice={unitPrice}
+                      unitNote={note}
                       mode={StoreSubstituteSelectViewMode.add}
                       selected={chosen}
                       width={tileWidth}

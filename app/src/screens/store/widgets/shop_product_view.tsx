@@ -5,6 +5,7 @@ import { useAtomValue } from '../../../providers/store';
 import { storePackageProvider } from '../../../providers/store_package';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { StoreCountButtonWidget, type CountChange } from './store_count_button';
+import { UnitPriceText } from './unit_price_text';
 import styles from './shop_product_view.module.css';
 
 /** The price a tile shows: the store's sale price in the store flow ("0.00" when none), else the range. */
@@ -53,6 +54,7 @@ export const ShopProductDetailWidget = memo(function ShopProductDetailWidget({
           <span className={styles.tag} aria-hidden="true" />
           <span className={styles.priceText}>{tilePriceText(product, storeFlow)}</span>
         </p>
+        <UnitPriceText unitPrice={product.unitPrice} />
         <StoreCountButtonWidget
           count={count}
           toggle={teaching}

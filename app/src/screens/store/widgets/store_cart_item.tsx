@@ -1,16 +1,20 @@
 import { Icon } from '../../../assets/icon';
 import { StoreProductStatus, type StoreProductState } from '../../../models/store_product.model';
+import type { UnitPriceModel } from '../../../models/unit_price.model';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
 import { freshnessText } from '../models/freshness';
 import { StoreCountButtonWidget, type CountChange } from './store_count_button';
 import { SwipeToRemove } from './swipe_to_remove';
+import { UnitPriceText } from './unit_price_text';
 import styles from './store_cart_item.module.css';
 
 export interface StoreCartItemWidgetProps {
   readonly entry: StoreProductState;
   /** Now, in seconds: for the note on how fresh the price is. */
   readonly now: number;
+  /** The price per kg, litre, piece... now near the delivery location, when known. */
+  readonly unitPrice: UnitPriceModel | null;
   readonly onCount: (change: CountChange) => void;
   readonly onRemove: () => void;
   readonly onReplace: ButtonAction;
@@ -20,6 +24,7 @@ export interface StoreCartItemWidgetProps {
 export function StoreCartItemWidget({
   entry,
   now,
+  unitPrice,
   onCount,
   onRemove,
   onReplace,
@@ -60,6 +65,7 @@ export function StoreCartItemWidget({
             <span className={styles.range}>{product.priceRange ?? ''}</span>
             {freshness !== null && <span className={styles.fresh}>· {freshness}</span>}
           </p>
+          <UnitPriceText unitPrice={unitPrice} />
         </div>
         <div className={styles.action}>
           {unavailable ? (

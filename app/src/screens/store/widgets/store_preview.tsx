@@ -9,8 +9,10 @@ import { KVDialog } from '../../../widgets/dialog';
 import { KVOpacityButton } from '../../../widgets/opacity_button';
 import { useScreenContext, type ScreenContext } from '../../../widgets/screen_context';
 import { StoreCountButtonWidget } from './store_count_button';
+import { PriceHistorySection } from './price_history_section';
 import { useListAdder } from './use_list_adder';
 import { PREVIEW_ZOOM_TAG, showZoomImage } from './zoom_image_view';
+import { UnitPriceText } from './unit_price_text';
 import styles from './store_preview.module.css';
 
 interface StorePreviewProps {
@@ -78,6 +80,8 @@ export function StorePreview({ mode, product, teaching }: StorePreviewProps) {
         <Icon name="price_tag" size={16} className={styles.tag} />
         <span>{product.priceRange ?? ''}</span>
       </p>
+      <UnitPriceText unitPrice={product.unitPrice} />
+      <PriceHistorySection productId={product.productId} />
       <div className={styles.count}>
         <PreviewCount mode={mode} product={product} teaching={teaching} />
       </div>

@@ -1,7 +1,9 @@
 import { Icon } from '../../../assets/icon';
 import type { StoreProductModel } from '../../../models/store_product.model';
+import type { UnitPriceModel } from '../../../models/unit_price.model';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
+import { UnitPriceText } from './unit_price_text';
 import styles from './store_substitute_product_tile.module.css';
 
 /** Which button a substitute tile carries. */
@@ -16,6 +18,10 @@ interface StoreSubstituteProductTileProps {
   readonly selected: boolean;
   readonly width: number;
   readonly onPressed?: ButtonAction | undefined;
+  /** The unit price to show, when it differs from the product's own (another unit). */
+  readonly unitPrice?: UnitPriceModel | null;
+  /** How it compares with the taught product's unit price. */
+  readonly unitNote?: string | null;
 }
 
 /** A product of the substitute picker, `width` wide and 1.3678 times as high. */
@@ -25,6 +31,8 @@ export function StoreSubstituteProductTile({
   selected,
   width,
   onPressed,
+  unitPrice = product.unitPrice,
+  unitNote = null,
 }: StoreSubstituteProductTileProps) {
   const button =
     mode === StoreSubstituteSelectViewMode.remove ? (
@@ -59,6 +67,7 @@ export function StoreSubstituteProductTile({
         <Icon name="price_tag" size={14} />
         {product.priceRange ?? ''}
       </span>
+      <UnitPriceText unitPrice={unitPrice} note={unitNote} />
       <span className={styles.button}>{button}</span>
     </article>
   );
