@@ -1,8 +1,9 @@
 /**
  * How the app feels in a phone's browser: the built app and a real server in Chromium at
  * 390 × 844, the CPU slowed 4×, a cold cache. Prints first paint, first route shown, the time
- * from input to the next paint for typing in search, adding a product and opening the list,
- * and the long tasks (over 50 ms) seen meanwhile. Figures only: nothing here fails on a time.
+ * from input to the next paint for typing in search, opening a preview (its chart's code cold),
+ * adding a product and opening the list, and the long tasks (over 50 ms) seen meanwhile. Figures
+ * only: nothing here fails on a time.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openAsShopper, STORE_SERVER_ENV } from '../store_support';
@@ -143,6 +144,20 @@ export async function run(): Promise<void> {
     const tiles = category.locator('[data-testid="product-tile"]');
     await tiles.first().waitFor({ timeout: 20_000 });
 
+    // The preview's chart and its library have not been fetched yet in this profile.
+    await resetObserved(page);
+    await tiles
+      .first()
+      .getByRole('button', { name: /^Preview / })
+      .click();
+    const preview = page.getByTestId('store-preview');
+    await preview.waitFor();
+    await page.waitForTimeout(300);
+    const previewing = await observed(page);
+    await preview.locator('[data-testid="price-history"] canvas').waitFor({ timeout: 20_000 });
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await preview.waitFor({ state: 'detached' });
+
     await resetObserved(page);
     await tiles.first().getByRole('button', { name: 'Add' }).click();
     await tiles.first().getByRole('group', { name: 'Quantity' }).waitFor();
@@ -165,6 +180,7 @@ export async function run(): Promise<void> {
     const taps = ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'];
     for (const [label, seen, names] of [
       ['typing in search', typing, keys],
+      ['opening a preview, chart code cold', previewing, taps],
       ['adding a product', adding, taps],
       ['opening the list', opening, taps],
     ] as const) {

@@ -27,7 +27,7 @@ export default function PriceHistoryChart({ history }: { readonly history: Price
       height: HEIGHT,
       legend: { show: false },
       cursor: { show: false },
-      padding: [8, 8, 0, 0],
+      padding: [8, 18, 0, 0],
       axes: [
         {
           stroke: '#5d5c6e',

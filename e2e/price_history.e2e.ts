@@ -1,0 +1,62 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startServer, waitForRoute, type RunningServer } from './support';
+import { STORE_SERVER_ENV, openAsShopper, storeScreenshot } from './store_support';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer(STORE_SERVER_ENV)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+describe.each(SIZES)('prices at $width × $height', (size) => {
+  it('shows unit prices on the tiles and thirty days of prices in the preview', async () => {
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: size,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    try {
+      const page = await context.newPage();
+      await openAsShopper(page, server);
+      await page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: 'List' })
+        .click();
+      await page.getByRole('button', { name: 'Add products' }).click();
+      await waitForRoute(page, '/store_category');
+      const category = page.locator('[data-testid="store-category"]:visible');
+      await category.getByRole('combobox', { name: 'Search products' }).fill('milk');
+      const tile = category.locator('[data-testid="product-tile"]').first();
+      await tile.waitFor({ timeout: 15_000 });
+      expect(await tile.getByTestId('unit-price').textContent()).toMatch(
+        /^\d+\.\d\d AED \/ (100 ml|L|kg|100 g|g|piece)$/,
+      );
+
+      await tile.getByRole('button', { name: /^Preview / }).click();
+      const preview = page.getByTestId('store-preview');
+      const history = preview.getByRole('region', { name: 'Price history' });
+      await history.locator('canvas').waitFor({ timeout: 15_000 });
+      expect(await history.textContent()).toContain('Price over the last 30 days: ');
+      expect(await history.locator('li').count()).toBeGreaterThan(0);
+      await history.scrollIntoViewIfNeeded();
+      await storeScreenshot(page, `price_chart_${size.width}x${size.height}`);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+});
