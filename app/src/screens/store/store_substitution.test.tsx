@@ -72,6 +72,7 @@ describe('StoreSubstitutionScreen', () => {
     let answers = 0;
     server.use(
       http.get(api('/product_search/similar_product'), () => HttpResponse.json({ products: [] })),
+      http.get(api('/product_search/prices'), () => HttpResponse.json({ products: [] })),
       http.put(api('/users/user_item_replacement'), () => {
         answers += 1;
         return answers === 1
@@ -98,10 +99,22 @@ describe('StoreSubstitutionScreen', () => {
 });
 
 describe('StoreSubstituteSelectScreen', () => {
-  async function openPicker(nearby: unknown[]) {
+  async function openPicker(nearby: unknown[], taughtPerKg: number | null = null) {
     server.use(
       http.get(api('/product_search/similar_product'), () =>
         HttpResponse.json({ products: nearby }),
+      ),
+      http.get(api('/product_search/prices'), () =>
+        HttpResponse.json({
+          products: [
+            {
+              product_id: 'p-a',
+              price: taughtPerKg,
+              price_range: null,
+              unit_price: taughtPerKg === null ? null : { amount: taughtPerKg, per: 'kg' },
+            },
+          ],
+        }),
       ),
     );
     const host = await teachMe([entryJson('a', true, ['x'])]);
@@ -114,6 +127,31 @@ describe('StoreSubstituteSelectScreen', () => {
   }
   const tile = (list: string, name: string) =>
     within(screen.getByRole('list', { name: list })).getByRole('article', { name });
+
+  it('orders the nearby products by unit price against the taught product', async () => {
+    const perKg = (id: string, amount: number | null, per = 'kg') => ({
+      ...productJson(id),
+      unit_price: amount === null ? null : { amount, per },
+    });
+    await openPicker(
+      [perKg('n1', 9), perKg('n2', null), perKg('n3', 0.6, '100 g'), perKg('n4', 7.5)],
+      7.5,
+    );
+    const tiles = within(screen.getByRole('list', { name: 'Products to add' })).getAllByRole(
+      'article',
+    );
+    expect(
+      tiles.map((t) => [
+        t.getAttribute('aria-label'),
+        within(t).queryByTestId('unit-price')?.textContent ?? null,
+      ]),
+    ).toEqual([
+      ['Product n3', '6.00 AED / kg · 20 % less per kg'],
+      ['Product n4', '7.50 AED / kg'],
+      ['Product n1', '9.00 AED / kg · 20 % more per kg'],
+      ['Product n2', null],
+    ]);
+  });
 
   it('adds nearby products as the least preferred substitutes, once each', async () => {
     const host = await openPicker([productJson('x'), productJson('n1'), productJson('n2')]);
