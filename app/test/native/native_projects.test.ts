@@ -161,10 +161,26 @@ describe('the Android release', () => {
   });
 
   it('is shrunk and obfuscated by R8', () => {
-    const release = /release \{([^}]*)\}/.exec(read('android', 'app', 'build.gradle'))?.[1] ?? '';
+    const gradle = read('android', 'app', 'build.gradle');
+    const release = /buildTypes \{\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
     expect(release).toMatch(/minifyEnabled true/);
     expect(release).toMatch(/shrinkResources true/);
     expect(release).toContain("getDefaultProguardFile('proguard-android-optimize.txt')");
+  });
+
+  it('signs releases with an upload key kept out of the repository', () => {
+    const gradle = read('android', 'app', 'build.gradle');
+    const release = /buildTypes \{\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain(
+      "signingConfig uploadKey('KIVO_UPLOAD_STORE_FILE') ? signingConfigs.release : null",
+    );
+    for (const setting of ['storePassword', 'keyPassword', 'keyAlias', 'storeFile']) {
+      expect(gradle).toMatch(new RegExp(`${setting} (file\\()?uploadKey\\('KIVO_UPLOAD_`));
+      expect(gradle).not.toMatch(new RegExp(`${setting}\\s+['"]`));
+    }
+    const ignored = read('android', '.gitignore').split('\n');
+    expect(ignored).toContain('*.jks');
+    expect(ignored).toContain('*.keystore');
   });
 
   it('leaves the secure storage and the preferences out of backups and device transfers', () => {
