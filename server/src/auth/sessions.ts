@@ -4,8 +4,10 @@ import {
   createFamily,
   findRefreshToken,
   markRefreshTokenUsed,
+  recentReplacement,
   revokeFamily,
   storeRefreshToken,
+  type Replacement,
 } from '../db/sessions.repo.js';
 import { findUserById } from '../db/users.repo.js';
 import { signAccessToken, signRefreshToken, verifyRefreshToken } from './tokens.js';
@@ -30,8 +32,15 @@ export async function startSession(ctx: AppContext, userId: string): Promise<Tok
 }
 
 /**
+ * How long after an exchange the old refresh token still gets the pair that exchange made: a
+ * retry after a lost answer, or refreshes sent at once by several parts of the app.
+ */
+export const REFRESH_REUSE_GRACE_MS = 30_000;
+
+/**
  * Exchanges a refresh token for a new pair. Each refresh token works once: presenting one that
- * was already exchanged revokes its whole family, so a stolen token dies with its owner's.
+ * was already exchanged revokes its whole family, so a stolen token dies with its owner's;
+ * within the grace window it answers the same new pair instead, as long as that is unused.
  */
 export async function rotateSession(ctx: AppContext, token: string): Promise<TokenPair | null> {
   const claims = await verifyRefreshToken(ctx, token);
@@ -45,19 +54,34 @@ export async function rotateSession(ctx: AppContext, token: string): Promise<Tok
   if (!user || user.deletion_requested_at !== null) return null;
 
   const next = await signRefreshToken(ctx, claims.userId, claims.familyId);
-  const accessToken = await signAccessToken(ctx, claims);
+  const accessToken = await signAccessToken(ctx, claims, next.issuedAt);
   const now = ctx.now();
-  const rotated = ctx.db.transaction(() => {
-    if (!markRefreshTokenUsed(ctx.db, claims.tokenId, now)) {
-      revokeFamily(ctx.db, claims.familyId, now);
-      return false;
+  const outcome = ctx.db.transaction((): 'rotated' | Replacement | null => {
+    if (markRefreshTokenUsed(ctx.db, claims.tokenId, now, next.claims.tokenId)) {
+      const family = findRefreshToken(ctx.db, claims.tokenId);
+      if (!family || family.family_revoked_at !== null) return null;
+      storeRefreshToken(
+        ctx.db,
+        next.claims.tokenId,
+        claims.familyId,
+        next.claims.expiresAt,
+        next.issuedAt,
+      );
+      return 'rotated';
     }
-    const family = findRefreshToken(ctx.db, claims.tokenId);
-    if (!family || family.family_revoked_at !== null) return false;
-    storeRefreshToken(ctx.db, next.claims.tokenId, claims.familyId, next.claims.expiresAt, now);
-    return true;
+    const since = new Date(now.getTime() - REFRESH_REUSE_GRACE_MS);
+    const replacement = recentReplacement(ctx.db, claims.tokenId, since);
+    if (replacement) return replacement;
+    revokeFamily(ctx.db, claims.familyId, now);
+    return null;
   })();
-  return rotated ? { accessToken, refreshToken: next.token } : null;
+  if (outcome === null) return null;
+  if (outcome === 'rotated') return { accessToken, refreshToken: next.token };
+  const again = await signRefreshToken(ctx, claims.userId, claims.familyId, outcome);
+  return {
+    accessToken: await signAccessToken(ctx, claims, outcome.issuedAt),
+    refreshToken: again.token,
+  };
 }
 
 /** Signs out the session of a refresh token; false when the token is not one of ours. */

@@ -20,6 +20,12 @@ export interface RefreshClaims {
   expiresAt: Date;
 }
 
+/** A refresh token issued before, to be signed again exactly as it was. */
+interface Reissue {
+  tokenId: string;
+  issuedAt: Date;
+}
+
 const seconds = (date: Date): number => Math.floor(date.getTime() / 1000);
 
 /** Both kinds carry the user, the family and their lifetime; the audience tells them apart. */
@@ -59,8 +65,13 @@ async function verifiedPayload(
   }
 }
 
-export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<string> {
-  const now = seconds(ctx.now());
+/** An access token issued now, or at `issuedAt` (the same token again for the same time). */
+export async function signAccessToken(
+  ctx: AppContext,
+  claims: AccessClaims,
+  issuedAt: Date = ctx.now(),
+): Promise<string> {
+  const now = seconds(issuedAt);
   return unsignedToken(
     ACCESS_AUDIENCE,
     claims.userId,
@@ -70,18 +81,24 @@ export async function signAccessToken(ctx: AppContext, claims: AccessClaims): Pr
   ).sign(jwtKeys(ctx).access);
 }
 
+/** A new refresh token, or with `again` the one issued before, byte for byte. */
 export async function signRefreshToken(
   ctx: AppContext,
   userId: string,
   familyId: string,
-): Promise<{ token: string; claims: RefreshClaims }> {
-  const now = seconds(ctx.now());
+  again?: Reissue,
+): Promise<{ token: string; claims: RefreshClaims; issuedAt: Date }> {
+  const now = seconds(again?.issuedAt ?? ctx.now());
   const exp = now + ctx.settings.refreshTokenTtlSeconds;
-  const tokenId = randomUUID();
+  const tokenId = again?.tokenId ?? randomUUID();
   const token = await unsignedToken(REFRESH_AUDIENCE, userId, familyId, now, exp)
     .setJti(tokenId)
     .sign(jwtKeys(ctx).refresh);
-  return { token, claims: { userId, familyId, tokenId, expiresAt: new Date(exp * 1000) } };
+  return {
+    token,
+    claims: { userId, familyId, tokenId, expiresAt: new Date(exp * 1000) },
+    issuedAt: new Date(now * 1000),
+  };
 }
 
 export async function verifyAccessToken(

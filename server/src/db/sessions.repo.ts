@@ -37,15 +37,46 @@ export function findRefreshToken(db: Db, tokenId: string): RefreshTokenRow | und
     .get(tokenId);
 }
 
-/** Marks the token used; false when it already was (a concurrent refresh got there first). */
-export function markRefreshTokenUsed(db: Db, tokenId: string, now: Date): boolean {
+/**
+ * Marks the token used and what replaced it; false when it already was (a concurrent refresh
+ * got there first).
+ */
+export function markRefreshTokenUsed(
+  db: Db,
+  tokenId: string,
+  now: Date,
+  replacedBy: string,
+): boolean {
   return (
     db
-      .prepare<[string, string]>(
-        'UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL',
+      .prepare<[string, string, string]>(
+        'UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL',
       )
-      .run(now.toISOString(), tokenId).changes === 1
+      .run(now.toISOString(), replacedBy, tokenId).changes === 1
   );
+}
+
+/** A refresh token put in another's place, as it was issued. */
+export interface Replacement {
+  tokenId: string;
+  issuedAt: Date;
+}
+
+/**
+ * The token that replaced `tokenId` when the exchange happened at or after `since`, its family
+ * is alive and the replacement itself is still unused; else undefined.
+ */
+export function recentReplacement(db: Db, tokenId: string, since: Date): Replacement | undefined {
+  const row = db
+    .prepare<[string, string], { tokenId: string; issuedAt: string }>(
+      `SELECT n.id AS tokenId, n.created_at AS issuedAt
+       FROM refresh_tokens o
+       JOIN refresh_tokens n ON n.id = o.replaced_by
+       JOIN refresh_families f ON f.id = n.family_id
+       WHERE o.id = ? AND o.used_at >= ? AND n.used_at IS NULL AND f.revoked_at IS NULL`,
+    )
+    .get(tokenId, since.toISOString());
+  return row && { tokenId: row.tokenId, issuedAt: new Date(row.issuedAt) };
 }
 
 export function revokeFamily(db: Db, familyId: string, now: Date): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { purgeDeletedAccounts } from '../../src/auth/account_purge.js';
 import { redactUrl } from '../../src/auth/log_redaction.js';
 import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
+import { REFRESH_REUSE_GRACE_MS } from '../../src/auth/sessions.js';
 import { DEFAULT_STORE_PREFERENCE, savePreference } from '../../src/db/preferences.repo.js';
 import { addCashback } from '../../src/db/rewards.repo.js';
 import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
@@ -217,11 +218,42 @@ describe('tokens', () => {
     const stolen = await signUp(server);
     const owner = tokenAnswer.parse((await refresh(server, stolen.refreshToken)).json()).data;
 
+    server.clock.advance(REFRESH_REUSE_GRACE_MS + 1000);
     const replay = await refresh(server, stolen.refreshToken);
     expect(replay.statusCode).toBe(401);
     errorAnswer.parse(replay.json());
     expect((await refresh(server, owner.refreshToken)).statusCode).toBe(401);
     expect((await me(server, owner)).statusCode).toBe(401);
+  });
+
+  it('answers parallel refreshes with one token with the same new pair, which then works', async () => {
+    const server = await startServer();
+    const first = await signUp(server);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => refresh(server, first.refreshToken)),
+    );
+    expect(answers.map((res) => res.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    const pairs = answers.map((res) => tokenAnswer.parse(res.json()).data);
+    expect(new Set(pairs.map((p) => p.refreshToken)).size).toBe(1);
+    expect(new Set(pairs.map((p) => p.accessToken)).size).toBe(1);
+    const pair = pairs[0] ?? first;
+    expect((await me(server, pair)).statusCode).toBe(200);
+    // A retry a little later (the answer was lost) still gets it.
+    server.clock.advance(REFRESH_REUSE_GRACE_MS - 1000);
+    expect(tokenAnswer.parse((await refresh(server, first.refreshToken)).json()).data).toEqual(
+      pair,
+    );
+    expect((await refresh(server, pair.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('revokes the family when a used token comes back after its replacement was used', async () => {
+    const server = await startServer();
+    const stolen = await signUp(server);
+    const owner = tokenAnswer.parse((await refresh(server, stolen.refreshToken)).json()).data;
+    const later = tokenAnswer.parse((await refresh(server, owner.refreshToken)).json()).data;
+    expect((await refresh(server, stolen.refreshToken)).statusCode).toBe(401);
+    expect((await refresh(server, later.refreshToken)).statusCode).toBe(401);
+    expect((await me(server, later)).statusCode).toBe(401);
   });
 
   it('keeps other sign-ins alive when one family is revoked', async () => {
@@ -231,7 +263,8 @@ describe('tokens', () => {
       (await login(server, 'layla@example.ae', 'secret1')).json(),
     ).data;
     await refresh(server, phone.refreshToken);
-    await refresh(server, phone.refreshToken);
+    server.clock.advance(REFRESH_REUSE_GRACE_MS + 1000);
+    expect((await refresh(server, phone.refreshToken)).statusCode).toBe(401);
     expect((await me(server, tablet)).statusCode).toBe(200);
     expect((await refresh(server, tablet.refreshToken)).statusCode).toBe(200);
   });
