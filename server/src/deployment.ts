@@ -15,11 +15,17 @@ export const usesPaymentSandbox = (settings: Settings): boolean =>
   settings.stripeSecretKey === null;
 
 /**
- * Settings that would take money lightly stop the server before it listens: the sandbox on a
- * public deployment (unless asked for), and Stripe without the secret its webhooks are
- * checked with (paid orders would stay pending for ever).
+ * Settings that would take money or accounts lightly stop the server before it listens: a
+ * production server without its public origin (for mail links), the sandbox on a public
+ * deployment (unless asked for), and Stripe without the secret its webhooks are checked with
+ * (paid orders would stay pending for ever).
  */
 export function checkDeployment(settings: Settings): void {
+  if (settings.production && settings.publicOrigin === null) {
+    throw new Error(
+      'PUBLIC_ORIGIN is not set on a production server (NODE_ENV=production): the links in account mails would be built from the Host header of whoever asks, who could then receive them. Set PUBLIC_ORIGIN to the public address of this server, e.g. https://api.kivo.ae.',
+    );
+  }
   if (settings.stripeSecretKey !== null && settings.stripeWebhookSecret === null) {
     throw new Error(
       'STRIPE_WEBHOOK_SECRET is not set: with STRIPE_SECRET_KEY, Stripe tells the server about payments through signed webhooks, and without the secret no order would ever be marked paid.',

@@ -206,7 +206,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.MAIL_FROM || 'Kivo <no-reply@kivo.ae>',
     geocodingApiKey: env.GEOCODING_API_KEY || null,
     geocodingBaseUrl: env.GEOCODING_BASE_URL || 'https://maps.googleapis.com/maps/api',
-    demoEmail: env.DEMO_EMAIL === undefined ? 'demo@kivo.ae' : env.DEMO_EMAIL || null,
+    // A production server has a demo account only when it is named.
+    demoEmail:
+      env.DEMO_EMAIL === undefined
+        ? env.NODE_ENV === 'production'
+          ? null
+          : 'demo@kivo.ae'
+        : env.DEMO_EMAIL || null,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
 
     seedCatalogue: readBool(env.SEED_CATALOGUE, true),
@@ -250,7 +256,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       notify: readLimit('LIMIT_NOTIFY', env.LIMIT_NOTIFY, DEFAULT_RATE_LIMITS.notify),
       refresh: readLimit('LIMIT_REFRESH', env.LIMIT_REFRESH, DEFAULT_RATE_LIMITS.refresh),
     },
-    mapTileSources: readSources('MAP_TILE_ORIGINS', env.MAP_TILE_ORIGINS, ['https:']),
+    mapTileSources: readSources('MAP_TILE_ORIGINS', env.MAP_TILE_ORIGINS, appTileOrigins(env)),
   };
 }
 
@@ -305,7 +311,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dealWorkers: 2, // a small pool: many test servers run at once
     trustProxy: false,
     rateLimits: DEFAULT_RATE_LIMITS,
-    mapTileSources: ['https:'],
+    mapTileSources: appTileOrigins({}),
     ...overrides,
   };
 }
@@ -370,12 +376,40 @@ function readTrustProxy(value: string | undefined): false | number | string {
   return value;
 }
 
+/** The app's map types and the tile services they use unless its build names others. */
+const APP_TILE_SERVICES: Readonly<Record<string, string>> = {
+  VITE_MAP_TILES_NORMAL: 'https://tile.openstreetmap.org',
+  VITE_MAP_TILES_TERRAIN: 'https://tile.opentopomap.org',
+  VITE_MAP_TILES_SATELLITE: 'https://server.arcgisonline.com',
+  VITE_MAP_TILES_HYBRID: 'https://server.arcgisonline.com',
+  VITE_MAP_TILES_HYBRID_LABELS: 'https://server.arcgisonline.com',
+};
+
+const SOURCE = /^(https?:|https?:\/\/[a-z0-9.*-]+(:\d+)?)$/i;
+
+/**
+ * The origins of the tile addresses the app is built with (the same VITE_MAP_TILES_* settings),
+ * a "{s}" subdomain as "*": the page may load tiles from those hosts and no others.
+ */
+function appTileOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = Object.entries(APP_TILE_SERVICES).map(([name, fallback]) => {
+    const template = env[name];
+    if (template === undefined || template === '') return fallback;
+    const origin = /^https?:\/\/[^/?#]+/i.exec(template)?.[0].replace('{s}', '*') ?? '';
+    if (!SOURCE.test(origin)) {
+      throw new Error(`${name} must be an http(s) tile address, got "${template}"`);
+    }
+    return origin;
+  });
+  return [...new Set(origins)];
+}
+
 /** Origins ("https://tiles.example.com") or schemes ("https:") separated by spaces or commas. */
 function readSources(name: string, value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === '') return fallback;
   const sources = value.split(/[\s,]+/).filter((v) => v !== '');
   for (const source of sources) {
-    if (!/^(https?:|https?:\/\/[a-z0-9.*-]+(:\d+)?)$/i.test(source)) {
+    if (!SOURCE.test(source)) {
       throw new Error(`${name} must list origins like https://tiles.example.com, got "${source}"`);
     }
   }

@@ -4,6 +4,8 @@ import { findUserByEmail } from './db/users.repo.js';
 import { usesPaymentSandbox } from './deployment.js';
 import { DEFAULT_DEMO_PASSWORD } from './settings.js';
 
+const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|::1|\[::1\])$/i;
+
 /** The few lines `npm start` prints: where to go, how to sign in, where the data is. */
 export function startSummary(ctx: AppContext, address: string): string {
   const { settings } = ctx;
@@ -28,5 +30,16 @@ export function startSummary(ctx: AppContext, address: string): string {
     `Payments:      ${usesPaymentSandbox(settings) ? 'sandbox (no real money)' : 'Stripe'}`,
   );
   if (!settings.appDir) lines.push('App:           not served (API only)');
+  const exposed = [
+    ...(usesPaymentSandbox(settings)
+      ? ['the payment sandbox (the app confirms its own payments)']
+      : []),
+    ...(demo ? ['the demo account'] : []),
+  ];
+  if (!settings.production && !LOOPBACK_HOST.test(settings.host) && exposed.length > 0) {
+    lines.push(
+      `Warning:       HOST=${settings.host} is reachable from the network, and so are ${exposed.join(' and ')}. Start a public server with NODE_ENV=production.`,
+    );
+  }
   return `\n${lines.map((line) => `  ${line}`).join('\n')}\n`;
 }

@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.js';
 import { writeCatalogue } from '../src/db/catalogue.repo.js';
 import { generateCatalogue } from '../src/seed/catalogue.js';
 import { AREAS } from '../src/seed/areas.js';
-import { testSettings, type Settings } from '../src/settings.js';
+import { readSettings, testSettings, type Settings } from '../src/settings.js';
 
 const opened: { close(): Promise<unknown> }[] = [];
 afterEach(async () => {
@@ -52,8 +52,39 @@ describe('security headers', () => {
       expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
       expect(directive(policy, 'frame-src')).toEqual(["'self'"]);
       expect(directive(policy, 'font-src')).toContain("'self'");
-      expect(directive(policy, 'img-src')).toContain('https:');
+      // Tiles from the app's tile services only, not from any https host.
+      expect(directive(policy, 'img-src')).toContain('https://tile.openstreetmap.org');
+      expect(directive(policy, 'img-src')).not.toContain('https:');
+      expect(directive(policy, 'connect-src')).not.toContain('https:');
     }
+  });
+
+  it.each([
+    [
+      {},
+      [
+        'https://tile.openstreetmap.org',
+        'https://tile.opentopomap.org',
+        'https://server.arcgisonline.com',
+      ],
+    ],
+    [
+      { VITE_MAP_TILES_NORMAL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png' },
+      [
+        'https://*.tiles.example.com',
+        'https://tile.opentopomap.org',
+        'https://server.arcgisonline.com',
+      ],
+    ],
+    [{ MAP_TILE_ORIGINS: 'https://maps.example.com' }, ['https://maps.example.com']],
+  ])('takes the tile hosts from the app’s tile settings: %o', (env, origins) => {
+    expect(readSettings(env).mapTileSources).toEqual(origins);
+  });
+
+  it('refuses a tile address that is not one', () => {
+    expect(() => readSettings({ VITE_MAP_TILES_TERRAIN: 'tiles/{z}/{x}/{y}.png' })).toThrow(
+      /VITE_MAP_TILES_TERRAIN/,
+    );
   });
 
   it('follows the settings: tile hosts, and Stripe.js only with Stripe', async () => {
@@ -77,7 +108,12 @@ describe('security headers', () => {
     [false, 200],
     [true, 404],
   ])('serves source maps when production is %s: %i', async (production, status) => {
-    const { app } = await serve({ appDir: await appDir(), production, paymentSandbox: true });
+    const { app } = await serve({
+      appDir: await appDir(),
+      production,
+      paymentSandbox: true,
+      publicOrigin: 'https://kivo.ae',
+    });
     expect((await app.inject({ method: 'GET', url: '/assets/index.js.map' })).statusCode).toBe(
       status,
     );
@@ -93,7 +129,12 @@ describe('security headers', () => {
     '/assets/../assets/index.js.map',
     '/assets/index.js.map?x=1',
   ])('keeps the source map to itself in production whatever the spelling: %s', async (url) => {
-    const { app } = await serve({ appDir: await appDir(), production: true, paymentSandbox: true });
+    const { app } = await serve({
+      appDir: await appDir(),
+      production: true,
+      paymentSandbox: true,
+      publicOrigin: 'https://kivo.ae',
+    });
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('"version":3');

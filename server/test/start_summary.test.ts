@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startSummary } from '../src/start_summary.js';
+import type { Settings } from '../src/settings.js';
 import { startServer } from './harness.js';
 
 const ADDRESS = 'http://127.0.0.1:8080';
@@ -32,5 +33,28 @@ describe('the start-up summary', () => {
     if (settings.demoEmail === null) expect(text).not.toContain('Demo account');
     else expect(text).toContain('the password in DEMO_PASSWORD');
     expect(text).toContain('in memory');
+  });
+
+  it.each<[string, Partial<Settings>, boolean]>([
+    ['0.0.0.0 outside production', { host: '0.0.0.0', demoEmail: 'demo@kivo.ae' }, true],
+    ['a LAN address outside production', { host: '192.168.1.20' }, true],
+    ['loopback', { host: '127.0.0.1', demoEmail: 'demo@kivo.ae' }, false],
+    ['localhost', { host: 'localhost' }, false],
+    [
+      '0.0.0.0 in production',
+      { host: '0.0.0.0', production: true, paymentSandbox: true, publicOrigin: 'https://kivo.ae' },
+      false,
+    ],
+  ])('warns when the sandbox is reachable from the network: %s', async (_case, settings, warns) => {
+    const server = await startServer({ settings });
+    const text = startSummary(server.ctx, ADDRESS);
+    if (!warns) {
+      expect(text).not.toContain('Warning');
+      return;
+    }
+    expect(text).toContain(`Warning:       HOST=${settings.host} is reachable from the network`);
+    expect(text).toContain('payment sandbox');
+    expect(text.includes('demo account')).toBe(settings.demoEmail !== undefined);
+    expect(text).toContain('NODE_ENV=production');
   });
 });

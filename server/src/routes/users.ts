@@ -17,6 +17,7 @@ import {
   emailChangeUser,
   requestEmailChange,
 } from '../auth/account_mail.js';
+import { webResetOrigin } from '../auth/password_reset.js';
 import { rateLimiter, type Attempt } from '../auth/rate_limits.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import type { AppContext } from '../context.js';
@@ -187,9 +188,18 @@ const isPreferenceMode = (word: string): word is PreferenceMode =>
 
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const limits = rateLimiter(ctx);
-  // A mail link needs a full address: the configured origin, else the one the app called.
-  const mailOrigin = (request: FastifyRequest): string =>
-    ctx.settings.publicOrigin ?? `${request.protocol}://${request.host}`;
+  // A mail link needs a full address: the configured origin, else the one the app called when
+  // that is this machine (any other Host header could be an attacker's).
+  const mailOrigin = (request: FastifyRequest): string => {
+    const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
+    if (origin === null) {
+      throw new HttpError(
+        503,
+        'E-mail changes need the PUBLIC_ORIGIN setting on this server for their links',
+      );
+    }
+    return origin;
+  };
   return async (app) => {
     scheduleAccountPurge(app, ctx);
     const preValidation = signedIn(ctx);
@@ -211,9 +221,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (!before) throw notFound('No such user');
       // A new address takes over only once it confirms; the profile keeps the current one.
       if (normalizeEmail(email) !== before.email) {
+        const origin = mailOrigin(request);
         // Each change mails an address of the holder's choosing.
         limits.hit('email', request, userId);
-        requestEmailChange(ctx, request.log, before, normalizeEmail(email), mailOrigin(request));
+        requestEmailChange(ctx, request.log, before, normalizeEmail(email), origin);
       }
       updateUserProfile(
         ctx.db,

@@ -414,6 +414,47 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
   });
 });
 
+describe('the links of an e-mail change', () => {
+  const putEmail = (server: TestServer, access: string, host: string) =>
+    server.call({
+      method: 'PUT',
+      url: api('/users'),
+      headers: { ...bearer(access), host },
+      payload: { email: 'new@example.ae', phone: '', fullName: 'Layla', latitude: 0, longitude: 0 },
+    });
+  const links = (server: TestServer) =>
+    outbox(server)
+      .messages.flatMap((m) => m.text.split('\n'))
+      .filter((line) => line.includes('-email/'));
+
+  it.each([
+    [
+      'the public origin, whatever the Host',
+      'https://kivo.ae',
+      'evil.example.com',
+      'https://kivo.ae/',
+    ],
+    ['this machine, without a public origin', null, 'localhost:8080', 'http://localhost:8080/'],
+  ])('start with %s', async (_label, publicOrigin, host, start) => {
+    const server = await startServer({
+      settings: { publicOrigin, paymentSandbox: publicOrigin !== null },
+    });
+    const tokens = await signUp(server);
+    expect((await putEmail(server, tokens.accessToken, host)).statusCode).toBe(200);
+    expect(links(server)).toHaveLength(2);
+    for (const link of links(server)) expect(link.startsWith(start)).toBe(true);
+  });
+
+  it('are never built from another Host header: the change is refused', async () => {
+    const server = await startServer();
+    const tokens = await signUp(server);
+    const res = await putEmail(server, tokens.accessToken, 'evil.example.com');
+    expect(res.statusCode).toBe(503);
+    expect(res.json().message).toContain('PUBLIC_ORIGIN');
+    expect(outbox(server).messages).toHaveLength(0);
+  });
+});
+
 describe('account deletion', () => {
   it('is announced to the account’s address', async () => {
     const server = await startServer();
