@@ -1,7 +1,8 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /**
- * Protected (encrypted) key-value storage for credentials: only the token pair lives here.
+ * Protected (encrypted) key-value storage for credentials and who they belong to: the token
+ * pair and the stored profile live here.
  * The web and phone implementations are chosen at start-up; tests use the in-memory one.
  */
 export interface SecureStore {

@@ -2,6 +2,7 @@ import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
 import { StorePackageMode } from '../models/store_product.model';
 import { preferences } from '../platform/preferences';
+import { secureStorage } from '../platform/secure_storage';
 import { AccountTokenStore } from '../services/account_token';
 import { AuthService } from '../services/auth';
 import { UserService } from '../services/user';
@@ -21,6 +22,21 @@ import { StorePackageProvider } from './store_package';
 import { StoreSubstitutionProvider } from './store_substitution';
 
 const USER_PROFILE = 'USER_PROFILE';
+
+/**
+ * The stored profile (e-mail and name) is kept in the protected storage beside the token pair,
+ * not in the plain preferences; a copy an older version left there goes.
+ */
+const StoredProfile = {
+  async save(account: AccountModel): Promise<void> {
+    await secureStorage().set(USER_PROFILE, JSON.stringify(account.toJson()));
+    await preferences().remove(USER_PROFILE);
+  },
+  async clear(): Promise<void> {
+    await secureStorage().remove(USER_PROFILE);
+    await preferences().remove(USER_PROFILE);
+  },
+};
 
 /** Accounts younger than this (in seconds: 14 days) are on trial. */
 const TRIAL_SECONDS = 1_209_600;
@@ -105,7 +121,7 @@ export class AccountProvider {
     new AccountCreditProvider(this.store).clear();
     await new StorePackageProvider(this.store, StorePackageMode.share).clear();
     await AccountProvider.clearToken();
-    await preferences().remove(USER_PROFILE);
+    await StoredProfile.clear();
     this.store.set(accountAtom, Loadable.data(null));
     this.store.set(appTabProvider, AppTabIndex.home);
     return true;
@@ -175,7 +191,7 @@ export class AccountProvider {
       return { error: texts.noProfile, account: null };
     }
     const account = profile.data;
-    await preferences().setString(USER_PROFILE, JSON.stringify(account.toJson()));
+    await StoredProfile.save(account);
     await new AccountCreditProvider(this.store).refresh();
     await new AccountAddressBookProvider(this.store).load();
     await new AppIsFirstTimeProvider(this.store).save();
@@ -186,7 +202,7 @@ export class AccountProvider {
   }
 
   private async publishProfile(account: AccountModel): Promise<void> {
-    await preferences().setString(USER_PROFILE, JSON.stringify(account.toJson()));
+    await StoredProfile.save(account);
     this.store.set(accountAtom, Loadable.data(account));
   }
 }

@@ -48,14 +48,18 @@ describe('MoreScreen menu', () => {
 });
 
 /** A secure store whose removals wait until `release` is called. */
+/** Holds every removal until `release`, which lets the held ones and all later ones through. */
 class HeldSecureStore extends MemorySecureStore {
-  private held: Array<() => void> = [];
+  private held: Array<() => void> | null = [];
   override async remove(key: string): Promise<void> {
-    await new Promise<void>((resolve) => this.held.push(resolve));
+    const held = this.held;
+    if (held !== null) await new Promise<void>((resolve) => held.push(resolve));
     await super.remove(key);
   }
   release(): void {
-    for (const resolve of this.held.splice(0)) resolve();
+    const held = this.held ?? [];
+    this.held = null;
+    for (const resolve of held) resolve();
   }
 }
 
@@ -69,6 +73,8 @@ describe('Sign Out', () => {
     const secure = new HeldSecureStore();
     setSecureStorage(secure);
     await secure.set('ACCOUNT_TOKEN', JSON.stringify({ accessToken: 'a', refreshToken: 'r' }));
+    await secure.set('USER_PROFILE', JSON.stringify(profileJson()));
+    // An older version kept it in the plain preferences.
     await preferences().setString('USER_PROFILE', JSON.stringify(profileJson()));
     await preferences().setString('ACCOUNT_ADDRESS', JSON.stringify(dubaiMarina));
     const host = renderHost('/app', { '/app': AppScreen });
@@ -98,6 +104,7 @@ describe('Sign Out', () => {
     expect(await preferences().getString('ACCOUNT_ADDRESS')).toBeNull();
     expect(host.store.get(accountCreditProvider)).toEqual(Loadable.data(0));
     expect(await secure.get('ACCOUNT_TOKEN')).toBeNull();
+    expect(await secure.get('USER_PROFILE')).toBeNull();
     expect(await preferences().getString('USER_PROFILE')).toBeNull();
   });
 

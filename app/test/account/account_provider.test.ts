@@ -127,7 +127,8 @@ describe('signin and signup', () => {
     expect(await AccountProvider.readToken()).toEqual(
       new AccountTokenModel('new-access', 'new-refresh'),
     );
-    expect(JSON.parse(backend.prefs().values.get('USER_PROFILE') ?? '')).toEqual(profileJson());
+    expect(JSON.parse(backend.secure().values.get('USER_PROFILE') ?? '')).toEqual(profileJson());
+    expect(backend.prefs().values.has('USER_PROFILE')).toBe(false);
     expect(store.get(accountCreditProvider)).toEqual(Loadable.data(25));
     expect(Loadable.valueOr(store.get(accountAddressProvider), null)?.formatted).toBe(
       'Street 2, Dubai',
@@ -211,7 +212,7 @@ describe('signin and signup', () => {
       expect(await AccountProvider.readToken()).toEqual(
         new AccountTokenModel('new-access', 'new-refresh'),
       );
-      expect(backend.prefs().values.has('USER_PROFILE')).toBe(false);
+      expect(backend.secure().values.has('USER_PROFILE')).toBe(false);
       expect(account.value).toBeNull();
     },
   );
@@ -240,6 +241,7 @@ describe('signout', () => {
       expect(backend.prefs().values.has(key)).toBe(false);
     }
     expect(backend.secure().values.has('ACCOUNT_TOKEN')).toBe(false);
+    expect(backend.secure().values.has('USER_PROFILE')).toBe(false);
     expect(store.get(accountProvider)).toEqual(Loadable.data(null));
     expect(store.get(accountAddressProvider)).toEqual(Loadable.data(null));
     expect(store.get(storeNearbyCountProvider)).toBe(0);
@@ -280,7 +282,7 @@ describe('refresh and updateProfile', () => {
     backend.fail('get', '/users/me', 401);
     expect(await account.refresh()).toBe(false);
     expect(account.value?.fullName).toBe('First');
-    expect(JSON.parse(backend.prefs().values.get('USER_PROFILE') ?? '').fullName).toBe('First');
+    expect(JSON.parse(backend.secure().values.get('USER_PROFILE') ?? '').fullName).toBe('First');
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
 } from '../../navigation/route_arguments';
 import { MemoryDeepLinks, setDeepLinks, type DeepLinks } from '../../platform/deep_links';
 import { preferences } from '../../platform/preferences';
+import { secureStorage } from '../../platform/secure_storage';
 import { AccountSignupDTOModel } from '../../providers/account.model';
 import { api, settle } from '../../../test/list/backend';
 import { renderHost } from '../../../test/shell/host';
@@ -85,7 +86,8 @@ describe('SigninScreen', () => {
     press('Sign in');
     await act(settle);
     expect(host.names()).toEqual(['/app']);
-    expect(await preferences().getString('USER_PROFILE')).not.toBeNull();
+    expect(await secureStorage().get('USER_PROFILE')).not.toBeNull();
+    expect(await preferences().getString('USER_PROFILE')).toBeNull();
   });
 
   it('from the checkout, goes back to "/store_checkout", also through sign-up', async () => {
