@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type RateLimitName = 'signup' | 'reset' | 'password' | 'email' | 'notify' | 'refresh';
+export type RateLimitName =
+  | 'signup'
+  | 'reset'
+  | 'resetAccount'
+  | 'resetAddress'
+  | 'guess'
+  | 'loginAddress'
+  | 'password'
+  | 'email'
+  | 'notify'
+  | 'refresh';
 
 /** At most `max` attempts per window of `windowSeconds`. */
 export interface RateLimit {
@@ -9,11 +19,19 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-/** Sign-ups and notify-me requests per address; reset requests, wrong current passwords and
- * e-mail changes per account and address; availability refreshes per address. */
+/**
+ * Sign-ups and notify-me requests per address; reset requests, wrong current passwords and
+ * e-mail changes per account and address; availability refreshes per address. Above them the
+ * ceilings: reset requests and wrong passwords (wherever typed) per account over every address,
+ * failed sign-ins and reset requests per address over every account.
+ */
 export const DEFAULT_RATE_LIMITS: Readonly<Record<RateLimitName, RateLimit>> = {
   signup: { max: 10, windowSeconds: 3600 },
   reset: { max: 5, windowSeconds: 3600 },
+  resetAccount: { max: 10, windowSeconds: 3600 },
+  resetAddress: { max: 10, windowSeconds: 3600 },
+  guess: { max: 20, windowSeconds: 900 },
+  loginAddress: { max: 100, windowSeconds: 3600 },
   password: { max: 5, windowSeconds: 900 },
   email: { max: 5, windowSeconds: 3600 },
   notify: { max: 10, windowSeconds: 3600 },
@@ -251,6 +269,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimits: {
       signup: readLimit('LIMIT_SIGNUP', env.LIMIT_SIGNUP, DEFAULT_RATE_LIMITS.signup),
       reset: readLimit('LIMIT_RESET', env.LIMIT_RESET, DEFAULT_RATE_LIMITS.reset),
+      resetAccount: readLimit(
+        'LIMIT_RESET_ACCOUNT',
+        env.LIMIT_RESET_ACCOUNT,
+        DEFAULT_RATE_LIMITS.resetAccount,
+      ),
+      resetAddress: readLimit(
+        'LIMIT_RESET_ADDRESS',
+        env.LIMIT_RESET_ADDRESS,
+        DEFAULT_RATE_LIMITS.resetAddress,
+      ),
+      guess: readLimit('LIMIT_GUESS_ACCOUNT', env.LIMIT_GUESS_ACCOUNT, DEFAULT_RATE_LIMITS.guess),
+      loginAddress: readLimit(
+        'LIMIT_LOGIN_ADDRESS',
+        env.LIMIT_LOGIN_ADDRESS,
+        DEFAULT_RATE_LIMITS.loginAddress,
+      ),
       password: readLimit('LIMIT_PASSWORD', env.LIMIT_PASSWORD, DEFAULT_RATE_LIMITS.password),
       email: readLimit('LIMIT_EMAIL', env.LIMIT_EMAIL, DEFAULT_RATE_LIMITS.email),
       notify: readLimit('LIMIT_NOTIFY', env.LIMIT_NOTIFY, DEFAULT_RATE_LIMITS.notify),

@@ -7,10 +7,10 @@ import {
   releaseAttempt,
   reserveAttempt,
 } from '../db/rate_counters.repo.js';
-import { tooManyRequests } from '../http_error.js';
+import { HttpError, tooManyRequests } from '../http_error.js';
 import type { RateLimit, RateLimitName } from '../settings.js';
 
-/** The counted limits: the configurable ones and failed sign-ins per account. */
+/** The counted limits: the configurable ones and failed sign-ins per account and address. */
 type CountedLimit = RateLimitName | 'login';
 
 /** Failed sign-ins count over 15 minutes (LOGIN_MAX_FAILURES of them). */
@@ -19,8 +19,12 @@ const LOGIN_WINDOW_SECONDS = 900;
 /** What each limit protects, for its message. */
 const TOO_MANY: Record<CountedLimit, string> = {
   login: 'Too many failed sign-ins for this account',
+  loginAddress: 'Too many failed sign-ins from this network',
+  guess: 'Too many wrong passwords for this account',
   signup: 'Too many sign-ups from this network',
   reset: 'Too many password reset requests for this account',
+  resetAccount: 'Too many password reset requests for this account',
+  resetAddress: 'Too many password reset requests from this network',
   password: 'Too many wrong current passwords',
   email: 'Too many e-mail address changes for this account',
   notify: 'Too many requests to be told about a new area from this network',
@@ -28,15 +32,29 @@ const TOO_MANY: Record<CountedLimit, string> = {
 };
 
 const DAY_MS = 86_400_000;
+/**
+ * Account-wide ceilings back off: besides their own window, three times their count over a day,
+ * so that guessing from many networks slows down to a trickle instead of starting afresh.
+ */
+const BACK_OFF = { factor: 3, windowSeconds: 86_400 };
 
 /** An attempt counted ahead of its outcome. */
 export interface Attempt {
   release(): void;
 }
 
+/** One counter an attempt counts in: its limit's name, its key and its window. */
+export interface Tier {
+  name: CountedLimit;
+  key: string;
+  limit: RateLimit;
+}
+
 /**
- * Persistent fixed-window limits. A key joins the account with the client's address where
- * there is an account, so that nobody elsewhere can use up the owner's attempts.
+ * Persistent fixed-window limits. Most keys join the account with the client's address, so
+ * that nobody elsewhere can use up the owner's attempts; the account-wide ceilings (all
+ * addresses) and the address-wide ones (all accounts) bound what many networks, or many
+ * accounts from one network, add up to.
  */
 export class RateLimiter {
   private lastSweep = 0;
@@ -53,49 +71,89 @@ export class RateLimiter {
     return this.ctx.settings.rateLimits[name];
   }
 
-  private key(name: CountedLimit, request: FastifyRequest, account?: string): string {
-    return account === undefined ? `${name}|${request.ip}` : `${name}|${account}|${request.ip}`;
+  /** The counter of the address, or of the account at the address. */
+  at(name: CountedLimit, request: FastifyRequest, account?: string): Tier[] {
+    const key =
+      account === undefined ? `${name}|${request.ip}` : `${name}|${account}|${request.ip}`;
+    return [{ name, key, limit: this.limit(name) }];
   }
 
-  private refuse(name: CountedLimit, windowStart: number, now: number): never {
-    const { windowSeconds } = this.limit(name);
-    const waitMs = Math.max(0, windowStart + windowSeconds * 1000 - now);
+  /** The account's counters over every address: its own window and the day-long back-off. */
+  everywhere(name: RateLimitName, account: string): Tier[] {
+    const limit = this.limit(name);
+    return [
+      { name, key: `${name}|${account}`, limit },
+      {
+        name,
+        key: `${name}~day|${account}`,
+        limit: { max: limit.max * BACK_OFF.factor, windowSeconds: BACK_OFF.windowSeconds },
+      },
+    ];
+  }
+
+  private refuse(name: CountedLimit, limit: RateLimit, windowStart: number, now: number): never {
+    const waitMs = Math.max(0, windowStart + limit.windowSeconds * 1000 - now);
     const wait =
       waitMs < 60_000
         ? `${Math.max(1, Math.ceil(waitMs / 1000))} s`
-        : `${Math.ceil(waitMs / 60_000)} min`;
+        : waitMs < 2 * 3_600_000
+          ? `${Math.ceil(waitMs / 60_000)} min`
+          : `${Math.ceil(waitMs / 3_600_000)} h`;
     throw tooManyRequests(`${TOO_MANY[name]}; try again in ${wait}`);
+  }
+
+  /** Counts one attempt in every counter given, and refuses it (429) beyond any limit. */
+  count(...scopes: Tier[][]): void {
+    const now = this.ctx.now().getTime();
+    this.sweep(now);
+    for (const { name, key, limit } of scopes.flat()) {
+      const counter = bumpCounter(this.ctx.db, key, now, limit.windowSeconds * 1000);
+      if (counter.count > limit.max) this.refuse(name, limit, counter.windowStart, now);
+    }
   }
 
   /** Counts one attempt, and refuses it (429) beyond the limit. */
   hit(name: RateLimitName, request: FastifyRequest, account?: string): void {
-    const { max, windowSeconds } = this.limit(name);
-    const now = this.ctx.now().getTime();
-    this.sweep(now);
-    const counter = bumpCounter(
-      this.ctx.db,
-      this.key(name, request, account),
-      now,
-      windowSeconds * 1000,
-    );
-    if (counter.count > max) this.refuse(name, counter.windowStart, now);
+    this.count(this.at(name, request, account));
   }
 
   /**
-   * Takes one attempt before the work it guards (a password hash), refusing it (429) when the
-   * limit is used up: parallel requests cannot all slip past. `release` gives the attempt back
-   * when the work succeeded, so only failures stay counted.
+   * Takes one attempt in each counter given before the work they guard (a password hash), all
+   * or none, refusing (429) when one is used up: parallel requests cannot all slip past.
+   * `release` gives the attempts back when the work succeeded, so only failures stay counted.
    */
-  reserve(name: CountedLimit, request: FastifyRequest, account?: string): Attempt {
-    const { max, windowSeconds } = this.limit(name);
+  reserveAll(...scopes: Tier[][]): Attempt {
     const now = this.ctx.now().getTime();
     this.sweep(now);
-    const key = this.key(name, request, account);
-    const counter = reserveAttempt(this.ctx.db, key, now, windowSeconds * 1000, max);
-    if (!counter) {
-      this.refuse(name, readCounter(this.ctx.db, key, now, windowSeconds * 1000).windowStart, now);
+    const taken: Attempt[] = [];
+    const release = () => {
+      for (const attempt of taken.splice(0)) attempt.release();
+    };
+    for (const { name, key, limit } of scopes.flat()) {
+      const windowMs = limit.windowSeconds * 1000;
+      const counter = reserveAttempt(this.ctx.db, key, now, windowMs, limit.max);
+      if (!counter) {
+        release();
+        this.refuse(name, limit, readCounter(this.ctx.db, key, now, windowMs).windowStart, now);
+      }
+      taken.push({ release: () => releaseAttempt(this.ctx.db, key, counter.windowStart) });
     }
-    return { release: () => releaseAttempt(this.ctx.db, key, counter.windowStart) };
+    return { release };
+  }
+
+  /** `reserveAll` of one limit at the address (and account). */
+  reserve(name: CountedLimit, request: FastifyRequest, account?: string): Attempt {
+    return this.reserveAll(this.at(name, request, account));
+  }
+
+  /** `reserve` that answers null instead of refusing. */
+  tryReserve(name: CountedLimit, request: FastifyRequest, account?: string): Attempt | null {
+    try {
+      return this.reserve(name, request, account);
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 429) return null;
+      throw error;
+    }
   }
 
   /** Old windows are dropped now and then, so the table stays small. */
@@ -104,6 +162,7 @@ export class RateLimiter {
     this.lastSweep = now;
     const longest = Math.max(
       ...Object.values(this.ctx.settings.rateLimits).map((l) => l.windowSeconds * 1000),
+      BACK_OFF.windowSeconds * 1000,
       DAY_MS,
     );
     deleteStaleCounters(this.ctx.db, now - longest);

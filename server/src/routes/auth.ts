@@ -82,16 +82,29 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { email, password } = request.body;
-        // Failed sign-ins per account and address: guesses from elsewhere lock nobody out.
-        const attempt = limits.reserve('login', request, normalizeEmail(email));
         purgeDueAccounts(ctx);
         const user = findUserByEmail(ctx.db, email);
+        // The ceilings hold for every password checked: failed sign-ins of this network over
+        // every account, wrong passwords of the account over every network.
+        const ceilings = limits.reserveAll(
+          limits.at('loginAddress', request),
+          limits.everywhere('guess', user?.id ?? `email:${normalizeEmail(email)}`),
+        );
+        // Failed sign-ins per account and address. Once they are used up, the right password
+        // still gets in while the account's own ceiling has room: guesses from a shared
+        // network (a carrier's) do not lock its owner out.
+        const own = limits.tryReserve('login', request, normalizeEmail(email));
         // An unknown e-mail costs a hash check too, so timing does not tell who has an account.
         const valid = user
           ? await verifyPassword(user.password_hash, password)
           : await verifyAgainstDecoy(ctx.settings, password);
-        if (!user || !valid) throw unauthorized(WRONG_LOGIN);
-        attempt.release();
+        if (!user || !valid) {
+          // Beyond the address's failures, a wrong password gets the lock's answer.
+          if (own === null) limits.reserve('login', request, normalizeEmail(email));
+          throw unauthorized(WRONG_LOGIN);
+        }
+        ceilings.release();
+        own?.release();
         // Signing in within the grace period takes back a deletion request.
         if (user.deletion_requested_at !== null) setDeletionRequested(ctx.db, user.id, null);
         return { data: await startSession(ctx, user.id) };
@@ -160,7 +173,14 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     );
 
     app.post('/auth/reset-password', { schema: resetSchema }, async (request) => {
-      limits.hit('reset', request, normalizeEmail(request.body.email));
+      const account = normalizeEmail(request.body.email);
+      // Per account and address, per account over every address (one mailbox is not flooded
+      // from many networks), per address over every account.
+      limits.count(
+        limits.at('reset', request, account),
+        limits.everywhere('resetAccount', account),
+        limits.at('resetAddress', request),
+      );
       purgeDueAccounts(ctx);
       const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
       requestPasswordReset(ctx, request.log, request.body.email, origin);

@@ -283,7 +283,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           if (password === '') return again(400, 'Enter the current password of the account.');
           let attempt: Attempt;
           try {
-            attempt = limits.reserve('password', request, user.id);
+            attempt = limits.reserveAll(
+              limits.at('password', request, user.id),
+              limits.everywhere('guess', user.id),
+            );
           } catch (error) {
             if (error instanceof HttpError) return again(error.statusCode, error.message);
             throw error;
@@ -332,7 +335,10 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const user = findUserById(ctx.db, session.userId);
         if (!user) throw notFound('No such user');
         const { oldPassword, newPassword } = request.body;
-        const attempt = limits.reserve('password', request, user.id);
+        const attempt = limits.reserveAll(
+          limits.at('password', request, user.id),
+          limits.everywhere('guess', user.id),
+        );
         if (!(await verifyPassword(user.password_hash, oldPassword))) {
           return { message: 'The current password is incorrect' };
         }

@@ -6,6 +6,7 @@ import { REFRESH_REUSE_GRACE_MS } from '../../src/auth/sessions.js';
 import { DEFAULT_STORE_PREFERENCE, savePreference } from '../../src/db/preferences.repo.js';
 import { addCashback } from '../../src/db/rewards.repo.js';
 import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
+import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
 import { addressBookAnswer, errorAnswer, profileAnswer, tokenAnswer } from '../answers.js';
 import {
   api,
@@ -174,7 +175,11 @@ describe('login', () => {
 
   it('locks an account after too many failed attempts, even for the right password', async () => {
     const server = await startServer({
-      settings: { loginMaxFailuresPerAccount: 3, loginMaxPerIp: 100 },
+      settings: {
+        loginMaxFailuresPerAccount: 3,
+        loginMaxPerIp: 100,
+        rateLimits: { ...DEFAULT_RATE_LIMITS, guess: { max: 3, windowSeconds: 900 } },
+      },
     });
     await signUp(server);
     for (let i = 0; i < 3; i++) {

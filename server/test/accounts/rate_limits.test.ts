@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { readSettings, type RateLimitName, type Settings } from '../../src/settings.js';
+import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
+import {
+  DEFAULT_RATE_LIMITS,
+  readSettings,
+  type RateLimitName,
+  type Settings,
+} from '../../src/settings.js';
 import { api, bearer, signUp, signupForm, startServer, type TestServer } from '../harness.js';
 
 const TWO_A_MINUTE = { max: 2, windowSeconds: 60 };
@@ -131,7 +137,7 @@ describe('anti-automation limits', () => {
       });
     expect(await login('guess-1', '10.6.6.6')).toBe(401);
     expect(await login('guess-2', '10.6.6.6')).toBe(401);
-    expect(await login('secret1', '10.6.6.6')).toBe(429);
+    expect(await login('guess-3', '10.6.6.6')).toBe(429);
     expect(await login('secret1', '10.0.0.1')).toBe(200);
   });
 
@@ -232,7 +238,7 @@ describe('limits under a burst', () => {
     expect(login.statusCode).toBe(200);
   });
 
-  it('lets no more than the limit of parallel failed sign-ins be checked', async () => {
+  it('lets no more parallel failed sign-ins through than the limits', async () => {
     const server = await startServer({ settings: { loginMaxPerIp: 1000 } });
     await signUp(server);
     const statuses = (
@@ -262,5 +268,128 @@ describe('limits under a burst', () => {
     for (let k = 0; k < 4; k++) expect((await login('secret1')).statusCode).toBe(200);
     expect((await login('guess-1')).statusCode).toBe(401);
     expect((await login('secret1')).statusCode).toBe(200);
+  });
+});
+
+describe('ceilings over many networks and many accounts', () => {
+  const login = (server: TestServer, from: string, password: string, email = 'layla@example.ae') =>
+    send(server, from, {
+      method: 'POST',
+      url: api('/auth/login'),
+      payload: { email, password },
+    });
+  const lenient = { loginMaxPerIp: 1000 };
+
+  it('lets the owner in from a network where someone else used up the failures', async () => {
+    const server = await startServer({ settings: lenient });
+    await signUp(server);
+    const nat = '100.64.0.1';
+    const guesses = await Promise.all(
+      Array.from({ length: 10 }, (_, k) => login(server, nat, `guess-${k}`)),
+    );
+    expect(guesses).toEqual(Array.from({ length: 10 }, () => 401));
+    expect(await login(server, nat, 'guess-10')).toBe(429);
+    expect(await login(server, nat, 'secret1')).toBe(200);
+  });
+
+  it('checks at most the account’s ceiling of passwords from ten networks at once', async () => {
+    const server = await startServer({ settings: lenient });
+    await signUp(server);
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, k) => login(server, `10.9.${k % 10}.1`, `guess-${k}`)),
+    );
+    expect(answers.filter((s) => s === 401).length).toBeLessThanOrEqual(20);
+    // The right password from yet another network waits too: the ceiling holds for all.
+    expect(await login(server, '10.9.99.1', 'secret1')).toBe(429);
+  });
+
+  it('backs off: after three windows of guesses the account waits for the day', async () => {
+    const server = await startServer({ settings: lenient });
+    await signUp(server);
+    let checked = 0;
+    for (let window = 0; window < 4; window++) {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, k) => login(server, `10.8.${k % 10}.${window}`, `g${k}`)),
+      );
+      checked += answers.filter((s) => s === 401).length;
+      server.clock.advance(15 * 60_000 + 1000);
+    }
+    expect(checked).toBe(60);
+    const waiting = await server.call({
+      method: 'POST',
+      url: api('/auth/login'),
+      payload: { email: 'layla@example.ae', password: 'secret1' },
+      remoteAddress: '10.8.99.1',
+    });
+    expect(waiting.statusCode).toBe(429);
+    expect(waiting.json().message).toMatch(
+      /^Too many wrong passwords for this account; try again in \d+ h$/,
+    );
+    server.clock.advance(24 * 3_600_000);
+    expect(await login(server, '10.8.99.1', 'secret1')).toBe(200);
+  });
+
+  it('counts wrong current passwords against the same ceiling as sign-ins', async () => {
+    const server = await startServer({ settings: lenient });
+    const tokens = await signUp(server);
+    await Promise.all(
+      Array.from({ length: 20 }, (_, k) => login(server, `10.7.${k % 4}.1`, `guess-${k}`)),
+    );
+    const change = await server.call({
+      method: 'PUT',
+      url: api('/users/password'),
+      headers: bearer(tokens.accessToken),
+      payload: { oldPassword: 'secret1', newPassword: 'another-9' },
+      remoteAddress: '10.7.50.1',
+    });
+    expect(change.statusCode).toBe(429);
+  });
+
+  it('stops a network trying passwords on many accounts', async () => {
+    const server = await startServer({
+      settings: {
+        ...lenient,
+        rateLimits: { ...DEFAULT_RATE_LIMITS, loginAddress: { max: 5, windowSeconds: 3600 } },
+      },
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, k) =>
+        login(server, '10.5.5.5', 'Password1', `user${k}@example.ae`),
+      ),
+    );
+    expect(answers.filter((s) => s === 401)).toHaveLength(5);
+    expect(answers.filter((s) => s === 429)).toHaveLength(7);
+  });
+
+  it('sends one mailbox no more reset mails from many networks than its ceiling', async () => {
+    const server = await startServer();
+    await signUp(server);
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) =>
+        send(server, `10.4.${k % 10}.1`, {
+          method: 'POST',
+          url: api('/auth/reset-password'),
+          payload: { email: 'layla@example.ae' },
+        }),
+      ),
+    );
+    const mails = mailerFor(server.ctx, server.app.log);
+    if (!(mails instanceof MemoryOutbox)) throw new Error('tests mail into memory');
+    expect(mails.messages.filter((m) => m.to === 'layla@example.ae')).toHaveLength(10);
+  });
+
+  it('lets one network ask resets for no more accounts than its ceiling', async () => {
+    const server = await startServer();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, k) =>
+        send(server, '10.3.3.3', {
+          method: 'POST',
+          url: api('/auth/reset-password'),
+          payload: { email: `someone${k}@example.ae` },
+        }),
+      ),
+    );
+    expect(answers.filter((s) => s === 200)).toHaveLength(10);
+    expect(answers.filter((s) => s === 429)).toHaveLength(10);
   });
 });
