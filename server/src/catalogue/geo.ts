@@ -28,6 +28,13 @@ export function isOpenAt(opensAt: number, closesAt: number, minute: number): boo
     : minute >= opensAt || minute < closesAt;
 }
 
+/** The first moment at or after `at` (to the minute) when a store opening at `opensAt` opens. */
+export function nextOpening(opensAt: number, at: Date): Date {
+  const minuteStart = Math.floor(at.getTime() / 60_000) * 60_000;
+  const wait = (((opensAt - gulfMinuteOfDay(at)) % 1440) + 1440) % 1440;
+  return new Date(minuteStart + wait * 60_000);
+}
+
 /** "08:00" for 480. */
 export function clockText(minute: number): string {
   const m = ((minute % 1440) + 1440) % 1440;

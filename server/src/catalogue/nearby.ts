@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { allStores, type StoreRow } from '../db/catalogue.repo.js';
-import { clockText, distanceMetres, gulfMinuteOfDay, isOpenAt } from './geo.js';
+import { clockText, distanceMetres, gulfMinuteOfDay, isOpenAt, nextOpening } from './geo.js';
 
 /** Stores whose delivery radius reaches the point, nearest first. */
 export function storesDeliveringTo(ctx: AppContext, lat: number, lng: number): StoreRow[] {
@@ -15,6 +15,11 @@ export function isStoreOpen(ctx: AppContext, store: StoreRow, at: Date = ctx.now
   return (
     ctx.settings.storesAlwaysOpen || isOpenAt(store.opensAt, store.closesAt, gulfMinuteOfDay(at))
   );
+}
+
+/** When a store starts on an order paid at `paidAt`: then, or at its next opening. */
+export function deliveryStart(ctx: AppContext, store: StoreRow, paidAt: Date): Date {
+  return isStoreOpen(ctx, store, paidAt) ? paidAt : nextOpening(store.opensAt, paidAt);
 }
 
 /** "Stores are closed now; they open at 08:00 (Gulf time)." for the earliest opening. */

@@ -1,7 +1,9 @@
+import { isStoreOpen } from '../catalogue/nearby.js';
 import type { AppContext } from '../context.js';
+import { storeById } from '../db/catalogue.repo.js';
 import type { Db } from '../db/connection.js';
 import { addCashback, creditBalance, spendCredit } from '../db/rewards.repo.js';
-import { cartPaid, moveOrder, orderById, type OrderRow } from '../db/orders.repo.js';
+import { cartPaid, moveOrder, orderById, orderStores, type OrderRow } from '../db/orders.repo.js';
 import { filsFromAed } from '../deal/money.js';
 import { conflict, notFound } from '../http_error.js';
 
@@ -34,9 +36,23 @@ export type Settlement = { kind: Completion } | { kind: 'refund'; reason: string
 
 const aed = (fils: number): number => fils / 100;
 
-/** Why the order cannot be paid now, or null when it can. */
-function unpayable(db: Db, order: OrderRow, now: Date): string | null {
+const STORE_CLOSED = 'a store of the order had closed when its payment began';
+
+/**
+ * Why the order cannot be paid now, or null when it can. A store that has closed since takes
+ * the payment only when the payment began (its intent was made with the order) while the
+ * store was open; its delivery then waits for the opening.
+ */
+function unpayable(ctx: AppContext, order: OrderRow, now: Date): string | null {
+  const { db } = ctx;
   if (order.status === 'cancelled') return 'the payment attempt was cancelled or replaced';
+  const began = new Date(order.createdAt);
+  for (const part of orderStores(db, [order.id])) {
+    const store = storeById(db, part.storeId);
+    if (store && !isStoreOpen(ctx, store, now) && !isStoreOpen(ctx, store, began)) {
+      return STORE_CLOSED;
+    }
+  }
   if (cartPaid(db, order.queryCartId, order.id)) return 'the cart was already paid';
   if (order.bonusPay > 0) {
     const balance = filsFromAed(creditBalance(db, order.userId, now)) ?? 0;
@@ -82,7 +98,10 @@ export function completeOrder(ctx: AppContext, orderId: number): Completion {
     const order = orderById(db, orderId);
     if (!order) throw notFound(`No order ${orderId}`);
     if (order.status === 'paid') return 'already paid';
-    const reason = unpayable(db, order, now);
+    const reason = unpayable(ctx, order, now);
+    if (reason === STORE_CLOSED) {
+      throw conflict('The store closed before this payment began: order again when it opens');
+    }
     if (reason === 'the credit it spends is no longer there') {
       throw conflict('Your credit balance changed since the order was placed: order again');
     }
@@ -107,7 +126,7 @@ export function settleCharge(ctx: AppContext, order: OrderRow): Settlement {
     const current = orderById(db, order.id);
     if (!current) return { kind: 'refund', reason: 'the order no longer exists' };
     if (current.status === 'paid') return { kind: 'already paid' };
-    const reason = unpayable(db, current, now);
+    const reason = unpayable(ctx, current, now);
     if (reason !== null) return { kind: 'refund', reason };
     markPaid(db, current, now);
     return { kind: 'paid' };

@@ -3,7 +3,10 @@ import { z } from 'zod';
 import { optionalUserId, requireUserId, signedIn } from '../auth/current_user.js';
 import { imageUrl, originOf, productJson } from '../catalogue/present.js';
 import { popularProducts, priceRangesEverywhere } from '../catalogue/search.js';
+import { clockText } from '../catalogue/geo.js';
+import { deliveryStart } from '../catalogue/nearby.js';
 import type { AppContext } from '../context.js';
+import { storeById } from '../db/catalogue.repo.js';
 import {
   orderById,
   orderLines,
@@ -104,11 +107,17 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         ) {
           throw notFound(`No delivery "${request.query.cart_id}"`);
         }
-        const stage = stageAt(
-          new Date(order.paidAt),
-          ctx.now(),
-          ctx.settings.orderStageDelaysSeconds,
-        );
+        // Paid after its store closed (the payment began while it was open): the delivery
+        // starts when the store opens.
+        const shop = storeById(ctx.db, store.storeId);
+        const paidAt = new Date(order.paidAt);
+        const start = shop ? deliveryStart(ctx, shop, paidAt) : paidAt;
+        const now = ctx.now();
+        const stage = stageAt(start, now, ctx.settings.orderStageDelaysSeconds);
+        const note =
+          start > now && shop
+            ? `${store.storeName} opens at ${clockText(shop.opensAt)} (Gulf time); the delivery starts then.`
+            : null;
         return {
           order_status: {
             stage,
@@ -116,6 +125,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             cart_id: store.cartId,
             store_name: store.storeName,
             platform: store.platform,
+            note,
           },
         };
       },

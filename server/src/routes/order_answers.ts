@@ -57,6 +57,8 @@ export const orderStatusAnswer = z.object({
     cart_id: z.string(),
     store_name: z.string(),
     platform: z.string(),
+    /** Set while the store's delivery waits for it to open. */
+    note: z.string().nullable(),
   }),
 });
 

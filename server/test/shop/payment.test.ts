@@ -274,6 +274,56 @@ describe('the cashback of a paid order', () => {
   });
 });
 
+describe('a payment around closing time', () => {
+  const LATE = new Date('2025-03-10T18:58:00.000Z'); // 22:58 in Dubai
+  const lateShop = { now: LATE, catalogue: { hours: { opensAt: 8 * 60, closesAt: 23 * 60 } } };
+
+  async function status(s: TestServer, user: Shopper) {
+    const cartId =
+      s.ctx.db.prepare<[], { cart_id: string }>('SELECT cart_id FROM order_stores').get()
+        ?.cart_id ?? '';
+    const res = await s.call({
+      method: 'GET',
+      url: api(`/order/status?cart_id=${encodeURIComponent(cartId)}`),
+      headers: user.headers,
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const body: { order_status: { stage: number; note: string | null } } = res.json();
+    return body.order_status;
+  }
+
+  it('completes when it began while the store was open; the delivery waits for the opening', async () => {
+    const { shop: s, user } = await setUp(30, lateShop);
+    const option = await cart(s, user);
+    const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+    s.clock.advance(10 * 60_000); // 23:08: the stores have closed
+    const confirmed = await sandbox(s, 'confirm', answer.clientSecret);
+    expect(confirmed.statusCode, confirmed.body).toBe(200);
+    s.clock.advance(20 * 60_000);
+    const waiting = await status(s, user);
+    expect(waiting.stage).toBe(1);
+    expect(waiting.note).toMatch(/opens at 08:00 \(Gulf time\); the delivery starts then\.$/);
+    s.clock.now = new Date('2025-03-11T04:02:00.000Z'); // 08:02 the next morning
+    expect(await status(s, user)).toMatchObject({ stage: 2, note: null });
+  });
+
+  it('is refused once the store has closed when it began while the store was closed', async () => {
+    const { shop: s, user } = await setUp(30, lateShop);
+    const option = await cart(s, user);
+    const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
+    // As if the payment had begun at 23:01 in Dubai, after the store closed.
+    s.ctx.db.prepare('UPDATE orders SET created_at = ?').run('2025-03-10T19:01:00.000Z');
+    s.clock.advance(10 * 60_000);
+    const refused = await sandbox(s, 'confirm', answer.clientSecret);
+    expect(refused.statusCode).toBe(409);
+    expect(errorAnswer.parse(refused.json()).message).toContain('The store closed');
+    const paid = s.ctx.db
+      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM orders WHERE status = 'paid'")
+      .get();
+    expect(paid?.n).toBe(0);
+  });
+});
+
 describe('paying through the sandbox', () => {
   it('spends the credit oldest first, credits 1 % cashback and adds the saving', async () => {
     const { shop: s, user } = await setUp();
