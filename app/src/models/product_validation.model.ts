@@ -8,13 +8,8 @@ const validationProduct = record('ValidationProductModel', {
 
 /** The current identity of a validated product. */
 export class ValidationProductModel extends validationProduct.base() {
-  constructor(id: string | null, productId: string | null, productName: string | null) {
-    super({ id, productId, productName });
-  }
-
   static fromJson(json: unknown): ValidationProductModel {
-    const { id, productId, productName } = validationProduct.decode(json);
-    return new ValidationProductModel(id, productId, productName);
+    return new ValidationProductModel(validationProduct.decode(json));
   }
 
   toJson(): JsonFor<typeof validationProduct.description> {
@@ -38,13 +33,8 @@ const validation = record('ValidationModel', {
 
 /** The backend's verdict on one product of a validation request. */
 export class ValidationModel extends validation.base() {
-  constructor(product: ValidationProductModel | null, isExist: boolean, updated: boolean) {
-    super({ product, isExist, updated });
-  }
-
   static fromJson(json: unknown): ValidationModel {
-    const { product, isExist, updated } = validation.decode(json);
-    return new ValidationModel(product, isExist, updated);
+    return new ValidationModel(validation.decode(json));
   }
 
   toJson(): JsonFor<typeof validation.description> {

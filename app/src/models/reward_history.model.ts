@@ -5,12 +5,8 @@ const rewardsMessage = record('message', { orderId: field('orderId', optText) })
 
 /** The order a credit movement belongs to. */
 export class RewardsHistoryMessageModel extends rewardsMessage.base() {
-  constructor(orderId: string | null) {
-    super({ orderId });
-  }
-
   static fromJson(json: unknown): RewardsHistoryMessageModel {
-    return new RewardsHistoryMessageModel(rewardsMessage.decode(json).orderId);
+    return new RewardsHistoryMessageModel({ orderId: rewardsMessage.decode(json).orderId });
   }
 
   toJson(): JsonFor<typeof rewardsMessage.description> {
@@ -45,29 +41,8 @@ export type RewardsHistoryJson = JsonFor<typeof rewardsHistory.description>;
  * whole entry (and with it the history).
  */
 export class RewardsHistoryModel extends rewardsHistory.base() {
-  constructor(
-    id: number | null,
-    price: number | null,
-    rest: number | null,
-    message: RewardsHistoryMessageModel | null,
-    createAt: Date | null,
-    expireIn: string | null,
-    rewardType: string | null,
-  ) {
-    super({ id, price, rest, message, createAt, expireIn, rewardType });
-  }
-
   static fromJson(json: unknown): RewardsHistoryModel {
-    const f = rewardsHistory.decode(json);
-    return new RewardsHistoryModel(
-      f.id,
-      f.price,
-      f.rest,
-      f.message,
-      f.createAt,
-      f.expireIn,
-      f.rewardType,
-    );
+    return new RewardsHistoryModel(rewardsHistory.decode(json));
   }
 
   toJson(): RewardsHistoryJson {

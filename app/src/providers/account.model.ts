@@ -9,13 +9,8 @@ const accountToken = record('AccountTokenModel', {
 
 /** The token pair that authorises backend calls. */
 export class AccountTokenModel extends accountToken.base() {
-  constructor(accessToken: string, refreshToken: string) {
-    super({ accessToken, refreshToken });
-  }
-
   static fromJson(json: unknown): AccountTokenModel {
-    const { accessToken, refreshToken } = accountToken.decode(json);
-    return new AccountTokenModel(accessToken, refreshToken);
+    return new AccountTokenModel(accountToken.decode(json));
   }
 
   toJson(): JsonFor<typeof accountToken.description> {
@@ -39,29 +34,8 @@ export type AccountJson = JsonFor<typeof account.description>;
 
 /** The signed-in user's profile. */
 export class AccountModel extends account.base() {
-  constructor(
-    id: string,
-    email: string,
-    fullName: string,
-    createdAt: Date,
-    updatedAt: Date,
-    savedCash: number,
-    referralUser: string | null,
-  ) {
-    super({ id, email, fullName, createdAt, updatedAt, savedCash, referralUser });
-  }
-
   static fromJson(json: unknown): AccountModel {
-    const f = account.decode(json);
-    return new AccountModel(
-      f.id,
-      f.email,
-      f.fullName,
-      f.createdAt,
-      f.updatedAt,
-      f.savedCash,
-      f.referralUser,
-    );
+    return new AccountModel(account.decode(json));
   }
 
   toJson(): AccountJson {

@@ -8,13 +8,8 @@ const category = record('CategoryModel', {
 
 /** One product category of the catalogue. */
 export class CategoryModel extends category.base() {
-  constructor(categoryId: string, categoryName: string, categoryImg: string) {
-    super({ categoryId, categoryName, categoryImg });
-  }
-
   static fromJson(json: unknown): CategoryModel {
-    const { categoryId, categoryName, categoryImg } = category.decode(json);
-    return new CategoryModel(categoryId, categoryName, categoryImg);
+    return new CategoryModel(category.decode(json));
   }
 
   toJson(): JsonFor<typeof category.description> {

@@ -10,22 +10,46 @@ const verdict = (
   isExist: boolean,
   updated: boolean,
   current: ValidationProductModel | null = null,
-) => new ValidationModel(current, isExist, updated);
+) => new ValidationModel({ product: current, isExist, updated });
 
 describe('applyValidation', () => {
   it.each([
-    ['gone', verdict(false, true, new ValidationProductModel('r9', 'p9', 'X')), null],
+    [
+      'gone',
+      verdict(
+        false,
+        true,
+        new ValidationProductModel({ id: 'r9', productId: 'p9', productName: 'X' }),
+      ),
+      null,
+    ],
     [
       'unchanged',
-      verdict(true, false, new ValidationProductModel('r9', 'p9', 'X')),
+      verdict(
+        true,
+        false,
+        new ValidationProductModel({ id: 'r9', productId: 'p9', productName: 'X' }),
+      ),
       ['r-a', 'a', 'Product a'],
     ],
     [
       'updated',
-      verdict(true, true, new ValidationProductModel('r9', 'p9', 'New name')),
+      verdict(
+        true,
+        true,
+        new ValidationProductModel({ id: 'r9', productId: 'p9', productName: 'New name' }),
+      ),
       ['r9', 'p9', 'New name'],
     ],
-    ['updated to no id', verdict(true, true, new ValidationProductModel(null, 'p9', 'X')), null],
+    [
+      'updated to no id',
+      verdict(
+        true,
+        true,
+        new ValidationProductModel({ id: null, productId: 'p9', productName: 'X' }),
+      ),
+      null,
+    ],
     ['updated without a product', verdict(true, true), ['r-a', 'a', 'Product a']],
   ])('a candidate %s', (_, v, expected) => {
     const shown = applyValidation([product('a')], [v]);

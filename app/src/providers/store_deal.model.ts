@@ -16,7 +16,6 @@ import {
   orElse,
   record,
   text,
-  type FieldsOf,
   type JsonFor,
 } from '../app/record';
 import type { StoreProductModel, StoreProductState } from '../models/store_product.model';
@@ -38,49 +37,8 @@ const dealProduct = record('BestDealProduct', {
 
 /** One product line of a store in a deal. */
 export class BestDealProduct extends dealProduct.base() {
-  constructor(
-    productId: string,
-    id: string,
-    categoryId: string,
-    productName: string,
-    productImage: string,
-    price: number,
-    priceRange: string,
-    packaging: string,
-    count: number,
-    isNow: boolean,
-    isLater: boolean,
-  ) {
-    super({
-      productId,
-      id,
-      categoryId,
-      productName,
-      productImage,
-      price,
-      priceRange,
-      packaging,
-      count,
-      isNow,
-      isLater,
-    });
-  }
-
   static fromJson(json: unknown, what = dealProduct.what): BestDealProduct {
-    const f = dealProduct.decode(json, what);
-    return new BestDealProduct(
-      f.productId,
-      f.id,
-      f.categoryId,
-      f.productName,
-      f.productImage,
-      f.price,
-      f.priceRange,
-      f.packaging,
-      f.count,
-      f.isNow,
-      f.isLater,
-    );
+    return new BestDealProduct(dealProduct.decode(json, what));
   }
 
   /** A line for a shopping-list entry, with the entry's count. */
@@ -97,36 +55,23 @@ export class BestDealProduct extends dealProduct.base() {
     if (model.id === null) {
       throw new DecodeError(`product ${model.productId} has no record id`);
     }
-    return new BestDealProduct(
-      model.productId,
-      model.id,
-      '',
-      model.productName,
-      model.productImage,
-      model.productSalePrice ?? 0,
-      model.priceRange ?? '',
-      model.packaging ?? '',
+    return new BestDealProduct({
+      productId: model.productId,
+      id: model.id,
+      categoryId: '',
+      productName: model.productName,
+      productImage: model.productImage,
+      price: model.productSalePrice ?? 0,
+      priceRange: model.priceRange ?? '',
+      packaging: model.packaging ?? '',
       count,
-      true,
-      false,
-    );
+      isNow: true,
+      isLater: false,
+    });
   }
 
   copyWith(changes: { count?: number } = {}): BestDealProduct {
-    const f = dealProduct.merge(this, { count: changes.count });
-    return new BestDealProduct(
-      f.productId,
-      f.id,
-      f.categoryId,
-      f.productName,
-      f.productImage,
-      f.price,
-      f.priceRange,
-      f.packaging,
-      f.count,
-      f.isNow,
-      f.isLater,
-    );
+    return new BestDealProduct(dealProduct.merge(this, { count: changes.count }));
   }
 
   toJson(): JsonFor<typeof dealProduct.description> {
@@ -163,46 +108,8 @@ const dealStore = record('BestDealStore', {
 
 /** One store of an option, with its lines and amounts in AED. */
 export class BestDealStore extends dealStore.base() {
-  constructor(
-    cartId: string,
-    storeName: string,
-    platform: string,
-    storeId: string,
-    minimumBasket: number,
-    subTotal: number,
-    topUpAmt: number,
-    storeRank: number,
-    products: readonly BestDealProduct[],
-  ) {
-    super({
-      storeName,
-      platform,
-      storeId,
-      subTotal,
-      minimumBasket,
-      topUpAmt,
-      cartId,
-      storeRank,
-      products,
-    });
-  }
-
   static fromJson(json: unknown, what = dealStore.what): BestDealStore {
-    return BestDealStore.of(dealStore.decode(json, what));
-  }
-
-  private static of(f: FieldsOf<typeof dealStore.description>): BestDealStore {
-    return new BestDealStore(
-      f.cartId,
-      f.storeName,
-      f.platform,
-      f.storeId,
-      f.minimumBasket,
-      f.subTotal,
-      f.topUpAmt,
-      f.storeRank,
-      f.products,
-    );
+    return new BestDealStore(dealStore.decode(json, what));
   }
 
   /** An independent copy (its lines copied too) with the given fields replaced. */
@@ -214,7 +121,7 @@ export class BestDealStore extends dealStore.base() {
     } = {},
   ): BestDealStore {
     const f = dealStore.merge(this, changes);
-    return BestDealStore.of({ ...f, products: f.products.map((line) => line.copyWith()) });
+    return new BestDealStore({ ...f, products: f.products.map((line) => line.copyWith()) });
   }
 
   toJson(): JsonFor<typeof dealStore.description> {
@@ -236,50 +143,12 @@ const cartInfo = record('BestDealCartInfo', {
 
 /** The money summary of an option, as the backend formats it (decimal texts and ids). */
 export class BestDealCartInfo extends cartInfo.base() {
-  constructor(
-    queryCartId: string,
-    kivoFee: string,
-    deliveryFeeOrig: string,
-    deliveryFee: string,
-    serviceFeeOrig: string,
-    serviceFee: string,
-    subTotal: string,
-    total: string,
-    saved: string,
-  ) {
-    super({
-      queryCartId,
-      kivoFee,
-      deliveryFeeOrig,
-      deliveryFee,
-      serviceFeeOrig,
-      serviceFee,
-      subTotal,
-      total,
-      saved,
-    });
-  }
-
   static fromJson(json: unknown, what = cartInfo.what): BestDealCartInfo {
-    return BestDealCartInfo.of(cartInfo.decode(json, what));
-  }
-
-  private static of(f: FieldsOf<typeof cartInfo.description>): BestDealCartInfo {
-    return new BestDealCartInfo(
-      f.queryCartId,
-      f.kivoFee,
-      f.deliveryFeeOrig,
-      f.deliveryFee,
-      f.serviceFeeOrig,
-      f.serviceFee,
-      f.subTotal,
-      f.total,
-      f.saved,
-    );
+    return new BestDealCartInfo(cartInfo.decode(json, what));
   }
 
   copyWith(changes: { subTotal?: string; total?: string } = {}): BestDealCartInfo {
-    return BestDealCartInfo.of(cartInfo.merge(this, changes));
+    return new BestDealCartInfo(cartInfo.merge(this, changes));
   }
 
   /** The summary as the payment call sends it, with the delivery instructions last. */

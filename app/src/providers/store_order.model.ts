@@ -20,13 +20,8 @@ const orderTrack = record('OrderTrackModel', {
 
 /** One store of an order, as sent in "track_info". */
 export class OrderTrackModel extends orderTrack.base() {
-  constructor(cartId: string | null, platform: string | null, storeName: string | null) {
-    super({ cartId, platform, storeName });
-  }
-
   static fromJson(json: unknown): OrderTrackModel {
-    const { cartId, platform, storeName } = orderTrack.decode(json);
-    return new OrderTrackModel(cartId, platform, storeName);
+    return new OrderTrackModel(orderTrack.decode(json));
   }
 
   toJson(): JsonFor<typeof orderTrack.description> {

@@ -13,39 +13,20 @@ export type StorePreferenceJson = JsonFor<typeof storePreference.description>;
 
 /** The user's store preferences as the backend keeps them. */
 export class StorePreferenceModel extends storePreference.base() {
-  constructor(
-    platforms: readonly string[],
-    fruitStores: readonly string[],
-    meatsStores: readonly string[],
-    excludeStores: readonly string[],
-    cares: string,
-    isEnabled: boolean,
-  ) {
-    super({ platforms, fruitStores, meatsStores, excludeStores, cares, isEnabled });
-  }
-
   /** Every platform, no store choices, fewer deliveries first, switched off. */
   static empty(): StorePreferenceModel {
-    return new StorePreferenceModel(
-      ['talabat', 'instashop', 'nownow', 'carrefour'],
-      [],
-      [],
-      [],
-      'Less deliveries',
-      false,
-    );
+    return new StorePreferenceModel({
+      platforms: ['talabat', 'instashop', 'nownow', 'carrefour'],
+      fruitStores: [],
+      meatsStores: [],
+      excludeStores: [],
+      cares: 'Less deliveries',
+      isEnabled: false,
+    });
   }
 
   static fromJson(json: unknown): StorePreferenceModel {
-    const f = storePreference.decode(json);
-    return new StorePreferenceModel(
-      f.platforms,
-      f.fruitStores,
-      f.meatsStores,
-      f.excludeStores,
-      f.cares,
-      f.isEnabled,
-    );
+    return new StorePreferenceModel(storePreference.decode(json));
   }
 
   toJson(): StorePreferenceJson {

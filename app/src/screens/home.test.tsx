@@ -49,7 +49,9 @@ describe('HomeScreen figures', () => {
       http.get(api('/reward/user'), () => HttpResponse.json({ data: { balance: 7.129 } })),
     );
     await preferences().setInt('STORE_BEST_DEAL_DURATION', 2345);
-    await AccountProvider.saveToken(new AccountTokenModel('access', 'refresh'));
+    await AccountProvider.saveToken(
+      new AccountTokenModel({ accessToken: 'access', refreshToken: 'refresh' }),
+    );
     await showHome();
     expect(within(figure('Saved so far')).getByText('12.50')).toBeTruthy();
     expect(within(figure('I found items on your last list in')).getByText('2.34')).toBeTruthy();

@@ -62,9 +62,13 @@ describe('request handler', () => {
 
   it('sends the stored access token as a bearer token, read anew for every request', async () => {
     okAnywhere();
-    await AccountTokenStore.save(new AccountTokenModel('first', 'r1'));
+    await AccountTokenStore.save(
+      new AccountTokenModel({ accessToken: 'first', refreshToken: 'r1' }),
+    );
     await session().get('/users/me');
-    await AccountTokenStore.save(new AccountTokenModel('second', 'r2'));
+    await AccountTokenStore.save(
+      new AccountTokenModel({ accessToken: 'second', refreshToken: 'r2' }),
+    );
     await session().get('/users/me');
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
@@ -106,7 +110,9 @@ describe('failure convention', () => {
     server.use(
       http.get(api('/users/me'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })),
     );
-    await AccountTokenStore.save(new AccountTokenModel('old', 'refresh'));
+    await AccountTokenStore.save(
+      new AccountTokenModel({ accessToken: 'old', refreshToken: 'refresh' }),
+    );
     await expect(probe('/users/me')).resolves.toBe(false);
     expect(seen).toHaveLength(1);
     expect((await AccountTokenStore.read())?.accessToken).toBe('old');

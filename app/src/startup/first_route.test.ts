@@ -4,8 +4,8 @@ import { MessageBoxModel } from '../services/message_box.model';
 import { decideFirstRoute, type StartupSteps } from './first_route';
 import { debugLog } from '../app/log';
 
-const stored = new AccountTokenModel('access-old', 'refresh-old');
-const renewed = new AccountTokenModel('access-new', 'refresh-new');
+const stored = new AccountTokenModel({ accessToken: 'access-old', refreshToken: 'refresh-old' });
+const renewed = new AccountTokenModel({ accessToken: 'access-new', refreshToken: 'refresh-new' });
 
 interface Case {
   firstTime?: boolean;

@@ -125,7 +125,7 @@ describe('signin and signup', () => {
       Array(5).fill('Bearer new-access'),
     );
     expect(await AccountProvider.readToken()).toEqual(
-      new AccountTokenModel('new-access', 'new-refresh'),
+      new AccountTokenModel({ accessToken: 'new-access', refreshToken: 'new-refresh' }),
     );
     expect(JSON.parse(backend.secure().values.get('USER_PROFILE') ?? '')).toEqual(profileJson());
     expect(backend.prefs().values.has('USER_PROFILE')).toBe(false);
@@ -210,7 +210,7 @@ describe('signin and signup', () => {
         operation === 'signin' ? await account.signin(form) : await account.signup(signupForm);
       expect(result).toEqual({ error: text, account: null });
       expect(await AccountProvider.readToken()).toEqual(
-        new AccountTokenModel('new-access', 'new-refresh'),
+        new AccountTokenModel({ accessToken: 'new-access', refreshToken: 'new-refresh' }),
       );
       expect(backend.secure().values.has('USER_PROFILE')).toBe(false);
       expect(account.value).toBeNull();

@@ -19,7 +19,9 @@ describe('AuthService', () => {
     backend.answer('post', '/auth/login', { data: pair });
     const answer = await AuthService.requestSignin(signin);
     expect(answer.isSuccess).toBe(true);
-    expect(answer.data).toEqual(new AccountTokenModel('access-secret', 'refresh-secret'));
+    expect(answer.data).toEqual(
+      new AccountTokenModel({ accessToken: 'access-secret', refreshToken: 'refresh-secret' }),
+    );
     const [request] = backend.seen;
     expect(request?.headers.get('content-type')).toBe('application/json');
     expect(await request?.body).toBe('{"email":"sara@example.ae","password":"pw"}');

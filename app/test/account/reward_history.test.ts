@@ -16,15 +16,15 @@ const entry = (
   rest: number | null = null,
   expireIn: string | null = null,
 ) =>
-  new RewardsHistoryModel(
+  new RewardsHistoryModel({
     id,
-    1,
+    price: 1,
     rest,
-    new RewardsHistoryMessageModel(`o-${id}`),
-    null,
+    message: new RewardsHistoryMessageModel({ orderId: `o-${id}` }),
+    createAt: null,
     expireIn,
     rewardType,
-  );
+  });
 
 const ids = (list: readonly RewardsHistoryModel[]) => list.map((item) => item.id);
 

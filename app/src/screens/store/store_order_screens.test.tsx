@@ -99,8 +99,8 @@ describe('StoreOrderTrackScreen', () => {
     void host.navigator.push(
       '/store_order_track',
       new StoreOrderTrackScreenArguments('12', [
-        new OrderTrackModel('c1', 'cf', 'Carrefour Marina'),
-        new OrderTrackModel('c2', 'nn', 'NowNow Downtown'),
+        new OrderTrackModel({ cartId: 'c1', platform: 'cf', storeName: 'Carrefour Marina' }),
+        new OrderTrackModel({ cartId: 'c2', platform: 'nn', storeName: 'NowNow Downtown' }),
       ]),
     );
     await act(settle);

@@ -168,7 +168,9 @@ describe('StoreCategoryScreen', () => {
   });
 
   it('shows the frequently ordered products still sold, for a signed-in user', async () => {
-    await AccountProvider.saveToken(new AccountTokenModel('access', 'refresh'));
+    await AccountProvider.saveToken(
+      new AccountTokenModel({ accessToken: 'access', refreshToken: 'refresh' }),
+    );
     server.use(
       http.get(api('/users/me'), () => HttpResponse.json({ data: profileJson() })),
       http.get(api('/order/popular'), () =>
