@@ -59,3 +59,65 @@ export interface ProductPriceWire {
 export interface ProductPricesWire {
   products: ProductPriceWire[];
 }
+
+/** An amount of AED with two decimals, as text ("12.50"). */
+export type MoneyTextWire = string;
+
+/** One product line of a store in a best deal. */
+export interface DealProductWire {
+  product_id: string;
+  _id: string;
+  category_id: string;
+  product_name: string;
+  product_image: string;
+  price: MoneyTextWire;
+  price_range: string;
+  packaging: string;
+  count: number;
+  is_now: boolean;
+  is_later: boolean;
+}
+
+/** One store of a best-deal option, with its lines and amounts. */
+export interface DealStoreWire {
+  cart_id: string;
+  store_name: string;
+  platform: string;
+  store_id: string;
+  minimum_basket: MoneyTextWire;
+  sub_total: MoneyTextWire;
+  top_up_amt: MoneyTextWire;
+  store_rank: number;
+  delivery_fee: MoneyTextWire;
+  service_fee: MoneyTextWire;
+  products: DealProductWire[];
+}
+
+/** The money summary of a best-deal option. */
+export interface DealCartInfoWire {
+  query_cart_id: string;
+  kivo_fee: MoneyTextWire;
+  delivery_fee_orig: MoneyTextWire;
+  delivery_fee: MoneyTextWire;
+  service_fee_orig: MoneyTextWire;
+  service_fee: MoneyTextWire;
+  sub_total: MoneyTextWire;
+  total: MoneyTextWire;
+  saved: MoneyTextWire;
+}
+
+/** One purchase option of a best deal. */
+export interface DealOptionWire {
+  now_items: { stores: DealStoreWire[] };
+  later_items: { stores: DealStoreWire[] };
+  cart_info: DealCartInfoWire;
+  /** For logs and benchmarks: whether the search proved this option best before its time ran out. */
+  proven_optimal: boolean;
+}
+
+/** The best-deal answer: the cheapest option and up to two with fewer deliveries. */
+export interface BestDealWire {
+  option1: DealOptionWire;
+  option2?: DealOptionWire | undefined;
+  option3?: DealOptionWire | undefined;
+}

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import * as deal from '../src/routes/deal_answers.js';
 import * as catalogue from '../src/routes/catalogue_answers.js';
 import { errorAnswer as routeErrorAnswer } from '../src/routes/answers.js';
-import { substitutionProduct } from '../src/routes/account_answers.js';
+import { storeProductWire } from '../src/routes/catalogue_answers.js';
 
 // What the tests check answers against: each route's own response schema, and on top of it what
 // this server promises beyond what the app needs (absolute picture addresses, price range texts,
@@ -25,7 +25,7 @@ export { paymentAnswer } from '../src/routes/payment_answers.js';
 export { validation } from '../src/routes/catalogue_answers.js';
 
 /** The keys of a product the app stores, in its order. */
-export const PRODUCT_KEYS: readonly string[] = Object.keys(substitutionProduct.shape);
+export const PRODUCT_KEYS: readonly string[] = Object.keys(storeProductWire.shape);
 
 export const errorAnswer = routeErrorAnswer.extend({ message: z.string().min(1) });
 

@@ -15,29 +15,34 @@ import {
 
 /**
  * How a value is read from its key of a JSON object (throwing `DecodeError` on a wrong shape)
- * and written back. `what` names the object being read, for nested records' messages.
+ * and written back. `what` names the object being read, for nested records' messages. `W` is
+ * what it takes from the wire (absent keys as `undefined`), checked against the shared shapes.
  */
-export interface Codec<T, J = T> {
+export interface Codec<T, J = T, W = J> {
   read(obj: JsonObject, key: string, what: string): T;
   write(value: T): J;
+  /** Never set: carries `W` for the compiler. */
+  readonly takes?: W;
 }
 
 /** One field of a record's description: its JSON key and codec. */
-export interface Field<K extends string, T, J> {
+export interface Field<K extends string, T, J, W = J> {
   readonly key: K;
-  readonly codec: Codec<T, J>;
+  readonly codec: Codec<T, J, W>;
   /** False for a field that is read but never written. */
   readonly written: boolean;
 }
 
 // Every field is assignable to this: codec methods compare their parameters both ways.
-type AnyField = Field<string, unknown, unknown>;
+type AnyField = Field<string, unknown, unknown, unknown>;
 
 /** Field name → field: the one description of a record, in its written key order. */
 export type Description = Readonly<Record<string, AnyField>>;
 
-type ValueOf<F> = F extends Field<string, infer T, unknown> ? T : never;
-type JsonOf<F> = F extends Field<string, unknown, infer J> ? J : never;
+type ValueOf<F> = F extends Field<string, infer T, unknown, unknown> ? T : never;
+type JsonOf<F> = F extends Field<string, unknown, infer J, unknown> ? J : never;
+type TakesOf<F> = F extends Field<string, unknown, unknown, infer W> ? W : never;
+type KeyOf<F> = F extends { readonly key: infer K extends string } ? K : never;
 type WrittenKey<F> = F extends { readonly key: infer K extends string; readonly written: true }
   ? K
   : never;
@@ -51,10 +56,10 @@ export type JsonFor<D extends Description> = {
 };
 
 /** A field written under `key`. */
-export function field<K extends string, T, J>(
+export function field<K extends string, T, J, W>(
   key: K,
-  codec: Codec<T, J>,
-): Field<K, T, J> & { readonly written: true } {
+  codec: Codec<T, J, W>,
+): Field<K, T, J, W> & { readonly written: true } {
   return { key, codec, written: true };
 }
 
@@ -62,7 +67,7 @@ export function field<K extends string, T, J>(
 export function readOnly<K extends string, T>(
   key: K,
   read: (obj: JsonObject, key: string, what: string) => T,
-): Field<K, T, never> & { readonly written: false } {
+): Field<K, T, never, unknown> & { readonly written: false } {
   return {
     key,
     codec: {
@@ -76,19 +81,22 @@ export function readOnly<K extends string, T>(
 }
 
 const same = <T>(value: T): T => value;
-const codec = <T>(read: (obj: JsonObject, key: string) => T): Codec<T> => ({ read, write: same });
+const codec = <T, W = T>(read: (obj: JsonObject, key: string) => T): Codec<T, T, W> => ({
+  read,
+  write: same,
+});
 
 /** Required values: absent or null fails. Optional ones: absent or null gives null. */
 export const text = codec(reqString);
-export const optText = codec(optString);
+export const optText = codec<string | null, string | null | undefined>(optString);
 export const number = codec(reqNumber);
-export const optNum = codec(optNumber);
+export const optNum = codec<number | null, number | null | undefined>(optNumber);
 export const int = codec(reqInt);
-export const optWhole = codec(optInt);
+export const optWhole = codec<number | null, number | null | undefined>(optInt);
 export const bool = codec(reqBool);
 
 /** A decimal text such as "12.50", read as the number it holds and written as a number. */
-export const decimalText: Codec<number> = { read: reqDecimalText, write: same };
+export const decimalText: Codec<number, number, string> = { read: reqDecimalText, write: same };
 
 /** A list of texts, written as a fresh array. */
 export const textList: Codec<readonly string[], string[]> = {
@@ -100,7 +108,7 @@ export const textList: Codec<readonly string[], string[]> = {
 export function list<T, J>(
   item: (json: unknown, what: string) => T,
   write: (item: T) => J,
-): Codec<readonly T[], J[]> {
+): Codec<readonly T[], J[], readonly unknown[]> {
   return { read: (obj, key) => reqList(obj, key, item), write: (items) => items.map(write) };
 }
 
@@ -108,7 +116,7 @@ export function list<T, J>(
 export function optional<T, J>(
   read: (json: unknown, what: string) => T,
   write: (value: T) => J,
-): Codec<T | null, J | null> {
+): Codec<T | null, J | null, unknown> {
   return {
     read: (obj, key) => {
       const value = obj[key];
@@ -119,7 +127,7 @@ export function optional<T, J>(
 }
 
 /** A codec whose read falls back to `fallback` when the optional value is absent or null. */
-export function orElse<T>(optional: Codec<T | null, T | null>, fallback: T): Codec<T, T> {
+export function orElse<T, W>(optional: Codec<T | null, T | null, W>, fallback: T): Codec<T, T, W> {
   return {
     read: (obj, key, what) => optional.read(obj, key, what) ?? fallback,
     write: same,
@@ -186,4 +194,44 @@ export class RecordCodec<D extends Description> {
 
 export function record<D extends Description>(what: string, description: D): RecordCodec<D> {
   return new RecordCodec(what, description);
+}
+
+/** Whether every key the description reads is in the wire shape `W` with a value it takes. */
+export type ReadsWire<D extends Description, W> = false extends {
+  [N in keyof D]: KeyOf<D[N]> extends keyof W
+    ? W[KeyOf<D[N]>] extends TakesOf<D[N]>
+      ? true
+      : false
+    : undefined extends TakesOf<D[N]>
+      ? true
+      : false;
+}[keyof D]
+  ? false
+  : true;
+
+type Same<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+
+/**
+ * Ties a record to a wire shape of `shared/`: the compiler stops here when a key the record
+ * reads is missing from the shape or holds a value its codec refuses, and, with `exact`, when
+ * the record's written form is not exactly the shape.
+ */
+export function wired<W>() {
+  return <D extends Description>(
+    codec: RecordCodec<D>,
+    ..._check: ReadsWire<D, W> extends true ? [] : [readsOtherKeys: never]
+  ): RecordCodec<D> => codec;
+}
+
+/** As `wired`, and the record writes exactly the wire shape `W`. */
+export function wiredExactly<W>() {
+  return <D extends Description>(
+    codec: RecordCodec<D>,
+    ..._check: ReadsWire<D, W> extends true
+      ? Same<JsonFor<D>, W> extends true
+        ? []
+        : [writesAnotherShape: never]
+      : [readsOtherKeys: never]
+  ): RecordCodec<D> => codec;
 }

@@ -119,7 +119,7 @@ describe('StoreProductModel', () => {
     expect(StoreProductModel.fromJson({ ...VALID_PRODUCT, _id: id }).key).toBe(key);
   });
 
-  it('fromDealProduct copies the line, takes the store and leaves the platform unset', () => {
+  it('a deal line as a store product copies the line, takes the store and leaves the platform unset', () => {
     const line = BestDealProduct.fromJson({
       product_id: 'p1',
       _id: 'o7',
@@ -132,7 +132,7 @@ describe('StoreProductModel', () => {
       is_now: true,
       is_later: false,
     });
-    const product = StoreProductModel.fromDealProduct(line, 's2', 'Carrefour City');
+    const product = line.toStoreProduct('s2', 'Carrefour City');
     expect(product).toEqual(
       new StoreProductModel({
         id: 'o7',

@@ -8,10 +8,10 @@ import {
   readOnly,
   record,
   text,
+  wiredExactly,
   type FieldsOf,
   type JsonFor,
 } from '../app/record';
-import type { BestDealProduct } from '../providers/store_deal.model';
 import { optUnitPrice } from './unit_price.model';
 
 /** Where a list entry stands in its price refresh; stored as the number. */
@@ -37,24 +37,26 @@ export function isStoreProductStatus(value: number): value is StoreProductStatus
 export const StorePackageMode = { share: 'share', separate: 'separate' } as const;
 export type StorePackageMode = (typeof StorePackageMode)[keyof typeof StorePackageMode];
 
-const storeProduct = record('StoreProductModel', {
-  id: field('_id', optText),
-  productId: field('product_id', text),
-  productName: field('product_name', text),
-  productImage: field('product_image', text),
-  priceRange: field('price_range', optText),
-  /** "tb", "is", "nn" or "cf" where the offer is tied to one platform. */
-  platform: field('platform', optText),
-  packaging: field('packaging', optText),
-  storeId: field('store_id', optText),
-  storeName: field('store_name', optText),
-  /** AED at the offer's store. */
-  productSalePrice: field('product_sale_price', optNum),
-  /** A quantity carried by deal and order lines; 0 elsewhere. Read, never written. */
-  count: readOnly('count', (obj, key) => optInt(obj, key) ?? 0),
-  /** The price per kg, litre, piece... of the cheapest price, when the pack size is known. */
-  unitPrice: readOnly('unit_price', optUnitPrice),
-});
+const storeProduct = wiredExactly<StoreProductWire>()(
+  record('StoreProductModel', {
+    id: field('_id', optText),
+    productId: field('product_id', text),
+    productName: field('product_name', text),
+    productImage: field('product_image', text),
+    priceRange: field('price_range', optText),
+    /** "tb", "is", "nn" or "cf" where the offer is tied to one platform. */
+    platform: field('platform', optText),
+    packaging: field('packaging', optText),
+    storeId: field('store_id', optText),
+    storeName: field('store_name', optText),
+    /** AED at the offer's store. */
+    productSalePrice: field('product_sale_price', optNum),
+    /** A quantity carried by deal and order lines; 0 elsewhere. Read, never written. */
+    count: readOnly('count', (obj, key) => optInt(obj, key) ?? 0),
+    /** The price per kg, litre, piece... of the cheapest price, when the pack size is known. */
+    unitPrice: readOnly('unit_price', optUnitPrice),
+  }),
+);
 
 export type StoreProductFields = FieldsOf<typeof storeProduct.description>;
 
@@ -70,28 +72,6 @@ export class StoreProductModel extends storeProduct.base() {
 
   static fromJson(json: unknown, what = storeProduct.what): StoreProductModel {
     return new StoreProductModel(storeProduct.decode(json, what));
-  }
-
-  /** A deal's product line at the store it belongs to. */
-  static fromDealProduct(
-    product: BestDealProduct,
-    storeId: string,
-    storeName: string,
-  ): StoreProductModel {
-    return new StoreProductModel({
-      id: product.id,
-      productId: product.productId,
-      productName: product.productName,
-      productImage: product.productImage,
-      priceRange: product.priceRange,
-      platform: null,
-      packaging: product.packaging,
-      storeId,
-      storeName,
-      productSalePrice: product.price,
-      count: product.count,
-      unitPrice: null,
-    });
   }
 
   /** The ten stored keys; `count` and `unitPrice` are not written. */

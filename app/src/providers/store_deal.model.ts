@@ -16,29 +16,52 @@ import {
   orElse,
   record,
   text,
+  wired,
+  type Codec,
   type JsonFor,
 } from '../app/record';
-import type { StoreProductModel, StoreProductState } from '../models/store_product.model';
+import type { DealCartInfoWire, DealProductWire, DealStoreWire } from '../../../shared/wire';
+import { StoreProductModel, type StoreProductState } from '../models/store_product.model';
 
-const dealProduct = record('BestDealProduct', {
-  productId: field('product_id', text),
-  id: field('_id', text),
-  categoryId: field('category_id', orElse(optText, '')),
-  productName: field('product_name', text),
-  productImage: field('product_image', text),
-  /** AED per unit; the answer sends a decimal text. */
-  price: field('price', decimalText),
-  priceRange: field('price_range', text),
-  packaging: field('packaging', text),
-  count: field('count', int),
-  isNow: field('is_now', bool),
-  isLater: field('is_later', bool),
-});
+const dealProduct = wired<DealProductWire>()(
+  record('BestDealProduct', {
+    productId: field('product_id', text),
+    id: field('_id', text),
+    categoryId: field('category_id', orElse(optText, '')),
+    productName: field('product_name', text),
+    productImage: field('product_image', text),
+    /** AED per unit; the answer sends a decimal text. */
+    price: field('price', decimalText),
+    priceRange: field('price_range', text),
+    packaging: field('packaging', text),
+    count: field('count', int),
+    isNow: field('is_now', bool),
+    isLater: field('is_later', bool),
+  }),
+);
 
 /** One product line of a store in a deal. */
 export class BestDealProduct extends dealProduct.base() {
   static fromJson(json: unknown, what = dealProduct.what): BestDealProduct {
     return new BestDealProduct(dealProduct.decode(json, what));
+  }
+
+  /** The line as a product offer of the store it belongs to. */
+  toStoreProduct(storeId: string, storeName: string): StoreProductModel {
+    return new StoreProductModel({
+      id: this.id,
+      productId: this.productId,
+      productName: this.productName,
+      productImage: this.productImage,
+      priceRange: this.priceRange,
+      platform: null,
+      packaging: this.packaging,
+      storeId,
+      storeName,
+      productSalePrice: this.price,
+      count: this.count,
+      unitPrice: null,
+    });
   }
 
   /** A line for a shopping-list entry, with the entry's count. */
@@ -87,24 +110,32 @@ function numberOrDecimalText(obj: JsonObject, key: string): number {
   throw new DecodeError(`${key}: expected a number or a decimal text`);
 }
 
-const dealStore = record('BestDealStore', {
-  storeName: field('store_name', text),
-  /** Platform code: "cf", "nn", "tb" or "is". */
-  platform: field('platform', text),
-  storeId: field('store_id', text),
-  subTotal: field('sub_total', decimalText),
-  minimumBasket: field('minimum_basket', decimalText),
-  topUpAmt: field('top_up_amt', { read: numberOrDecimalText, write: (amount: number) => amount }),
-  cartId: field('cart_id', text),
-  storeRank: field('store_rank', int),
-  products: field(
-    'products',
-    list(
-      (item, where) => BestDealProduct.fromJson(item, where),
-      (line: BestDealProduct) => line.toJson(),
+/** Read from a number or a decimal text, written as the number. */
+const topUpAmount: Codec<number, number, number | string> = {
+  read: numberOrDecimalText,
+  write: (amount) => amount,
+};
+
+const dealStore = wired<DealStoreWire>()(
+  record('BestDealStore', {
+    storeName: field('store_name', text),
+    /** Platform code: "cf", "nn", "tb" or "is". */
+    platform: field('platform', text),
+    storeId: field('store_id', text),
+    subTotal: field('sub_total', decimalText),
+    minimumBasket: field('minimum_basket', decimalText),
+    topUpAmt: field('top_up_amt', topUpAmount),
+    cartId: field('cart_id', text),
+    storeRank: field('store_rank', int),
+    products: field(
+      'products',
+      list(
+        (item, where) => BestDealProduct.fromJson(item, where),
+        (line: BestDealProduct) => line.toJson(),
+      ),
     ),
-  ),
-});
+  }),
+);
 
 /** One store of an option, with its lines and amounts in AED. */
 export class BestDealStore extends dealStore.base() {
@@ -129,17 +160,19 @@ export class BestDealStore extends dealStore.base() {
   }
 }
 
-const cartInfo = record('BestDealCartInfo', {
-  queryCartId: field('query_cart_id', text),
-  kivoFee: field('kivo_fee', text),
-  deliveryFeeOrig: field('delivery_fee_orig', text),
-  deliveryFee: field('delivery_fee', text),
-  serviceFeeOrig: field('service_fee_orig', text),
-  serviceFee: field('service_fee', text),
-  subTotal: field('sub_total', text),
-  total: field('total', text),
-  saved: field('saved', text),
-});
+const cartInfo = wired<DealCartInfoWire>()(
+  record('BestDealCartInfo', {
+    queryCartId: field('query_cart_id', text),
+    kivoFee: field('kivo_fee', text),
+    deliveryFeeOrig: field('delivery_fee_orig', text),
+    deliveryFee: field('delivery_fee', text),
+    serviceFeeOrig: field('service_fee_orig', text),
+    serviceFee: field('service_fee', text),
+    subTotal: field('sub_total', text),
+    total: field('total', text),
+    saved: field('saved', text),
+  }),
+);
 
 /** The money summary of an option, as the backend formats it (decimal texts and ids). */
 export class BestDealCartInfo extends cartInfo.base() {

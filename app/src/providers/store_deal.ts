@@ -47,9 +47,7 @@ function withLines(store: BestDealStore, products: readonly BestDealProduct[]): 
 }
 
 function linesAsProducts(store: BestDealStore): StoreProductModel[] {
-  return store.products.map((line) =>
-    StoreProductModel.fromDealProduct(line, store.storeId, store.storeName),
-  );
+  return store.products.map((line) => line.toStoreProduct(store.storeId, store.storeName));
 }
 
 export class StoreDealProvider {

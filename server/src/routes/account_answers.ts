@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isoDate, numberText } from './answers.js';
+import { storeProductWire } from './catalogue_answers.js';
 
 // The answers of the account areas: sign-in and sign-up, profile, addresses, substitutions,
 // store preferences and rewards.
@@ -48,18 +49,7 @@ export const addressAnswer = z.object({ data: address });
 export const addressBookAnswer = z.object({ data: z.array(address) });
 
 /** A product in the app's JSON form, as a list entry or a taught substitution holds it. */
-export const substitutionProduct = z.object({
-  _id: z.string().nullable(),
-  product_id: z.string(),
-  product_name: z.string(),
-  product_image: z.string(),
-  price_range: z.string().nullable(),
-  platform: z.string().nullable(),
-  packaging: z.string().nullable(),
-  store_id: z.string().nullable(),
-  store_name: z.string().nullable(),
-  product_sale_price: z.number().nullable(),
-});
+const substitutionProduct = storeProductWire;
 export const substitutionsAnswer = z.object({
   data: z.array(
     substitutionProduct.extend({

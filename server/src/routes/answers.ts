@@ -26,3 +26,18 @@ export const moneyText = z.string().regex(/^-?\d+\.\d\d$/, 'money text');
 
 /** Decimal text of a double ("25.0805"), as the app parses it back. */
 export const numberText = z.string().regex(/^-?\d+(\.\d+)?(e[-+]?\d+)?$/, 'number text');
+
+type Same<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+
+/**
+ * A schema of a wire shape of `shared/`: the compiler stops at the schema when what it reads or
+ * answers is not exactly the shape, so a change to the shape names every schema that must follow.
+ */
+export const wireShape =
+  <W>() =>
+  <S extends z.ZodType>(
+    schema: S,
+    ..._check: Same<z.output<S>, W> extends true ? [] : [isAnotherShape: never]
+  ): S =>
+    schema;

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { CatalogueProductWire, StoreProductWire } from '../../../shared/wire.js';
+import { wireShape } from './answers.js';
 
 // The catalogue's answers: products and store offers, categories, suggestions, availability.
 
@@ -7,21 +9,30 @@ export const unitPrice = z.object({
   per: z.enum(['g', '100 g', 'kg', '100 ml', 'L', 'piece']),
 });
 
-/** The app's `StoreProductModel`: a product as such, or one store's offer of it. */
-export const storeProduct = z.object({
-  _id: z.string(),
-  product_id: z.string(),
-  product_name: z.string(),
-  product_image: z.string(),
-  price_range: z.string().nullable(),
-  platform: z.string().nullable(),
-  packaging: z.string().nullable(),
-  store_id: z.string().nullable(),
-  store_name: z.string().nullable(),
-  product_sale_price: z.number().nullable(),
-  count: z.number().int(),
-  unit_price: unitPrice.nullable(),
-});
+/** The app's `StoreProductModel` in its own JSON form, as list entries and substitutions hold it. */
+export const storeProductWire = wireShape<StoreProductWire>()(
+  z.object({
+    _id: z.string().nullable(),
+    product_id: z.string(),
+    product_name: z.string(),
+    product_image: z.string(),
+    price_range: z.string().nullable(),
+    platform: z.string().nullable(),
+    packaging: z.string().nullable(),
+    store_id: z.string().nullable(),
+    store_name: z.string().nullable(),
+    product_sale_price: z.number().nullable(),
+  }),
+);
+
+/** A product as such, or one store's offer of it: with its record id, a count, its unit price. */
+export const storeProduct = wireShape<CatalogueProductWire>()(
+  storeProductWire.extend({
+    _id: z.string(),
+    count: z.number().int(),
+    unit_price: unitPrice.nullable(),
+  }),
+);
 
 export const productList = z.array(storeProduct);
 export const productsAnswer = z.object({ products: productList });

@@ -58,7 +58,8 @@ import {
   servedAnswer,
   substitutionsAnswer,
 } from './account_answers.js';
-import { answers, doneAnswer, errorAnswer } from './answers.js';
+import type { StoreProductWire } from '../../../shared/wire.js';
+import { answers, doneAnswer, errorAnswer, wireShape } from './answers.js';
 
 /** The app's `AccountModel`. */
 function profile(user: UserRow) {
@@ -134,22 +135,24 @@ const nullableText = z
   .max(2000)
   .nullish()
   .transform((v) => v ?? null);
-const productFields = z.object({
-  _id: nullableText,
-  product_id: z.string().min(1).max(200),
-  product_name: z.string().max(500),
-  product_image: z.string().max(2000),
-  price_range: nullableText,
-  platform: nullableText,
-  packaging: nullableText,
-  store_id: nullableText,
-  store_name: nullableText,
-  product_sale_price: z
-    .number()
-    .nullish()
-    .transform((v) => v ?? null),
-});
-type ProductJson = z.output<typeof productFields>;
+const productFields = wireShape<StoreProductWire>()(
+  z.object({
+    _id: nullableText,
+    product_id: z.string().min(1).max(200),
+    product_name: z.string().max(500),
+    product_image: z.string().max(2000),
+    price_range: nullableText,
+    platform: nullableText,
+    packaging: nullableText,
+    store_id: nullableText,
+    store_name: nullableText,
+    product_sale_price: z
+      .number()
+      .nullish()
+      .transform((v) => v ?? null),
+  }),
+);
+type ProductJson = StoreProductWire;
 
 /** The product's ten keys in the app's order, nothing else. */
 const productJson = (p: ProductJson): ProductJson => ({

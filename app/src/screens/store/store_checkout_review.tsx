@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StorePackageMode, StoreProductModel } from '../../models/store_product.model';
+import { StorePackageMode } from '../../models/store_product.model';
 import {
   StoreCategoryScreenArguments,
   StoreDetailArguments,
@@ -30,9 +30,7 @@ function StoreCheckoutReviewView() {
     const store = deal.value?.stores[index];
     if (store === undefined) return;
     scratch.replaceWithDeal(
-      store.products.map((line) =>
-        StoreProductModel.fromDealProduct(line, store.storeId, store.storeName),
-      ),
+      store.products.map((line) => line.toStoreProduct(store.storeId, store.storeName)),
     );
     const result = await context.navigator.push(
       '/store_category',
