@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_WHATSAPP?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_GOOGLE_PAY_TEST_ENV?: string;
   readonly VITE_MAP_TILES_NORMAL?: string;
   readonly VITE_MAP_TILES_TERRAIN?: string;
   readonly VITE_MAP_TILES_SATELLITE?: string;

@@ -5,6 +5,13 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** "true" or "false"; anything else (or nothing) keeps the fallback. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return fallback;
+}
+
 function defaultOrigin(): string {
   return typeof window !== 'undefined' && window.location.origin.startsWith('http')
     ? window.location.origin
@@ -20,6 +27,8 @@ export const config = {
   appStoreId: setting(import.meta.env.VITE_APP_STORE_ID, 'ae.kivo.app'),
   supportWhatsApp: setting(import.meta.env.VITE_SUPPORT_WHATSAPP, '971500000000'),
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@kivo.ae'),
+  /** Google Pay's test environment: on in development builds, off in production ones unless set. */
+  googlePayTestEnv: flag(import.meta.env.VITE_GOOGLE_PAY_TEST_ENV, !import.meta.env.PROD),
   /** The installed version (major.minor.patch): the app package's own unless set. */
   appVersion: setting(import.meta.env.VITE_APP_VERSION, packageVersion),
 } as const;

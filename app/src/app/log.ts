@@ -1,12 +1,12 @@
 /**
  * Developer-only debug log. Never shown to the user and never given secrets.
- * Tests can read what was written through `debugLog.lines`.
+ * Tests can read what was written through `debugLog.lines`. Release builds write nothing at all:
+ * the lines carry the profile, the device id and the backend's answers.
  */
 type Sink = (line: string) => void;
 
 const lines: string[] = [];
-// Development builds print to the console; tests read `lines` instead, and release builds keep
-// only the in-memory tail.
+// Development builds print to the console; tests read `lines` instead.
 let sink: Sink = (line) => {
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line);
 };
@@ -24,6 +24,7 @@ function textOf(part: unknown): string {
 export const debugLog = {
   /** Writes one line made of the parts joined by a space; an error is written as "Name: message". */
   write(...parts: unknown[]): void {
+    if (import.meta.env.PROD) return;
     const line = parts.map(textOf).join(' ');
     lines.push(line);
     if (lines.length > 500) lines.shift();

@@ -1,3 +1,4 @@
+import { config } from '../app/config';
 import { parseDecimal } from '../app/json';
 import { log } from '../app/log';
 import type { LatLng } from '../extensions/latlng';
@@ -219,7 +220,7 @@ export class StoreDealProvider {
         paymentIntentClientSecret: answer.clientSecret,
         merchantDisplayName: 'Kivo',
         applePay: { merchantCountryCode: 'AE', buttonType: 'buy' },
-        googlePay: { merchantCountryCode: 'AE', testEnv: true },
+        googlePay: { merchantCountryCode: 'AE', testEnv: config.googlePayTestEnv },
         allowsDelayedPaymentMethods: false,
         style: 'automatic',
       });
