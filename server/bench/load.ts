@@ -160,6 +160,10 @@ async function measure(scale: number): Promise<Figures> {
 const rate = (m: Measured): string =>
   `${m.requests.toFixed(0)} req/s, p99 ${m.p99} ms${m.failures > 0 ? `, ${m.failures} failed` : ''}`;
 
+/** The rate beside the trivial route's of the same run: the machine's load shows in both. */
+const relative = (m: Measured, trivial: Measured): string =>
+  `${rate(m)} (${(m.requests / trivial.requests).toFixed(3)} × trivial)`;
+
 async function main(): Promise<void> {
   const figures: Figures[] = [];
   for (const scale of benchScales()) figures.push(await measure(scale));
@@ -174,17 +178,17 @@ async function main(): Promise<void> {
       },
       {
         label: `GET /product_search, 10 common words, ${CONNECTIONS} connections`,
-        values: figures.map((f) => rate(f.search)),
+        values: figures.map((f) => relative(f.search, f.trivial)),
         goal: '',
       },
       {
         label: `GET /product_search, random words, ${SEARCH_CLIENTS} clients`,
-        values: figures.map((f) => rate(f.randomSearch)),
+        values: figures.map((f) => relative(f.randomSearch, f.trivial)),
         goal: '≥ 1500 req/s, p99 ≤ 25 ms',
       },
       {
         label: `POST /product_search/best_deal, 12 items, ${CONNECTIONS} connections`,
-        values: figures.map((f) => rate(f.deal)),
+        values: figures.map((f) => relative(f.deal, f.trivial)),
         goal: '',
       },
       {

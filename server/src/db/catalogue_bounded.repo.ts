@@ -72,7 +72,7 @@ type Params = Record<string, string | number>;
 function prefixCount(db: Db, prefix: string): number {
   const [row] = countQuery(
     db,
-    'SELECT COUNT(*) AS n FROM (SELECT 1 FROM product_prefixes WHERE prefix = @prefix LIMIT 5000)',
+    'SELECT COUNT(*) AS n FROM (SELECT 1 FROM product_prefixes WHERE prefix = @prefix LIMIT 2000)',
     { prefix },
   );
   return row?.n ?? 0;
