@@ -2,6 +2,7 @@ import {
   asObject,
   asString,
   optInt,
+  optBool,
   optNumber,
   optString,
   reqBool,
@@ -94,6 +95,7 @@ export const optNum = codec<number | null, number | null | undefined>(optNumber)
 export const int = codec(reqInt);
 export const optWhole = codec<number | null, number | null | undefined>(optInt);
 export const bool = codec(reqBool);
+export const optFlag = codec<boolean | null, boolean | null | undefined>(optBool);
 
 /** A decimal text such as "12.50", read as the number it holds and written as a number. */
 export const decimalText: Codec<number, number, string> = { read: reqDecimalText, write: same };

@@ -1,16 +1,17 @@
+import { DecodeError, parseDecimal, type JsonObject } from '../app/json';
 import {
-  DecodeError,
-  asObject,
-  optBool,
-  optInt,
-  optNumber,
-  optString,
-  parseDecimal,
-  type JsonObject,
-} from '../app/json';
-import { field, optText, record, type JsonFor } from '../app/record';
+  field,
+  optFlag,
+  optNum,
+  optText,
+  optWhole,
+  optional,
+  record,
+  type Codec,
+  type JsonFor,
+} from '../app/record';
 import { numberText } from '../extensions/number';
-import { optDateTime } from '../models/date_time';
+import { optDateTimeCodec } from '../models/date_time';
 
 const orderTrack = record('OrderTrackModel', {
   cartId: field('cart_id', optText),
@@ -29,148 +30,60 @@ export class OrderTrackModel extends orderTrack.base() {
   }
 }
 
-export interface OrderHistoryCartInfoJson {
-  saved: string | null;
-  total: string | null;
-  kivo_fee: string | null;
-  sub_total: string | null;
-  service_fee: string | null;
-  delivery_fee: string | null;
-  query_cart_id: string | null;
-  service_fee_orig: string | null;
-  delivery_fee_orig: string | null;
-  delivery_instructions: string | null;
-}
+const orderCartInfo = record('cart_info', {
+  saved: field('saved', optText),
+  total: field('total', optText),
+  kivoFee: field('kivo_fee', optText),
+  subTotal: field('sub_total', optText),
+  serviceFee: field('service_fee', optText),
+  deliveryFee: field('delivery_fee', optText),
+  queryCartId: field('query_cart_id', optText),
+  serviceFeeOrig: field('service_fee_orig', optText),
+  deliveryFeeOrig: field('delivery_fee_orig', optText),
+  deliveryInstructions: field('delivery_instructions', optText),
+});
+
+export type OrderHistoryCartInfoJson = JsonFor<typeof orderCartInfo.description>;
 
 /** The money summary of an order, as the backend stored it from the paid cart (texts). */
-export class OrderHistoryCartInfoModel {
-  constructor(
-    readonly saved: string | null,
-    readonly total: string | null,
-    readonly kivoFee: string | null,
-    readonly subTotal: string | null,
-    readonly serviceFee: string | null,
-    readonly deliveryFee: string | null,
-    readonly queryCartId: string | null,
-    readonly serviceFeeOrig: string | null,
-    readonly deliveryFeeOrig: string | null,
-    readonly deliveryInstructions: string | null,
-  ) {}
-
+export class OrderHistoryCartInfoModel extends orderCartInfo.base() {
   static fromJson(json: unknown): OrderHistoryCartInfoModel {
-    const obj = asObject(json, 'cart_info');
-    return new OrderHistoryCartInfoModel(
-      optString(obj, 'saved'),
-      optString(obj, 'total'),
-      optString(obj, 'kivo_fee'),
-      optString(obj, 'sub_total'),
-      optString(obj, 'service_fee'),
-      optString(obj, 'delivery_fee'),
-      optString(obj, 'query_cart_id'),
-      optString(obj, 'service_fee_orig'),
-      optString(obj, 'delivery_fee_orig'),
-      optString(obj, 'delivery_instructions'),
-    );
+    return new OrderHistoryCartInfoModel(orderCartInfo.decode(json));
   }
 
   toJson(): OrderHistoryCartInfoJson {
-    return {
-      saved: this.saved,
-      total: this.total,
-      kivo_fee: this.kivoFee,
-      sub_total: this.subTotal,
-      service_fee: this.serviceFee,
-      delivery_fee: this.deliveryFee,
-      query_cart_id: this.queryCartId,
-      service_fee_orig: this.serviceFeeOrig,
-      delivery_fee_orig: this.deliveryFeeOrig,
-      delivery_instructions: this.deliveryInstructions,
-    };
+    return orderCartInfo.encode(this);
   }
 }
 
-export interface OrderHistoryProductJson {
-  _id: string | null;
-  count: number | null;
-  price: number | null;
-  is_now: boolean | null;
-  is_later: boolean | null;
-  store_id: string | null;
-  packaging: string | null;
-  product_id: string | null;
-  store_name: string | null;
-  price_range: string | null;
-  product_name: string | null;
-  product_image: string | null;
-  product_sale_price: number | null;
-}
+const orderProduct = record('OrderHistoryProductModel', {
+  id: field('_id', optText),
+  count: field('count', optWhole),
+  /** AED per unit. */
+  price: field('price', optNum),
+  isNow: field('is_now', optFlag),
+  isLater: field('is_later', optFlag),
+  storeId: field('store_id', optText),
+  packaging: field('packaging', optText),
+  productId: field('product_id', optText),
+  storeName: field('store_name', optText),
+  priceRange: field('price_range', optText),
+  productName: field('product_name', optText),
+  productImage: field('product_image', optText),
+  productSalePrice: field('product_sale_price', optNum),
+});
+
+export type OrderHistoryProductJson = JsonFor<typeof orderProduct.description>;
 
 /** One product line of a past order; every field may be missing. */
-export class OrderHistoryProductModel {
-  constructor(
-    readonly id: string | null,
-    readonly count: number | null,
-    /** AED per unit. */
-    readonly price: number | null,
-    readonly isNow: boolean | null,
-    readonly isLater: boolean | null,
-    readonly storeId: string | null,
-    readonly packaging: string | null,
-    readonly productId: string | null,
-    readonly storeName: string | null,
-    readonly priceRange: string | null,
-    readonly productName: string | null,
-    readonly productImage: string | null,
-    readonly productSalePrice: number | null,
-  ) {}
-
+export class OrderHistoryProductModel extends orderProduct.base() {
   static fromJson(json: unknown): OrderHistoryProductModel {
-    const obj = asObject(json, 'OrderHistoryProductModel');
-    return new OrderHistoryProductModel(
-      optString(obj, '_id'),
-      optInt(obj, 'count'),
-      optNumber(obj, 'price'),
-      optBool(obj, 'is_now'),
-      optBool(obj, 'is_later'),
-      optString(obj, 'store_id'),
-      optString(obj, 'packaging'),
-      optString(obj, 'product_id'),
-      optString(obj, 'store_name'),
-      optString(obj, 'price_range'),
-      optString(obj, 'product_name'),
-      optString(obj, 'product_image'),
-      optNumber(obj, 'product_sale_price'),
-    );
+    return new OrderHistoryProductModel(orderProduct.decode(json));
   }
 
   toJson(): OrderHistoryProductJson {
-    return {
-      _id: this.id,
-      count: this.count,
-      price: this.price,
-      is_now: this.isNow,
-      is_later: this.isLater,
-      store_id: this.storeId,
-      packaging: this.packaging,
-      product_id: this.productId,
-      store_name: this.storeName,
-      price_range: this.priceRange,
-      product_name: this.productName,
-      product_image: this.productImage,
-      product_sale_price: this.productSalePrice,
-    };
+    return orderProduct.encode(this);
   }
-}
-
-export interface OrderHistoryJson {
-  id: number | null;
-  total: number | null;
-  order: OrderHistoryProductJson[];
-  feedback: unknown;
-  track_info: ReturnType<OrderTrackModel['toJson']>[];
-  createdAt: string | null;
-  bonus_pay: number;
-  cart_info: OrderHistoryCartInfoJson | null;
 }
 
 /**
@@ -184,57 +97,76 @@ function numberOrDecimalText(obj: JsonObject, key: string): number {
   throw new DecodeError(`${key}: expected a number or a decimal text`);
 }
 
-function optListOf<T>(obj: JsonObject, key: string, item: (value: unknown) => T): T[] {
-  const value = obj[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new DecodeError(`${key}: expected a list`);
-  return value.map((element: unknown) => item(element));
+/** Read as the number of a number or a decimal text, written as the number. */
+const amount: Codec<number, number, number | string> = {
+  read: numberOrDecimalText,
+  write: (value) => value,
+};
+
+/** A list that may be absent or null, read as empty. */
+function optList<T, J>(
+  item: (value: unknown) => T,
+  write: (item: T) => J,
+): Codec<readonly T[], J[], unknown> {
+  return {
+    read: (obj, key) => {
+      const value = obj[key];
+      if (value === undefined || value === null) return [];
+      if (!Array.isArray(value)) throw new DecodeError(`${key}: expected a list`);
+      return value.map((element: unknown) => item(element));
+    },
+    write: (items) => items.map(write),
+  };
 }
 
-/** One past order, read leniently: only "bonus_pay" must be there. */
-export class OrderHistoryModel {
-  constructor(
-    readonly id: number | null,
-    /** The order's subtotal in AED. */
-    readonly total: number | null,
-    readonly order: readonly OrderHistoryProductModel[],
-    /** Kept as the backend sent it; absent, "" or [] means no feedback yet. */
-    readonly feedback: unknown,
-    readonly trackInfo: readonly OrderTrackModel[],
-    readonly createdAt: Date | null,
-    /** Credit spent on the order, AED. */
-    readonly bonusPay: number,
-    readonly cartInfo: OrderHistoryCartInfoModel | null,
-  ) {}
+/** Kept as the backend sent it; written as null when it was absent. */
+const asSent: Codec<unknown, unknown, unknown> = {
+  read: (obj, key) => obj[key],
+  write: (value) => (value === undefined ? null : value),
+};
 
+const orderHistory = record('OrderHistoryModel', {
+  id: field('id', optWhole),
+  /** The order's subtotal in AED. */
+  total: field('total', optNum),
+  order: field(
+    'order',
+    optList(
+      (line) => OrderHistoryProductModel.fromJson(line),
+      (line: OrderHistoryProductModel) => line.toJson(),
+    ),
+  ),
+  /** Absent, "" or [] means no feedback yet. */
+  feedback: field('feedback', asSent),
+  trackInfo: field(
+    'track_info',
+    optList(
+      (entry) => OrderTrackModel.fromJson(entry),
+      (entry: OrderTrackModel) => entry.toJson(),
+    ),
+  ),
+  createdAt: field('createdAt', optDateTimeCodec),
+  /** Credit spent on the order, AED. */
+  bonusPay: field('bonus_pay', amount),
+  cartInfo: field(
+    'cart_info',
+    optional(
+      (json) => OrderHistoryCartInfoModel.fromJson(json),
+      (info: OrderHistoryCartInfoModel) => info.toJson(),
+    ),
+  ),
+});
+
+export type OrderHistoryJson = JsonFor<typeof orderHistory.description>;
+
+/** One past order, read leniently: only "bonus_pay" must be there. */
+export class OrderHistoryModel extends orderHistory.base() {
   static fromJson(json: unknown): OrderHistoryModel {
-    const obj = asObject(json, 'OrderHistoryModel');
-    const cartInfo = obj.cart_info;
-    return new OrderHistoryModel(
-      optInt(obj, 'id'),
-      optNumber(obj, 'total'),
-      optListOf(obj, 'order', (line) => OrderHistoryProductModel.fromJson(line)),
-      obj.feedback,
-      optListOf(obj, 'track_info', (entry) => OrderTrackModel.fromJson(entry)),
-      optDateTime(obj, 'createdAt'),
-      numberOrDecimalText(obj, 'bonus_pay'),
-      cartInfo === undefined || cartInfo === null
-        ? null
-        : OrderHistoryCartInfoModel.fromJson(cartInfo),
-    );
+    return new OrderHistoryModel(orderHistory.decode(json));
   }
 
   toJson(): OrderHistoryJson {
-    return {
-      id: this.id,
-      total: this.total,
-      order: this.order.map((line) => line.toJson()),
-      feedback: this.feedback === undefined ? null : this.feedback,
-      track_info: this.trackInfo.map((entry) => entry.toJson()),
-      createdAt: this.createdAt === null ? null : this.createdAt.toISOString(),
-      bonus_pay: this.bonusPay,
-      cart_info: this.cartInfo === null ? null : this.cartInfo.toJson(),
-    };
+    return orderHistory.encode(this);
   }
 }
 
