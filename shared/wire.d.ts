@@ -121,3 +121,8 @@ export interface BestDealWire {
   option2?: DealOptionWire | undefined;
   option3?: DealOptionWire | undefined;
 }
+
+/** What the user saved per month (AED, oldest first, "2025-03"), and the "Saved so far" total. */
+export interface SavingsWire {
+  data: { total: number; months: { month: string; saved: number }[] };
+}

@@ -27,7 +27,10 @@ async function showHome({ location = false, list = 0 } = {}) {
   return host;
 }
 
-const figure = (label: string) => screen.getByRole('group', { name: label });
+/** A figure card; a signed-in user's "Saved so far" is a button that opens the savings. */
+const figure = (label: string) =>
+  screen.queryByRole('group', { name: label }) ??
+  screen.getByRole('button', { name: new RegExp(`^${label}: `) });
 const listSize = (host: Awaited<ReturnType<typeof showHome>>) =>
   host.store.get(storePackageProvider(StorePackageMode.share)).size;
 
@@ -56,6 +59,19 @@ describe('HomeScreen figures', () => {
     expect(within(figure('Saved so far')).getByText('12.50')).toBeTruthy();
     expect(within(figure('I found items on your last list in')).getByText('2.34')).toBeTruthy();
     expect(within(figure('Credit balance')).getByText('7.12')).toBeTruthy();
+  });
+
+  it('opens the rewards history with the savings from "Saved so far", only when signed in', async () => {
+    server.use(
+      http.get(api('/users/me'), () =>
+        HttpResponse.json({ data: profileJson({ savedCash: 12.5 }) }),
+      ),
+      http.get(api('/reward/user'), () => HttpResponse.json({ data: { balance: 0 } })),
+    );
+    await AccountProvider.saveToken(new AccountTokenModel('access', 'refresh'));
+    const host = await showHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Saved so far: 12.50 AED' }));
+    expect(host.names()).toEqual(['/app', '/credit_history']);
   });
 
   it('shows 0.00 credit while the balance is still loading', async () => {

@@ -115,6 +115,9 @@ export function HomeScreen() {
           label="Saved so far"
           value={decimalText(account?.savedCash ?? 0)}
           unit="AED"
+          onPressed={
+            account === null ? undefined : () => void context.navigator.push('/credit_history')
+          }
         />
         <MetroCardItem
           label={'I found items on\r\nyour last list in'}

@@ -5,17 +5,37 @@ interface MetroCardItemProps {
   readonly label: string;
   readonly value: string;
   readonly unit: string;
+  /** Makes the card a button that opens what the figure sums up. */
+  readonly onPressed?: (() => void) | undefined;
 }
 
 /** A figure card of the home screen: label, large value and small unit. */
-export function MetroCardItem({ label, value, unit }: MetroCardItemProps) {
-  return (
-    <div className={styles.card} role="group" aria-label={label.replace(/\r\n/g, ' ')}>
+export function MetroCardItem({ label, value, unit, onPressed }: MetroCardItemProps) {
+  const name = label.replace(/\r\n/g, ' ');
+  const content = (
+    <>
       <span className={styles.label}>{label}</span>
       <span className={styles.figure}>
         <span className={styles.value}>{value}</span>
         <span className={styles.unit}>{unit}</span>
       </span>
-    </div>
+    </>
+  );
+  if (onPressed === undefined) {
+    return (
+      <div className={styles.card} role="group" aria-label={name}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.pressable}`}
+      aria-label={`${name}: ${value} ${unit}`}
+      onClick={onPressed}
+    >
+      {content}
+    </button>
   );
 }

@@ -2,6 +2,7 @@ import { asBool, asList, asObject, optString, reqBool, reqNumber } from '../app/
 import { numberText } from '../extensions/number';
 import type { LatLng } from '../extensions/latlng';
 import { RewardsHistoryModel } from '../models/reward_history.model';
+import { SavingsModel } from '../models/savings.model';
 import { AccountModel, type AccountUpdateDTOModel } from '../providers/account.model';
 import { StorePreferenceModel } from '../providers/store_preference.model';
 import { StoreSubstitutionState } from '../providers/store_substitution.model';
@@ -166,6 +167,18 @@ export const UserService = {
   },
 
   /** Credit movements in the backend's order. */
+  /** What the user saved per month; none on any failure. */
+  requestSavings(): Promise<SavingsModel | null> {
+    return attempt(
+      'requestSavings',
+      () => null,
+      async () => {
+        const response = await session().get<unknown>('/reward/savings');
+        return SavingsModel.fromJson(dataOf(response.data), 'data');
+      },
+    );
+  },
+
   requestGetRewardsHistory(): Promise<RewardsHistoryModel[]> {
     return attempt(
       'requestGetRewardsHistory',

@@ -72,6 +72,14 @@ export const preferenceAnswer = z.object({
 
 export const balanceAnswer = z.object({ data: z.object({ balance: z.number() }) });
 
+/** What the user saved per month (AED, oldest first), with the "Saved so far" total. */
+export const savingsAnswer = z.object({
+  data: z.object({
+    total: z.number(),
+    months: z.array(z.object({ month: z.string().regex(/^\d{4}-\d{2}$/), saved: z.number() })),
+  }),
+});
+
 /** The app's `RewardsHistoryModel`; `expireIn` is empty when nothing is left to expire. */
 export const historyAnswer = z.object({
   data: z.array(

@@ -2,7 +2,11 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { requireUserId, signedIn } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import { creditBalance, rewardHistory, type RewardMovement } from '../db/rewards.repo.js';
-import { balanceAnswer, historyAnswer } from './account_answers.js';
+import { paidOrderSavings } from '../db/savings.repo.js';
+import { findUserById } from '../db/users.repo.js';
+import { aedNumber } from '../deal/money.js';
+import { savingsByMonth } from '../payment/savings.js';
+import { balanceAnswer, historyAnswer, savingsAnswer } from './account_answers.js';
 import { answers } from './answers.js';
 
 // The history shows expiry dates as Gulf shoppers read them: "Mar 5, 2025".
@@ -42,6 +46,22 @@ export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const userId = await requireUserId(ctx, request);
       return { data: { balance: creditBalance(ctx.db, userId, ctx.now()) } };
     });
+
+    // The home screen's "Saved so far" is the total; the months show how it grew.
+    app.get(
+      '/reward/savings',
+      { schema: { response: answers(savingsAnswer) } },
+      async (request) => {
+        const userId = await requireUserId(ctx, request);
+        const months = savingsByMonth(paidOrderSavings(ctx.db, userId), ctx.now());
+        return {
+          data: {
+            total: findUserById(ctx.db, userId)?.saved_cash ?? 0,
+            months: months.map((m) => ({ month: m.month, saved: aedNumber(m.saved) })),
+          },
+        };
+      },
+    );
 
     app.get(
       '/reward-history',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { Loadable } from '../../app/loadable';
@@ -32,8 +32,32 @@ const rows = () =>
   screen.getAllByRole('listitem').map((row) => row.textContent?.replace(/\s+/g, ' ').trim());
 
 describe('AccountCreditHistoryScreen', () => {
+  it('shows what was saved per month under the "Saved so far" total', async () => {
+    server.use(
+      http.get(api('/reward/savings'), () =>
+        HttpResponse.json({
+          data: {
+            total: 12.5,
+            months: [
+              { month: '2026-11', saved: 2.5 },
+              { month: '2026-12', saved: 10 },
+            ],
+          },
+        }),
+      ),
+      http.get(api('/reward-history'), () => HttpResponse.json({ data: [] })),
+    );
+    await openHistory(0);
+    const chart = screen.getByTestId('savings-chart');
+    expect(within(chart).getByText('12.50 AED')).toBeTruthy();
+    expect(within(chart).getByRole('img').getAttribute('aria-label')).toBe(
+      'Saved per month: November 2026 2.50 AED, December 2026 10.00 AED',
+    );
+  });
+
   it('lists the history newest first, filters it, and sums what expires first', async () => {
     server.use(
+      http.get(api('/reward/savings'), () => HttpResponse.json({}, { status: 500 })),
       http.get(api('/reward-history'), () =>
         HttpResponse.json({
           data: [
@@ -64,7 +88,10 @@ describe('AccountCreditHistoryScreen', () => {
   });
 
   it('shows an empty history and 0.00 expiring when the history cannot be read', async () => {
-    server.use(http.get(api('/reward-history'), () => HttpResponse.json({}, { status: 500 })));
+    server.use(
+      http.get(api('/reward/savings'), () => HttpResponse.json({}, { status: 500 })),
+      http.get(api('/reward-history'), () => HttpResponse.json({}, { status: 500 })),
+    );
     await openHistory(12.5);
     expect(screen.getByText('12.5 AED')).toBeTruthy();
     expect(screen.getByText('0.00 AED are expiring on')).toBeTruthy();

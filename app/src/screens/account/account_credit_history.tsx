@@ -19,6 +19,7 @@ import { UserService } from '../../services/user';
 import { ScreenPage } from '../../widgets/screen_page';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { KVSegmentedControl } from '../../widgets/segmented_control';
+import { SavingsChart } from './savings_chart';
 import styles from './account_credit_history.module.css';
 
 function RewardsHistoryRow({ entry }: { readonly entry: RewardsHistoryModel }) {
@@ -73,6 +74,7 @@ export function AccountCreditHistoryScreen() {
             {`${decimalText(expiring.amount)} AED are expiring on ${expiring.expiry}`}
           </span>
         </section>
+        <SavingsChart />
         <KVSegmentedControl
           label="Filter"
           segments={rewardsHistoryFilters}
