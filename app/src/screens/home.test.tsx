@@ -30,7 +30,7 @@ async function showHome({ location = false, list = 0 } = {}) {
 /** A figure card; a signed-in user's "Saved so far" is a button that opens the savings. */
 const figure = (label: string) =>
   screen.queryByRole('group', { name: label }) ??
-  screen.getByRole('button', { name: new RegExp(`^${label}: `) });
+  screen.getByRole('button', { name: new RegExp(`^${label}`) });
 const listSize = (host: Awaited<ReturnType<typeof showHome>>) =>
   host.store.get(storePackageProvider(StorePackageMode.share)).size;
 
@@ -70,7 +70,7 @@ describe('HomeScreen figures', () => {
     );
     await AccountProvider.saveToken(new AccountTokenModel('access', 'refresh'));
     const host = await showHome();
-    fireEvent.click(screen.getByRole('button', { name: 'Saved so far: 12.50 AED' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Saved so far\s*12\.50\s*AED$/ }));
     expect(host.names()).toEqual(['/app', '/credit_history']);
   });
 

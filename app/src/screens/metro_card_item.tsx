@@ -29,12 +29,7 @@ export function MetroCardItem({ label, value, unit, onPressed }: MetroCardItemPr
     );
   }
   return (
-    <button
-      type="button"
-      className={`${styles.card} ${styles.pressable}`}
-      aria-label={`${name}: ${value} ${unit}`}
-      onClick={onPressed}
-    >
+    <button type="button" className={`${styles.card} ${styles.pressable}`} onClick={onPressed}>
       {content}
     </button>
   );
