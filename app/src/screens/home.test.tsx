@@ -68,7 +68,9 @@ describe('HomeScreen figures', () => {
       ),
       http.get(api('/reward/user'), () => HttpResponse.json({ data: { balance: 0 } })),
     );
-    await AccountProvider.saveToken(new AccountTokenModel('access', 'refresh'));
+    await AccountProvider.saveToken(
+      new AccountTokenModel({ accessToken: 'access', refreshToken: 'refresh' }),
+    );
     const host = await showHome();
     fireEvent.click(screen.getByRole('button', { name: /^Saved so far\s*12\.50\s*AED$/ }));
     expect(host.names()).toEqual(['/app', '/credit_history']);
