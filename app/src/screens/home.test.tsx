@@ -27,10 +27,7 @@ async function showHome({ location = false, list = 0 } = {}) {
   return host;
 }
 
-/** A figure card; a signed-in user's "Saved so far" is a button that opens the savings. */
-const figure = (label: string) =>
-  screen.queryByRole('group', { name: label }) ??
-  screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const figure = (label: string) => screen.getByRole('group', { name: label });
 const listSize = (host: Awaited<ReturnType<typeof showHome>>) =>
   host.store.get(storePackageProvider(StorePackageMode.share)).size;
 

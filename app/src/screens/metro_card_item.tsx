@@ -21,16 +21,15 @@ export function MetroCardItem({ label, value, unit, onPressed }: MetroCardItemPr
       </span>
     </>
   );
-  if (onPressed === undefined) {
-    return (
-      <div className={styles.card} role="group" aria-label={name}>
-        {content}
-      </div>
-    );
-  }
   return (
-    <button type="button" className={`${styles.card} ${styles.pressable}`} onClick={onPressed}>
-      {content}
-    </button>
+    <div className={styles.card} role="group" aria-label={name}>
+      {onPressed === undefined ? (
+        content
+      ) : (
+        <button type="button" className={styles.pressable} onClick={onPressed}>
+          {content}
+        </button>
+      )}
+    </div>
   );
 }
