@@ -81,6 +81,8 @@ export function KVAppBackButton({
       onPressed={() => {
         if (navigator.canPop()) navigator.pop();
       }}
+      // A bare arrow is named in words; with a title the arrow's own label leads it.
+      ariaLabel={title === undefined || title === null ? 'Back' : undefined}
     >
       <Icon name="arrow_back" size={24} label="Back" style={{ color: iconColor }} />
       {title !== undefined && title !== null && <span className={styles.backTitle}>{title}</span>}

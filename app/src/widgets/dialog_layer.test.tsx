@@ -5,6 +5,7 @@ import { NavigatorContext, RouteContext } from '../navigation/context';
 import { Navigator } from '../navigation/navigator';
 import type { DialogOptions } from '../navigation/navigator';
 import type { AppRoutes } from '../navigation/routes';
+import { renderHost } from '../../test/shell/host';
 import { DialogLayer } from './dialog_layer';
 
 function show(options: Partial<DialogOptions>, content: ReactNode = <p>Inside</p>) {
@@ -25,6 +26,17 @@ function show(options: Partial<DialogOptions>, content: ReactNode = <p>Inside</p
 const flush = () => act(async () => {});
 
 describe('DialogLayer', () => {
+  it('hides the box of a dialog under another one, and shows it again once on top', () => {
+    const host = renderHost('/app');
+    act(() => void host.navigator.pushDialog(() => <p>Loading</p>, {}));
+    act(() => void host.navigator.pushDialog(() => <p>Sheet</p>, {}));
+    const layerOf = (text: string) => screen.getByText(text).closest('[data-covered]');
+    expect(layerOf('Loading')?.getAttribute('data-covered')).toBe('true');
+    expect(layerOf('Sheet')?.getAttribute('data-covered')).toBe('false');
+    act(() => host.navigator.pop());
+    expect(layerOf('Loading')?.getAttribute('data-covered')).toBe('false');
+  });
+
   it('dims, blurs and veils the screen as its options say', () => {
     show({ blur: 4, barrierColor: 'rgba(0, 0, 0, 0.388)', veilColor: 'rgba(255, 255, 255, 0.5)' });
     const veil = screen.getByTestId('dialog-veil');

@@ -59,7 +59,7 @@ export function DialogLayer({ entry }: DialogLayerProps) {
 
   const filter = blur > 0 ? `blur(${blur}px)` : undefined;
   return (
-    <div className={styles.layer} onKeyDown={onKeyDown}>
+    <div className={styles.layer} onKeyDown={onKeyDown} data-covered={navigator.top !== entry}>
       <div className={styles.barrier} style={{ background: barrierColor }} />
       <div
         className={styles.veil}

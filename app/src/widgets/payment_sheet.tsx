@@ -158,6 +158,11 @@ function SandboxSheet({ request, onDone }: SandboxSheetProps) {
           : `${decimalText(intent.amountFils / 100)} ${intent.currency.toUpperCase()}`}
       </p>
       <p className={styles.note}>Test mode: no real card is charged.</p>
+      <p className={styles.cards} data-testid="sandbox-cards">
+        Pays: <span className={styles.card}>4242 4242 4242 4242</span>, any future date, any CVC.
+        Declined: <span className={styles.card}>4000 0000 0000 0002</span>; no funds:{' '}
+        <span className={styles.card}>4000 0000 0000 9995</span>.
+      </p>
       <form
         className={styles.form}
         onSubmit={(event) => {

@@ -40,8 +40,12 @@ export function AccountChangePasswordScreen() {
         <PageTitleWidget title="Change password" />
         <div className={styles.fields}>
           <SignInputTextWidget label="Enter current password" secret onChange={setCurrent} />
-          <SignInputTextWidget label="Enter new password" secret onChange={setPassword} />
-          <SignInputTextWidget label="Confirm new password" secret onChange={setConfirmation} />
+          <SignInputTextWidget label="Enter new password" secret="new" onChange={setPassword} />
+          <SignInputTextWidget
+            label="Confirm new password"
+            secret="new"
+            onChange={setConfirmation}
+          />
         </div>
         {error !== null && (
           <p className={styles.error} role="alert">

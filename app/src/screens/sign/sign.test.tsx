@@ -239,6 +239,17 @@ describe('sign-up rules', () => {
 
 // Forms with the full country list render slowly in jsdom on a busy machine.
 describe('SignupScreen', { timeout: 15_000 }, () => {
+  it('asks password managers to save the chosen password; the back arrow is named', async () => {
+    const host = renderHost('/app', { '/signup': SignupScreen });
+    void host.navigator.push('/signup', '/store_checkout');
+    await act(settle);
+    for (const name of ['Password', 'Confirm Password']) {
+      expect(screen.getByLabelText(name).getAttribute('autocomplete')).toBe('new-password');
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(host.names()).toEqual(['/app']);
+  });
+
   it('shows only the first failing rule in an "Oops!" dialog and sends nothing', async () => {
     const host = renderHost('/signup', { '/signup': SignupScreen });
     await act(settle);

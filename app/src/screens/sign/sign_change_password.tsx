@@ -40,8 +40,12 @@ export function SignChangePasswordScreen() {
         <img className={styles.logo} src={logoImage} alt="Kivo" />
         <PageTitleWidget title="Change password" />
         <div className={styles.fields}>
-          <SignInputTextWidget label="Enter new password" secret onChange={setPassword} />
-          <SignInputTextWidget label="Confirm new password" secret onChange={setConfirmation} />
+          <SignInputTextWidget label="Enter new password" secret="new" onChange={setPassword} />
+          <SignInputTextWidget
+            label="Confirm new password"
+            secret="new"
+            onChange={setConfirmation}
+          />
         </div>
         {result.text !== null && (
           <p

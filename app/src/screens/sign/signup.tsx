@@ -115,10 +115,14 @@ export function SignupScreen() {
           />
           <SignInputTextWidget
             placeholder="Password"
-            secret
+            secret="new"
             onChange={(password) => setForm((f) => f.copyWith({ password }))}
           />
-          <SignInputTextWidget placeholder="Confirm Password" secret onChange={setConfirmation} />
+          <SignInputTextWidget
+            placeholder="Confirm Password"
+            secret="new"
+            onChange={setConfirmation}
+          />
           <SignInputTextWidget
             placeholder="Email"
             keyboard="email"

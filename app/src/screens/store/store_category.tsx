@@ -38,7 +38,6 @@ export function StoreCategoryScreen() {
   const mounted = useRouteMounted();
   const storeFlow = mode === StorePackageMode.separate && !isTeaching && storeDetail !== null;
   const [controller] = useState(() => new SearchInputTextController());
-  const [focused, setFocused] = useState(false);
   const [recommendations, setRecommendations] = useState<readonly StoreProductModel[]>([]);
   const categories = useAtomValue(storeCategoryProvider(storeId));
   const account = Loadable.valueOr(useAtomValue(accountProvider), null);
@@ -91,7 +90,6 @@ export function StoreCategoryScreen() {
         information={texts.information}
         controller={controller}
         onChanged={(text) => search.changed(text)}
-        onFocusChange={setFocused}
       />
       <div className={styles.body} data-image-root>
         <SearchChips
@@ -119,7 +117,6 @@ export function StoreCategoryScreen() {
             categories={categories}
             recommendations={recommendations}
             mode={mode}
-            searchFocused={focused}
             onCategory={(category) => void openCategory(category)}
           />
         )}

@@ -92,8 +92,13 @@ describe('the final view', () => {
   it('shows the saving sentence only for a saving above 0', async () => {
     openCheckout();
     await settle();
-    expect(screen.getByText('save you 4.20 AED')).toBeTruthy();
+    const saving = screen.getByText('4.20 AED');
+    expect(saving.closest('strong')?.textContent).toBe('save you 4.20 AED');
+    // The amount keeps its currency on its line.
+    expect(saving.tagName).toBe('SPAN');
     expect(screen.getByText('Store 1')).toBeTruthy();
+    // Where the user buys is named before paying.
+    expect(screen.getByText('Store 1').parentElement?.textContent).toBe('Store 1One');
     expect(screen.getByAltText('Talabat')).toBeTruthy();
   });
 });

@@ -219,7 +219,9 @@ function StoreCheckoutFinalView() {
         {saved > 0 ? (
           <p className={styles.saving}>
             The stores I selected would{' '}
-            <strong className={styles.saved}>{`save you ${info?.saved ?? ''} AED`}</strong>
+            <strong className={styles.saved}>
+              save you <span className={styles.amount}>{`${info?.saved ?? ''} AED`}</span>
+            </strong>
             {'\r\non this order.'}
           </p>
         ) : (
@@ -233,7 +235,10 @@ function StoreCheckoutFinalView() {
                 src={Resource.matchPlatform(store.platform).image}
                 alt={Resource.matchPlatform(store.platform).name}
               />
-              {`Store ${index + 1}`}
+              <span className={styles.storeLabel}>
+                <span>{`Store ${index + 1}`}</span>
+                <span className={styles.storeName}>{store.storeName}</span>
+              </span>
             </h2>
             {store.products.map((line) => (
               <StoreCheckoutProductItemWidget key={line.id} line={line} />

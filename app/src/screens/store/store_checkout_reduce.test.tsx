@@ -115,6 +115,29 @@ describe('the reduce screen', () => {
     expect(within(screen.getByTestId('replace-panel')).getAllByText('Add')).toHaveLength(2);
   });
 
+  it('says so when nothing is left to replace, and lets Confirm go on', async () => {
+    openReduce({ pc: [], pd: [] });
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+    for (const item of items()) fireEvent.click(within(item).getByText('Remove'));
+    expect(screen.getByRole('status').textContent).toBe(
+      'Every product to replace is removed. Confirm to go on with the stores you keep.',
+    );
+    expect(confirmButton()?.disabled).toBe(false);
+  });
+
+  it('says that nothing needs replacing when the kept stores have every product', async () => {
+    const [first] = new StoreDealProvider(store).value?.stores ?? [];
+    if (first === undefined) throw new Error('no store');
+    new StoreDealProvider(store).load(BestDealCartInfo.fromJson(cartInfoJson()), [first]);
+    openReduce({});
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe(
+      'Nothing needs replacing: the stores you keep have every product. Confirm to go on.',
+    );
+    expect(confirmButton()?.disabled).toBe(false);
+  });
+
   it('holds a replacement count within 0 and 99', async () => {
     openReduce({
       pc: [{ ...candidate('x', 's1'), count: 97 }],
@@ -221,8 +244,8 @@ describe('the review screen', () => {
     openReview();
     const rows = screen.getAllByTestId('review-store');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Store 1Ok to proceed4 item40.00 / 30.00 AED',
-      'Store 2Top-up required5 item42.50 / 50.00 AED7.50 AEDAdd items',
+      'Store 1OneOk to proceed4 item40.00 / 30.00 AED',
+      'Store 2TwoTop-up required5 item42.50 / 50.00 AED7.50 AEDAdd items',
     ]);
     expect(within(rows[1] ?? document.body).getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Next')).toBeNull();

@@ -126,6 +126,8 @@ function StoreCheckoutReduceView({ keep }: { readonly keep: 1 | 2 }) {
   const [loading, setLoading] = useState(false);
   const [teachMe, setTeachMe] = useState(true);
   const [items, setItems] = useState<StoreDealReduceModel[]>([]);
+  // Whether the dropped stores had any product at all, once the search has answered.
+  const [foundAny, setFoundAny] = useState<boolean | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
@@ -134,6 +136,7 @@ function StoreCheckoutReduceView({ keep }: { readonly keep: 1 | 2 }) {
     setLoading(true);
     void deal.findSimilarProduct(keep).then((found) => {
       setItems(found);
+      setFoundAny(found.length > 0);
       setLoading(false);
     });
   }, [deal, keep]);
@@ -177,6 +180,12 @@ function StoreCheckoutReduceView({ keep }: { readonly keep: 1 | 2 }) {
           <div className={styles.spinner}>
             <CircularProgress size={32} strokeWidth={3} />
           </div>
+        ) : items.length === 0 && foundAny !== null ? (
+          <p className={styles.nothing} role="status">
+            {foundAny
+              ? 'Every product to replace is removed. Confirm to go on with the stores you keep.'
+              : 'Nothing needs replacing: the stores you keep have every product. Confirm to go on.'}
+          </p>
         ) : (
           items.map((item, index) => (
             <StoreCheckoutReduceItemView

@@ -71,7 +71,10 @@ function StoreCheckoutReviewView() {
                 data-testid="review-store"
               >
                 <div className={styles.line}>
-                  <span className={styles.title}>{row.title}</span>
+                  <span className={styles.title}>
+                    <span>{row.title}</span>
+                    <span className={styles.storeName}>{store.storeName}</span>
+                  </span>
                   <span className={row.topUpRequired ? styles.required : styles.ok}>
                     {row.status}
                   </span>

@@ -104,6 +104,26 @@ describe('StoreCategoryScreen', () => {
     await screen.findByText('Dairy & Eggs');
   });
 
+  it('shows at most eight keyword chips, in one row', async () => {
+    const suggestions = Array.from({ length: 10 }, (_, k) => `milk ${k}`);
+    server.use(
+      http.get(api('/product_search/auto_complete'), () => HttpResponse.json({ suggestions })),
+    );
+    await open(shareCategory());
+    await typeAndWait('mil');
+    const chips = within(screen.getByRole('list', { name: 'Suggestions' })).getAllByRole('button');
+    expect(chips.map((chip) => chip.textContent)).toEqual(suggestions.slice(0, 8));
+  });
+
+  it('keeps the categories while the field has the focus and is still empty', async () => {
+    server.use(http.get(api('/product_search/get_category'), () => HttpResponse.json([dairy])));
+    await open(shareCategory());
+    await screen.findByText('Dairy & Eggs');
+    fireEvent.focus(field());
+    expect(screen.getByText('Get inspired?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dairy & Eggs' })).toBeTruthy();
+  });
+
   it('a chip goes into the field and is searched once', async () => {
     server.use(
       http.get(api('/product_search/auto_complete'), () =>

@@ -22,8 +22,11 @@ export interface SignInputTextWidgetProps {
   readonly label?: string;
   /** Put into the field once, when it is first shown. */
   readonly initialText?: string | null;
-  /** Hidden text with an eye button that shows it. */
-  readonly secret?: boolean;
+  /**
+   * Hidden text with an eye button that shows it: the password in use (true), or a password
+   * being chosen ("new"), which password managers offer to save.
+   */
+  readonly secret?: boolean | 'new';
   readonly keyboard?: KeyboardKind;
   /** The whole text after every edit. */
   readonly onChange: (text: string) => void;
@@ -63,7 +66,9 @@ export function SignInputTextWidget({
         className={styles.input}
         type={secret ? (hidden ? 'password' : 'text') : kind.type}
         inputMode={kind.inputMode}
-        autoComplete={secret ? 'current-password' : kind.autoComplete}
+        autoComplete={
+          secret === 'new' ? 'new-password' : secret ? 'current-password' : kind.autoComplete
+        }
         autoCapitalize={keyboard === 'text' ? 'sentences' : 'none'}
         spellCheck={false}
         placeholder={placeholder}

@@ -6,12 +6,18 @@ interface SearchChipsProps {
   readonly onPick: (chip: string) => void;
 }
 
-/** The keyword suggestions under the search bar, as small buttons. */
+/** At most this many chips: more push the results below the fold. */
+const MAX_CHIPS = 8;
+
+/**
+ * The keyword suggestions under the search bar, as small buttons in one row that scrolls
+ * sideways.
+ */
 export function SearchChips({ chips, onPick }: SearchChipsProps) {
   if (chips.length === 0) return null;
   return (
     <ul className={styles.chips} aria-label="Suggestions">
-      {chips.map((chip, index) => (
+      {chips.slice(0, MAX_CHIPS).map((chip, index) => (
         <li key={`${index}:${chip}`}>
           <KVOpacityButton className={styles.chip} onPressed={() => onPick(chip)}>
             {chip}

@@ -10,17 +10,17 @@ interface StoreCategoryViewProps {
   readonly categories: Loadable<readonly CategoryModel[]>;
   readonly recommendations: readonly StoreProductModel[];
   readonly mode: StorePackageMode;
-  /** While the search field has the focus only the recommendations show. */
-  readonly searchFocused: boolean;
   readonly onCategory: (category: CategoryModel) => void;
 }
 
-/** What the category screen shows before a search: frequently ordered, then the categories. */
+/**
+ * What the category screen shows before a search, also while the field has the focus and is
+ * still empty: frequently ordered, then the categories.
+ */
 export function StoreCategoryView({
   categories,
   recommendations,
   mode,
-  searchFocused,
   onCategory,
 }: StoreCategoryViewProps) {
   if (categories.state === 'loading') {
@@ -36,32 +36,28 @@ export function StoreCategoryView({
       {recommendations.length > 0 && (
         <StoreRecommendWidget products={recommendations} mode={mode} />
       )}
-      {!searchFocused && (
-        <>
-          <h2 className={styles.heading}>Get inspired?</h2>
-          <ul className={styles.grid}>
-            {list.map((category) => (
-              <li key={category.categoryId}>
-                <button
-                  type="button"
-                  className={styles.tile}
-                  data-testid="category-tile"
-                  onClick={() => onCategory(category)}
-                >
-                  <CachedImageWidget
-                    src={category.categoryImg}
-                    width={80}
-                    height={80}
-                    radius={12}
-                    background="var(--kv-color-grey-tile)"
-                  />
-                  <span className={styles.name}>{category.categoryName}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+      <h2 className={styles.heading}>Get inspired?</h2>
+      <ul className={styles.grid}>
+        {list.map((category) => (
+          <li key={category.categoryId}>
+            <button
+              type="button"
+              className={styles.tile}
+              data-testid="category-tile"
+              onClick={() => onCategory(category)}
+            >
+              <CachedImageWidget
+                src={category.categoryImg}
+                width={80}
+                height={80}
+                radius={12}
+                background="var(--kv-color-grey-tile)"
+              />
+              <span className={styles.name}>{category.categoryName}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
     </div>
   );
 }
