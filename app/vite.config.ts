@@ -51,6 +51,19 @@ export default defineConfig(({ mode }) => ({
               navigateFallback: 'index.html',
               // The API and the product pictures are never answered from the shell's cache.
               navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
+              // Pictures seen are kept (a bounded number, for a month), so the list's products
+              // still show offline; a fresh copy replaces each one while online.
+              runtimeCaching: [
+                {
+                  urlPattern: ({ url }) => url.pathname.startsWith('/images/'),
+                  handler: 'StaleWhileRevalidate',
+                  options: {
+                    cacheName: 'kivo-pictures',
+                    expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
+                    cacheableResponse: { statuses: [200] },
+                  },
+                },
+              ],
             },
           }),
         ]),

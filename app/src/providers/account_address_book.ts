@@ -89,6 +89,11 @@ export class AccountAddressProvider {
     return true;
   }
 
+  /** Asks again for the stores serving the active location (after a failed ask). */
+  refreshNearbyStore(): Promise<void> {
+    return this.updateNearbyStore(this.value());
+  }
+
   async updateNearbyStore(location: LocationModel | null): Promise<void> {
     const ticket = this.store.get(nearbyTicketAtom) + 1;
     this.store.set(nearbyTicketAtom, ticket);

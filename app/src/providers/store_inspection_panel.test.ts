@@ -31,6 +31,18 @@ describe('storeStatusPanelState', () => {
     });
   });
 
+  it('counts no entry as available while the backend cannot be reached', () => {
+    const entries = [entry('a', normal), entry('b', normal), entry('c', unavailable)];
+    expect(storeStatusPanelState(entries, 7, false)).toMatchObject({
+      available: 0,
+      unavailable: 1,
+      progress: 0,
+      label: 'Checking 7 stores\u2026',
+      enabled: false,
+    });
+    expect(storeStatusPanelState(entries.slice(0, 2), 7, true)?.enabled).toBe(true);
+  });
+
   it('writes the texts with the single ellipsis and the Cyrillic e', () => {
     const state = storeStatusPanelState([entry('a', unavailable), entry('b', normal)], 0);
     expect(state?.availableText).toBe('1 Available');

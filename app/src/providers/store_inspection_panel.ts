@@ -22,18 +22,21 @@ export interface StoreStatusPanelState {
 
 /**
  * Counts the list for the status panel; `null` for an empty list, which shows no panel.
- * `nearbyStores` is the number of stores serving the delivery location.
+ * `nearbyStores` is the number of stores serving the delivery location. While the backend
+ * cannot be reached (`current` false) no entry counts as available: its last answer may no
+ * longer hold.
  */
 export function storeStatusPanelState(
   entries: readonly StoreProductState[],
   nearbyStores: number,
+  current = true,
 ): StoreStatusPanelState | null {
   const total = entries.length;
   if (total === 0) return null;
   let available = 0;
   let unavailable = 0;
   for (const entry of entries) {
-    if (entry.status === StoreProductStatus.normal) available += 1;
+    if (entry.status === StoreProductStatus.normal) available += current ? 1 : 0;
     else if (entry.status === StoreProductStatus.unavailable) unavailable += 1;
   }
   const ready = available / total === 1;

@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   getAdapter,
+  isAxiosError,
   type AxiosInstance,
   type AxiosPromise,
   type InternalAxiosRequestConfig,
@@ -8,6 +9,7 @@ import axios, {
 import { apiBaseUrl } from '../app/config';
 import { log } from '../app/log';
 import { AccountTokenStore } from './account_token';
+import { NetworkState } from './network_state';
 
 /**
  * Adds the JSON content type to requests with a body and the bearer token when one is stored.
@@ -79,10 +81,26 @@ export function createSession(limitMs = ANSWER_HEADERS_TIMEOUT_MS): AxiosInstanc
   });
   client.interceptors.request.use(prepareRequest);
   client.interceptors.response.use(
-    (response) => response,
-    (error: unknown) => Promise.reject(error),
+    (response) => {
+      NetworkState.answered();
+      return response;
+    },
+    (error: unknown) => {
+      noteReachability(error);
+      return Promise.reject(error);
+    },
   );
   return client;
+}
+
+/**
+ * An error status is an answer; a request without any answer (network, time-out) marks the
+ * backend unreachable. A request the app called off says nothing either way.
+ */
+function noteReachability(error: unknown): void {
+  if (!isAxiosError(error)) return;
+  if (error.response !== undefined) NetworkState.answered();
+  else if (error.code !== AxiosError.ERR_CANCELED) NetworkState.unanswered();
 }
 
 let instance: AxiosInstance | undefined;

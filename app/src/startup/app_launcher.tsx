@@ -3,6 +3,7 @@ import { Navigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { routeScreens } from './route_table';
 import type { AppRoutes, RouteName } from '../navigation/routes';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { Utils } from '../app/utils';
 
@@ -24,6 +25,7 @@ export function AppLauncher({ initialRoute }: AppLauncherProps) {
   return (
     <>
       <NavigatorHost navigator={navigator} screens={routeScreens} />
+      <OfflineBanner />
       <SnackBarHost />
     </>
   );

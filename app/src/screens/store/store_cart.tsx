@@ -18,6 +18,7 @@ import {
 import { appLifecycle } from '../../platform/app_lifecycle';
 import type { LocationModel } from '../../providers/account_address.model';
 import { accountAddressProvider } from '../../providers/account_address_book';
+import { appOnlineProvider } from '../../providers/app_network';
 import { useAtomValue, useOperations } from '../../providers/store';
 import { StoreListPriceProvider, storeListPriceProvider } from '../../providers/store_list_price';
 import { StorePackageProvider, storePackageProvider } from '../../providers/store_package';
@@ -122,6 +123,7 @@ export function StoreCartScreen() {
   const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
   const now = useNowSeconds();
   const prices = useListPrices(entries, location);
+  const online = useAtomValue(appOnlineProvider);
 
   useEffect(() => {
     void Utils.setStatusBar(KVColors.background);
@@ -199,6 +201,7 @@ export function StoreCartScreen() {
                     entry={entry}
                     now={now}
                     unitPrice={prices.get(entry.data.productId)?.unitPrice ?? entry.data.unitPrice}
+                    current={online}
                     onCount={(change) => {
                       list.add(entry.data, change);
                     }}

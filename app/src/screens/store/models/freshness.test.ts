@@ -21,6 +21,14 @@ describe('freshnessText', () => {
     expect(freshnessText(entry(product(1), { status, unix: now - age }), now)).toBe(text);
   });
 
+  it.each([
+    { status: normal, age: 30, text: 'not current' },
+    { status: unavailable, age: 12 * 60, text: 'not current, checked 12 min ago' },
+    { status: processing, age: 12 * 60, text: null },
+  ])('offline, $status checked $age s ago: $text', ({ status, age, text }) => {
+    expect(freshnessText(entry(product(1), { status, unix: now - age }), now, false)).toBe(text);
+  });
+
   it('says nothing for an entry never checked', () => {
     expect(freshnessText(entry(product(1), { status: normal, unix: 0 }), now)).toBeNull();
   });

@@ -5,12 +5,22 @@ export const FRESH_FOR_SECONDS = 5 * 60;
 
 /**
  * How long ago the entry's price was checked, e.g. "checked 12 min ago", once that is a few
- * minutes back; null while it is fresh or not checked yet. `now` is in seconds.
+ * minutes back; null while it is fresh or not checked yet. `now` is in seconds. While the
+ * backend cannot be reached (`current` false) a checked entry reads "not current" first.
  */
-export function freshnessText(entry: StoreProductState, now: number): string | null {
+export function freshnessText(
+  entry: StoreProductState,
+  now: number,
+  current = true,
+): string | null {
   if (entry.status !== StoreProductStatus.normal && entry.status !== StoreProductStatus.unavailable)
     return null;
   if (entry.unix <= 0) return null;
+  // Offline, the last known price and availability stay, marked as such.
+  if (!current) {
+    const checked = freshnessText(entry, now);
+    return checked === null ? 'not current' : `not current, ${checked}`;
+  }
   const age = now - entry.unix;
   if (age < FRESH_FOR_SECONDS) return null;
   const minutes = Math.floor(age / 60);

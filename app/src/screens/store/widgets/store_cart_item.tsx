@@ -15,6 +15,8 @@ export interface StoreCartItemWidgetProps {
   readonly now: number;
   /** The price per kg, litre, piece... now near the delivery location, when known. */
   readonly unitPrice: UnitPriceModel | null;
+  /** False while the backend cannot be reached: the price shown is the last known one. */
+  readonly current?: boolean;
   readonly onCount: (change: CountChange) => void;
   readonly onRemove: () => void;
   readonly onReplace: ButtonAction;
@@ -25,6 +27,7 @@ export function StoreCartItemWidget({
   entry,
   now,
   unitPrice,
+  current = true,
   onCount,
   onRemove,
   onReplace,
@@ -33,7 +36,7 @@ export function StoreCartItemWidget({
   const pending =
     entry.status === StoreProductStatus.wait || entry.status === StoreProductStatus.processing;
   const unavailable = entry.status === StoreProductStatus.unavailable;
-  const freshness = freshnessText(entry, now);
+  const freshness = freshnessText(entry, now, current);
   return (
     <SwipeToRemove onRemove={onRemove} label={product.productName}>
       <div className={styles.row} data-testid="cart-row" data-status={entry.status}>

@@ -1,7 +1,12 @@
 import { Icon } from '../../../assets/icon';
 import { StorePackageMode } from '../../../models/store_product.model';
-import { storeNearbyCountProvider } from '../../../providers/account_address_book';
-import { useAtomValue } from '../../../providers/store';
+import { useEffect, useRef } from 'react';
+import {
+  AccountAddressProvider,
+  storeNearbyCountProvider,
+} from '../../../providers/account_address_book';
+import { appOnlineProvider } from '../../../providers/app_network';
+import { useAtomValue, useOperations } from '../../../providers/store';
 import { storeStatusPanelState } from '../../../providers/store_inspection_panel';
 import { storePackageProvider } from '../../../providers/store_package';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
@@ -23,7 +28,15 @@ export function StoreStatusPanel({
 }: StoreStatusPanelProps) {
   const list = useAtomValue(storePackageProvider(mode));
   const nearby = useAtomValue(storeNearbyCountProvider);
-  const state = storeStatusPanelState([...list.values()], nearby);
+  const online = useAtomValue(appOnlineProvider);
+  const address = useOperations(AccountAddressProvider);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    // Back online: the count of stores asked while offline is asked again.
+    if (online && !wasOnline.current && nearby === 0) void address.refreshNearbyStore();
+    wasOnline.current = online;
+  }, [online, nearby, address]);
+  const state = storeStatusPanelState([...list.values()], nearby, online);
   if (state === null) return null;
   const fill = Number.isFinite(state.progress) ? state.progress : 0;
   return (
