@@ -25,27 +25,61 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/** A list of one priced product, as the app stores it. */
-const STORED_LIST = JSON.stringify([
-  {
-    unix: Math.floor(Date.now() / 60_000) * 60,
-    count: 2,
-    status: 2,
-    data: {
-      _id: 'offline-1',
-      product_id: 'offline-1',
-      product_name: 'Al Ain Fresh Milk 1L',
-      product_image: '',
-      store_id: 's1',
-      store_name: 'Carrefour Marina',
-      platform: 'cf',
-      product_sale_price: 6.5,
+/** A list of one priced product, as the app stores it, with a picture of the catalogue's. */
+const storedList = (picture: string) =>
+  JSON.stringify([
+    {
+      unix: Math.floor(Date.now() / 60_000) * 60,
+      count: 2,
+      status: 2,
+      data: {
+        _id: 'offline-1',
+        product_id: 'offline-1',
+        product_name: 'Al Ain Fresh Milk 1L',
+        product_image: picture,
+        store_id: 's1',
+        store_name: 'Carrefour Marina',
+        platform: 'cf',
+        product_sale_price: 6.5,
+      },
     },
-  },
-]);
+  ]);
 
-const storedList = (page: Page) =>
+const OFFLINE_TEXT = 'No connection: prices shown may not be current';
+
+const listStored = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.STORE_PACKAGE'));
+
+/** The address of one catalogue product's picture, as the catalogue answers it. */
+async function productPicture(): Promise<string> {
+  const answer = await fetch(
+    `${server.url}/api/v1/product_search?search_words=milk&latitude=25.0805&longitude=55.1403`,
+  );
+  const body: unknown = await answer.json();
+  const first: unknown = Array.isArray(body) ? body[0] : undefined;
+  if (typeof first !== 'object' || first === null || !('product_image' in first)) {
+    throw new Error('no product found');
+  }
+  const image = first.product_image;
+  if (typeof image !== 'string') throw new Error('no picture');
+  return new URL(image, server.url).pathname;
+}
+
+/** Opens the List tab and waits until the first row's picture has loaded. */
+async function listPictureShown(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'List' })
+    .click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="cart-row"] img')].some(
+        (image) => image.complete && image.naturalWidth > 0,
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
 
 /** Waits until a service worker controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -107,38 +141,42 @@ describe('the installable web app', () => {
   });
 
   it('opens offline with the list intact and editable, and calls work again online', async () => {
-    // A returning, signed-in user with a list on the device.
+    // A returning, signed-in user with a list on the device, whose picture was seen online.
+    const picture = `${server.url}${await productPicture()}`;
     await openOrigin(page);
     await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-    await setPreference(page, 'STORE_PACKAGE', STORED_LIST);
+    await setPreference(page, 'STORE_PACKAGE', storedList(picture));
     await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
     await page.goto('/');
     await waitForRoute(page, '/app');
     await controlled(page);
+    await listPictureShown(page);
 
     await context.setOffline(true);
     await page.reload();
     await waitForRoute(page, '/app');
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'pwa/offline-start');
-    expect(await storedList(page)).toContain('Al Ain Fresh Milk 1L');
+    expect(await listStored(page)).toContain('Al Ain Fresh Milk 1L');
 
     // The list screen shows and edits what the device holds, with no network.
-    await page
-      .getByRole('navigation', { name: 'Main' })
-      .getByRole('button', { name: 'List' })
-      .click();
+    await listPictureShown(page);
     const cart = page.locator('[data-testid="store-cart"]:visible');
     await cart.getByText('Al Ain Fresh Milk 1L').waitFor();
+    // Requests get no answer: the banner says so, the price is marked, the picture still shows.
+    await page.getByText(OFFLINE_TEXT).waitFor({ timeout: 15_000 });
+    await cart.getByText(/not current/).waitFor();
     await screenshot(page, 'pwa/offline-list');
     await page.getByRole('button', { name: 'Clear all' }).click();
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await cart.getByText('I am eager to help you shop').waitFor();
-    await expect.poll(async () => (await storedList(page)) ?? '').not.toContain('Al Ain');
+    await expect.poll(async () => (await listStored(page)) ?? '').not.toContain('Al Ain');
 
     await context.setOffline(false);
     const share = await page.evaluate(async () => (await fetch('/api/v1/auth/share')).status);
     expect(share).toBe(200);
+    // The app's next answered request takes the banner away.
+    await page.getByText(OFFLINE_TEXT).waitFor({ state: 'detached', timeout: 20_000 });
   });
 });
 
