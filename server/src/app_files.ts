@@ -8,7 +8,8 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /**
- * Serves the built app: the brotli or gzip copy the build made when the browser takes it, hashed
+ * Serves the built app as it is on disk at each request: the brotli or gzip copy the build made
+ * when the browser takes it, hashed
  * assets cached for good, everything else revalidated; any other page address gets the app's
  * shell, as the app routes by itself. With `hideSourceMaps` (production) the source maps, which
  * show the whole source, are not served: decided on the file the address resolves to, so no
@@ -22,7 +23,9 @@ export async function serveAppFiles(
   const assets = path.join(path.resolve(appDir), 'assets') + path.sep;
   await app.register(fastifyStatic, {
     root: appDir,
-    wildcard: false,
+    // Each request reads what is on disk now: a rebuild while the server runs is served as it
+    // is (a list of files taken at start-up would point index.html at chunks that 404).
+    wildcard: true,
     preCompressed: true,
     cacheControl: false,
     allowedPath: (pathname) => !(hideSourceMaps && /\.map$/i.test(pathname)),

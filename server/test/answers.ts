@@ -22,6 +22,7 @@ export {
 export { doneAnswer as notifyAnswer } from '../src/routes/answers.js';
 export { autocompleteAnswer, geocodeAnswer } from '../src/routes/geo_answers.js';
 export { paymentAnswer } from '../src/routes/payment_answers.js';
+export { orderStatusAnswer } from '../src/routes/order_answers.js';
 export { validation } from '../src/routes/catalogue_answers.js';
 
 /** The keys of a product the app stores, in its order. */

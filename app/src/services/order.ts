@@ -1,12 +1,13 @@
 import { isAxiosError } from 'axios';
-import { isObject, reqInt, reqObject } from '../app/json';
+import { isObject } from '../app/json';
 import { log } from '../app/log';
+import { OrderTrackStatusModel } from '../models/order_track_status.model';
 import { PaymentModel, PaymentRefusal } from '../models/payment.model';
 import type { StoreProductModel } from '../models/store_product.model';
 import type { BestDealTrack } from '../providers/store_deal.model';
 import type { StoreDealOptionModel } from '../providers/store_deal_option.model';
 import { OrderHistoryModel } from '../providers/store_order.model';
-import { attempt, attemptQuietly, listOf, objectOf } from './service_call';
+import { attempt, attemptQuietly, listOf } from './service_call';
 import { session } from './session';
 
 /**
@@ -47,14 +48,22 @@ export const OrderService = {
   },
 
   /** The delivery stage of one store's cart (1 Placed … 4 Delivered); 1 when it cannot be read. */
-  requestOrderTrackInfo(cartId: string): Promise<number> {
+  async requestOrderTrackInfo(cartId: string): Promise<number> {
+    return (await OrderService.requestOrderTrackStatus(cartId)).stage;
+  },
+
+  /**
+   * The stage of one store's cart with when each stage began or is expected; stage 1 and no
+   * times when it cannot be read.
+   */
+  requestOrderTrackStatus(cartId: string): Promise<OrderTrackStatusModel> {
     return attemptQuietly(
-      () => 1,
+      () => new OrderTrackStatusModel(1, []),
       async () => {
         const response = await session().get<unknown>('/order/status', {
           params: { cart_id: cartId },
         });
-        return reqInt(reqObject(objectOf(response.data), 'order_status'), 'stage');
+        return OrderTrackStatusModel.fromJson(response.data);
       },
     );
   },

@@ -15,6 +15,16 @@ export function stageAt(
   return 1;
 }
 
+/** When each stage begins: placed at payment, then each at its delay; later ones are expected. */
+export function stageTimes(
+  paidAt: Date,
+  delaysSeconds: readonly [number, number, number],
+): readonly [Date, Date, Date, Date] {
+  const after = (seconds: number) => new Date(paidAt.getTime() + seconds * 1000);
+  const [confirmed, outForDelivery, delivered] = delaysSeconds;
+  return [paidAt, after(confirmed), after(outForDelivery), after(delivered)];
+}
+
 export const STAGE_NAMES: Readonly<Record<Stage, string>> = {
   1: 'Placed',
   2: 'Confirmed',

@@ -17,7 +17,7 @@ import {
 } from '../db/orders.repo.js';
 import { aedNumber, aedText } from '../deal/money.js';
 import { badRequest, conflict, notFound } from '../http_error.js';
-import { STAGE_NAMES, stageAt } from '../jobs/order_stages.js';
+import { STAGE_NAMES, stageAt, stageTimes } from '../jobs/order_stages.js';
 import { answers } from './answers.js';
 import { productList } from './catalogue_answers.js';
 import { feedbackAnswer, orderHistoryAnswer, orderStatusAnswer } from './order_answers.js';
@@ -113,7 +113,8 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const paidAt = new Date(order.paidAt);
         const start = shop ? deliveryStart(ctx, shop, paidAt) : paidAt;
         const now = ctx.now();
-        const stage = stageAt(start, now, ctx.settings.orderStageDelaysSeconds);
+        const delays = ctx.settings.orderStageDelaysSeconds;
+        const stage = stageAt(start, now, delays);
         const note =
           start > now && shop
             ? `${store.storeName} opens at ${clockText(shop.opensAt)} (Gulf time); the delivery starts then.`
@@ -122,6 +123,10 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           order_status: {
             stage,
             stage_name: STAGE_NAMES[stage],
+            // Placed when paid; the later stages count from the delivery's start.
+            stage_times: [paidAt, ...stageTimes(start, delays).slice(1)].map((at) =>
+              at.toISOString(),
+            ),
             cart_id: store.cartId,
             store_name: store.storeName,
             platform: store.platform,

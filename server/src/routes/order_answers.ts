@@ -54,6 +54,8 @@ export const orderStatusAnswer = z.object({
   order_status: z.object({
     stage: z.number().int(),
     stage_name: z.string(),
+    /** When stages 1 to 4 began or are expected to, ISO 8601. */
+    stage_times: z.array(z.iso.datetime()).length(4),
     cart_id: z.string(),
     store_name: z.string(),
     platform: z.string(),

@@ -74,6 +74,26 @@ describe('the built app', () => {
   );
 });
 
+describe('a rebuild while the server runs', () => {
+  it('is served as it is on disk: new files, the new index.html, no removed file', async () => {
+    const dir = builtApp();
+    const server = await startServer({ settings: { appDir: dir } });
+    const get = (url: string) => server.call({ method: 'GET', url });
+    const rebuilt = `<!doctype html><html><body><script src="/assets/index-N3wBu1ld.js"></script></body></html>`;
+    fs.writeFileSync(path.join(dir, 'assets/index-N3wBu1ld.js'), script);
+    fs.writeFileSync(path.join(dir, 'index.html'), rebuilt);
+    for (const copy of ['index.html.br', 'index.html.gz', 'assets/index-B4x9Qk2a.js']) {
+      fs.rmSync(path.join(dir, copy));
+    }
+    const asset = await get('/assets/index-N3wBu1ld.js');
+    expect([asset.statusCode, asset.headers['cache-control']]).toEqual([200, IMMUTABLE]);
+    expect(asset.body).toBe(script);
+    expect((await get('/')).body).toBe(rebuilt);
+    expect((await get('/store/checkout')).body).toBe(rebuilt);
+    expect((await get('/assets/index-B4x9Qk2a.js')).statusCode).toBe(404);
+  });
+});
+
 describe('API answers', () => {
   it('come in brotli or gzip when large enough and the caller takes it', async () => {
     const shop = await openShop();

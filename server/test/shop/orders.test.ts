@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
-import { errorAnswer } from '../answers.js';
+import { errorAnswer, orderStatusAnswer } from '../answers.js';
 import { askDeal, marinaBasket, pay, paymentBody, sandbox, toppedUp } from './checkout.js';
 import { paymentAnswer } from '../answers.js';
 
@@ -120,6 +120,12 @@ describe('GET /order/status', () => {
       });
       expect(res.statusCode).toBe(200);
       expect(res.json().order_status.stage).toBe(stage);
+      // When each stage began or is expected: at payment, then 120, 900 and 2700 s after.
+      const times = orderStatusAnswer.parse(res.json()).order_status.stage_times;
+      const paid = new Date(times[0] ?? '').getTime();
+      expect(times.map((at) => (new Date(at).getTime() - paid) / 1000)).toEqual([
+        0, 120, 900, 2700,
+      ]);
     } finally {
       shop.clock.now = saved;
     }

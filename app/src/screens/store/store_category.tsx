@@ -106,6 +106,7 @@ export function StoreCategoryScreen() {
         ) : state.results !== null ? (
           <ShopProductView
             products={state.results}
+            searchedFor={state.searchedFor}
             mode={mode}
             storeFlow={storeFlow}
             teaching={isTeaching}

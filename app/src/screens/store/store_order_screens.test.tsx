@@ -14,6 +14,7 @@ import { StoreDealOptionModel } from '../../providers/store_deal_option.model';
 import { OrderTrackModel } from '../../providers/store_order.model';
 import { snackBar, SnackBarHost } from '../../widgets/snack_bar';
 import { cartInfoJson, productJson, storeJson } from '../../../test/catalogue/deal_fixtures';
+import { orderJson } from '../../../test/orders/fixtures';
 import { api, settle } from '../../../test/list/backend';
 import { renderHost } from '../../../test/shell/host';
 import { shellBackend } from '../../../test/shell/backend';
@@ -114,6 +115,43 @@ describe('StoreOrderTrackScreen', () => {
     // A failed request shows the store at "Placed".
     expect(reached('NowNow Downtown', 'stage-icon')).toEqual(['true', 'false', 'false', 'false']);
     expect(sent.filter((r) => r.path === '/order/status')).toHaveLength(2);
+  });
+
+  it('tells when each reached stage happened and when the next is expected', async () => {
+    const at = (hour: number, minute: number) => new Date(2026, 0, 5, hour, minute).toISOString();
+    const stage_times = [at(14, 5), at(14, 7), at(14, 20), at(14, 50)];
+    server.use(
+      http.get(api('/order/status'), () =>
+        HttpResponse.json({ order_status: { stage: 2, stage_times } }),
+      ),
+    );
+    const host = renderHost('/app', { '/store_order_track': StoreOrderTrackScreen });
+    void host.navigator.push(
+      '/store_order_track',
+      new StoreOrderTrackScreenArguments('12', [new OrderTrackModel('c1', 'cf', 'Carrefour')]),
+    );
+    await act(settle);
+    const times = [...screen.getByTestId('stage-times').children].map((e) => e.textContent);
+    expect(times).toEqual(['2:05 PM', '2:07 PM', 'expected 2:20 PM', '']);
+  });
+});
+
+describe('"Track delivery" on the confirmation', () => {
+  it.each([
+    ['the paid order is listed', 'q1', ['/app', '/store_order_success', '/store_order_track']],
+    ['it is not listed yet', 'other', ['/app', '/store_order_success', '/store_order_history']],
+  ])('when %s opens %j', async (_case, queryCartId, routes) => {
+    server.use(
+      http.get(api('/order'), () =>
+        HttpResponse.json([orderJson({ id: 41, cart_info: { query_cart_id: queryCartId } })]),
+      ),
+    );
+    const host = await openStatus(new StoreOrderStatusScreenArguments(option(), 0));
+    fireEvent.click(screen.getByRole('button', { name: 'Track delivery' }));
+    await act(settle);
+    expect(host.names()).toEqual(routes);
+    const argument = host.navigator.top.argument;
+    if (argument instanceof StoreOrderTrackScreenArguments) expect(argument.orderId).toBe('41');
   });
 });
 

@@ -6,13 +6,19 @@ import { numberText } from '../../extensions/number';
 import { aedText, decimalText } from '../../extensions/string';
 import { isInstanceOf } from '../../navigation/argument_guards';
 import { useRouteArgument } from '../../navigation/hooks';
-import { StoreOrderStatusScreenArguments } from '../../navigation/route_arguments';
+import {
+  StoreOrderStatusScreenArguments,
+  StoreOrderTrackScreenArguments,
+} from '../../navigation/route_arguments';
 import { AccountProvider } from '../../providers/account';
 import { AccountCreditProvider, accountCreditProvider } from '../../providers/account_credit';
 import { useAtomValue, useOperations } from '../../providers/store';
+import { StoreOrderProvider } from '../../providers/store_order';
 import type { BestDealProduct, BestDealStore } from '../../providers/store_deal.model';
 import type { StoreDealOptionModel } from '../../providers/store_deal_option.model';
+import { KVPrimaryButton } from '../../widgets/button';
 import { ScreenPage } from '../../widgets/screen_page';
+import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { feeLines } from './models/order_history';
 import { amountToPay, expectedBalance, showsSaving } from './models/order_status';
@@ -156,6 +162,28 @@ export function StoreOrderStatusScreen() {
     [context, account, credits],
   );
 
+  // From the confirmation straight to the deliveries: the paid order is the one of this cart.
+  const orders = useOperations(StoreOrderProvider);
+  const { busy: tracking, submit: track } = useSubmit({
+    run: async () => {
+      const cart = option.cartInfo.queryCartId;
+      const paid = (await orders.getAllOrder()).find(
+        (order) => order.cartInfo?.queryCartId === cart && order.id !== null,
+      );
+      if (!isShown(context)) return;
+      if (paid === undefined) {
+        // Not listed yet: the history has it once the payment is through.
+        void context.navigator.push('/store_order_history');
+        return;
+      }
+      void context.navigator.push(
+        '/store_order_track',
+        new StoreOrderTrackScreenArguments(String(paid.id), paid.trackInfo),
+      );
+    },
+    report: reportInDialog(context),
+  });
+
   const count = option.stores.length;
   return (
     <ScreenPage title="Confirmation" bar="sticky" barTone="white">
@@ -165,6 +193,9 @@ export function StoreOrderStatusScreen() {
         {option.stores.map((store) => (
           <StoreOrderDetailItemWidget key={store.cartId} store={store} />
         ))}
+        <div className={styles.track}>
+          <KVPrimaryButton text="Track delivery" onPressed={tracking ? undefined : track} />
+        </div>
       </div>
       <StoreOrderFooterWidget option={option} credit={credit} />
     </ScreenPage>

@@ -8,14 +8,29 @@ import { StoreOrderTrackScreenArguments } from '../../navigation/route_arguments
 import type { OrderTrackModel } from '../../providers/store_order.model';
 import { OrderService } from '../../services/order';
 import { ScreenPage } from '../../widgets/screen_page';
-import { STAGE_LABELS, isLineReached, isStageReached, stageIndexOf } from './models/order_track';
+import {
+  STAGE_LABELS,
+  isLineReached,
+  isStageReached,
+  stageIndexOf,
+  stageTimeText,
+} from './models/order_track';
 import { StoreBlockHeader } from './widgets/store_block';
 import styles from './store_order_track.module.css';
 
 const STAGE_ICONS: readonly IconName[] = ['receipt', 'check', 'truck', 'home'];
 
-/** The four stages of one delivery, reached up to `stage` (an index, 0 = "Placed"). */
-export function StoreOrderTrackStageWidget({ stage }: { readonly stage: number }) {
+/**
+ * The four stages of one delivery, reached up to `stage` (an index, 0 = "Placed"), with when
+ * each reached one happened and when the next is expected, once `times` are known.
+ */
+export function StoreOrderTrackStageWidget({
+  stage,
+  times = [],
+}: {
+  readonly stage: number;
+  readonly times?: readonly Date[];
+}) {
   return (
     <div className={styles.stages} role="list" aria-label="Delivery stages">
       <div className={styles.icons}>
@@ -50,6 +65,15 @@ export function StoreOrderTrackStageWidget({ stage }: { readonly stage: number }
           </span>
         ))}
       </div>
+      {times.length > 0 && (
+        <div className={styles.labels} data-testid="stage-times">
+          {STAGE_LABELS.map((label, i) => (
+            <span key={label} className={styles.time}>
+              {stageTimeText(stage, i, times)}
+            </span>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
@@ -57,13 +81,16 @@ export function StoreOrderTrackStageWidget({ stage }: { readonly stage: number }
 /** One store of a tracked order: asks for its stage once while shown. */
 export function StoreOrderDetailItemWidget({ entry }: { readonly entry: OrderTrackModel }) {
   const [stage, setStage] = useState(0);
+  const [times, setTimes] = useState<readonly Date[]>([]);
   const { cartId, platform, storeName } = entry;
 
   useEffect(() => {
     if (cartId === null) return;
     let shown = true;
-    void OrderService.requestOrderTrackInfo(cartId).then((answer) => {
-      if (shown) setStage(stageIndexOf(answer));
+    void OrderService.requestOrderTrackStatus(cartId).then((answer) => {
+      if (!shown) return;
+      setStage(stageIndexOf(answer.stage));
+      setTimes(answer.stageTimes);
     });
     return () => {
       shown = false;
@@ -74,7 +101,7 @@ export function StoreOrderDetailItemWidget({ entry }: { readonly entry: OrderTra
   return (
     <section className={styles.store} aria-label={storeName}>
       <StoreBlockHeader platform={platform} storeName={storeName} />
-      <StoreOrderTrackStageWidget stage={stage} />
+      <StoreOrderTrackStageWidget stage={stage} times={times} />
     </section>
   );
 }

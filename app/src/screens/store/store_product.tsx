@@ -99,6 +99,7 @@ export function StoreProductScreen() {
         ) : (
           <ShopProductView
             products={state.results}
+            searchedFor={state.searchedFor}
             mode={mode}
             storeFlow={storeFlow}
             teaching={isTeaching}

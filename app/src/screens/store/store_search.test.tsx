@@ -104,6 +104,20 @@ describe('StoreCategoryScreen', () => {
     await screen.findByText('Dairy & Eggs');
   });
 
+  it('heads the products that only relate to the search', async () => {
+    const eggs = product(1, { productName: 'Brown Eggs Large' });
+    const milk = product(2, { productName: 'Fresh Milk' });
+    server.use(http.get(api('/product_search'), () => HttpResponse.json([eggs, milk].map(json))));
+    await open(shareCategory());
+    await typeAndWait('egg');
+    const grid = screen.getByTestId('product-grid');
+    expect([...grid.children].map((child) => child.textContent?.slice(0, 16))).toEqual([
+      expect.stringContaining('Brown Eggs'),
+      'Related products',
+      expect.stringContaining('Fresh Milk'),
+    ]);
+  });
+
   it('shows at most eight keyword chips, in one row', async () => {
     const suggestions = Array.from({ length: 10 }, (_, k) => `milk ${k}`);
     server.use(

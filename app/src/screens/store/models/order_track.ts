@@ -15,3 +15,16 @@ export function isStageReached(stageIndex: number, i: number): boolean {
 export function isLineReached(stageIndex: number, i: number): boolean {
   return i < stageIndex;
 }
+
+const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+
+/**
+ * What is said under stage `i`: when it happened once reached, when it is expected for the next
+ * one, nothing further on or when the times are not known.
+ */
+export function stageTimeText(stageIndex: number, i: number, times: readonly Date[]): string {
+  const at = times[i];
+  if (at === undefined) return '';
+  if (isStageReached(stageIndex, i)) return clock.format(at);
+  return i === stageIndex + 1 ? `expected ${clock.format(at)}` : '';
+}

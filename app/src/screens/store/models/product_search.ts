@@ -15,9 +15,16 @@ export interface ProductSearchState {
   readonly results: readonly StoreProductModel[] | null;
   /** The category screen's loading state. */
   readonly loading: boolean;
+  /** The words the results were searched for; null for a list of the screen's own. */
+  readonly searchedFor: string | null;
 }
 
-export const initialSearchState: ProductSearchState = { chips: [], results: null, loading: false };
+export const initialSearchState: ProductSearchState = {
+  chips: [],
+  results: null,
+  loading: false,
+  searchedFor: null,
+};
 
 /** The store a store-flow screen searches in. */
 export interface SearchStore {
@@ -83,7 +90,7 @@ export class ProductSearch {
     const generation = this.generation;
     try {
       const results = await initial();
-      if (this.isCurrent(generation)) this.update({ results });
+      if (this.isCurrent(generation)) this.update({ results, searchedFor: null });
     } catch (error) {
       log('searchProduct', '错误', error);
     }
@@ -144,7 +151,7 @@ export class ProductSearch {
                 store.detail.minimumOrder,
               );
       }
-      if (this.isCurrent(generation)) this.update({ results });
+      if (this.isCurrent(generation)) this.update({ results, searchedFor: text });
     } catch (error) {
       log('searchProduct', '错误', error);
       if (this.isCurrent(generation)) this.update({ results: null });

@@ -1,9 +1,10 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { Fragment, memo, startTransition, useEffect, useState } from 'react';
 import { decimalText } from '../../../extensions/string';
 import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
 import { useAtomValue } from '../../../providers/store';
 import { storePackageProvider } from '../../../providers/store_package';
 import { CachedImageWidget } from '../../../widgets/cached_image';
+import { relatedFrom } from '../models/related_results';
 import { StoreCountButtonWidget, type CountChange } from './store_count_button';
 import { UnitPriceText } from './unit_price_text';
 import styles from './shop_product_view.module.css';
@@ -69,6 +70,8 @@ export const ShopProductDetailWidget = memo(function ShopProductDetailWidget({
 
 export interface ShopProductViewProps {
   readonly products: readonly StoreProductModel[];
+  /** The words searched for: the products only related to them get a heading of their own. */
+  readonly searchedFor?: string | null;
   readonly mode: StorePackageMode;
   readonly storeFlow: boolean;
   readonly teaching: boolean;
@@ -105,6 +108,7 @@ function useShownCount(products: readonly unknown[]): number {
 /** The product grid in two columns; each tile shows the count the screen's list holds for it. */
 export function ShopProductView({
   products,
+  searchedFor = null,
   mode,
   storeFlow,
   teaching,
@@ -113,6 +117,7 @@ export function ShopProductView({
 }: ShopProductViewProps) {
   const list = useAtomValue(storePackageProvider(mode));
   const shown = useShownCount(products);
+  const related = searchedFor === null ? null : relatedFrom(products, searchedFor);
   if (products.length === 0) {
     return (
       <p className={styles.none} data-testid="product-grid">
@@ -123,16 +128,21 @@ export function ShopProductView({
   return (
     <div className={styles.grid} data-testid="product-grid">
       {products.slice(0, shown).map((product, index) => (
-        <ShopProductDetailWidget
-          // The same offer may come twice in one answer; the position keeps the keys apart.
-          key={`${product.key}#${index}`}
-          product={product}
-          count={list.get(product.key)?.count ?? 0}
-          storeFlow={storeFlow}
-          teaching={teaching}
-          onChange={onChange}
-          onPreview={onPreview}
-        />
+        <Fragment key={`${product.key}#${index}`}>
+          {index === related && (
+            <h3 className={styles.related} data-testid="related-heading">
+              Related products
+            </h3>
+          )}
+          <ShopProductDetailWidget
+            product={product}
+            count={list.get(product.key)?.count ?? 0}
+            storeFlow={storeFlow}
+            teaching={teaching}
+            onChange={onChange}
+            onPreview={onPreview}
+          />
+        </Fragment>
       ))}
     </div>
   );
