@@ -61,7 +61,12 @@ describe('ProductSearch typing', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(autocomplete).toHaveBeenCalledExactlyOnceWith(marina, 'mil');
     expect(searchAll).toHaveBeenCalledExactlyOnceWith(marina, 'mil');
-    expect(last()).toEqual({ chips: ['mil chip'], results: [product(1)], loading: false });
+    expect(last()).toEqual({
+      chips: ['mil chip'],
+      results: [product(1)],
+      loading: false,
+      searchedFor: 'mil',
+    });
   });
 
   it('searches one character', async () => {
@@ -99,6 +104,7 @@ describe('ProductSearch typing', () => {
         chips: [],
         results: screen === 'product' ? [product(7)] : null,
         loading: false,
+        searchedFor: null,
       });
     },
   );

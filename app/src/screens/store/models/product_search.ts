@@ -64,12 +64,12 @@ export class ProductSearch {
   changed(text: string): void {
     const generation = this.next();
     if (text === '') {
-      this.update({ chips: [], results: null, loading: false });
+      this.update({ chips: [], results: null, loading: false, searchedFor: null });
       if (this.options.screen === 'product') void this.loadInitial();
       return;
     }
     if (this.options.screen === 'category') this.update({ loading: true });
-    else this.update({ results: null });
+    else this.update({ results: null, searchedFor: null });
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.keywordsThenProducts(text, generation);
@@ -133,7 +133,11 @@ export class ProductSearch {
 
   private async searchProduct(text: string, generation: number): Promise<void> {
     const category = this.options.screen === 'category';
-    this.update(category ? { loading: true, results: null } : { results: null });
+    this.update(
+      category
+        ? { loading: true, results: null, searchedFor: null }
+        : { results: null, searchedFor: null },
+    );
     try {
       const location = await this.options.location();
       const store = this.options.store;
@@ -154,7 +158,7 @@ export class ProductSearch {
       if (this.isCurrent(generation)) this.update({ results, searchedFor: text });
     } catch (error) {
       log('searchProduct', '错误', error);
-      if (this.isCurrent(generation)) this.update({ results: null });
+      if (this.isCurrent(generation)) this.update({ results: null, searchedFor: null });
     } finally {
       if (category && this.isCurrent(generation)) this.update({ loading: false });
     }
