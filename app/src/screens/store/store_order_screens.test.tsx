@@ -128,7 +128,9 @@ describe('StoreOrderTrackScreen', () => {
     const host = renderHost('/app', { '/store_order_track': StoreOrderTrackScreen });
     void host.navigator.push(
       '/store_order_track',
-      new StoreOrderTrackScreenArguments('12', [new OrderTrackModel('c1', 'cf', 'Carrefour')]),
+      new StoreOrderTrackScreenArguments('12', [
+        new OrderTrackModel({ cartId: 'c1', platform: 'cf', storeName: 'Carrefour' }),
+      ]),
     );
     await act(settle);
     const times = [...screen.getByTestId('stage-times').children].map((e) => e.textContent);
