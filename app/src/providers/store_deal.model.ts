@@ -13,6 +13,7 @@ import {
   int,
   list,
   optText,
+  optional,
   orElse,
   record,
   text,
@@ -221,42 +222,47 @@ export class BestDealOption {
   }
 }
 
-/** The matcher's answer: the cheapest option and up to two with fewer deliveries. */
-export class BestDeal {
-  constructor(
-    readonly option1: BestDealOption,
-    readonly option2: BestDealOption | null,
-    readonly option3: BestDealOption | null,
-  ) {}
+/** A required option, read from its own key. */
+const requiredOption: Codec<BestDealOption, ReturnType<BestDealOption['toJson']>, unknown> = {
+  read: (obj, key) => BestDealOption.fromJson(obj[key], key),
+  write: (option) => option.toJson(),
+};
 
+const otherOption = optional(
+  (json, key) => BestDealOption.fromJson(json, key),
+  (option: BestDealOption) => option.toJson(),
+);
+
+const bestDeal = record('BestDeal', {
+  option1: field('option1', requiredOption),
+  option2: field('option2', otherOption),
+  option3: field('option3', otherOption),
+});
+
+/** The matcher's answer: the cheapest option and up to two with fewer deliveries. */
+export class BestDeal extends bestDeal.base() {
   static fromJson(json: unknown): BestDeal {
-    const obj = asObject(json, 'BestDeal');
-    return new BestDeal(
-      BestDealOption.fromJson(obj.option1, 'option1'),
-      optionalOption(obj, 'option2'),
-      optionalOption(obj, 'option3'),
-    );
+    return new BestDeal(bestDeal.decode(json));
   }
 }
 
-function optionalOption(obj: JsonObject, key: string): BestDealOption | null {
-  const value = obj[key];
-  return value === undefined || value === null ? null : BestDealOption.fromJson(value, key);
-}
+const dealTrack = record('BestDealTrack', {
+  cartId: field('cart_id', text),
+  storeName: field('store_name', text),
+  platform: field('platform', text),
+});
 
 /** What the order tracker needs of one store. */
-export class BestDealTrack {
-  constructor(
-    readonly cartId: string,
-    readonly storeName: string,
-    readonly platform: string,
-  ) {}
-
+export class BestDealTrack extends dealTrack.base() {
   static fromStore(store: BestDealStore): BestDealTrack {
-    return new BestDealTrack(store.cartId, store.storeName, store.platform);
+    return new BestDealTrack({
+      cartId: store.cartId,
+      storeName: store.storeName,
+      platform: store.platform,
+    });
   }
 
-  toJson(): { cart_id: string; store_name: string; platform: string } {
-    return { cart_id: this.cartId, store_name: this.storeName, platform: this.platform };
+  toJson(): JsonFor<typeof dealTrack.description> {
+    return dealTrack.encode(this);
   }
 }
