@@ -1,7 +1,63 @@
-import { defineConfig } from 'vite';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+
+type OutputBundle = Rolldown.OutputBundle;
+
+const kB = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
+
+/** Files the entry loads before anything else: its chunk and every static import of it. */
+function firstLoad(bundle: OutputBundle): string[] {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+  const files = new Set<string>();
+  const visit = (name: string): void => {
+    const chunk = bundle[name];
+    if (files.has(name) || chunk?.type !== 'chunk') return;
+    files.add(name);
+    chunk.imports.forEach(visit);
+  };
+  if (entry) visit(entry.fileName);
+  return [...files];
+}
+
+const sizeOf = (file: OutputBundle[string]): number =>
+  file.type === 'chunk' ? Buffer.byteLength(file.code) : Buffer.byteLength(file.source);
+
+/**
+ * A few lines about the build in place of Vite's list of every file written: how many files and
+ * how big, the first load's scripts gzipped and where they went.
+ */
+function buildSummary(): Plugin {
+  let outDir = 'dist';
+  let summary = '';
+  return {
+    name: 'kivo-build-summary',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.relative(process.cwd(), path.resolve(config.root, config.build.outDir));
+    },
+    writeBundle(_options, bundle) {
+      // Source maps and the precompressed copies aside.
+      const files = Object.values(bundle).filter((file) => !/\.(map|br|gz)$/.test(file.fileName));
+      const scripts = files.filter((file) => file.type === 'chunk');
+      const total = files.reduce((sum, file) => sum + sizeOf(file), 0);
+      const scriptBytes = scripts.reduce((sum, file) => sum + sizeOf(file), 0);
+      const first = firstLoad(bundle).reduce((sum, name) => {
+        const chunk = bundle[name];
+        return sum + (chunk?.type === 'chunk' ? gzipSync(chunk.code).length : 0);
+      }, 0);
+      summary =
+        `${files.length} files, ${kB(total)} (${scripts.length} scripts, ${kB(scriptBytes)}); ` +
+        `first load ${kB(first)} of scripts gzipped`;
+    },
+    closeBundle() {
+      if (summary !== '') console.log(`App built into ${outDir}: ${summary}`);
+    },
+  };
+}
 
 /** What a browser needs to install the app: names, icons, colours, standalone and portrait. */
 const webManifest: Partial<ManifestOptions> = {
@@ -28,7 +84,9 @@ const webManifest: Partial<ManifestOptions> = {
 // `npm run dev` proxies the API to a server started with `npm start` (or PORT=8080 node server/dist/main.js).
 // `--mode phone` builds the bundle of the phone shells: no service worker there (the shell holds
 // the files already).
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
+  // A build prints warnings and its summary (below), not every file it writes.
+  logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
     ...(mode === 'phone'
@@ -73,6 +131,7 @@ export default defineConfig(({ mode }) => ({
       threshold: 1024,
       algorithms: ['brotliCompress', 'gzip'],
     }),
+    buildSummary(),
   ],
   server: {
     proxy: {
@@ -81,5 +140,11 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // Pictures stay files of their own: inlined into the scripts they would weigh on the first load.
-  build: { target: 'es2022', sourcemap: true, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    assetsInlineLimit: 0,
+    // The summary says how long the build took; the plugins' own timings are noise there.
+    rolldownOptions: { checks: { pluginTimings: false } },
+  },
 }));

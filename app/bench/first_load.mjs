@@ -1,6 +1,6 @@
 // First load: the JavaScript a browser must fetch before the first route shows. That is the
 // entry chunk with its static imports, the platform modules start-up loads before the first
-// route is chosen (preferences, orientation), and the first route's screen with its static
+// route is chosen (orientation; the preferences are in the entry), and the first route's screen with its static
 // imports, which start-up fetches during its 500 ms wait. Of the four possible first routes
 // the heaviest counts. Later screens and plugins come when first used and are not counted.
 // Usage: npm run bench -w app [-- --no-build]
@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 const GOAL_KB = 150;
 const FIRST_ROUTES = ['/force_update', '/tutorial', '/signin', '/app'];
 /** Capacitor plugins whose web module start-up loads before the first route is chosen. */
-const STARTUP_PLUGINS = ['@capacitor/preferences', '@capacitor/screen-orientation'];
+const STARTUP_PLUGINS = ['@capacitor/screen-orientation'];
 
 const appDir = path.resolve(import.meta.dirname, '..');
 let dist = path.join(appDir, 'dist');

@@ -17,9 +17,22 @@ import { readFirstTime } from './providers/app';
 import { Provider, createStore } from './providers/store';
 import { AuthService } from './services/auth';
 
+/** The font's faces, fetched while start-up asks its questions instead of at the first paint. */
+function preloadFonts(): void {
+  for (const weight of [400, 500, 600, 700]) {
+    document.fonts.load(`${weight} 16px Inter`).catch(() => undefined);
+  }
+}
+
 const steps: StartupSteps = {
   lockPortrait: () => orientation().lockPortrait(),
-  readFirstTime,
+  // The likely first screen's code is fetched while the backend is asked; the route chosen
+  // after the answer is fetched again during the wait when it is another one.
+  readFirstTime: async () => {
+    const firstTime = await readFirstTime();
+    void routeScreens[firstTime ? '/tutorial' : '/app'].preload().catch(() => undefined);
+    return firstTime;
+  },
   requestAppShare: () => AuthService.requestAppShare(),
   installedVersion: () => appVersion().version(),
   readToken: () => AccountProvider.readToken(),
@@ -36,6 +49,7 @@ function wait(ms: number): Promise<void> {
 /** The entry point: start-up in its order, then the root state container and the routes. */
 async function main(): Promise<void> {
   installPlatform();
+  preloadFonts();
   const firstRoute = await decideFirstRoute(steps);
   // The first screen's code is fetched during the wait.
   void routeScreens[firstRoute].preload().catch(() => undefined);

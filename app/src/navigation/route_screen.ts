@@ -13,24 +13,30 @@ export interface RouteScreen {
  * screen renders at once: a lazy component would still suspend once, and React holds back what
  * a suspended boundary reveals for up to 300 ms.
  */
-export function screen<K extends string, M extends Record<K, ComponentType>>(
-  load: () => Promise<M>,
-  name: K,
-): RouteScreen {
-  let loading: Promise<{ default: ComponentType }> | undefined;
+export function screen<
+  K extends string,
+  M extends Record<K, ComponentType> & { preloadAssets?: () => void },
+>(load: () => Promise<M>, name: K): RouteScreen {
+  let loading: Promise<M> | undefined;
   let loaded: ComponentType | undefined;
-  const fetchScreen = () => {
-    loading ??= load().then((module): { default: ComponentType } => {
+  const fetchModule = () => {
+    loading ??= load().then((module) => {
       loaded = module[name];
-      return { default: module[name] };
+      return module;
     });
     return loading;
   };
-  const Lazy = lazy(fetchScreen);
+  const Lazy = lazy(() =>
+    fetchModule().then((module): { default: ComponentType } => ({ default: module[name] })),
+  );
   function RouteScreenComponent() {
     return createElement(loaded ?? Lazy);
   }
-  return { component: RouteScreenComponent, preload: fetchScreen };
+  return {
+    component: RouteScreenComponent,
+    // A screen module may name the pictures its first view shows: a preload fetches them too.
+    preload: () => fetchModule().then((module) => module.preloadAssets?.()),
+  };
 }
 
 /** A screen that is part of the first load. */

@@ -4,6 +4,7 @@ import { NativeBackButton, setBackButton, WebBackButton } from './back_button';
 import { NativeDeepLinks, setDeepLinks, WebDeepLinks } from './deep_links';
 import { NativeDeviceId, setDeviceId, WebDeviceId } from './device_id';
 import { NativeOrientationLock, setOrientation, WebOrientationLock } from './orientation';
+import { setPreferences, WebPreferenceStore } from './preferences';
 import { NativeSecureStore, setSecureStorage } from './secure_storage';
 import { registerServiceWorker } from './service_worker';
 import { NativeLaunchScreen, setLaunchScreen, WebLaunchScreen } from './splash_screen';
@@ -22,5 +23,6 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   setLaunchScreen(native ? new NativeLaunchScreen() : new WebLaunchScreen());
   // The phone shells hold the app's files themselves; the browser keeps them in a service worker.
   if (!native) void registerServiceWorker();
-  // Preferences go through Capacitor on both; the payment sheet is the sandbox on both.
+  if (!native) setPreferences(new WebPreferenceStore(window.localStorage));
+  // The payment sheet is the sandbox on both.
 }

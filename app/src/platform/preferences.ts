@@ -54,6 +54,32 @@ export class CapacitorPreferenceStore extends TextPreferenceStore {
   }
 }
 
+/**
+ * The browser's store: localStorage under the keys Capacitor's web part uses, so what earlier
+ * versions stored still reads. It is part of the first script: the plugin loads its web part as
+ * a file of its own, which start-up would otherwise wait for before its first question.
+ */
+export class WebPreferenceStore extends TextPreferenceStore {
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
+    private readonly group = 'CapacitorStorage',
+  ) {
+    super();
+  }
+  private keyOf(key: string): string {
+    return `${this.group}.${key}`;
+  }
+  async getString(key: string): Promise<string | null> {
+    return this.storage.getItem(this.keyOf(key));
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(this.keyOf(key), value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(this.keyOf(key));
+  }
+}
+
 /** In-memory store for tests. */
 export class MemoryPreferenceStore extends TextPreferenceStore {
   readonly values = new Map<string, string>();

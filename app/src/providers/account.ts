@@ -158,7 +158,7 @@ export class AccountProvider {
    */
   async pasrePhoneNumber(text: string): Promise<ParsedPhoneNumber> {
     try {
-      const { parsePhoneNumber } = await import('libphonenumber-js');
+      const { parsePhoneNumber } = await import('libphonenumber-js/min');
       const parsed = parsePhoneNumber(text);
       if (parsed.country === undefined) throw new Error('the number belongs to no region');
       return {

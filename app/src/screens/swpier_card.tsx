@@ -45,6 +45,11 @@ export function SwpierCardWidget({
               key={source}
               src={source}
               alt=""
+              // The pictures' own size (300 × 324) reserves their room before they load; the
+              // cards further on load as they come near.
+              width={300}
+              height={324}
+              loading={active ? 'eager' : 'lazy'}
               draggable={false}
               className={styles.picture}
               data-shown={index === shown}

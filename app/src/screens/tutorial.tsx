@@ -14,6 +14,15 @@ import { SwpierCardWidget } from './swpier_card';
 import { tutorialCards } from './tutorial_cards';
 import styles from './tutorial.module.css';
 
+/** The first card's first picture: fetched while start-up waits, it is the first large paint. */
+export function preloadAssets(): void {
+  const first = tutorialCards[0]?.illustrations[0];
+  if (first === undefined) return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = first;
+}
+
 /** Where the map opens after the introduction: Dubai Marina. */
 export const TUTORIAL_START_POSITION = { latitude: 25.0870544, longitude: 55.1480493 } as const;
 
@@ -58,7 +67,7 @@ export function TutorialScreen() {
       barClassName={styles.header}
       barContent={
         <>
-          <img className={styles.logo} src={logoImage} alt="Kivo" />
+          <img className={styles.logo} src={logoImage} alt="Kivo" width={206} height={64} />
           <KVOpacityButton className={styles.skip} onPressed={next}>
             Skip
             <Icon name="arrow_right" size={18} />
