@@ -49,7 +49,10 @@ describe('accounts', () => {
     await accountScreenshot(page, 'signup');
     await page.getByRole('button', { name: 'Sign up' }).click();
     await waitForRoute(page, '/app');
-    await page.getByText('Jumeirah Beach Residence - Dubai - United Arab Emirates').waitFor();
+    // The sign-up page may still be sliding out: only the page on top counts.
+    await shown(page)
+      .getByText('Jumeirah Beach Residence - Dubai - United Arab Emirates')
+      .waitFor();
 
     await openTab(page, 'More');
     await page.getByRole('button', { name: 'My account', exact: true }).click();

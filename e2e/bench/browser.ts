@@ -1,22 +1,50 @@
 /**
  * How the app feels in a phone's browser: the built app and a real server in Chromium at
- * 390 × 844, the CPU slowed 4×, a cold cache. Prints first paint, first route shown, the time
- * from input to the next paint for typing in search, opening a preview (its chart's code cold),
- * adding a product and opening the list, and the long tasks (over 50 ms) seen meanwhile. Figures
- * only: nothing here fails on a time.
+ * 390 × 844, the CPU slowed 4×, a cold cache. Each figure is measured in several cold runs and
+ * printed as min / median / max next to its goal (the median is what the goal is checked on):
+ * first paint, first route shown, the largest paint; input to next paint for typing in search,
+ * adding a product and opening the list; and with a 5-entry and a 30-entry list (the list holds
+ * 30): opening it (input to next paint, rows shown), raising one count, and "Go shop" (input to
+ * next paint, the option screen shown), each with the long tasks seen meanwhile.
+ * Figures only: nothing here fails on a time. BENCH_RUNS sets the number of runs (5).
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { openAsShopper, STORE_SERVER_ENV } from '../store_support';
+import {
+  CHECKOUT_SERVER_ENV,
+  findProducts,
+  openAsDemoShopper,
+  openPricedList,
+  storedList,
+} from '../checkout_support';
+import { openAsShopper } from '../store_support';
 import { launchBrowser, phoneContext, startServer, type RunningServer } from '../support';
-import { waitForAnimations } from '../settle';
 
 const CPU_SLOWDOWN = 4;
-const COLD_STARTS = 5;
-const GOALS = { firstPaint: 300, firstRoute: 1500, interaction: 100 } as const;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LIST_SIZES = [5, 30] as const;
+/** Words whose first few search results make up the lists. */
+const WORDS = [
+  'milk',
+  'bread',
+  'eggs',
+  'rice',
+  'banana',
+  'apple',
+  'water',
+  'juice',
+  'cheese',
+  'yoghurt',
+  'chicken',
+  'tea',
+  'coffee',
+  'sugar',
+  'pasta',
+  'tomato',
+];
 
-/** Collects long tasks and the slowest input-to-paint per event type, from the first script on. */
+/** Collects long tasks, the slowest input-to-paint per event type and the largest paint. */
 const OBSERVERS = `
-  window.__kivoBench = { longTasks: [], events: {} };
+  window.__kivoBench = { longTasks: [], events: {}, lcp: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__kivoBench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
@@ -26,11 +54,15 @@ const OBSERVERS = `
       window.__kivoBench.events[entry.name] = Math.max(seen, entry.duration);
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__kivoBench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
 interface Observed {
   longTasks: number[];
   events: Record<string, number>;
+  lcp: number;
 }
 
 declare global {
@@ -38,6 +70,9 @@ declare global {
     __kivoBench?: Observed;
   }
 }
+
+const TAPS = ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'];
+const KEYS = ['keydown', 'keypress', 'keyup', 'input', 'beforeinput'];
 
 async function slowed(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -48,26 +83,77 @@ async function slowed(page: Page): Promise<CDPSession> {
 }
 
 async function observed(page: Page): Promise<Observed> {
-  return page.evaluate(() => window.__kivoBench ?? { longTasks: [], events: {} });
+  return page.evaluate(() => window.__kivoBench ?? { longTasks: [], events: {}, lcp: 0 });
 }
 
 async function resetObserved(page: Page): Promise<void> {
   await page.evaluate(() => {
-    if (window.__kivoBench !== undefined) window.__kivoBench = { longTasks: [], events: {} };
+    if (window.__kivoBench !== undefined) {
+      window.__kivoBench = { longTasks: [], events: {}, lcp: window.__kivoBench.lcp };
+    }
   });
 }
 
-/** Slowest input-to-paint of the interaction just done: 16 ms or less is not reported by the browser. */
-function slowest(seen: Observed, names: readonly string[]): number {
-  return Math.max(16, ...names.map((name) => seen.events[name] ?? 0));
+/** Two frames: whatever the last input changed has been painted. */
+async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
+/** Input to next paint of what was just done, and its long tasks; 16 ms or less is not reported. */
+interface Interaction {
+  inp: number;
+  longest: number;
+  longTasks: number;
+}
 
-async function coldStart(context: BrowserContext): Promise<{ paint: number; route: number }> {
+function interaction(seen: Observed, names: readonly string[]): Interaction {
+  const long = seen.longTasks.filter((d) => d > 50);
+  return {
+    inp: Math.max(16, ...names.map((name) => seen.events[name] ?? 0)),
+    longest: long.length > 0 ? Math.max(...long) : 0,
+    longTasks: long.length,
+  };
+}
+
+/** What a timed tap waits for: the list's rows drawn, or the option screen's first line. */
+type Shown = { rows: number } | 'options';
+
+/** Milliseconds from the next click until `what` is on the screen, measured inside the page. */
+function timeToShown(page: Page, what: Shown): Promise<number> {
+  return page.evaluate(
+    (target) =>
+      new Promise<number>((resolve) => {
+        const shown = () =>
+          target === 'options'
+            ? [...document.querySelectorAll('p')].some((p) =>
+                /^I shopped for the \d+ items on your list$/.test(p.textContent ?? ''),
+              )
+            : [...document.querySelectorAll('[data-testid="store-cart"]')].some(
+                (list) =>
+                  list.checkVisibility() &&
+                  list.querySelectorAll('[data-testid="cart-row"]').length >= target.rows,
+              );
+        let started = 0;
+        document.addEventListener('click', () => (started = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const poll = () => {
+          if (started > 0 && shown()) resolve(performance.now() - started);
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
+    what,
+  );
+}
+
+async function coldStart(context: BrowserContext) {
   const page = await context.newPage();
   await page.addInitScript(OBSERVERS);
   await slowed(page);
@@ -77,6 +163,7 @@ async function coldStart(context: BrowserContext): Promise<{ paint: number; rout
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );
+  const shown = Number(await route.jsonValue());
   // The first paint of anything (the splash counts): the first of the paint entries.
   const paint = await page.evaluate(async () => {
     const entries = await new Promise<PerformanceEntryList>((resolve) => {
@@ -89,110 +176,231 @@ async function coldStart(context: BrowserContext): Promise<{ paint: number; rout
     });
     return Math.min(...entries.map((entry) => entry.startTime));
   });
-  const shown = Number(await route.jsonValue());
+  // The largest paint is final once the first screen's pictures are in.
+  await page.waitForLoadState('load');
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+  await painted(page);
+  const lcp = (await observed(page)).lcp;
   await page.close();
-  return { paint, route: shown };
+  return { paint, route: shown, lcp };
 }
 
-const row = (label: string, value: string, goal: string) =>
-  console.log(`${label.padEnd(34)} ${value.padStart(10)}   ${goal}`);
+/** A fresh shopper searches, adds the first product, and opens the list with it. */
+async function searchAndAdd(context: BrowserContext, server: RunningServer) {
+  const page = await context.newPage();
+  await page.addInitScript(OBSERVERS);
+  await openAsShopper(page, server);
+  await slowed(page);
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await nav.getByRole('button', { name: 'List' }).click();
+  await page.getByRole('button', { name: 'Add products' }).click();
+  const category = page.locator('[data-testid="store-category"]:visible');
+  const search = category.getByRole('combobox', { name: 'Search products' });
+  await search.waitFor();
+  await resetObserved(page);
+  await search.pressSequentially('milk', { delay: 120 });
+  const typing = interaction(await observed(page), KEYS);
+  const tiles = category.locator('[data-testid="product-tile"]');
+  await tiles.first().waitFor({ timeout: 20_000 });
+  await painted(page);
 
-const verdict = (value: number, goal: number) =>
-  `goal ≤ ${goal} ms: ${value <= goal ? 'met' : 'NOT met'}`;
+  await resetObserved(page);
+  await tiles.first().getByRole('button', { name: 'Add' }).click();
+  await tiles.first().getByRole('group', { name: 'Quantity' }).waitFor();
+  await painted(page);
+  const adding = interaction(await observed(page), TAPS);
+
+  await category.getByRole('button', { name: /View shopping list/ }).click();
+  await page.locator('[data-testid="store-cart"]:visible').waitFor();
+  await nav.getByRole('button', { name: 'Home' }).click();
+  await painted(page);
+  await resetObserved(page);
+  await nav.getByRole('button', { name: 'List' }).click();
+  await page
+    .locator('[data-testid="store-cart"]:visible [data-testid="cart-row"]')
+    .first()
+    .waitFor();
+  await painted(page);
+  const opening = interaction(await observed(page), TAPS);
+  await page.close();
+  return { typing, adding, opening };
+}
+
+/** A returning shopper with a list of `list` entries: open it, raise a count, "Go shop". */
+async function fullList(
+  context: BrowserContext,
+  server: RunningServer,
+  list: string,
+  size: number,
+) {
+  const page = await context.newPage();
+  await page.addInitScript(OBSERVERS);
+  await openAsDemoShopper(page, server, list);
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  // Prices checked once, then back to Home: opening the list again is the timed step.
+  await openPricedList(page);
+  await nav.getByRole('button', { name: 'Home' }).click();
+  await slowed(page);
+  await painted(page);
+
+  await resetObserved(page);
+  const rowsShown = timeToShown(page, { rows: size });
+  await nav.getByRole('button', { name: 'List' }).click();
+  const rows = await rowsShown;
+  await painted(page);
+  const opening = interaction(await observed(page), TAPS);
+
+  const first = page.locator('[data-testid="store-cart"]:visible [data-testid="cart-row"]').first();
+  await resetObserved(page);
+  await first.getByRole('button', { name: 'One more' }).click();
+  await first.getByRole('group', { name: 'Quantity' }).getByText('2', { exact: true }).waitFor();
+  await painted(page);
+  const raising = interaction(await observed(page), TAPS);
+  // The raised entry's price is checked again before "Go shop" can be used.
+  await openPricedList(page);
+
+  await resetObserved(page);
+  const optionShown = timeToShown(page, 'options');
+  await page.getByRole('button', { name: 'Go shop' }).click();
+  const toOptions = await optionShown;
+  await painted(page);
+  const goShop = interaction(await observed(page), TAPS);
+  await page.close();
+  return { rows, opening, raising, goShop, toOptions };
+}
+
+/** min / median / max */
+function spread(values: readonly number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    min: sorted[0] ?? NaN,
+    median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
+}
+
+const ms = (value: number) => (value <= 16 ? '≤16' : value.toFixed(0));
+
+function row(label: string, values: readonly number[], goal: number, note = ''): void {
+  const { min, median, max } = spread(values);
+  const figures = `${ms(min)} / ${ms(median)} / ${ms(max)} ms`;
+  const verdict = `goal ≤ ${goal} ms: ${median <= goal ? 'met' : 'NOT met'}`;
+  console.log(`${label.padEnd(46)} ${figures.padStart(22)}   ${verdict}${note}`);
+}
+
+function interactionRow(label: string, seen: readonly Interaction[], goal: number): void {
+  const long = spread(seen.map((s) => s.longest));
+  const count = spread(seen.map((s) => s.longTasks));
+  row(
+    `${label}: input to next paint`,
+    seen.map((s) => s.inp),
+    goal,
+    count.max === 0
+      ? '; no long task'
+      : `; long tasks over 50 ms per run ${count.min}–${count.max}, longest ${long.max.toFixed(0)} ms`,
+  );
+}
 
 export async function run(): Promise<void> {
   const browser = await launchBrowser();
   let server: RunningServer | undefined;
   try {
-    server = await startServer(STORE_SERVER_ENV);
-    console.log(`Kivo in the browser: ${CPU_SLOWDOWN}× CPU slowdown, cold cache, 390 × 844\n`);
+    server = await startServer(CHECKOUT_SERVER_ENV);
+    const found = await findProducts(server, WORDS, true);
+    const products = found.slice(0, Math.max(...LIST_SIZES));
+    console.log(
+      `Kivo in the browser: ${CPU_SLOWDOWN}× CPU slowdown, cold cache, 390 × 844; ${RUNS} runs each, min / median / max\n`,
+    );
 
-    const starts: { paint: number; route: number }[] = [];
-    for (let i = 0; i < COLD_STARTS; i += 1) {
+    const starts = [];
+    for (let i = 0; i < RUNS; i += 1) {
       const context = await phoneContext(browser, server.url);
       starts.push(await coldStart(context));
       await context.close();
     }
-    const paint = median(starts.map((s) => s.paint));
-    const route = median(starts.map((s) => s.route));
     row(
-      `first paint (median of ${COLD_STARTS})`,
-      `${paint.toFixed(0)} ms`,
-      verdict(paint, GOALS.firstPaint),
+      'first paint (the splash)',
+      starts.map((s) => s.paint),
+      200,
     );
     row(
-      `first route shown (median of ${COLD_STARTS})`,
-      `${route.toFixed(0)} ms`,
-      verdict(route, GOALS.firstRoute),
+      'first route shown (the 500 ms wait included)',
+      starts.map((s) => s.route),
+      1100,
+    );
+    row(
+      'largest contentful paint',
+      starts.map((s) => s.lcp),
+      1200,
     );
 
-    const context = await phoneContext(browser, server.url);
-    const page = await context.newPage();
-    await page.addInitScript(OBSERVERS);
-    await openAsShopper(page, server);
-    await slowed(page);
-    const nav = page.getByRole('navigation', { name: 'Main' });
+    const adds = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const context = await phoneContext(browser, server.url);
+      adds.push(await searchAndAdd(context, server));
+      await context.close();
+    }
+    interactionRow(
+      'typing in search',
+      adds.map((a) => a.typing),
+      100,
+    );
+    interactionRow(
+      'first add from the search results',
+      adds.map((a) => a.adding),
+      50,
+    );
+    interactionRow(
+      'opening the list (one entry)',
+      adds.map((a) => a.opening),
+      50,
+    );
 
-    await nav.getByRole('button', { name: 'List' }).click();
-    await page.getByRole('button', { name: 'Add products' }).click();
-    const category = page.locator('[data-testid="store-category"]:visible');
-    const search = category.getByRole('combobox', { name: 'Search products' });
-    await search.waitFor();
-    await resetObserved(page);
-    await search.pressSequentially('milk', { delay: 120 });
-    const typing = await observed(page);
-    const tiles = category.locator('[data-testid="product-tile"]');
-    await tiles.first().waitFor({ timeout: 20_000 });
-
-    // The preview's chart and its library have not been fetched yet in this profile.
-    await resetObserved(page);
-    await tiles
-      .first()
-      .getByRole('button', { name: /^Preview / })
-      .click();
-    const preview = page.getByTestId('store-preview');
-    await preview.waitFor();
-    await page.waitForTimeout(300);
-    const previewing = await observed(page);
-    await preview.locator('[data-testid="price-history"] canvas').waitFor({ timeout: 20_000 });
-    await preview.getByRole('button', { name: 'Close' }).click();
-    await preview.waitFor({ state: 'detached' });
-
-    await resetObserved(page);
-    await tiles.first().getByRole('button', { name: 'Add' }).click();
-    await tiles.first().getByRole('group', { name: 'Quantity' }).waitFor();
-    const adding = await observed(page);
-
-    await category.getByRole('button', { name: /View shopping list/ }).click();
-    await page.locator('[data-testid="store-cart"]:visible').waitFor();
-    await nav.getByRole('button', { name: 'Home' }).click();
-    await waitForAnimations(page);
-    await resetObserved(page);
-    await nav.getByRole('button', { name: 'List' }).click();
-    await page
-      .locator('[data-testid="store-cart"]:visible [data-testid="cart-row"]')
-      .first()
-      .waitFor();
-    await waitForAnimations(page);
-    const opening = await observed(page);
-
-    const keys = ['keydown', 'keypress', 'keyup', 'input', 'beforeinput'];
-    const taps = ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'];
-    for (const [label, seen, names] of [
-      ['typing in search', typing, keys],
-      ['opening a preview, chart code cold', previewing, taps],
-      ['adding a product', adding, taps],
-      ['opening the list', opening, taps],
-    ] as const) {
-      const value = slowest(seen, names);
-      const long = seen.longTasks.filter((d) => d > 50);
+    for (const size of LIST_SIZES) {
+      if (products.length < size) {
+        console.log(`\n(only ${products.length} products found: no ${size}-entry list)`);
+        continue;
+      }
+      const list = storedList(products.slice(0, size));
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const context = await phoneContext(browser, server.url);
+        runs.push(await fullList(context, server, list, size));
+        await context.close();
+      }
+      console.log(`\nWith a ${size}-entry list:`);
+      interactionRow(
+        'opening the list',
+        runs.map((r) => r.opening),
+        size > 5 ? 100 : 50,
+      );
       row(
-        `${label}: input to next paint`,
-        value <= 16 ? '≤ 16 ms' : `${value.toFixed(0)} ms`,
-        `${verdict(value, GOALS.interaction)}; long tasks over 50 ms: ${long.length}${long.length > 0 ? ` (longest ${Math.max(...long).toFixed(0)} ms)` : ''}`,
+        'opening the list: rows shown',
+        runs.map((r) => r.rows),
+        100,
+      );
+      interactionRow(
+        'raising one count',
+        runs.map((r) => r.raising),
+        50,
+      );
+      interactionRow(
+        '"Go shop"',
+        runs.map((r) => r.goShop),
+        50,
+      );
+      row(
+        '"Go shop": the option screen shown',
+        runs.map((r) => r.toOptions),
+        size > 5 ? 400 : 300,
       );
     }
-    await context.close();
   } finally {
     await browser.close();
     await server?.stop();

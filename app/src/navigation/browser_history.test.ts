@@ -7,6 +7,8 @@ import type { AppRoutes } from './routes';
 class FakeHistory implements HistoryHost {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   index = 0;
+  /** pushState and replaceState calls. */
+  writes = 0;
   private listeners = new Set<(event: PopStateEvent) => void>();
 
   readonly history: HistoryHost['history'] = this;
@@ -16,11 +18,13 @@ class FakeHistory implements HistoryHost {
   }
 
   pushState(state: unknown, _title: string, url?: string | URL | null): void {
+    this.writes++;
     this.entries = [...this.entries.slice(0, this.index + 1), { state, url: String(url) }];
     this.index++;
   }
 
   replaceState(state: unknown, _title: string, url?: string | URL | null): void {
+    this.writes++;
     this.entries[this.index] = { state, url: String(url) };
   }
 
@@ -68,6 +72,22 @@ describe('connectBrowserHistory', () => {
     const { history } = setUp();
     expect(history.url).toBe('/app');
     expect(history.entries).toHaveLength(1);
+  });
+
+  it('writes the history only when the address changes', async () => {
+    const { history, navigator } = setUp();
+    void navigator.push('/FAQ');
+    await settle();
+    const writes = history.writes;
+    // Another entry under the same name: the address stays, so the history is left alone.
+    void navigator.replace('/FAQ');
+    await settle();
+    expect(history.writes).toBe(writes);
+    void navigator.replace('/tutorial');
+    await settle();
+    expect(history.writes).toBe(writes + 1);
+    expect(history.url).toBe('/tutorial');
+    expect(history.entries).toHaveLength(2);
   });
 
   it('turns the browser back into a back request', async () => {

@@ -38,21 +38,28 @@ export function connectBrowserHistory(
   /** Our own history.back() calls whose popstate is still to come. */
   let ownPops = 0;
   let scheduled = false;
+  /** The address the current history entry shows; null when not known (then it is written). */
+  let shown: string | null = null;
 
   const sync = () => {
     scheduled = false;
     if (ownPops > 0) return; // the coming popstate syncs
     const path = pathOf(navigator);
+    // Most changes (a count, a dialog, a tab) leave the address as it is; the browser's history
+    // calls are slow enough to be felt on every tap, so they are made only for a change.
     if (navigator.canPop()) {
-      if (marked) history.replaceState({ [MARK]: true }, '', path);
-      else history.pushState({ [MARK]: true }, '', path);
+      if (!marked) history.pushState({ [MARK]: true }, '', path);
+      else if (shown !== path) history.replaceState({ [MARK]: true }, '', path);
       marked = true;
+      shown = path;
     } else if (marked) {
       marked = false;
+      shown = null;
       ownPops++;
       history.back();
-    } else {
+    } else if (shown !== path) {
       history.replaceState(null, '', path);
+      shown = path;
     }
   };
 
@@ -64,6 +71,7 @@ export function connectBrowserHistory(
   };
 
   const onPopState = (event: PopStateEvent) => {
+    shown = null;
     if (ownPops > 0) {
       ownPops--;
       sync();

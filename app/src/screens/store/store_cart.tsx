@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Loadable } from '../../app/loadable';
 import { Utils } from '../../app/utils';
 import { Icon } from '../../assets/icon';
@@ -31,6 +31,7 @@ import { KVParagraphWidget } from '../../widgets/paragraph';
 import { useScreenContext, type ScreenContext } from '../../widgets/screen_context';
 import { SubscriptWidget } from '../../widgets/subscript';
 import { illustrations } from '../../assets/images';
+import type { CountChange } from './widgets/store_count_button';
 import { StoreCartItemWidget } from './widgets/store_cart_item';
 import { StorePlusButtonWidget } from './widgets/store_plus_button';
 import { StoreStatusPanel } from './widgets/store_status_panel';
@@ -132,6 +133,17 @@ export function StoreCartScreen() {
   // "Go shop" opens the deal analysis: its code is fetched while the list is shown.
   usePreloadRoutes(['/store_analysis']);
 
+  // One set of row callbacks for the screen's life: a change redraws only the rows it touches.
+  const onCount = useCallback(
+    (entry: StoreProductState, change: CountChange) => void list.add(entry.data, change),
+    [list],
+  );
+  const onRemove = useCallback((entry: StoreProductState) => list.remove(entry.key), [list]);
+  const onReplace = useCallback(
+    (entry: StoreProductState) => replaceEntry(context, list, entry),
+    [context, list],
+  );
+
   // While this screen exists, leaving the app writes the list.
   useEffect(() => appLifecycle().onBackground(() => void list.save()), [list]);
 
@@ -202,11 +214,9 @@ export function StoreCartScreen() {
                     now={now}
                     unitPrice={prices.get(entry.data.productId)?.unitPrice ?? entry.data.unitPrice}
                     current={online}
-                    onCount={(change) => {
-                      list.add(entry.data, change);
-                    }}
-                    onRemove={() => list.remove(entry.key)}
-                    onReplace={() => replaceEntry(context, list, entry)}
+                    onCount={onCount}
+                    onRemove={onRemove}
+                    onReplace={onReplace}
                   />
                 ))
               )}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../../../assets/icon';
 import { StoreProductStatus, type StoreProductState } from '../../../models/store_product.model';
 import type { UnitPriceModel } from '../../../models/unit_price.model';
@@ -17,13 +18,14 @@ export interface StoreCartItemWidgetProps {
   readonly unitPrice: UnitPriceModel | null;
   /** False while the backend cannot be reached: the price shown is the last known one. */
   readonly current?: boolean;
-  readonly onCount: (change: CountChange) => void;
-  readonly onRemove: () => void;
-  readonly onReplace: ButtonAction;
+  /** The same functions on every render of the list, so an unchanged row is not drawn again. */
+  readonly onCount: (entry: StoreProductState, change: CountChange) => void;
+  readonly onRemove: (entry: StoreProductState) => void;
+  readonly onReplace: (entry: StoreProductState) => ReturnType<ButtonAction>;
 }
 
 /** One entry of the shopping list: picture with its status veil, texts, stepper or "Replace". */
-export function StoreCartItemWidget({
+export const StoreCartItemWidget = memo(function StoreCartItemWidget({
   entry,
   now,
   unitPrice,
@@ -38,7 +40,7 @@ export function StoreCartItemWidget({
   const unavailable = entry.status === StoreProductStatus.unavailable;
   const freshness = freshnessText(entry, now, current);
   return (
-    <SwipeToRemove onRemove={onRemove} label={product.productName}>
+    <SwipeToRemove onRemove={() => onRemove(entry)} label={product.productName}>
       <div className={styles.row} data-testid="cart-row" data-status={entry.status}>
         <span className={styles.picture}>
           <CachedImageWidget
@@ -72,13 +74,13 @@ export function StoreCartItemWidget({
         </div>
         <div className={styles.action}>
           {unavailable ? (
-            <KVOpacityButton className={styles.replace} onPressed={onReplace}>
+            <KVOpacityButton className={styles.replace} onPressed={() => onReplace(entry)}>
               Replace
             </KVOpacityButton>
           ) : (
             <StoreCountButtonWidget
               count={entry.count}
-              onChanged={onCount}
+              onChanged={(change) => onCount(entry, change)}
               width={104}
               height={33}
             />
@@ -87,4 +89,4 @@ export function StoreCartItemWidget({
       </div>
     </SwipeToRemove>
   );
-}
+});
