@@ -5,13 +5,15 @@
  * first paint, first route shown, the largest paint; input to next paint for typing in search,
  * adding a product and opening the list; and with a 5-entry and a 30-entry list (the list holds
  * 30): opening it (input to next paint, rows shown), raising one count, and "Go shop" (input to
- * next paint, the option screen shown), each with the long tasks seen meanwhile.
- * Figures only: nothing here fails on a time. BENCH_RUNS sets the number of runs (5).
+ * next paint, the next screen shown), each with the long tasks seen meanwhile.
+ * Figures only: nothing here fails on a time. BENCH_RUNS sets the number of runs (5);
+ * BENCH_ONLY=list measures the lists only.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
+  api,
   CHECKOUT_SERVER_ENV,
-  findProducts,
+  DEMO_LOCATION,
   openAsDemoShopper,
   openPricedList,
   storedList,
@@ -120,37 +122,15 @@ function interaction(seen: Observed, names: readonly string[]): Interaction {
   };
 }
 
-/** What a timed tap waits for: the list's rows drawn, or the option screen's first line. */
-type Shown = { rows: number } | 'options';
-
-/** Milliseconds from the next click until `what` is on the screen, measured inside the page. */
-function timeToShown(page: Page, what: Shown): Promise<number> {
-  return page.evaluate(
-    (target) =>
-      new Promise<number>((resolve) => {
-        const shown = () =>
-          target === 'options'
-            ? [...document.querySelectorAll('p')].some((p) =>
-                /^I shopped for the \d+ items on your list$/.test(p.textContent ?? ''),
-              )
-            : [...document.querySelectorAll('[data-testid="store-cart"]')].some(
-                (list) =>
-                  list.checkVisibility() &&
-                  list.querySelectorAll('[data-testid="cart-row"]').length >= target.rows,
-              );
-        let started = 0;
-        document.addEventListener('click', () => (started = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        const poll = () => {
-          if (started > 0 && shown()) resolve(performance.now() - started);
-          else requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      }),
-    what,
-  );
+/**
+ * Milliseconds from a tap until `shown` resolves, timed by the driver (its polling included, so
+ * a little more than the page itself took).
+ */
+async function tapUntil(tap: () => Promise<void>, shown: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await tap();
+  await shown();
+  return performance.now() - start;
 }
 
 async function coldStart(context: BrowserContext) {
@@ -176,15 +156,11 @@ async function coldStart(context: BrowserContext) {
     });
     return Math.min(...entries.map((entry) => entry.startTime));
   });
-  // The largest paint is final once the first screen's pictures are in.
+  // The largest paint is known once the page has loaded (lazy pictures further on aside).
   await page.waitForLoadState('load');
-  await page.waitForFunction(
-    () => [...document.images].every((image) => image.complete),
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  );
+  await page.waitForFunction(() => (window.__kivoBench?.lcp ?? 0) > 0, undefined, {
+    timeout: 30_000,
+  });
   await painted(page);
   const lcp = (await observed(page)).lcp;
   await page.close();
@@ -250,9 +226,11 @@ async function fullList(
   await painted(page);
 
   await resetObserved(page);
-  const rowsShown = timeToShown(page, { rows: size });
-  await nav.getByRole('button', { name: 'List' }).click();
-  const rows = await rowsShown;
+  const cartRows = page.locator('[data-testid="store-cart"]:visible [data-testid="cart-row"]');
+  const rows = await tapUntil(
+    () => nav.getByRole('button', { name: 'List' }).click(),
+    () => cartRows.nth(size - 1).waitFor(),
+  );
   await painted(page);
   const opening = interaction(await observed(page), TAPS);
 
@@ -266,13 +244,38 @@ async function fullList(
   await openPricedList(page);
 
   await resetObserved(page);
-  const optionShown = timeToShown(page, 'options');
-  await page.getByRole('button', { name: 'Go shop' }).click();
-  const toOptions = await optionShown;
+  const toOptions = await tapUntil(
+    () => page.getByRole('button', { name: 'Go shop' }).click(),
+    () => page.locator('[data-top-route="/store_analysis"]').waitFor({ timeout: 30_000 }),
+  );
   await painted(page);
   const goShop = interaction(await observed(page), TAPS);
   await page.close();
   return { rows, opening, raising, goShop, toOptions };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Up to `count` different products near the demo address, a few for each word. */
+async function listProducts(server: RunningServer, count: number) {
+  const found = new Map<unknown, Record<string, unknown>>();
+  for (const word of WORDS) {
+    const answer = await api(server, 'GET', '/product_search', {
+      query: {
+        latitude: DEMO_LOCATION.lat,
+        longitude: DEMO_LOCATION.lng,
+        search_words: word,
+        max_n: 3,
+      },
+    });
+    if (!Array.isArray(answer)) continue;
+    for (const product of answer) {
+      if (isRecord(product) && found.size < count)
+        found.set(product._id ?? product.product_id, product);
+    }
+  }
+  return [...found.values()];
 }
 
 /** min / median / max */
@@ -312,14 +315,13 @@ export async function run(): Promise<void> {
   let server: RunningServer | undefined;
   try {
     server = await startServer(CHECKOUT_SERVER_ENV);
-    const found = await findProducts(server, WORDS, true);
-    const products = found.slice(0, Math.max(...LIST_SIZES));
+    const products = await listProducts(server, Math.max(...LIST_SIZES));
     console.log(
       `Kivo in the browser: ${CPU_SLOWDOWN}× CPU slowdown, cold cache, 390 × 844; ${RUNS} runs each, min / median / max\n`,
     );
 
     const starts = [];
-    for (let i = 0; i < RUNS; i += 1) {
+    for (let i = 0; i < (process.env.BENCH_ONLY === 'list' ? 0 : RUNS); i += 1) {
       const context = await phoneContext(browser, server.url);
       starts.push(await coldStart(context));
       await context.close();
@@ -341,7 +343,7 @@ export async function run(): Promise<void> {
     );
 
     const adds = [];
-    for (let i = 0; i < RUNS; i += 1) {
+    for (let i = 0; i < (process.env.BENCH_ONLY === 'list' ? 0 : RUNS); i += 1) {
       const context = await phoneContext(browser, server.url);
       adds.push(await searchAndAdd(context, server));
       await context.close();
@@ -396,7 +398,7 @@ export async function run(): Promise<void> {
         50,
       );
       row(
-        '"Go shop": the option screen shown',
+        '"Go shop": the next screen shown',
         runs.map((r) => r.toOptions),
         size > 5 ? 400 : 300,
       );
