@@ -22,6 +22,20 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },
+      {
+        // The server's suite again on a private PostgreSQL; what never reaches the database
+        // (the optimiser, the generator) and the SQLite file's own migrations run once above.
+        test: {
+          name: 'server-postgres',
+          root: './server',
+          environment: 'node',
+          include: ['test/**/*.test.ts'],
+          exclude: ['test/deal/**', 'test/seed/**', 'test/migrations.test.ts'],
+          globalSetup: ['./test/postgres/global_setup.ts'],
+          // Every query crosses a socket here: the heaviest tests need more than 5 s on a busy machine.
+          testTimeout: 20_000,
+        },
+      },
     ],
   },
 });

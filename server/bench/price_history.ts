@@ -21,14 +21,18 @@ async function main(): Promise<void> {
   });
   await app.ready();
   const seedMs = performance.now() - seedStart;
-  const rows = ctx.db
-    .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM price_history')
-    .get()?.n;
-  const offers = ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM offers').get()?.n;
-  const ids = ctx.db
-    .prepare<[], { id: string }>('SELECT id FROM products')
-    .all()
-    .map((r) => r.id);
+  const count = async (table: 'price_history' | 'offers'): Promise<number> =>
+    Number(
+      (
+        await ctx.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst()
+      )?.n ?? 0,
+    );
+  const rows = await count('price_history');
+  const offers = await count('offers');
+  const ids = (await ctx.db.selectFrom('products').select('id').execute()).map((r) => r.id);
   const random = new Random(26);
   const url = (): string => {
     const area = random.pick(AREAS);

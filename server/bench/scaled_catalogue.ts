@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import { writeCatalogue } from '../src/db/catalogue.repo.js';
+import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/connection.js';
 import { generateCatalogue } from '../src/seed/catalogue.js';
 import { Random } from '../src/seed/random.js';
@@ -42,10 +43,20 @@ export interface CatalogueSize {
   offers: number;
 }
 
-export function catalogueSize(db: Db, scale: number): CatalogueSize {
-  const count = (table: string): number =>
-    db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n ?? 0;
-  return { scale, products: count('products'), stores: count('stores'), offers: count('offers') };
+export async function catalogueSize(db: Db, scale: number): Promise<CatalogueSize> {
+  const count = async (table: 'products' | 'stores' | 'offers'): Promise<number> => {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  };
+  return {
+    scale,
+    products: await count('products'),
+    stores: await count('stores'),
+    offers: await count('offers'),
+  };
 }
 
 export const sizeText = (s: CatalogueSize): string =>
@@ -58,7 +69,7 @@ function generatorDigest(): string {
     fs.readdirSync(path.join(BUILT, dir)).map((f) => path.join(dir, f));
   const files = [
     ...inDir(path.join('src', 'seed')),
-    ...inDir(path.join('src', 'db', 'migrations')),
+    ...inDir(path.join('src', 'db', 'migrations', 'sqlite')),
     path.join('src', 'db', 'catalogue.repo.js'),
     path.join('src', 'catalogue', 'prefixes.js'),
     path.join('src', 'catalogue', 'similarity.js'),
@@ -71,21 +82,26 @@ function generatorDigest(): string {
 }
 
 /** The seeded database file of a scale, generated now when there is none yet. */
-function seededFile(scale: number): string {
+async function seededFile(scale: number): Promise<string> {
   const stores = storesAt(scale);
   const dir = path.join(CACHE_DIR, `x${scale}-${stores ?? 'usual'}-stores-${generatorDigest()}`);
   const file = path.join(dir, 'kivo.sqlite');
   if (fs.existsSync(file)) return file;
   const building = `${dir}.building-${process.pid}`;
   fs.rmSync(building, { recursive: true, force: true });
-  const db = openDatabase(building);
+  const db = await openDatabase({
+    dataDir: building,
+    databaseUrl: null,
+    databasePoolSize: 1,
+    databaseSchema: null,
+  });
   let start = performance.now();
   const catalogue = generateCatalogue({ seed: SEED, scale, storeCount: stores });
   const generated = (performance.now() - start) / 1000;
   start = performance.now();
-  writeCatalogue(db, catalogue, new Date());
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  await writeCatalogue(db, catalogue, new Date());
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  await db.destroy();
   console.log(
     `  (×${scale} catalogue generated in ${generated.toFixed(1)} s and written with its indexes and statistics in ${((performance.now() - start) / 1000).toFixed(1)} s; kept in ${path.relative(process.cwd(), dir)})`,
   );
@@ -110,7 +126,7 @@ export async function scaledApp(
 ): Promise<ScaledApp> {
   let dataDir = ':memory:';
   if (scale > 1) {
-    const seeded = seededFile(scale);
+    const seeded = await seededFile(scale);
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
     fs.copyFileSync(seeded, path.join(dataDir, 'kivo.sqlite'));
   }
@@ -118,17 +134,14 @@ export async function scaledApp(
     settings: testSettings({ seedCatalogue: true, catalogueSeed: SEED, ...settings, dataDir }),
   });
   await app.ready();
-  const names = ctx.db
-    .prepare<[], { name: string }>('SELECT name FROM products')
-    .all()
-    .map((r) => r.name);
+  const names = (await ctx.db.selectFrom('products').select('name').execute()).map((r) => r.name);
   const words = [...new Set(names.flatMap((n) => n.toLowerCase().split(/[^a-z]+/)))]
     .filter((w) => w.length >= 3)
     .sort();
   return {
     app,
     ctx,
-    size: catalogueSize(ctx.db, scale),
+    size: await catalogueSize(ctx.db, scale),
     words,
     async close() {
       await app.close();

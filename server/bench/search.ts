@@ -65,10 +65,9 @@ async function measure(scale: number): Promise<Figures> {
   const { app, ctx, size, words, close } = await scaledApp(scale);
   const random = new Random(2024);
   const query = queryMaker(words, random);
-  const categories = ctx.db
-    .prepare<[], { id: string }>('SELECT id FROM categories')
-    .all()
-    .map((c) => c.id);
+  const categories = (await ctx.db.selectFrom('categories').select('id').execute()).map(
+    (c) => c.id,
+  );
   const point = (): { latitude: string; longitude: string } => {
     const area = random.pick(AREAS);
     return { latitude: String(area.lat), longitude: String(area.lng) };
@@ -77,10 +76,16 @@ async function measure(scale: number): Promise<Figures> {
     method: 'GET' as const,
     url: `/api/v1${path}?${new URLSearchParams(params).toString()}`,
   });
+  // The stores of each area, read before the timed requests that pick from them.
+  const storesOf = new Map<
+    (typeof AREAS)[number],
+    Awaited<ReturnType<typeof storesDeliveringTo>>
+  >();
+  for (const area of AREAS) storesOf.set(area, await storesDeliveringTo(ctx, area.lat, area.lng));
   const nearStore = (): { lat: number; lng: number; storeId: string } => {
     for (;;) {
       const area = random.pick(AREAS);
-      const stores = storesDeliveringTo(ctx, area.lat, area.lng);
+      const stores = storesOf.get(area) ?? [];
       if (stores.length > 0)
         return { lat: area.lat, lng: area.lng, storeId: random.pick(stores).id };
     }
@@ -138,14 +143,15 @@ async function measure(scale: number): Promise<Figures> {
   let sameSuggestions = 0;
   for (let k = 0; k < QUERIES; k++) {
     const area = random.pick(AREAS);
-    const stores = storesDeliveringTo(ctx, area.lat, area.lng);
+    const stores = await storesDeliveringTo(ctx, area.lat, area.lng);
     const words = query();
     const ids = (list: readonly { product: { id: string } }[]): string =>
       list.map((r) => r.product.id).join(',');
-    const full = searchProductsUnbounded(ctx.db, words, stores, 40);
-    if (ids(searchProducts(ctx.db, words, stores, 40)) === ids(full)) sameSearch++;
+    const full = await searchProductsUnbounded(ctx.db, words, stores, 40);
+    if (ids(await searchProducts(ctx.db, words, stores, 40)) === ids(full)) sameSearch++;
     const names = [...new Set(full.map((r) => r.product.name))].slice(0, 10);
-    if (suggestNames(ctx.db, words, stores, 10).join('|') === names.join('|')) sameSuggestions++;
+    const suggested = await suggestNames(ctx.db, words, stores, 10);
+    if (suggested.join('|') === names.join('|')) sameSuggestions++;
   }
   await close();
   return {

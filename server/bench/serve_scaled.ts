@@ -12,18 +12,28 @@ const { app, ctx, size, words, close } = await scaledApp(scale, {
   dealWorkers: 0,
 });
 const url = await app.listen({ host: '127.0.0.1', port: 0 });
-const popular = ctx.db
-  .prepare<[], { id: string }>('SELECT id FROM products ORDER BY popularity DESC LIMIT 12')
-  .all()
-  .map((r) => r.id);
-const cheap = ctx.db
-  .prepare<[], { id: string }>(
-    `SELECT o.product_id AS id FROM offers o JOIN stores s ON s.id = o.store_id
-     WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
-     GROUP BY o.product_id ORDER BY MIN(o.price), o.product_id LIMIT 80`,
-  )
-  .all()
-  .map((r) => r.id);
+const popular = (
+  await ctx.db
+    .selectFrom('products')
+    .select('id')
+    .orderBy('popularity', 'desc')
+    .orderBy('id')
+    .limit(12)
+    .execute()
+).map((r) => r.id);
+const cheap = (
+  await ctx.db
+    .selectFrom('offers as o')
+    .innerJoin('stores as s', 's.id', 'o.store_id')
+    .select('o.product_id as id')
+    .where('s.area', '=', 'Dubai Marina')
+    .where('o.in_stock', '=', 1)
+    .groupBy('o.product_id')
+    .orderBy((eb) => eb.fn.min('o.price'))
+    .orderBy('o.product_id')
+    .limit(80)
+    .execute()
+).map((r) => r.id);
 process.stdout.write(`${JSON.stringify({ url, size, words, popular, cheap })}\n`);
 process.stdin.resume();
 process.stdin.on('end', () => void close());

@@ -28,6 +28,7 @@ import { paymentRoutes } from './routes/payment.js';
 import { imageRoutes } from './routes/images.js';
 import { logEachRequest, loggerOptions } from './request_log.js';
 import { seedDemoAccount } from './auth/demo_account.js';
+import { seedCatalogueOnce } from './seed/seed_once.js';
 
 /** Where the iOS and Android shells serve the app from. */
 export const PHONE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
@@ -49,8 +50,9 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const { settings } = options;
   checkDeployment(settings);
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings);
   const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
+  await seedCatalogueOnce(ctx);
 
   const app = Fastify({
     trustProxy:
@@ -89,7 +91,7 @@ export async function buildApp(
   });
 
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
   addSecurityHeaders(app, settings);
 

@@ -44,6 +44,15 @@ export interface Settings {
   port: number;
   /** Folder of the database file and generated secrets; ':memory:' keeps everything in memory. */
   dataDir: string;
+  /**
+   * A postgres:// URL: the data lives in that PostgreSQL (several instances may share it);
+   * null: the SQLite file in `dataDir`. TLS follows the URL's `sslmode`.
+   */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** The PostgreSQL schema to keep the tables in; null: the user's default (`public`). */
+  databaseSchema: string | null;
   /** Folder of the built app served at '/', or null to serve the API only. */
   appDir: string | null;
   /** What GET /auth/share answers. */
@@ -161,6 +170,22 @@ function readBounded(
   return n;
 }
 
+function readDatabaseUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL (leave it unset for the SQLite file)');
+  }
+  return value;
+}
+
+function readSchema(value: string | undefined): string | null {
+  if (!value) return null;
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(value)) {
+    throw new Error('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  }
+  return value;
+}
+
 function readSecret(name: string, value: string | undefined): string | null {
   if (value === undefined || value === '') return null;
   if (value.length < 32) throw new Error(`${name} must be at least 32 characters long`);
@@ -203,6 +228,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     port: readPort(env.PORT, 8080),
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: readInt('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1),
+    databaseSchema: readSchema(env.DATABASE_SCHEMA),
     appDir: env.APP_DIR === '' ? null : path.resolve(env.APP_DIR ?? path.join(root, 'app', 'dist')),
     appLatest: env.APP_LATEST ?? APP_VERSION,
     appSkip: readBool(env.APP_SKIP, false),
@@ -300,6 +328,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     host: '127.0.0.1',
     port: 0,
     dataDir: ':memory:',
+    databaseUrl: null,
+    databasePoolSize: 4,
+    databaseSchema: null,
     appDir: null,
     appLatest: APP_VERSION,
     appSkip: false,

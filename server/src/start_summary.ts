@@ -4,13 +4,23 @@ import { findUserByEmail } from './db/users.repo.js';
 import { usesPaymentSandbox } from './deployment.js';
 import { DEFAULT_DEMO_PASSWORD } from './settings.js';
 
+/** Host, port and database of a database URL: never its user or password. */
+function databaseAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.host}${parsed.pathname}`;
+  } catch {
+    return '(DATABASE_URL)';
+  }
+}
+
 const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|::1|\[::1\])$/i;
 
 /** The few lines `npm start` prints: where to go, how to sign in, where the data is. */
-export function startSummary(ctx: AppContext, address: string): string {
+export async function startSummary(ctx: AppContext, address: string): Promise<string> {
   const { settings } = ctx;
   const lines = [`Kivo is running: open ${address.replace('127.0.0.1', 'localhost')}`];
-  const demo = settings.demoEmail ? findUserByEmail(ctx.db, settings.demoEmail) : undefined;
+  const demo = settings.demoEmail ? await findUserByEmail(ctx.db, settings.demoEmail) : undefined;
   if (demo) {
     // Only the built-in demo password is printed: one set through DEMO_PASSWORD stays unsaid.
     const password =
@@ -19,12 +29,15 @@ export function startSummary(ctx: AppContext, address: string): string {
         : '(the password in DEMO_PASSWORD)';
     lines.push(`Demo account:  ${demo.email} / ${password}`);
   }
-  if (settings.dataDir === ':memory:') {
+  if (settings.databaseUrl !== null) {
+    lines.push(`Data:          PostgreSQL at ${databaseAddress(settings.databaseUrl)}`);
+  } else if (settings.dataDir === ':memory:') {
     lines.push('Data:          in memory, gone when the server stops');
   } else {
-    const dir = path.resolve(settings.dataDir);
-    lines.push(`Data:          ${path.join(dir, 'kivo.sqlite')}`);
-    if (settings.smtpHost === null) lines.push(`Mails:         ${path.join(dir, 'outbox')}`);
+    lines.push(`Data:          ${path.join(path.resolve(settings.dataDir), 'kivo.sqlite')}`);
+  }
+  if (settings.dataDir !== ':memory:' && settings.smtpHost === null) {
+    lines.push(`Mails:         ${path.join(path.resolve(settings.dataDir), 'outbox')}`);
   }
   lines.push(
     `Payments:      ${usesPaymentSandbox(settings) ? 'sandbox (no real money)' : 'Stripe'}`,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { createHash, randomBytes } from 'node:crypto';
+import { afterAll, afterEach, beforeEach, inject } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { signAccessToken } from '../src/auth/tokens.js';
 import type { AppContext } from '../src/context.js';
@@ -43,6 +44,22 @@ export const SMALL_CATALOGUE: Partial<CatalogueParams> = {
   productsPerCategory: 8,
 };
 
+// On the PostgreSQL run every server gets a schema of its own: a fresh one, as ':memory:' is,
+// or the one its data folder names, so that a restart on the same folder finds its data.
+const databaseUrl = inject('databaseUrl') ?? null;
+/** Whether this run is on PostgreSQL (a few tests check things only the SQLite file has). */
+export const onPostgres = databaseUrl !== null;
+
+function databaseFor(settings: Partial<Settings>): Partial<Settings> {
+  if (databaseUrl === null) return {};
+  const dataDir = settings.dataDir ?? ':memory:';
+  const schema =
+    dataDir === ':memory:'
+      ? `t_${randomBytes(8).toString('hex')}`
+      : `d_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
+  return { databaseUrl, databaseSchema: schema, databasePoolSize: 3 };
+}
+
 // Servers started in a test close when it ends; those of a beforeAll when the file ends.
 let inTest = false;
 const closeWithTest: TestServer[] = [];
@@ -66,11 +83,12 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     },
   };
   const { app, ctx } = await buildApp({
-    settings: testSettings(options.settings),
+    settings: testSettings({ ...options.settings, ...databaseFor(options.settings ?? {}) }),
     now: () => clock.now,
     exactAnswers: true,
   });
-  if (options.catalogue) writeCatalogue(ctx.db, generateCatalogue(options.catalogue), clock.now);
+  if (options.catalogue)
+    await writeCatalogue(ctx.db, generateCatalogue(options.catalogue), clock.now);
   let closing: Promise<void> | null = null;
   const server: TestServer = {
     app,
@@ -169,15 +187,15 @@ export async function shopper(
   email: string,
   createdAt: Date,
 ): Promise<Shopper> {
-  const user = insertUser(
+  const user = await insertUser(
     server.ctx.db,
     { email, fullName: 'Test Shopper', phone: '', passwordHash: 'unused', referralUser: null },
     createdAt,
   );
   const familyId = `family-${user.id}`;
-  createFamily(server.ctx.db, familyId, user.id, server.clock.now);
+  await createFamily(server.ctx.db, familyId, user.id, server.clock.now);
   // A family lives as long as it holds a refresh token.
-  storeRefreshToken(
+  await storeRefreshToken(
     server.ctx.db,
     `token-${user.id}`,
     familyId,

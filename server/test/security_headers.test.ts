@@ -149,7 +149,7 @@ describe('image addresses', () => {
 
   async function firstImage(settings: Partial<Settings>, host: string): Promise<string> {
     const { app, ctx } = await serve(settings);
-    writeCatalogue(ctx.db, catalogue, new Date());
+    await writeCatalogue(ctx.db, catalogue, new Date());
     const res = await app.inject({
       method: 'GET',
       url: '/api/v1/product_search/get_category?latitude=25.0805&longitude=55.1403',

@@ -12,7 +12,7 @@ describe('the start-up summary', () => {
   it('gives the address the e2e helpers and a person look for, the demo account and the data', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-summary-'));
     const server = await startServer({ settings: { dataDir, demoEmail: 'demo@kivo.ae' } });
-    const text = startSummary(server.ctx, ADDRESS);
+    const text = await startSummary(server.ctx, ADDRESS);
     expect(text).toMatch(/open (https?:\/\/[^\s"]+)/);
     expect(text).toContain('open http://localhost:8080');
     expect(text).toContain('demo@kivo.ae / kivo-demo');
@@ -28,7 +28,7 @@ describe('the start-up summary', () => {
     ['no demo account', { demoEmail: null }],
   ])('never prints %s', async (_case, settings) => {
     const server = await startServer({ settings });
-    const text = startSummary(server.ctx, ADDRESS);
+    const text = await startSummary(server.ctx, ADDRESS);
     expect(text).not.toContain('own-secret-1');
     if (settings.demoEmail === null) expect(text).not.toContain('Demo account');
     else expect(text).toContain('the password in DEMO_PASSWORD');
@@ -47,7 +47,7 @@ describe('the start-up summary', () => {
     ],
   ])('warns when the sandbox is reachable from the network: %s', async (_case, settings, warns) => {
     const server = await startServer({ settings });
-    const text = startSummary(server.ctx, ADDRESS);
+    const text = await startSummary(server.ctx, ADDRESS);
     if (!warns) {
       expect(text).not.toContain('Warning');
       return;

@@ -40,17 +40,17 @@ function send(ctx: AppContext, log: FastifyBaseLogger, message: MailMessage): vo
  * account's password, so a stolen access token cannot move the account (and its password
  * resets) to another mailbox. The current address is told at once, with a link that stops it.
  */
-export function requestEmailChange(
+export async function requestEmailChange(
   ctx: AppContext,
   log: FastifyBaseLogger,
   user: UserRow,
   newEmail: string,
   origin: string,
-): void {
+): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const cancelToken = randomBytes(32).toString('base64url');
   const now = ctx.now();
-  storeEmailChange(
+  await storeEmailChange(
     ctx.db,
     {
       tokenHash: digest(token),
@@ -103,51 +103,60 @@ export type EmailConfirmation =
   { kind: 'confirmed'; email: string } | { kind: 'invalid' } | { kind: 'taken' };
 
 /** The account a confirmation link that works (unused, not expired) would change. */
-export function emailChangeUser(ctx: AppContext, token: string): UserRow | undefined {
-  const change = openEmailChange(ctx.db, digest(token), ctx.now());
-  const user = change && findUserById(ctx.db, change.userId);
+export async function emailChangeUser(
+  ctx: AppContext,
+  token: string,
+): Promise<UserRow | undefined> {
+  const change = await openEmailChange(ctx.db, digest(token), ctx.now());
+  const user = change && (await findUserById(ctx.db, change.userId));
   return user && user.deletion_requested_at === null ? user : undefined;
 }
 
 /** The new address of a pending change that a "this wasn't me" link would stop. */
-export function emailChangeToCancel(ctx: AppContext, token: string): string | undefined {
-  return openEmailChangeToCancel(ctx.db, digest(token), ctx.now())?.newEmail;
+export async function emailChangeToCancel(
+  ctx: AppContext,
+  token: string,
+): Promise<string | undefined> {
+  return (await openEmailChangeToCancel(ctx.db, digest(token), ctx.now()))?.newEmail;
 }
 
 /**
  * "This wasn't me": stops the pending change and signs the account out everywhere, since
  * whoever asked for it had a session. False when the link does not work (any more).
  */
-export function cancelEmailChange(ctx: AppContext, token: string): boolean {
+export function cancelEmailChange(ctx: AppContext, token: string): Promise<boolean> {
   const now = ctx.now();
-  return ctx.db.transaction(() => {
-    const change = openEmailChangeToCancel(ctx.db, digest(token), now);
+  return ctx.db.transaction().execute(async (tx) => {
+    const change = await openEmailChangeToCancel(tx, digest(token), now);
     if (!change) return false;
-    cancelEmailChanges(ctx.db, change.userId, now);
-    revokeUserFamilies(ctx.db, change.userId, now);
+    await cancelEmailChanges(tx, change.userId, now);
+    await revokeUserFamilies(tx, change.userId, now);
     return true;
-  })();
+  });
 }
 
 /** Moves the account to its new address; the old address is told, old reset links end. */
-export function confirmEmailChange(
+export async function confirmEmailChange(
   ctx: AppContext,
   log: FastifyBaseLogger,
   token: string,
-): EmailConfirmation {
+): Promise<EmailConfirmation> {
   const now = ctx.now();
-  const result = ctx.db.transaction((): EmailConfirmation & { old?: UserRow } => {
-    const change = openEmailChange(ctx.db, digest(token), now);
-    if (!change) return { kind: 'invalid' };
-    const user = findUserById(ctx.db, change.userId);
-    if (!user || user.deletion_requested_at !== null) return { kind: 'invalid' };
-    const owner = findUserByEmail(ctx.db, change.newEmail);
-    if (owner && owner.id !== user.id) return { kind: 'taken' };
-    useUpEmailChange(ctx.db, digest(token), now);
-    setEmail(ctx.db, user.id, change.newEmail, now);
-    useUpResetTokens(ctx.db, user.id, now);
-    return { kind: 'confirmed', email: change.newEmail, old: user };
-  })();
+  const result = await ctx.db
+    .transaction()
+    .execute(async (tx): Promise<EmailConfirmation & { old?: UserRow }> => {
+      const change = await openEmailChange(tx, digest(token), now);
+      if (!change) return { kind: 'invalid' };
+      const user = await findUserById(tx, change.userId);
+      if (!user || user.deletion_requested_at !== null) return { kind: 'invalid' };
+      const owner = await findUserByEmail(tx, change.newEmail);
+      if (owner && owner.id !== user.id) return { kind: 'taken' };
+      // Two confirmations at once: only the one that uses the link up moves the account.
+      if (!(await useUpEmailChange(tx, digest(token), now))) return { kind: 'invalid' };
+      await setEmail(tx, user.id, change.newEmail, now);
+      await useUpResetTokens(tx, user.id, now);
+      return { kind: 'confirmed', email: change.newEmail, old: user };
+    });
   if (result.kind === 'confirmed' && result.old) {
     send(ctx, log, {
       to: result.old.email,

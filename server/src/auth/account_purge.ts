@@ -14,7 +14,7 @@ const PURGE_EVERY_MS = 60 * 60 * 1000;
  * sign-up and reset requests run it first, so that an account past its grace period is gone for
  * them even before the hourly purge has come round.
  */
-export function purgeDueAccounts(ctx: AppContext): number {
+export function purgeDueAccounts(ctx: AppContext): Promise<number> {
   return purgeAccountsRequestedBefore(
     ctx.db,
     new Date(ctx.now().getTime() - DELETION_GRACE_DAYS * DAY_MS),
@@ -22,12 +22,12 @@ export function purgeDueAccounts(ctx: AppContext): number {
 }
 
 /** Purges the due accounts and forgets reset links and sessions that can no longer be used. */
-export function purgeDeletedAccounts(ctx: AppContext): number {
+export async function purgeDeletedAccounts(ctx: AppContext): Promise<number> {
   const now = ctx.now();
-  const purged = purgeDueAccounts(ctx);
-  deleteStaleResetTokens(ctx.db, new Date(now.getTime() - DAY_MS));
+  const purged = await purgeDueAccounts(ctx);
+  await deleteStaleResetTokens(ctx.db, new Date(now.getTime() - DAY_MS));
   // A family goes once its last refresh token has expired for longer than an access token lives.
-  deleteExpiredSessions(
+  await deleteExpiredSessions(
     ctx.db,
     new Date(now.getTime() - ctx.settings.accessTokenTtlSeconds * 1000),
   );
@@ -37,17 +37,17 @@ export function purgeDeletedAccounts(ctx: AppContext): number {
 /** Runs the purge when the server is ready and every hour after, until it closes. */
 export function scheduleAccountPurge(app: FastifyInstance, ctx: AppContext): void {
   let timer: NodeJS.Timeout | undefined;
-  const run = (): void => {
+  const run = async (): Promise<void> => {
     try {
-      const purged = purgeDeletedAccounts(ctx);
+      const purged = await purgeDeletedAccounts(ctx);
       if (purged > 0) app.log.info({ purged }, 'Deleted accounts purged');
     } catch (error) {
       app.log.error({ err: error }, 'Account purge failed');
     }
   };
   app.addHook('onReady', async () => {
-    run();
-    timer = setInterval(run, PURGE_EVERY_MS);
+    await run();
+    timer = setInterval(() => void run(), PURGE_EVERY_MS);
     timer.unref();
   });
   app.addHook('onClose', async () => {

@@ -34,12 +34,15 @@ async function findSession(ctx: AppContext, request: FastifyRequest): Promise<Ac
   if (claims === null) return null;
   // The session ends with its refresh family: sign-out everywhere, reuse of a refresh token,
   // a password reset or a deletion request.
-  const live = ctx.db
-    .prepare<[string, string], { id: string }>(
-      `SELECT u.id FROM users u JOIN refresh_families f ON f.user_id = u.id
-       WHERE u.id = ? AND u.deletion_requested_at IS NULL AND f.id = ? AND f.revoked_at IS NULL`,
-    )
-    .get(claims.userId, claims.familyId);
+  const live = await ctx.db
+    .selectFrom('users as u')
+    .innerJoin('refresh_families as f', 'f.user_id', 'u.id')
+    .select('u.id')
+    .where('u.id', '=', claims.userId)
+    .where('u.deletion_requested_at', 'is', null)
+    .where('f.id', '=', claims.familyId)
+    .where('f.revoked_at', 'is', null)
+    .executeTakeFirst();
   return live ? claims : null;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { insertAddress } from '../db/addresses.repo.js';
+import { lockForTransaction } from '../db/connection.js';
 import { addFact, readFact } from '../db/server_facts.repo.js';
 import { findUserByEmail, insertUser } from '../db/users.repo.js';
 import { usesPaymentSandbox } from '../deployment.js';
@@ -27,13 +28,17 @@ export async function seedDemoAccount(ctx: AppContext, log: FastifyBaseLogger): 
   const { demoEmail, demoPassword } = ctx.settings;
   // A known password is fine where payments are play money, not where they are real.
   if (demoEmail === null || !usesPaymentSandbox(ctx.settings)) return;
-  if (readFact(ctx.db, SEEDED_FACT) !== undefined) return;
+  if ((await readFact(ctx.db, SEEDED_FACT)) !== undefined) return;
   const passwordHash = await hashPassword(ctx.settings, demoPassword);
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    if (!findUserByEmail(ctx.db, demoEmail)) {
-      const user = insertUser(
-        ctx.db,
+  const created = await ctx.db.transaction().execute(async (tx) => {
+    // Instances starting at once take turns; the first one seeds it.
+    await lockForTransaction(tx, 'kivo seed demo account');
+    if ((await readFact(tx, SEEDED_FACT)) !== undefined) return false;
+    await addFact(tx, SEEDED_FACT, now.toISOString());
+    if (!(await findUserByEmail(tx, demoEmail))) {
+      const user = await insertUser(
+        tx,
         {
           email: demoEmail,
           fullName: DEMO_ADDRESS.name,
@@ -43,10 +48,11 @@ export async function seedDemoAccount(ctx: AppContext, log: FastifyBaseLogger): 
         },
         now,
       );
-      insertAddress(ctx.db, user.id, DEMO_ADDRESS, now);
+      await insertAddress(tx, user.id, DEMO_ADDRESS, now);
     }
-    addFact(ctx.db, SEEDED_FACT, now.toISOString());
-  })();
+    return true;
+  });
+  if (!created) return;
   // The built-in demo password is public (it is in the README); a chosen one is not logged.
   const password =
     demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(the DEMO_PASSWORD setting)';

@@ -58,17 +58,17 @@ export function resetMailText(
  * caller answers the same either way. The mail goes out in the background, so the answer's
  * timing tells nothing either.
  */
-export function requestPasswordReset(
+export async function requestPasswordReset(
   ctx: AppContext,
   log: FastifyBaseLogger,
   email: string,
   appOrigin: string | null = null,
-): void {
-  const user = findUserByEmail(ctx.db, email);
+): Promise<void> {
+  const user = await findUserByEmail(ctx.db, email);
   if (!user) return;
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
-  storeResetToken(
+  await storeResetToken(
     ctx.db,
     digest(token),
     user.id,
@@ -103,16 +103,16 @@ export async function completePasswordReset(
   newPassword: string,
 ): Promise<boolean> {
   // A cheap check before hashing the new password.
-  if (openResetTokenUser(ctx.db, digest(token), ctx.now()) === null) return false;
+  if ((await openResetTokenUser(ctx.db, digest(token), ctx.now())) === null) return false;
   const passwordHash = await hashPassword(ctx.settings, newPassword);
   const now = ctx.now();
-  return ctx.db.transaction(() => {
-    const userId = consumeResetToken(ctx.db, digest(token), now);
+  return ctx.db.transaction().execute(async (tx) => {
+    const userId = await consumeResetToken(tx, digest(token), now);
     if (userId === null) return false;
-    setPasswordHash(ctx.db, userId, passwordHash, now);
-    revokeUserFamilies(ctx.db, userId, now);
+    await setPasswordHash(tx, userId, passwordHash, now);
+    await revokeUserFamilies(tx, userId, now);
     // A pending e-mail change may be how the account was being taken.
-    cancelEmailChanges(ctx.db, userId, now);
+    await cancelEmailChanges(tx, userId, now);
     return true;
-  })();
+  });
 }

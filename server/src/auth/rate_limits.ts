@@ -40,7 +40,7 @@ const BACK_OFF = { factor: 3, windowSeconds: 86_400 };
 
 /** An attempt counted ahead of its outcome. */
 export interface Attempt {
-  release(): void;
+  release(): Promise<void>;
 }
 
 /** One counter an attempt counts in: its limit's name, its key and its window. */
@@ -103,18 +103,18 @@ export class RateLimiter {
   }
 
   /** Counts one attempt in every counter given, and refuses it (429) beyond any limit. */
-  count(...scopes: Tier[][]): void {
+  async count(...scopes: Tier[][]): Promise<void> {
     const now = this.ctx.now().getTime();
-    this.sweep(now);
+    await this.sweep(now);
     for (const { name, key, limit } of scopes.flat()) {
-      const counter = bumpCounter(this.ctx.db, key, now, limit.windowSeconds * 1000);
+      const counter = await bumpCounter(this.ctx.db, key, now, limit.windowSeconds * 1000);
       if (counter.count > limit.max) this.refuse(name, limit, counter.windowStart, now);
     }
   }
 
   /** Counts one attempt, and refuses it (429) beyond the limit. */
-  hit(name: RateLimitName, request: FastifyRequest, account?: string): void {
-    this.count(this.at(name, request, account));
+  hit(name: RateLimitName, request: FastifyRequest, account?: string): Promise<void> {
+    return this.count(this.at(name, request, account));
   }
 
   /**
@@ -122,19 +122,24 @@ export class RateLimiter {
    * or none, refusing (429) when one is used up: parallel requests cannot all slip past.
    * `release` gives the attempts back when the work succeeded, so only failures stay counted.
    */
-  reserveAll(...scopes: Tier[][]): Attempt {
+  async reserveAll(...scopes: Tier[][]): Promise<Attempt> {
     const now = this.ctx.now().getTime();
-    this.sweep(now);
+    await this.sweep(now);
     const taken: Attempt[] = [];
-    const release = () => {
-      for (const attempt of taken.splice(0)) attempt.release();
+    const release = async () => {
+      for (const attempt of taken.splice(0)) await attempt.release();
     };
     for (const { name, key, limit } of scopes.flat()) {
       const windowMs = limit.windowSeconds * 1000;
-      const counter = reserveAttempt(this.ctx.db, key, now, windowMs, limit.max);
+      const counter = await reserveAttempt(this.ctx.db, key, now, windowMs, limit.max);
       if (!counter) {
-        release();
-        this.refuse(name, limit, readCounter(this.ctx.db, key, now, windowMs).windowStart, now);
+        await release();
+        this.refuse(
+          name,
+          limit,
+          (await readCounter(this.ctx.db, key, now, windowMs)).windowStart,
+          now,
+        );
       }
       taken.push({ release: () => releaseAttempt(this.ctx.db, key, counter.windowStart) });
     }
@@ -142,14 +147,18 @@ export class RateLimiter {
   }
 
   /** `reserveAll` of one limit at the address (and account). */
-  reserve(name: CountedLimit, request: FastifyRequest, account?: string): Attempt {
+  reserve(name: CountedLimit, request: FastifyRequest, account?: string): Promise<Attempt> {
     return this.reserveAll(this.at(name, request, account));
   }
 
   /** `reserve` that answers null instead of refusing. */
-  tryReserve(name: CountedLimit, request: FastifyRequest, account?: string): Attempt | null {
+  async tryReserve(
+    name: CountedLimit,
+    request: FastifyRequest,
+    account?: string,
+  ): Promise<Attempt | null> {
     try {
-      return this.reserve(name, request, account);
+      return await this.reserve(name, request, account);
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 429) return null;
       throw error;
@@ -157,7 +166,7 @@ export class RateLimiter {
   }
 
   /** Old windows are dropped now and then, so the table stays small. */
-  private sweep(now: number): void {
+  private async sweep(now: number): Promise<void> {
     if (now - this.lastSweep < 600_000) return;
     this.lastSweep = now;
     const longest = Math.max(
@@ -165,7 +174,7 @@ export class RateLimiter {
       BACK_OFF.windowSeconds * 1000,
       DAY_MS,
     );
-    deleteStaleCounters(this.ctx.db, now - longest);
+    await deleteStaleCounters(this.ctx.db, now - longest);
   }
 }
 

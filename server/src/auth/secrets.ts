@@ -8,31 +8,41 @@ export interface JwtKeys {
   refresh: Uint8Array;
 }
 
-const cache = new WeakMap<Db, JwtKeys>();
+const cache = new WeakMap<Db, Promise<JwtKeys>>();
 
 /**
  * The configured secret, or one generated on first use and kept in `server_facts`, so tokens
  * survive restarts (an in-memory database simply gets a fresh secret per run).
  */
-function storedSecret(db: Db, key: string): string {
-  addFact(db, key, randomBytes(32).toString('base64url'));
-  const secret = readFact(db, key);
+async function storedSecret(db: Db, key: string): Promise<string> {
+  await addFact(db, key, randomBytes(32).toString('base64url'));
+  const secret = await readFact(db, key);
   if (secret === undefined) throw new Error(`secret ${key} could not be stored`);
   return secret;
 }
 
-export function jwtKeys(ctx: AppContext): JwtKeys {
-  const known = cache.get(ctx.db);
-  if (known) return known;
+async function loadKeys(ctx: AppContext): Promise<JwtKeys> {
   const encoder = new TextEncoder();
-  const keys: JwtKeys = {
+  return {
     access: encoder.encode(
-      ctx.settings.jwtAccessSecret ?? storedSecret(ctx.db, 'jwt_access_secret'),
+      ctx.settings.jwtAccessSecret ?? (await storedSecret(ctx.db, 'jwt_access_secret')),
     ),
     refresh: encoder.encode(
-      ctx.settings.jwtRefreshSecret ?? storedSecret(ctx.db, 'jwt_refresh_secret'),
+      ctx.settings.jwtRefreshSecret ?? (await storedSecret(ctx.db, 'jwt_refresh_secret')),
     ),
   };
-  cache.set(ctx.db, keys);
+}
+
+/**
+ * The token keys, the same on every instance: from the settings, or the first generated pair
+ * in the shared database (an instance that loses the race reads the winner's).
+ */
+export function jwtKeys(ctx: AppContext): Promise<JwtKeys> {
+  let keys = cache.get(ctx.db);
+  if (!keys) {
+    keys = loadKeys(ctx);
+    cache.set(ctx.db, keys);
+    keys.catch(() => cache.delete(ctx.db));
+  }
   return keys;
 }

@@ -24,10 +24,10 @@ export async function startSession(ctx: AppContext, userId: string): Promise<Tok
   const refresh = await signRefreshToken(ctx, userId, familyId);
   const accessToken = await signAccessToken(ctx, { userId, familyId });
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    createFamily(ctx.db, familyId, userId, now);
-    storeRefreshToken(ctx.db, refresh.claims.tokenId, familyId, refresh.claims.expiresAt, now);
-  })();
+  await ctx.db.transaction().execute(async (tx) => {
+    await createFamily(tx, familyId, userId, now);
+    await storeRefreshToken(tx, refresh.claims.tokenId, familyId, refresh.claims.expiresAt, now);
+  });
   return { accessToken, refreshToken: refresh.token };
 }
 
@@ -45,36 +45,38 @@ export const REFRESH_REUSE_GRACE_MS = 30_000;
 export async function rotateSession(ctx: AppContext, token: string): Promise<TokenPair | null> {
   const claims = await verifyRefreshToken(ctx, token);
   if (!claims) return null;
-  const stored = findRefreshToken(ctx.db, claims.tokenId);
+  const stored = await findRefreshToken(ctx.db, claims.tokenId);
   if (!stored || stored.family_id !== claims.familyId || stored.user_id !== claims.userId) {
     return null;
   }
   if (stored.family_revoked_at !== null) return null;
-  const user = findUserById(ctx.db, claims.userId);
+  const user = await findUserById(ctx.db, claims.userId);
   if (!user || user.deletion_requested_at !== null) return null;
 
   const next = await signRefreshToken(ctx, claims.userId, claims.familyId);
   const accessToken = await signAccessToken(ctx, claims, next.issuedAt);
   const now = ctx.now();
-  const outcome = ctx.db.transaction((): 'rotated' | Replacement | null => {
-    if (markRefreshTokenUsed(ctx.db, claims.tokenId, now, next.claims.tokenId)) {
-      const family = findRefreshToken(ctx.db, claims.tokenId);
-      if (!family || family.family_revoked_at !== null) return null;
-      storeRefreshToken(
-        ctx.db,
-        next.claims.tokenId,
-        claims.familyId,
-        next.claims.expiresAt,
-        next.issuedAt,
-      );
-      return 'rotated';
-    }
-    const since = new Date(now.getTime() - REFRESH_REUSE_GRACE_MS);
-    const replacement = recentReplacement(ctx.db, claims.tokenId, since);
-    if (replacement) return replacement;
-    revokeFamily(ctx.db, claims.familyId, now);
-    return null;
-  })();
+  const outcome = await ctx.db
+    .transaction()
+    .execute(async (tx): Promise<'rotated' | Replacement | null> => {
+      if (await markRefreshTokenUsed(tx, claims.tokenId, now, next.claims.tokenId)) {
+        const family = await findRefreshToken(tx, claims.tokenId);
+        if (!family || family.family_revoked_at !== null) return null;
+        await storeRefreshToken(
+          tx,
+          next.claims.tokenId,
+          claims.familyId,
+          next.claims.expiresAt,
+          next.issuedAt,
+        );
+        return 'rotated';
+      }
+      const since = new Date(now.getTime() - REFRESH_REUSE_GRACE_MS);
+      const replacement = await recentReplacement(tx, claims.tokenId, since);
+      if (replacement) return replacement;
+      await revokeFamily(tx, claims.familyId, now);
+      return null;
+    });
   if (outcome === null) return null;
   if (outcome === 'rotated') return { accessToken, refreshToken: next.token };
   const again = await signRefreshToken(ctx, claims.userId, claims.familyId, outcome);
@@ -88,8 +90,8 @@ export async function rotateSession(ctx: AppContext, token: string): Promise<Tok
 export async function endSession(ctx: AppContext, token: string): Promise<boolean> {
   const claims = await verifyRefreshToken(ctx, token);
   if (!claims) return false;
-  const stored = findRefreshToken(ctx.db, claims.tokenId);
+  const stored = await findRefreshToken(ctx.db, claims.tokenId);
   if (!stored || stored.family_id !== claims.familyId) return false;
-  revokeFamily(ctx.db, claims.familyId, ctx.now());
+  await revokeFamily(ctx.db, claims.familyId, ctx.now());
   return true;
 }

@@ -78,7 +78,7 @@ export async function signAccessToken(
     claims.familyId,
     now,
     now + ctx.settings.accessTokenTtlSeconds,
-  ).sign(jwtKeys(ctx).access);
+  ).sign((await jwtKeys(ctx)).access);
 }
 
 /** A new refresh token, or with `again` the one issued before, byte for byte. */
@@ -93,7 +93,7 @@ export async function signRefreshToken(
   const tokenId = again?.tokenId ?? randomUUID();
   const token = await unsignedToken(REFRESH_AUDIENCE, userId, familyId, now, exp)
     .setJti(tokenId)
-    .sign(jwtKeys(ctx).refresh);
+    .sign((await jwtKeys(ctx)).refresh);
   return {
     token,
     claims: { userId, familyId, tokenId, expiresAt: new Date(exp * 1000) },
@@ -105,7 +105,7 @@ export async function verifyAccessToken(
   ctx: AppContext,
   token: string,
 ): Promise<AccessClaims | null> {
-  const payload = await verifiedPayload(ctx, token, jwtKeys(ctx).access, ACCESS_AUDIENCE);
+  const payload = await verifiedPayload(ctx, token, (await jwtKeys(ctx)).access, ACCESS_AUDIENCE);
   if (payload === null) return null;
   const { sub, fam } = payload;
   if (typeof sub !== 'string' || typeof fam !== 'string') return null;
@@ -116,7 +116,7 @@ export async function verifyRefreshToken(
   ctx: AppContext,
   token: string,
 ): Promise<RefreshClaims | null> {
-  const payload = await verifiedPayload(ctx, token, jwtKeys(ctx).refresh, REFRESH_AUDIENCE);
+  const payload = await verifiedPayload(ctx, token, (await jwtKeys(ctx)).refresh, REFRESH_AUDIENCE);
   if (payload === null) return null;
   const { sub, fam, jti, exp } = payload;
   if (typeof sub !== 'string' || typeof fam !== 'string' || typeof jti !== 'string') return null;

@@ -14,8 +14,8 @@ export class AnswerCache<T> {
   constructor(private readonly capacity: number) {}
 
   /** Forgets everything when the catalogue moved since the last call. */
-  private checkVersion(db: Db): void {
-    const version = catalogueVersion(db);
+  private async checkVersion(db: Db): Promise<void> {
+    const version = await catalogueVersion(db);
     if (version !== this.version) {
       this.entries.clear();
       this.version = version;
@@ -40,22 +40,22 @@ export class AnswerCache<T> {
     }
   }
 
-  get(db: Db, key: string, compute: () => T): T {
-    this.checkVersion(db);
+  async get(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
+    await this.checkVersion(db);
     const hit = this.take(key);
     if (hit !== undefined) return hit;
-    const value = compute();
+    const value = await compute();
     this.put(key, value);
     return value;
   }
 
   /** The values of many keys; the missing ones computed together (absent from it: not kept). */
-  getMany(
+  async getMany(
     db: Db,
     keys: readonly string[],
-    compute: (missing: readonly string[]) => Map<string, T>,
-  ): Map<string, T> {
-    this.checkVersion(db);
+    compute: (missing: readonly string[]) => Promise<Map<string, T>>,
+  ): Promise<Map<string, T>> {
+    await this.checkVersion(db);
     const found = new Map<string, T>();
     const missing: string[] = [];
     for (const key of keys) {
@@ -64,7 +64,7 @@ export class AnswerCache<T> {
       else found.set(key, hit);
     }
     if (missing.length === 0) return found;
-    for (const [key, value] of compute(missing)) {
+    for (const [key, value] of await compute(missing)) {
       found.set(key, value);
       this.put(key, value);
     }

@@ -20,18 +20,18 @@ export interface Market {
   offers: Map<string, Map<string, OfferRow>>;
 }
 
-export function loadMarket(
+export async function loadMarket(
   ctx: AppContext,
   lat: number,
   lng: number,
   productIds: readonly string[],
-): Market {
-  const delivering = storesDeliveringTo(ctx, lat, lng);
+): Promise<Market> {
+  const delivering = await storesDeliveringTo(ctx, lat, lng);
   const now = ctx.now();
   const open = delivering.filter((s) => isStoreOpen(ctx, s, now));
-  const products = productsByIds(ctx.db, productIds);
+  const products = await productsByIds(ctx.db, productIds);
   const offers = new Map<string, Map<string, OfferRow>>();
-  for (const offer of offersFor(
+  for (const offer of await offersFor(
     ctx.db,
     [...products.keys()],
     open.map((s) => s.id),

@@ -3,8 +3,12 @@ import { allStores, type StoreRow } from '../db/catalogue.repo.js';
 import { clockText, distanceMetres, gulfMinuteOfDay, isOpenAt, nextOpening } from './geo.js';
 
 /** Stores whose delivery radius reaches the point, nearest first. */
-export function storesDeliveringTo(ctx: AppContext, lat: number, lng: number): StoreRow[] {
-  return allStores(ctx.db)
+export async function storesDeliveringTo(
+  ctx: AppContext,
+  lat: number,
+  lng: number,
+): Promise<StoreRow[]> {
+  return (await allStores(ctx.db))
     .map((store) => ({ store, distance: distanceMetres(lat, lng, store.lat, store.lng) }))
     .filter(({ store, distance }) => distance <= store.radiusM)
     .sort((a, b) => a.distance - b.distance)

@@ -8,6 +8,7 @@ import {
   recordDayPrices,
   type DayPrice,
 } from '../db/price_history.repo.js';
+import { inTransaction, lockForTransaction, type Db } from '../db/connection.js';
 import { addFact, readFact } from '../db/server_facts.repo.js';
 import { readFeed } from '../jobs/price_feed.js';
 import { PLATFORMS } from '../seed/chains.js';
@@ -48,43 +49,47 @@ export function historyDays(now: Date): number[] {
  * store, product and time, so what it said then can be read now. Only the days that strayed
  * from the shelf price take a row.
  */
-export function seedPriceHistory(ctx: AppContext): void {
+export async function seedPriceHistory(ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  if (readFact(db, SEEDED_FACT) !== undefined) return;
+  if ((await readFact(db, SEEDED_FACT)) !== undefined) return;
   const days = historyDays(ctx.now()).slice(0, -1);
   const shares = {
     priceMoveShare: ctx.settings.refreshPriceMoveShare,
     outOfStockShare: ctx.settings.refreshOutOfStockShare,
   };
-  const offers = offerCount(db) <= SEED_MAX_OFFERS ? allOfferListPrices(db) : [];
-  db.transaction(() => {
-    const batch: DayPrice[] = [];
-    for (const offer of offers) {
-      for (const day of days) {
-        const { price } = readFeed(offer, noonOf(day), shares);
-        if (price !== offer.listPrice) batch.push({ ...offer, day, price });
-      }
+  const offers = (await offerCount(db)) <= SEED_MAX_OFFERS ? await allOfferListPrices(db) : [];
+  const batch: DayPrice[] = [];
+  for (const offer of offers) {
+    for (const day of days) {
+      const { price } = readFeed(offer, noonOf(day), shares);
+      if (price !== offer.listPrice) batch.push({ ...offer, day, price });
     }
-    recordDayPrices(db, batch);
-    addFact(db, SEEDED_FACT, ctx.now().toISOString());
-  })();
+  }
+  // Instances starting at once take turns; the first one fills the days.
+  await inTransaction(db, async (tx) => {
+    await lockForTransaction(tx, 'kivo seed price history');
+    if ((await readFact(tx, SEEDED_FACT)) !== undefined) return;
+    await recordDayPrices(tx, batch);
+    await addFact(tx, SEEDED_FACT, ctx.now().toISOString());
+  });
 }
 
 // Days older than the window go once a day, when the first price of the day is recorded.
 const purgedOn = new WeakMap<object, number>();
 
-/** Records prices read from the feed now; runs inside the caller's transaction. */
-export function recordPricesSeen(
+/** Records prices read from the feed now, in the caller's transaction `db`. */
+export async function recordPricesSeen(
   ctx: AppContext,
+  db: Db,
   seen: readonly { productId: string; storeId: string; price: number }[],
-): void {
+): Promise<void> {
   const today = gulfDay(ctx.now());
-  if (purgedOn.get(ctx.db) !== today) {
-    dropDayPricesBefore(ctx.db, today - HISTORY_DAYS + 1);
-    purgedOn.set(ctx.db, today);
+  if (purgedOn.get(ctx) !== today) {
+    await dropDayPricesBefore(db, today - HISTORY_DAYS + 1);
+    purgedOn.set(ctx, today);
   }
-  recordDayPrices(
-    ctx.db,
+  await recordDayPrices(
+    db,
     seen.map((s) => ({ ...s, day: today })),
   );
 }
@@ -105,17 +110,17 @@ export interface ProductHistory {
  * The lowest price per day per platform among the stores; the last day holds the prices now.
  * A day with nothing recorded for an offer was at its shelf price.
  */
-export function productPriceHistory(
+export async function productPriceHistory(
   ctx: AppContext,
   productId: string,
   stores: readonly StoreRow[],
-): ProductHistory {
+): Promise<ProductHistory> {
   const days = historyDays(ctx.now());
   const today = days[days.length - 1];
   const storeIds = stores.map((s) => s.id);
-  const offers = offersFor(ctx.db, [productId], storeIds);
+  const offers = await offersFor(ctx.db, [productId], storeIds);
   const recorded = new Map(
-    productDayPrices(ctx.db, productId, storeIds, days[0] ?? 0).map((r) => [
+    (await productDayPrices(ctx.db, productId, storeIds, days[0] ?? 0)).map((r) => [
       `${r.storeId}|${r.day}`,
       r.price,
     ]),

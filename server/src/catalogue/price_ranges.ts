@@ -25,19 +25,19 @@ function storeSetNumber(stores: readonly StoreRow[]): number {
 }
 
 /** Each product's lowest and highest price over the stores' offers in stock (none: absent). */
-export function stockedPriceRanges(
+export async function stockedPriceRanges(
   db: Db,
   productIds: readonly string[],
   stores: readonly StoreRow[],
-): Map<string, PriceRange> {
+): Promise<Map<string, PriceRange>> {
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new AnswerCache<PriceRange | null>(CACHE_SIZE)));
   const set = `@${storeSetNumber(stores)}`;
   const keyOf = (id: string): string => id + set;
   const idOf = (key: string): string => key.slice(0, key.length - set.length);
-  const found = cache.getMany(db, productIds.map(keyOf), (missing) => {
+  const found = await cache.getMany(db, productIds.map(keyOf), async (missing) => {
     const ids = missing.map(idOf);
-    const ranges = priceRanges(db, ids, stores);
+    const ranges = await priceRanges(db, ids, stores);
     return new Map(ids.map((id) => [keyOf(id), ranges.get(id) ?? null]));
   });
   const result = new Map<string, PriceRange>();
@@ -46,12 +46,12 @@ export function stockedPriceRanges(
 }
 
 /** The products with their price ranges over the stores; one sold out meanwhile is left out. */
-export function withPriceRanges(
+export async function withPriceRanges(
   db: Db,
   products: readonly ProductRow[],
   stores: readonly StoreRow[],
-): RangedProduct[] {
-  const ranges = stockedPriceRanges(
+): Promise<RangedProduct[]> {
+  const ranges = await stockedPriceRanges(
     db,
     products.map((p) => p.id),
     stores,

@@ -7,7 +7,7 @@ import {
 } from '../db/catalogue.repo.js';
 import {
   bestSellers,
-  categoryOffersQuery,
+  categoryOffers,
   categoryProducts as stockedCategoryProducts,
   matchingProducts,
   mostOrderedProductIds,
@@ -19,7 +19,7 @@ import {
 import { rankedMatches, rankedNames, rankedStoreMatches } from '../db/catalogue_bounded.repo.js';
 import { AnswerCache } from './answer_cache.js';
 import { withPriceRanges } from './price_ranges.js';
-import { ftsPrefixQuery, nameSimilarity, nameTokens, searchTokens } from './similarity.js';
+import { nameSimilarity, nameTokens, searchTokens } from './similarity.js';
 
 export type { RangedProduct, StoreOffer } from '../db/catalogue_search.repo.js';
 export {
@@ -31,13 +31,20 @@ export { stockedPriceRanges } from './price_ranges.js';
 
 /** Answers of the last few thousand searches, suggestions and category pages, per database. */
 const CACHE_SIZE = 2000;
-const caches = new WeakMap<Db, AnswerCache<unknown>>();
+const productCaches = new WeakMap<Db, AnswerCache<ProductRow[]>>();
+const nameCaches = new WeakMap<Db, AnswerCache<string[]>>();
 
-function cached<T>(db: Db, key: readonly unknown[], compute: () => T): T {
+function cacheOf<T>(caches: WeakMap<Db, AnswerCache<T>>, db: Db): AnswerCache<T> {
   let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new AnswerCache<unknown>(CACHE_SIZE)));
-  return cache.get(db, JSON.stringify(key), compute) as T;
+  if (!cache) caches.set(db, (cache = new AnswerCache<T>(CACHE_SIZE)));
+  return cache;
 }
+
+const cachedProducts = (db: Db, key: readonly unknown[], compute: () => Promise<ProductRow[]>) =>
+  cacheOf(productCaches, db).get(db, JSON.stringify(key), compute);
+
+const cachedNames = (db: Db, key: readonly unknown[], compute: () => Promise<string[]>) =>
+  cacheOf(nameCaches, db).get(db, JSON.stringify(key), compute);
 
 const storeKey = (stores: readonly StoreRow[]): string => stores.map((s) => s.id).join(',');
 
@@ -69,16 +76,18 @@ function rankHits<T extends { product: ProductRow }>(words: string, hits: T[]): 
 }
 
 /** Products matching the words that some of the stores have in stock: relevance, then demand. */
-export function searchProducts(
+export async function searchProducts(
   db: Db,
   words: string,
   stores: readonly StoreRow[],
   limit: number,
-): RangedProduct[] {
+): Promise<RangedProduct[]> {
   const search = searchTokens(words);
   if (search === null || stores.length === 0) return [];
-  const products = cached(db, ['search', search.tokens, limit, storeKey(stores)], () =>
-    rankedMatches(db, search, stores, limit),
+  const products = await cachedProducts(
+    db,
+    ['search', search.tokens, limit, storeKey(stores)],
+    () => rankedMatches(db, search, stores, limit),
   );
   return withPriceRanges(db, products, stores);
 }
@@ -87,56 +96,54 @@ export function searchProducts(
  * The same as `searchProducts`, the long way: every match ranked, then cut. What the bounded
  * search is checked against.
  */
-export function searchProductsUnbounded(
+export async function searchProductsUnbounded(
   db: Db,
   words: string,
   stores: readonly StoreRow[],
   limit: number,
-): RangedProduct[] {
-  const query = ftsPrefixQuery(words);
-  if (query === null || stores.length === 0) return [];
-  return rankHits(words, matchingProducts(db, query, stores)).slice(0, limit);
+): Promise<RangedProduct[]> {
+  const search = searchTokens(words);
+  if (search === null || stores.length === 0) return [];
+  return rankHits(words, await matchingProducts(db, search.tokens, stores)).slice(0, limit);
 }
 
 /** One store's offers in stock that match the words, best match first. */
-export function searchStoreOffers(
+export async function searchStoreOffers(
   db: Db,
   words: string,
   store: StoreRow,
   limit: number,
-): StoreOffer[] {
+): Promise<StoreOffer[]> {
   const search = searchTokens(words);
   if (search === null) return storeBestSellers(db, store, limit);
-  return rankedStoreMatches(db, search, store, limit).map(({ offerId, price, ...product }) => ({
-    product,
-    offerId,
-    price,
-  }));
+  return (await rankedStoreMatches(db, search, store, limit)).map(
+    ({ offerId, price, ...product }) => ({ product, offerId, price }),
+  );
 }
 
 /** Distinct product names matching the words, for the search field's suggestions. */
-export function suggestNames(
+export async function suggestNames(
   db: Db,
   words: string,
   stores: readonly StoreRow[],
   limit: number,
-): string[] {
+): Promise<string[]> {
   const search = searchTokens(words);
   if (search === null || stores.length === 0) return [];
   // The names of the products the search would show first.
-  return cached(db, ['names', search.tokens, limit, storeKey(stores)], () =>
+  return cachedNames(db, ['names', search.tokens, limit, storeKey(stores)], () =>
     rankedNames(db, search, stores, limit * 4, limit),
   );
 }
 
 /** A category's products in stock at the stores, best sellers first. */
-export function categoryProducts(
+export async function categoryProducts(
   db: Db,
   categoryId: string,
   stores: readonly StoreRow[],
   limit: number,
-): RangedProduct[] {
-  const products = cached(db, ['category', categoryId, limit, storeKey(stores)], () =>
+): Promise<RangedProduct[]> {
+  const products = await cachedProducts(db, ['category', categoryId, limit, storeKey(stores)], () =>
     stockedCategoryProducts(db, categoryId, stores, limit),
   );
   return withPriceRanges(db, products, stores);
@@ -156,16 +163,16 @@ function byCloseness<T>(a: Scored<T>, b: Scored<T>): number {
  * Products like the given one that the stores have in stock: same category, closest name
  * first. When the id is unknown the name alone guides the choice, over every category.
  */
-export function similarProducts(
+export async function similarProducts(
   db: Db,
   productId: string,
   productName: string,
   stores: readonly StoreRow[],
   limit: number,
-): RangedProduct[] {
-  const original = productById(db, productId);
+): Promise<RangedProduct[]> {
+  const original = await productById(db, productId);
   const tokens = nameTokens(original?.name ?? productName);
-  return stockedProducts(db, original?.categoryId ?? null, productId, stores)
+  return (await stockedProducts(db, original?.categoryId ?? null, productId, stores))
     .map((item) => ({
       item,
       similarity: nameSimilarity(tokens, nameTokens(item.product.name)),
@@ -185,15 +192,16 @@ export interface Candidate extends StoreOffer {
  * Replacement candidates for each lost product from the kept stores: the same product where a
  * kept store has it, then the same category, closest name first.
  */
-export function replacementCandidates(
+export async function replacementCandidates(
   db: Db,
   lostProductIds: readonly string[],
   keptStores: readonly StoreRow[],
   perProduct: number,
-): Map<string, Candidate[]> {
-  const lost = productsByIds(db, lostProductIds);
+): Promise<Map<string, Candidate[]>> {
+  const lost = await productsByIds(db, lostProductIds);
   const result = new Map<string, Candidate[]>();
-  const offersOf = categoryOffersQuery(db);
+  // Lost products often share a category: its offers are read once.
+  const byCategory = new Map<string, Awaited<ReturnType<typeof categoryOffers>>>();
   for (const id of lostProductIds) {
     if (result.has(id)) continue;
     const product = lost.get(id);
@@ -202,20 +210,23 @@ export function replacementCandidates(
       continue;
     }
     const tokens = nameTokens(product.name);
-    const scored = offersOf(product.categoryId, keptStores).flatMap(
-      ({ storeId, ...offer }): Scored<Candidate>[] => {
-        const store = keptStores.find((s) => s.id === storeId);
-        if (!store) return [];
-        return [
-          {
-            item: { ...offer, store },
-            similarity:
-              offer.product.id === id ? 2 : nameSimilarity(tokens, nameTokens(offer.product.name)),
-            popularity: offer.product.popularity,
-          },
-        ];
-      },
-    );
+    let offers = byCategory.get(product.categoryId);
+    if (!offers) {
+      offers = await categoryOffers(db, product.categoryId, keptStores);
+      byCategory.set(product.categoryId, offers);
+    }
+    const scored = offers.flatMap(({ storeId, ...offer }): Scored<Candidate>[] => {
+      const store = keptStores.find((s) => s.id === storeId);
+      if (!store) return [];
+      return [
+        {
+          item: { ...offer, store },
+          similarity:
+            offer.product.id === id ? 2 : nameSimilarity(tokens, nameTokens(offer.product.name)),
+          popularity: offer.product.popularity,
+        },
+      ];
+    });
     result.set(
       id,
       scored
@@ -228,11 +239,15 @@ export function replacementCandidates(
 }
 
 /** What the user ordered most (or, with no user or no orders, what everyone ordered most). */
-export function popularProducts(db: Db, userId: string | null, limit: number): ProductRow[] {
-  let chosen = userId === null ? [] : mostOrderedProductIds(db, userId, limit);
-  if (chosen.length === 0) chosen = mostOrderedProductIds(db, null, limit);
+export async function popularProducts(
+  db: Db,
+  userId: string | null,
+  limit: number,
+): Promise<ProductRow[]> {
+  let chosen = userId === null ? [] : await mostOrderedProductIds(db, userId, limit);
+  if (chosen.length === 0) chosen = await mostOrderedProductIds(db, null, limit);
   if (chosen.length === 0) return bestSellers(db, limit);
-  const products = productsByIds(db, chosen);
+  const products = await productsByIds(db, chosen);
   return chosen.flatMap((id) => {
     const p = products.get(id);
     return p ? [p] : [];

@@ -31,11 +31,3 @@ export function searchTokens(words: string): SearchTokens | null {
   const tokens = [...nameTokens(words)].slice(0, 8);
   return tokens.length === 0 ? null : { tokens };
 }
-
-/** The words of a search, ready for an FTS5 prefix query ("mil" finds "milk"); null if none. */
-export function ftsPrefixQuery(words: string): string | null {
-  const tokens = [...nameTokens(words)].slice(0, 8);
-  if (tokens.length === 0) return null;
-  // Each token is quoted, so nothing typed is read as FTS syntax.
-  return tokens.map((t) => `"${t}"*`).join(' ');
-}

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { productsByIds, type StoreRow } from '../db/catalogue.repo.js';
+import { productsByIds, type ProductRow, type StoreRow } from '../db/catalogue.repo.js';
 import { productByName, stockedOfferIds } from '../db/catalogue_search.repo.js';
 
 export interface ValidationRequest {
@@ -19,34 +19,43 @@ export interface ValidationVerdict {
  * Whether each product is still sold near the point, and its current identity when what the app
  * holds is out of date (a renamed product, or an offer of a store that no longer has it).
  */
-export function validateProducts(
+export async function validateProducts(
   db: Db,
   requests: readonly ValidationRequest[],
   stores: readonly StoreRow[],
-): ValidationVerdict[] {
-  const byId = productsByIds(
+): Promise<ValidationVerdict[]> {
+  const byId = await productsByIds(
     db,
     requests.flatMap((r) => (r.product_id ? [r.product_id] : [])),
   );
-  return requests.map((request) => {
-    const product =
-      (request.product_id ? byId.get(request.product_id) : undefined) ??
-      (request.product_name
-        ? productByName(db, request.product_name, request.packaging ?? null)
-        : undefined);
-    if (!product) return { product: null, is_exist: false, updated: false };
-    const offers = stockedOfferIds(db, product.id, stores);
-    if (offers.length === 0) return { product: null, is_exist: false, updated: false };
-    // An offer id the app holds stays valid while that offer is in stock here.
-    const currentId = request.id && offers.includes(request.id) ? request.id : product.id;
-    const updated =
-      request.id !== currentId ||
-      request.product_id !== product.id ||
-      request.product_name !== product.name;
-    return {
-      product: { _id: currentId, product_id: product.id, product_name: product.name },
-      is_exist: true,
-      updated,
-    };
-  });
+  const verdicts: ValidationVerdict[] = [];
+  for (const request of requests) verdicts.push(await validateOne(db, request, byId, stores));
+  return verdicts;
+}
+
+async function validateOne(
+  db: Db,
+  request: ValidationRequest,
+  byId: Map<string, ProductRow>,
+  stores: readonly StoreRow[],
+): Promise<ValidationVerdict> {
+  const product =
+    (request.product_id ? byId.get(request.product_id) : undefined) ??
+    (request.product_name
+      ? await productByName(db, request.product_name, request.packaging ?? null)
+      : undefined);
+  if (!product) return { product: null, is_exist: false, updated: false };
+  const offers = await stockedOfferIds(db, product.id, stores);
+  if (offers.length === 0) return { product: null, is_exist: false, updated: false };
+  // An offer id the app holds stays valid while that offer is in stock here.
+  const currentId = request.id && offers.includes(request.id) ? request.id : product.id;
+  const updated =
+    request.id !== currentId ||
+    request.product_id !== product.id ||
+    request.product_name !== product.name;
+  return {
+    product: { _id: currentId, product_id: product.id, product_name: product.name },
+    is_exist: true,
+    updated,
+  };
 }

@@ -1,4 +1,5 @@
-import type { Db } from './connection.js';
+import { inTransaction, type Db } from './connection.js';
+import { lockAccount } from './users.repo.js';
 
 export interface AddressRow {
   id: number;
@@ -10,7 +11,7 @@ export interface AddressRow {
   lat: number;
   lng: number;
   phone: string;
-  active: number;
+  active: 0 | 1;
   created_at: string;
   updated_at: string;
 }
@@ -25,32 +26,38 @@ export interface AddressFields {
   phone: string;
 }
 
-type FieldValues = [string, string, string, string | null, number, number, string];
-
-/** The fields in the order of the columns `FIELD_COLUMNS` names. */
-const fieldValues = (f: AddressFields): FieldValues => [
-  f.name,
-  f.formatted,
-  f.flatNumber,
-  f.buildingName,
-  f.lat,
-  f.lng,
-  f.phone,
-];
-const FIELD_COLUMNS = 'name, formatted, flat_number, building_name, lat, lng, phone';
+const fieldColumns = (f: AddressFields) => ({
+  name: f.name,
+  formatted: f.formatted,
+  flat_number: f.flatNumber,
+  building_name: f.buildingName,
+  lat: f.lat,
+  lng: f.lng,
+  phone: f.phone,
+});
 
 /** The user's addresses in creation order. */
-export function listAddresses(db: Db, userId: string): AddressRow[] {
+export function listAddresses(db: Db, userId: string): Promise<AddressRow[]> {
   return db
-    .prepare<[string], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
-    .all(userId);
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 }
 
 /** The address if it is the user's own; another user's address is as good as missing. */
-export function findOwnAddress(db: Db, userId: string, id: number): AddressRow | undefined {
+export function findOwnAddress(
+  db: Db,
+  userId: string,
+  id: number,
+): Promise<AddressRow | undefined> {
   return db
-    .prepare<[number, string], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-    .get(id, userId);
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 /** Adds an address; the user's first one becomes the active one. */
@@ -59,25 +66,28 @@ export function insertAddress(
   userId: string,
   fields: AddressFields,
   now: Date,
-): AddressRow {
-  return db.transaction(() => {
-    const hasActive =
-      db
-        .prepare<[string], { id: number }>(
-          'SELECT id FROM addresses WHERE user_id = ? AND active = 1',
-        )
-        .get(userId) !== undefined;
+): Promise<AddressRow> {
+  return inTransaction(db, async (tx) => {
+    await lockAccount(tx, userId);
+    const active = await tx
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('active', '=', 1)
+      .executeTakeFirst();
     const at = now.toISOString();
-    const result = db
-      .prepare<[string, ...FieldValues, number, string, string]>(
-        `INSERT INTO addresses (user_id, ${FIELD_COLUMNS}, active, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, ...fieldValues(fields), hasActive ? 0 : 1, at, at);
-    const row = findOwnAddress(db, userId, Number(result.lastInsertRowid));
-    if (!row) throw new Error('address row vanished after insert');
-    return row;
-  })();
+    return tx
+      .insertInto('addresses')
+      .values({
+        user_id: userId,
+        ...fieldColumns(fields),
+        active: active ? 0 : 1,
+        created_at: at,
+        updated_at: at,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 export function updateOwnAddress(
@@ -86,43 +96,67 @@ export function updateOwnAddress(
   id: number,
   fields: AddressFields,
   now: Date,
-): AddressRow | undefined {
-  const changed = db
-    .prepare<[...FieldValues, string, number, string]>(
-      `UPDATE addresses SET (${FIELD_COLUMNS}, updated_at) = (?, ?, ?, ?, ?, ?, ?, ?)
-       WHERE id = ? AND user_id = ?`,
-    )
-    .run(...fieldValues(fields), now.toISOString(), id, userId).changes;
-  return changed === 1 ? findOwnAddress(db, userId, id) : undefined;
+): Promise<AddressRow | undefined> {
+  return db
+    .updateTable('addresses')
+    .set({ ...fieldColumns(fields), updated_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /** Deletes an address; when it was the active one, the oldest remaining address takes over. */
-export function deleteOwnAddress(db: Db, userId: string, id: number, now: Date): boolean {
-  return db.transaction(() => {
-    const row = findOwnAddress(db, userId, id);
+export function deleteOwnAddress(db: Db, userId: string, id: number, now: Date): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    await lockAccount(tx, userId);
+    const row = await findOwnAddress(tx, userId, id);
     if (!row) return false;
-    db.prepare<[number]>('DELETE FROM addresses WHERE id = ?').run(id);
+    await tx.deleteFrom('addresses').where('id', '=', id).execute();
     if (row.active === 1) {
-      db.prepare<[string, string, string]>(
-        `UPDATE addresses SET active = 1, updated_at = ?
-         WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1) AND user_id = ?`,
-      ).run(now.toISOString(), userId, userId);
+      const oldest = await tx
+        .selectFrom('addresses')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      if (oldest) {
+        await tx
+          .updateTable('addresses')
+          .set({ active: 1, updated_at: now.toISOString() })
+          .where('id', '=', oldest.id)
+          .execute();
+      }
     }
     return true;
-  })();
+  });
 }
 
 /** Makes the address the user's only active one. */
-export function activateOwnAddress(db: Db, userId: string, id: number, now: Date): boolean {
-  return db.transaction(() => {
-    if (!findOwnAddress(db, userId, id)) return false;
+export function activateOwnAddress(
+  db: Db,
+  userId: string,
+  id: number,
+  now: Date,
+): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    await lockAccount(tx, userId);
+    if (!(await findOwnAddress(tx, userId, id))) return false;
     const at = now.toISOString();
-    db.prepare<[string, string, number]>(
-      'UPDATE addresses SET active = 0, updated_at = ? WHERE user_id = ? AND active = 1 AND id <> ?',
-    ).run(at, userId, id);
-    db.prepare<[string, number]>(
-      'UPDATE addresses SET active = 1, updated_at = ? WHERE id = ? AND active = 0',
-    ).run(at, id);
+    await tx
+      .updateTable('addresses')
+      .set({ active: 0, updated_at: at })
+      .where('user_id', '=', userId)
+      .where('active', '=', 1)
+      .where('id', '<>', id)
+      .execute();
+    await tx
+      .updateTable('addresses')
+      .set({ active: 1, updated_at: at })
+      .where('id', '=', id)
+      .where('active', '=', 0)
+      .execute();
     return true;
-  })();
+  });
 }

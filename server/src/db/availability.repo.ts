@@ -1,4 +1,4 @@
-import type { Db } from './connection.js';
+import { engineOf, type Db } from './connection.js';
 
 /** One availability refresh of a product around a point (a cell of about 10 m). */
 export interface RefreshRow {
@@ -19,56 +19,97 @@ export interface NewRefresh {
   quantity: number;
 }
 
-const REFRESH_COLUMNS = `id, product_id AS productId, lat, lng, due_at AS dueAt, done_at AS doneAt,
-  is_now AS isNow`;
+const REFRESH_COLUMNS = [
+  'id',
+  'product_id as productId',
+  'lat',
+  'lng',
+  'due_at as dueAt',
+  'done_at as doneAt',
+  'is_now as isNow',
+] as const;
 
 /** Drops the refreshes asked for before `before`. */
-export function dropRefreshesBefore(db: Db, before: Date): void {
-  db.prepare('DELETE FROM availability_refreshes WHERE requested_at < ?').run(before.toISOString());
+export async function dropRefreshesBefore(db: Db, before: Date): Promise<void> {
+  await db
+    .deleteFrom('availability_refreshes')
+    .where('requested_at', '<', before.toISOString())
+    .execute();
 }
 
 /** Records a refresh asked for now and due at `due`; gives its id. */
-export function insertRefresh(db: Db, refresh: NewRefresh, now: Date, due: Date): number {
-  const result = db
-    .prepare(
-      `INSERT INTO availability_refreshes
-         (product_id, cell, lat, lng, quantity, requested_at, due_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      refresh.productId,
-      refresh.cell,
-      refresh.lat,
-      refresh.lng,
-      refresh.quantity,
-      now.toISOString(),
-      due.toISOString(),
-    );
-  return Number(result.lastInsertRowid);
+export async function insertRefresh(
+  db: Db,
+  refresh: NewRefresh,
+  now: Date,
+  due: Date,
+): Promise<number> {
+  const row = await db
+    .insertInto('availability_refreshes')
+    .values({
+      product_id: refresh.productId,
+      cell: refresh.cell,
+      lat: refresh.lat,
+      lng: refresh.lng,
+      quantity: refresh.quantity,
+      requested_at: now.toISOString(),
+      due_at: due.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function refreshById(db: Db, id: number): RefreshRow | undefined {
+export function refreshById(db: Db, id: number): Promise<RefreshRow | undefined> {
   return db
-    .prepare<[number], RefreshRow>(
-      `SELECT ${REFRESH_COLUMNS} FROM availability_refreshes WHERE id = ?`,
-    )
-    .get(id);
+    .selectFrom('availability_refreshes')
+    .select(REFRESH_COLUMNS)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * The refresh, held until the transaction ends so that one instance completes it while the
+ * others wait and then find it done (SQLite runs one transaction at a time anyway).
+ */
+export function claimRefresh(db: Db, id: number): Promise<RefreshRow | undefined> {
+  if (engineOf(db) === 'sqlite') return refreshById(db, id);
+  return db
+    .selectFrom('availability_refreshes')
+    .select(REFRESH_COLUMNS)
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirst();
 }
 
 /** The latest refresh of the product in the cell. */
-export function latestRefresh(db: Db, productId: string, cell: string): RefreshRow | undefined {
+export function latestRefresh(
+  db: Db,
+  productId: string,
+  cell: string,
+): Promise<RefreshRow | undefined> {
   return db
-    .prepare<[string, string], RefreshRow>(
-      `SELECT ${REFRESH_COLUMNS} FROM availability_refreshes WHERE product_id = ? AND cell = ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(productId, cell);
+    .selectFrom('availability_refreshes')
+    .select(REFRESH_COLUMNS)
+    .where('product_id', '=', productId)
+    .where('cell', '=', cell)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-export function markRefreshDone(db: Db, id: number, isNow: boolean, now: Date): void {
-  db.prepare('UPDATE availability_refreshes SET done_at = ?, is_now = ? WHERE id = ?').run(
-    now.toISOString(),
-    isNow ? 1 : 0,
-    id,
-  );
+/** Marks the refresh done; false when it was done already (another worker got there first). */
+export async function markRefreshDone(
+  db: Db,
+  id: number,
+  isNow: boolean,
+  now: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('availability_refreshes')
+    .set({ done_at: now.toISOString(), is_now: isNow ? 1 : 0 })
+    .where('id', '=', id)
+    .where('done_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

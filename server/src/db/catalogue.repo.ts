@@ -1,13 +1,21 @@
+import { randomUUID } from 'node:crypto';
 import { productPrefixes } from '../catalogue/prefixes.js';
 import { nameTokens, searchableText } from '../catalogue/similarity.js';
 import type { Catalogue, CatalogueStore } from '../seed/catalogue.js';
-import type { Db } from './connection.js';
+import {
+  analyzeTables,
+  engineOf,
+  inTransaction,
+  lockForTransaction,
+  type Db,
+  type Engine,
+} from './connection.js';
+import { readFact, setFact } from './server_facts.repo.js';
 
 /** A store reads back exactly as the generator wrote it. */
 export type StoreRow = CatalogueStore;
 
 export interface ProductRow {
-  rowid: number;
   id: string;
   categoryId: string;
   brand: string;
@@ -36,63 +44,139 @@ export interface CategoryRow {
 }
 
 const SEEDED_FACT = 'catalogue_seeded';
+/** Changes with every catalogue written, so every instance knows its cached stores are stale. */
+const VERSION_FACT = 'catalogue_version';
 
-// Stores change only when a catalogue is written; every request reads them.
-const storeCache = new WeakMap<Db, StoreRow[]>();
+/**
+ * Text as the search index holds it. SQLite's tokenizer splits words and folds case and accents
+ * itself; for PostgreSQL the words are split and folded here, the way searched words are, so
+ * that its parser sees plain words and both engines match alike.
+ */
+function indexedText(engine: Engine, text: string): string {
+  const plain = searchableText(text);
+  if (engine === 'sqlite') return plain;
+  return plain
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word.length > 0)
+    .join(' ');
+}
 
-export function isCatalogueSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM server_facts WHERE key = ?').get(SEEDED_FACT) !== undefined;
+// Stores change only when a catalogue is written; every request reads them. The cache is kept
+// with the catalogue version it was read at, which one indexed lookup checks per read.
+const storeCache = new WeakMap<Db, { version: string | undefined; stores: StoreRow[] }>();
+
+export async function isCatalogueSeeded(db: Db): Promise<boolean> {
+  return (await readFact(db, SEEDED_FACT)) !== undefined;
+}
+
+/** Rows per INSERT: well inside both engines' limits on bound parameters. */
+const BATCH = 400;
+
+function batches<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += BATCH) out.push(rows.slice(i, i + BATCH));
+  return out;
 }
 
 /** Writes a whole catalogue in one transaction; the database must hold none yet. */
-export function writeCatalogue(db: Db, catalogue: Catalogue, now: Date): void {
+export async function writeCatalogue(db: Db, catalogue: Catalogue, now: Date): Promise<void> {
   const at = now.toISOString();
-  db.transaction(() => {
-    const platform = db.prepare('INSERT INTO platforms (code, name) VALUES (?, ?)');
-    for (const p of catalogue.platforms) platform.run(p.code, p.name);
-    const store = db.prepare(
-      `INSERT INTO stores (id, platform, name, area, city, lat, lng, radius_m, delivery_fee,
-         service_fee, minimum_basket, opens_at, closes_at)
-       VALUES (@id, @platform, @name, @area, @city, @lat, @lng, @radiusM, @deliveryFee,
-         @serviceFee, @minimumBasket, @opensAt, @closesAt)`,
-    );
-    for (const s of catalogue.stores) store.run(s);
-    const category = db.prepare(
-      'INSERT INTO categories (id, name, hue, position) VALUES (@id, @name, @hue, @position)',
-    );
-    for (const c of catalogue.categories) category.run(c);
-    const categoryName = new Map(catalogue.categories.map((c) => [c.id, c.name]));
-    const product = db.prepare(
-      `INSERT INTO products (id, category_id, brand, name, packaging, shape, hue, base_price,
-         popularity)
-       VALUES (@id, @categoryId, @brand, @name, @packaging, @shape, @hue, @basePrice, @popularity)`,
-    );
-    const text = db.prepare(
-      'INSERT INTO product_text (rowid, name, brand, category) VALUES (?, ?, ?, ?)',
-    );
-    const prefixes = prefixWriter(db);
-    for (const p of catalogue.products) {
-      const rowid = Number(product.run(p).lastInsertRowid);
-      const category = categoryName.get(p.categoryId) ?? '';
-      text.run(rowid, searchableText(p.name), searchableText(p.brand), category);
-      prefixes({ ...p, category });
+  const categoryName = new Map(catalogue.categories.map((c) => [c.id, c.name]));
+  const engine = engineOf(db);
+  await inTransaction(db, async (tx) => {
+    await tx.insertInto('platforms').values(catalogue.platforms).execute();
+    for (const chunk of batches(catalogue.stores.map((s, position) => ({ s, position })))) {
+      await tx
+        .insertInto('stores')
+        .values(
+          chunk.map(({ s, position }) => ({
+            id: s.id,
+            platform: s.platform,
+            name: s.name,
+            area: s.area,
+            city: s.city,
+            lat: s.lat,
+            lng: s.lng,
+            radius_m: s.radiusM,
+            delivery_fee: s.deliveryFee,
+            service_fee: s.serviceFee,
+            minimum_basket: s.minimumBasket,
+            opens_at: s.opensAt,
+            closes_at: s.closesAt,
+            position,
+          })),
+        )
+        .execute();
     }
-    const offer = db.prepare(
-      `INSERT INTO offers (id, store_id, product_id, price, list_price, in_stock, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const o of catalogue.offers) {
-      offer.run(o.id, o.storeId, o.productId, o.price, o.price, o.inStock ? 1 : 0, at);
+    await tx.insertInto('categories').values(catalogue.categories).execute();
+    for (const chunk of batches(catalogue.products)) {
+      await tx
+        .insertInto('products')
+        .values(
+          chunk.map((p) => ({
+            id: p.id,
+            category_id: p.categoryId,
+            brand: p.brand,
+            name: p.name,
+            packaging: p.packaging,
+            shape: p.shape,
+            hue: p.hue,
+            base_price: p.basePrice,
+            popularity: p.popularity,
+          })),
+        )
+        .execute();
+      await tx
+        .insertInto('product_text')
+        .values(
+          chunk.map((p) => ({
+            product_id: p.id,
+            name: indexedText(engine, p.name),
+            brand: indexedText(engine, p.brand),
+            category: indexedText(engine, categoryName.get(p.categoryId) ?? ''),
+          })),
+        )
+        .execute();
+      await writePrefixes(
+        tx,
+        chunk.map((p) => ({ ...p, category: categoryName.get(p.categoryId) ?? '' })),
+      );
     }
-    db.prepare('INSERT OR REPLACE INTO server_facts (key, value) VALUES (?, ?)').run(
-      SEEDED_FACT,
-      at,
-    );
-    db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1').run();
-  })();
-  // The planner needs the tables' sizes to pick the indexes the catalogue queries were written for.
-  db.exec('ANALYZE');
+    for (const chunk of batches(catalogue.offers)) {
+      await tx
+        .insertInto('offers')
+        .values(
+          chunk.map((o) => ({
+            id: o.id,
+            store_id: o.storeId,
+            product_id: o.productId,
+            price: o.price,
+            list_price: o.price,
+            in_stock: o.inStock ? 1 : 0,
+            updated_at: at,
+          })),
+        )
+        .execute();
+    }
+    await setFact(tx, SEEDED_FACT, at);
+    await setFact(tx, VERSION_FACT, randomUUID());
+    await bumpCatalogueVersion(tx);
+  });
+  // A writer inside a transaction of its caller leaves this to the caller, after the commit.
+  if (!db.isTransaction) await analyzeTables(db);
   storeCache.delete(db);
+}
+
+/** Cached catalogue answers of an older version are stale. */
+async function bumpCatalogueVersion(db: Db): Promise<void> {
+  await db
+    .updateTable('catalogue_version')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
 }
 
 interface PrefixedProduct {
@@ -103,129 +187,167 @@ interface PrefixedProduct {
   popularity: number;
 }
 
-/** Writes a product's search prefixes (product_prefixes), as the search ranks them. */
-function prefixWriter(db: Db): (product: PrefixedProduct) => void {
-  const insert = db.prepare(
-    `INSERT INTO product_prefixes (product_id, prefix, in_name, whole, popularity)
-     VALUES (?, ?, ?, ?, ?)`,
+/** Writes the products' search prefixes (product_prefixes), as the search ranks them. */
+async function writePrefixes(db: Db, products: readonly PrefixedProduct[]): Promise<void> {
+  const rows = products.flatMap((p) =>
+    productPrefixes(
+      [searchableText(p.name), searchableText(p.brand), p.category],
+      nameTokens(p.name),
+    ).map(({ prefix, inName, whole }) => ({
+      product_id: p.id,
+      prefix,
+      in_name: inName ? (1 as const) : (0 as const),
+      whole: whole ? (1 as const) : (0 as const),
+      popularity: p.popularity,
+    })),
   );
-  return (p) => {
-    const indexed = [searchableText(p.name), searchableText(p.brand), p.category];
-    for (const { prefix, inName, whole } of productPrefixes(indexed, nameTokens(p.name))) {
-      insert.run(p.id, prefix, inName ? 1 : 0, whole ? 1 : 0, p.popularity);
-    }
-  };
+  for (const chunk of batches(rows)) {
+    await db.insertInto('product_prefixes').values(chunk).execute();
+  }
 }
 
 /** A catalogue seeded before products had search prefixes gets them (once, at start). */
-export function fillProductPrefixes(db: Db): void {
-  if (db.prepare('SELECT 1 FROM product_prefixes LIMIT 1').get() !== undefined) return;
-  const products = db
-    .prepare<[], PrefixedProduct>(
-      `SELECT p.id AS id, p.name AS name, p.brand AS brand, c.name AS category,
-         p.popularity AS popularity
-       FROM products p JOIN categories c ON c.id = p.category_id`,
-    )
-    .all();
+export async function fillProductPrefixes(db: Db): Promise<void> {
+  if (await db.selectFrom('product_prefixes').select('prefix').limit(1).executeTakeFirst()) return;
+  const products = await db
+    .selectFrom('products as p')
+    .innerJoin('categories as c', 'c.id', 'p.category_id')
+    .select([
+      'p.id as id',
+      'p.name as name',
+      'p.brand as brand',
+      'c.name as category',
+      'p.popularity as popularity',
+    ])
+    .execute();
   if (products.length === 0) return;
-  db.transaction(() => {
-    const prefixes = prefixWriter(db);
-    for (const p of products) prefixes(p);
-    db.prepare('UPDATE catalogue_version SET version = version + 1 WHERE id = 1').run();
-  })();
-  db.exec('ANALYZE');
+  await inTransaction(db, async (tx) => {
+    await lockForTransaction(tx, 'kivo seed prefixes');
+    if (await tx.selectFrom('product_prefixes').select('prefix').limit(1).executeTakeFirst())
+      return;
+    await writePrefixes(tx, products);
+    await bumpCatalogueVersion(tx);
+  });
+  await analyzeTables(db);
 }
 
-export function allStores(db: Db): StoreRow[] {
+export async function allStores(db: Db): Promise<StoreRow[]> {
+  const version = await readFact(db, VERSION_FACT);
   const cached = storeCache.get(db);
-  if (cached) return cached;
-  const rows = db
-    .prepare<[], StoreRow>(
-      `SELECT id, platform, name, area, city, lat, lng, radius_m AS radiusM,
-         delivery_fee AS deliveryFee, service_fee AS serviceFee, minimum_basket AS minimumBasket,
-         opens_at AS opensAt, closes_at AS closesAt
-       FROM stores ORDER BY rowid`,
-    )
-    .all();
-  storeCache.set(db, rows);
-  return rows;
+  if (cached && cached.version === version) return cached.stores;
+  const stores = await db
+    .selectFrom('stores')
+    .select([
+      'id',
+      'platform',
+      'name',
+      'area',
+      'city',
+      'lat',
+      'lng',
+      'radius_m as radiusM',
+      'delivery_fee as deliveryFee',
+      'service_fee as serviceFee',
+      'minimum_basket as minimumBasket',
+      'opens_at as opensAt',
+      'closes_at as closesAt',
+    ])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  storeCache.set(db, { version, stores });
+  return stores;
 }
 
-export function storeById(db: Db, id: string): StoreRow | undefined {
-  return allStores(db).find((s) => s.id === id);
+export async function storeById(db: Db, id: string): Promise<StoreRow | undefined> {
+  return (await allStores(db)).find((s) => s.id === id);
 }
 
-const PRODUCT_COLUMNS = `p.rowid AS rowid, p.id AS id, p.category_id AS categoryId, p.brand AS brand,
-  p.name AS name, p.packaging AS packaging, p.shape AS shape, p.hue AS hue,
-  p.base_price AS basePrice, p.popularity AS popularity`;
+/** The product columns under the names `ProductRow` uses, for a query that names products `p`. */
+export const PRODUCT_COLUMNS = [
+  'p.id as id',
+  'p.category_id as categoryId',
+  'p.brand as brand',
+  'p.name as name',
+  'p.packaging as packaging',
+  'p.shape as shape',
+  'p.hue as hue',
+  'p.base_price as basePrice',
+  'p.popularity as popularity',
+] as const;
 
-export function productsByIds(db: Db, ids: readonly string[]): Map<string, ProductRow> {
-  const rows = db
-    .prepare<[string], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids));
+export async function productsByIds(
+  db: Db,
+  ids: readonly string[],
+): Promise<Map<string, ProductRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('products as p')
+    .select(PRODUCT_COLUMNS)
+    .where('p.id', 'in', [...new Set(ids)])
+    .execute();
   return new Map(rows.map((r) => [r.id, r]));
 }
 
-export function productById(db: Db, id: string): ProductRow | undefined {
-  return productsByIds(db, [id]).get(id);
+export async function productById(db: Db, id: string): Promise<ProductRow | undefined> {
+  return (await productsByIds(db, [id])).get(id);
 }
 
 /** The pack shapes most common in a category, most common first. */
-export function categoryShapes(db: Db, categoryId: string, limit: number): string[] {
+export async function categoryShapes(db: Db, categoryId: string, limit: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('products')
+    .select('shape')
+    .where('category_id', '=', categoryId)
+    .groupBy('shape')
+    .orderBy((eb) => eb.fn.countAll(), 'desc')
+    .orderBy('shape')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.shape);
+}
+
+export function categoryById(db: Db, id: string): Promise<CategoryRow | undefined> {
   return db
-    .prepare<[string, number], { shape: string }>(
-      `SELECT shape FROM products WHERE category_id = ?
-       GROUP BY shape ORDER BY COUNT(*) DESC, shape LIMIT ?`,
-    )
-    .all(categoryId, limit)
-    .map((r) => r.shape);
+    .selectFrom('categories')
+    .select(['id', 'name', 'hue', 'position'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
-
-export function categoryById(db: Db, id: string): CategoryRow | undefined {
-  return db
-    .prepare<[string], CategoryRow>('SELECT id, name, hue, position FROM categories WHERE id = ?')
-    .get(id);
-}
-
-interface OfferDbRow {
-  id: string;
-  storeId: string;
-  productId: string;
-  price: number;
-  listPrice: number;
-  inStock: number;
-}
-
-const toOffer = (r: OfferDbRow): OfferRow => ({ ...r, inStock: r.inStock === 1 });
-
-const OFFER_COLUMNS = `o.id AS id, o.store_id AS storeId, o.product_id AS productId, o.price AS price,
-  o.list_price AS listPrice, o.in_stock AS inStock`;
 
 /** Every offer of these products at these stores, in stock or not. */
-export function offersFor(
+export async function offersFor(
   db: Db,
   productIds: readonly string[],
   storeIds: readonly string[],
-): OfferRow[] {
-  return db
-    .prepare<[string, string], OfferDbRow>(
-      `SELECT ${OFFER_COLUMNS} FROM offers o
-       WHERE o.product_id IN (SELECT value FROM json_each(?))
-         AND o.store_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(productIds), JSON.stringify(storeIds))
-    .map(toOffer);
+): Promise<OfferRow[]> {
+  if (productIds.length === 0 || storeIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('offers as o')
+    .select([
+      'o.id as id',
+      'o.store_id as storeId',
+      'o.product_id as productId',
+      'o.price as price',
+      'o.list_price as listPrice',
+      'o.in_stock as inStock',
+    ])
+    .where('o.product_id', 'in', [...new Set(productIds)])
+    .where('o.store_id', 'in', [...new Set(storeIds)])
+    .execute();
+  return rows.map((r) => ({ ...r, inStock: r.inStock === 1 }));
 }
 
-export function updateOffer(db: Db, id: string, price: number, inStock: boolean, now: Date): void {
-  db.prepare('UPDATE offers SET price = ?, in_stock = ?, updated_at = ? WHERE id = ?').run(
-    price,
-    inStock ? 1 : 0,
-    now.toISOString(),
-    id,
-  );
+export async function updateOffer(
+  db: Db,
+  id: string,
+  price: number,
+  inStock: boolean,
+  now: Date,
+): Promise<void> {
+  await db
+    .updateTable('offers')
+    .set({ price, in_stock: inStock ? 1 : 0, updated_at: now.toISOString() })
+    .where('id', '=', id)
+    .execute();
 }
-
-export { PRODUCT_COLUMNS };

@@ -1,5 +1,7 @@
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { PRODUCT_COLUMNS, type ProductRow, type StoreRow } from './catalogue.repo.js';
-import type { Db } from './connection.js';
+import { engineOf, type Db } from './connection.js';
+import type { Tables } from './tables.js';
 
 // The catalogue's read queries: products and offers in stock at a set of stores, their price
 // ranges, categories, and what was ordered most. Ranking by words lives in catalogue/search.
@@ -30,7 +32,7 @@ interface OfferedRow extends ProductRow {
   price: number;
 }
 
-const ids = (stores: readonly StoreRow[]): string => JSON.stringify(stores.map((s) => s.id));
+const ids = (stores: readonly StoreRow[]): string[] => stores.map((s) => s.id);
 
 function ranged(row: RangedRow): RangedProduct {
   const { minPrice, maxPrice, ...product } = row;
@@ -42,59 +44,133 @@ function offered(row: OfferedRow): StoreOffer {
   return { product, offerId, price };
 }
 
-/** Products whose text matches the full-text query and that some of the stores have in stock. */
-export function matchingProducts(
-  db: Db,
-  ftsQuery: string,
-  stores: readonly StoreRow[],
-): RangedProduct[] {
+type ProductsAndOffers = Tables & { p: Tables['products']; o: Tables['offers'] };
+
+/**
+ * Products whose name, brand or category has a word starting with each token: FTS5 on SQLite,
+ * the generated tsvector on PostgreSQL. Tokens are bound as values, never spliced into SQL.
+ */
+function textMatches(db: Db, tokens: readonly string[]) {
+  const sqlite = engineOf(db) === 'sqlite';
+  const match = sqlite
+    ? // Each token is quoted, so nothing typed is read as FTS syntax.
+      sql<boolean>`product_text MATCH ${tokens.map((t) => `"${t.replace(/"/g, '""')}"*`).join(' ')}`
+    : // Tokens are letters and digits only, so nothing typed is read as tsquery syntax.
+      sql<boolean>`document @@ to_tsquery('simple', ${tokens
+        .map((t) => `${t.replace(/[^\p{L}\p{N}]/gu, '')}:*`)
+        .join(' & ')})`;
+  return (eb: ExpressionBuilder<ProductsAndOffers, 'p'>) =>
+    eb('p.id', 'in', eb.selectFrom('product_text').select('product_text.product_id').where(match));
+}
+
+/** Products joined to their offers in stock. */
+function stocked(db: Db): SelectQueryBuilder<ProductsAndOffers, 'p' | 'o', object> {
   return db
-    .prepare<[string, string], RangedRow>(
-      `SELECT ${PRODUCT_COLUMNS}, MIN(o.price) AS minPrice, MAX(o.price) AS maxPrice
-       FROM products p
-       JOIN offers o ON o.product_id = p.id AND o.in_stock = 1
-       WHERE p.rowid IN (SELECT rowid FROM product_text WHERE product_text MATCH ?)
-         AND o.store_id IN (SELECT value FROM json_each(?))
-       GROUP BY p.id`,
-    )
-    .all(ftsQuery, ids(stores))
-    .map(ranged);
+    .selectFrom('products as p')
+    .innerJoin('offers as o', (join) =>
+      join.onRef('o.product_id', '=', 'p.id').on('o.in_stock', '=', 1),
+    );
+}
+
+const withRange = [
+  ...PRODUCT_COLUMNS,
+  (eb: ExpressionBuilder<ProductsAndOffers, 'o'>) => eb.fn.min('o.price').as('minPrice'),
+  (eb: ExpressionBuilder<ProductsAndOffers, 'o'>) => eb.fn.max('o.price').as('maxPrice'),
+] as const;
+
+const withOffer = [...PRODUCT_COLUMNS, 'o.id as offerId', 'o.price as price'] as const;
+
+/** Products whose text matches every token and that some of the stores have in stock. */
+export async function matchingProducts(
+  db: Db,
+  tokens: readonly string[],
+  stores: readonly StoreRow[],
+): Promise<RangedProduct[]> {
+  if (stores.length === 0) return [];
+  const rows = await stocked(db)
+    .select(withRange)
+    .where(textMatches(db, tokens))
+    .where('o.store_id', 'in', ids(stores))
+    .groupBy('p.id')
+    .execute();
+  return rows.map(ranged);
 }
 
 /** One store's offers in stock, best sellers first: walks the best sellers until `limit`. */
-export function storeBestSellers(db: Db, store: StoreRow, limit: number): StoreOffer[] {
-  const offer = `FROM offers o WHERE o.store_id = @store AND o.product_id = p.id AND o.in_stock = 1`;
-  return db
-    .prepare<[{ store: string; limit: number }], OfferedRow>(
-      `SELECT ${PRODUCT_COLUMNS}, (SELECT o.id ${offer}) AS offerId,
-         (SELECT o.price ${offer}) AS price
-       FROM products p WHERE EXISTS (SELECT 1 ${offer})
-       ORDER BY p.popularity DESC, p.id LIMIT @limit`,
+export async function storeBestSellers(
+  db: Db,
+  store: StoreRow,
+  limit: number,
+): Promise<StoreOffer[]> {
+  const rows = await db
+    .selectFrom('products as p')
+    .innerJoin('offers as o', (join) =>
+      join
+        .onRef('o.product_id', '=', 'p.id')
+        .on('o.store_id', '=', store.id)
+        .on('o.in_stock', '=', 1),
     )
-    .all({ store: store.id, limit })
-    .map(offered);
+    .select(withOffer)
+    .orderBy('p.popularity', 'desc')
+    .orderBy('p.id')
+    .limit(limit)
+    .execute();
+  return rows.map(offered);
 }
 
-/** The price range of each product over the stores' offers in stock. */
-export function priceRanges(
+async function rangesWhere(
+  db: Db,
+  productIds: readonly string[],
+  storeIds: readonly string[] | null,
+): Promise<Map<string, PriceRange>> {
+  if (productIds.length === 0 || storeIds?.length === 0) return new Map();
+  let query = db
+    .selectFrom('offers')
+    .select((eb) => [
+      'product_id as productId',
+      eb.fn.min('price').as('minPrice'),
+      eb.fn.max('price').as('maxPrice'),
+    ])
+    .where('in_stock', '=', 1)
+    .where('product_id', 'in', [...new Set(productIds)]);
+  if (storeIds) query = query.where('store_id', 'in', storeIds);
+  const rows = await query.groupBy('product_id').execute();
+  return new Map(rows.map((r) => [r.productId, { min: r.minPrice, max: r.maxPrice }]));
+}
+
+/**
+ * The price range of each product over the stores' offers in stock. Each end of the range walks
+ * the product's prices in order and stops at the first store of the set: far fewer steps than
+ * looking up every store.
+ */
+export async function priceRanges(
   db: Db,
   productIds: readonly string[],
   stores: readonly StoreRow[],
-): Map<string, PriceRange> {
-  // Each end of the range walks the product's prices in order and stops at the first store of
-  // the set: far fewer steps than looking up every store.
-  const end = (order: 'ASC' | 'DESC'): string =>
-    `(SELECT o.price FROM offers o WHERE o.product_id = p.id AND o.in_stock = 1
-       AND o.store_id IN (SELECT value FROM json_each(@stores)) ORDER BY o.price ${order} LIMIT 1)`;
-  const rows = db
-    .prepare<
-      [{ products: string; stores: string }],
-      { productId: string; minPrice: number | null; maxPrice: number | null }
-    >(
-      `SELECT p.id AS productId, ${end('ASC')} AS minPrice, ${end('DESC')} AS maxPrice
-       FROM products p WHERE p.id IN (SELECT value FROM json_each(@products))`,
-    )
-    .all({ products: JSON.stringify(productIds), stores: ids(stores) });
+): Promise<Map<string, PriceRange>> {
+  if (productIds.length === 0 || stores.length === 0) return new Map();
+  const storeIds = ids(stores);
+  const end = (
+    eb: ExpressionBuilder<Tables & { p: Tables['products'] }, 'p'>,
+    order: 'asc' | 'desc',
+  ) =>
+    eb
+      .selectFrom('offers as o')
+      .select('o.price')
+      .whereRef('o.product_id', '=', 'p.id')
+      .where('o.in_stock', '=', 1)
+      .where('o.store_id', 'in', storeIds)
+      .orderBy('o.price', order)
+      .limit(1);
+  const rows = await db
+    .selectFrom('products as p')
+    .select((eb) => [
+      'p.id as productId',
+      end(eb, 'asc').as('minPrice'),
+      end(eb, 'desc').as('maxPrice'),
+    ])
+    .where('p.id', 'in', [...new Set(productIds)])
+    .execute();
   const ranges = new Map<string, PriceRange>();
   for (const { productId, minPrice, maxPrice } of rows) {
     if (minPrice !== null && maxPrice !== null)
@@ -107,134 +183,143 @@ export function priceRanges(
 export function priceRangesEverywhere(
   db: Db,
   productIds: readonly string[],
-): Map<string, PriceRange> {
-  const rows = db
-    .prepare<[string], { productId: string; minPrice: number; maxPrice: number }>(
-      `SELECT product_id AS productId, MIN(price) AS minPrice, MAX(price) AS maxPrice
-       FROM offers
-       WHERE in_stock = 1 AND product_id IN (SELECT value FROM json_each(?))
-       GROUP BY product_id`,
-    )
-    .all(JSON.stringify(productIds));
-  return new Map(rows.map((r) => [r.productId, { min: r.minPrice, max: r.maxPrice }]));
+): Promise<Map<string, PriceRange>> {
+  return rangesWhere(db, productIds, null);
 }
 
 /** Categories with something in stock at the stores, in shelf order. */
-export function categoriesStocked(
+export async function categoriesStocked(
   db: Db,
   stores: readonly StoreRow[],
-): { id: string; name: string }[] {
+): Promise<{ id: string; name: string }[]> {
+  if (stores.length === 0) return [];
   return db
-    .prepare<[string], { id: string; name: string }>(
-      `SELECT c.id AS id, c.name AS name FROM categories c
-       WHERE EXISTS (
-         SELECT 1 FROM products p JOIN offers o ON o.product_id = p.id
-         WHERE p.category_id = c.id AND o.in_stock = 1
-           AND o.store_id IN (SELECT value FROM json_each(?))
-       )
-       ORDER BY c.position`,
+    .selectFrom('categories as c')
+    .select(['c.id as id', 'c.name as name'])
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('products as p')
+          .innerJoin('offers as o', 'o.product_id', 'p.id')
+          .select(sql<number>`1`.as('one'))
+          .whereRef('p.category_id', '=', 'c.id')
+          .where('o.in_stock', '=', 1)
+          .where('o.store_id', 'in', ids(stores)),
+      ),
     )
-    .all(ids(stores));
+    .orderBy('c.position')
+    .execute();
 }
 
 /**
  * A category's products in stock at the stores, best sellers first: walks the category's
  * products in that order and stops after `limit` in stock.
  */
-export function categoryProducts(
+export async function categoryProducts(
   db: Db,
   categoryId: string,
   stores: readonly StoreRow[],
   limit: number,
-): ProductRow[] {
+): Promise<ProductRow[]> {
+  if (stores.length === 0) return [];
   return db
-    .prepare<[{ category: string; stores: string; limit: number }], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p
-       WHERE p.category_id = @category AND EXISTS (
-         SELECT 1 FROM offers o WHERE o.product_id = p.id AND o.in_stock = 1
-           AND o.store_id IN (SELECT value FROM json_each(@stores)))
-       ORDER BY p.popularity DESC, p.id
-       LIMIT @limit`,
+    .selectFrom('products as p')
+    .select(PRODUCT_COLUMNS)
+    .where('p.category_id', '=', categoryId)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('offers as o')
+          .select('o.id')
+          .whereRef('o.product_id', '=', 'p.id')
+          .where('o.in_stock', '=', 1)
+          .where('o.store_id', 'in', ids(stores)),
+      ),
     )
-    .all({ category: categoryId, stores: ids(stores), limit });
+    .orderBy('p.popularity', 'desc')
+    .orderBy('p.id')
+    .limit(limit)
+    .execute();
 }
 
 /** A category's offers in stock at one store, best sellers first. */
-export function categoryStoreOffers(
+export async function categoryStoreOffers(
   db: Db,
   categoryId: string,
   store: StoreRow,
   limit: number,
-): StoreOffer[] {
-  return db
-    .prepare<[string, string, number], OfferedRow>(
-      `SELECT ${PRODUCT_COLUMNS}, o.id AS offerId, o.price AS price
-       FROM products p JOIN offers o ON o.product_id = p.id AND o.in_stock = 1 AND o.store_id = ?
-       WHERE p.category_id = ?
-       ORDER BY p.popularity DESC, p.id
-       LIMIT ?`,
-    )
-    .all(store.id, categoryId, limit)
-    .map(offered);
+): Promise<StoreOffer[]> {
+  const rows = await stocked(db)
+    .select(withOffer)
+    .where('o.store_id', '=', store.id)
+    .where('p.category_id', '=', categoryId)
+    .orderBy('p.popularity', 'desc')
+    .orderBy('p.id')
+    .limit(limit)
+    .execute();
+  return rows.map(offered);
 }
 
 /** Products other than `exceptId` in stock at the stores, in one category or (null) in all. */
-export function stockedProducts(
+export async function stockedProducts(
   db: Db,
   categoryId: string | null,
   exceptId: string,
   stores: readonly StoreRow[],
-): RangedProduct[] {
-  return db
-    .prepare<[{ category: string | null; product: string; stores: string }], RangedRow>(
-      `SELECT ${PRODUCT_COLUMNS}, MIN(o.price) AS minPrice, MAX(o.price) AS maxPrice
-       FROM products p JOIN offers o ON o.product_id = p.id AND o.in_stock = 1
-       WHERE (@category IS NULL OR p.category_id = @category) AND p.id <> @product
-         AND o.store_id IN (SELECT value FROM json_each(@stores))
-       GROUP BY p.id`,
-    )
-    .all({ category: categoryId, product: exceptId, stores: ids(stores) })
-    .map(ranged);
+): Promise<RangedProduct[]> {
+  if (stores.length === 0) return [];
+  let query = stocked(db)
+    .select(withRange)
+    .where('p.id', '<>', exceptId)
+    .where('o.store_id', 'in', ids(stores));
+  if (categoryId !== null) query = query.where('p.category_id', '=', categoryId);
+  const rows = await query.groupBy('p.id').execute();
+  return rows.map(ranged);
 }
 
-/** The offers in stock of a category at each of the stores; one query, asked many times. */
-export function categoryOffersQuery(
+/** The offers in stock of a category at each of the stores. */
+export async function categoryOffers(
   db: Db,
-): (categoryId: string, stores: readonly StoreRow[]) => (StoreOffer & { storeId: string })[] {
-  const statement = db.prepare<[string, string], OfferedRow & { storeId: string }>(
-    `SELECT ${PRODUCT_COLUMNS}, o.id AS offerId, o.price AS price, o.store_id AS storeId
-     FROM products p JOIN offers o ON o.product_id = p.id AND o.in_stock = 1
-     WHERE p.category_id = ? AND o.store_id IN (SELECT value FROM json_each(?))`,
-  );
-  return (categoryId, stores) =>
-    statement.all(categoryId, ids(stores)).map(({ storeId, ...row }) => ({
-      ...offered(row),
-      storeId,
-    }));
+  categoryId: string,
+  stores: readonly StoreRow[],
+): Promise<(StoreOffer & { storeId: string })[]> {
+  if (stores.length === 0) return [];
+  const rows = await stocked(db)
+    .select([...withOffer, 'o.store_id as storeId'])
+    .where('p.category_id', '=', categoryId)
+    .where('o.store_id', 'in', ids(stores))
+    .execute();
+  return rows.map(({ storeId, ...row }) => ({ ...offered(row), storeId }));
 }
 
 /** Ids of the products ordered most in paid orders, of one user or (null) of everyone. */
-export function mostOrderedProductIds(db: Db, userId: string | null, limit: number): string[] {
-  return db
-    .prepare<[{ user: string | null; limit: number }], { productId: string }>(
-      `SELECT l.product_id AS productId
-       FROM order_lines l JOIN orders o ON o.id = l.order_id
-       WHERE o.status = 'paid' AND (@user IS NULL OR o.user_id = @user)
-       GROUP BY l.product_id
-       ORDER BY SUM(l.count) DESC, MAX(o.paid_at) DESC
-       LIMIT @limit`,
-    )
-    .all({ user: userId, limit })
-    .map((r) => r.productId);
+export async function mostOrderedProductIds(
+  db: Db,
+  userId: string | null,
+  limit: number,
+): Promise<string[]> {
+  let query = db
+    .selectFrom('order_lines as l')
+    .innerJoin('orders as o', 'o.id', 'l.order_id')
+    .select('l.product_id as productId')
+    .where('o.status', '=', 'paid');
+  if (userId !== null) query = query.where('o.user_id', '=', userId);
+  const rows = await query
+    .groupBy('l.product_id')
+    .orderBy((eb) => eb.fn.sum('l.count'), 'desc')
+    .orderBy((eb) => eb.fn.max('o.paid_at'), 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.productId);
 }
 
 /** The catalogue's best sellers. */
-export function bestSellers(db: Db, limit: number): ProductRow[] {
+export function bestSellers(db: Db, limit: number): Promise<ProductRow[]> {
   return db
-    .prepare<[number], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p ORDER BY p.popularity DESC, p.id LIMIT ?`,
-    )
-    .all(limit);
+    .selectFrom('products as p')
+    .select(PRODUCT_COLUMNS)
+    .orderBy('p.popularity', 'desc')
+    .orderBy('p.id')
+    .limit(limit)
+    .execute();
 }
 
 /** The best-selling product of that name (and packaging, when given). */
@@ -242,23 +327,27 @@ export function productByName(
   db: Db,
   name: string,
   packaging: string | null,
-): ProductRow | undefined {
-  return db
-    .prepare<[{ name: string; packaging: string | null }], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS}
-       FROM products p WHERE p.name = @name AND (@packaging IS NULL OR p.packaging = @packaging)
-       ORDER BY p.popularity DESC`,
-    )
-    .get({ name, packaging });
+): Promise<ProductRow | undefined> {
+  let query = db.selectFrom('products as p').select(PRODUCT_COLUMNS).where('p.name', '=', name);
+  if (packaging !== null) query = query.where('p.packaging', '=', packaging);
+  return query.orderBy('p.popularity', 'desc').orderBy('p.id').executeTakeFirst();
 }
 
 /** Ids of a product's offers in stock at the stores, cheapest first. */
-export function stockedOfferIds(db: Db, productId: string, stores: readonly StoreRow[]): string[] {
-  return db
-    .prepare<[string, string], { id: string }>(
-      `SELECT id FROM offers WHERE product_id = ? AND in_stock = 1
-         AND store_id IN (SELECT value FROM json_each(?)) ORDER BY price`,
-    )
-    .all(productId, ids(stores))
-    .map((o) => o.id);
+export async function stockedOfferIds(
+  db: Db,
+  productId: string,
+  stores: readonly StoreRow[],
+): Promise<string[]> {
+  if (stores.length === 0) return [];
+  const rows = await db
+    .selectFrom('offers')
+    .select('id')
+    .where('product_id', '=', productId)
+    .where('in_stock', '=', 1)
+    .where('store_id', 'in', ids(stores))
+    .orderBy('price')
+    .orderBy('id')
+    .execute();
+  return rows.map((o) => o.id);
 }

@@ -1,24 +1,142 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables.js';
 
-export type Db = Database.Database;
+/** The database, or a transaction on it: repositories take either. */
+export type Db = Kysely<Tables>;
+
+export type Engine = 'sqlite' | 'postgres';
 
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations');
 
-/** Opens the database in `dataDir` (or in memory for ':memory:') and applies pending migrations. */
-export function openDatabase(dataDir: string): Db {
-  let db: Db;
+/** Where the data lives: a PostgreSQL URL, else the SQLite file in `dataDir`. */
+export interface DatabaseSettings {
+  dataDir: string;
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  databaseSchema: string | null;
+}
+
+/** Opens the database the settings name and applies its pending migrations. */
+export function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  return settings.databaseUrl === null
+    ? openSqlite(settings.dataDir)
+    : openPostgres(settings.databaseUrl, settings.databasePoolSize, settings.databaseSchema);
+}
+
+/** Opens the SQLite file in `dataDir` (or a database in memory for ':memory:'). */
+function openSqlite(dataDir: string): Promise<Db> {
+  let raw: Database.Database;
   if (dataDir === ':memory:') {
-    db = new Database(':memory:');
+    raw = new Database(':memory:');
   } else {
-    db = new Database(privateDatabaseFile(dataDir));
-    db.pragma('journal_mode = WAL');
+    raw = new Database(privateDatabaseFile(dataDir));
+    raw.pragma('journal_mode = WAL');
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  migrateSqlite(raw);
+  return Promise.resolve(new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) }));
+}
+
+// Counts and sums come back from PostgreSQL as bigint or numeric texts; ours fit a number.
+const BIGINT = 20;
+const NUMERIC = 1700;
+pg.types.setTypeParser(BIGINT, Number);
+pg.types.setTypeParser(NUMERIC, Number);
+
+const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+
+async function openPostgres(url: string, poolSize: number, schema: string | null): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  try {
+    await migratePostgres(pool, schema);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const searchPath =
+    schema === null ? null : CompiledQuery.raw(`SET search_path TO ${quoted(schema)}`);
+  return new Kysely<Tables>({
+    dialect: new PostgresDialect({
+      pool,
+      onCreateConnection: async (connection) => {
+        if (searchPath) await connection.executeQuery(searchPath);
+      },
+    }),
+  });
+}
+
+/**
+ * Applies the pending PostgreSQL migrations under an advisory lock, each in its own
+ * transaction: instances starting at once on an empty database migrate it once.
+ */
+async function migratePostgres(pool: pg.Pool, schema: string | null): Promise<void> {
+  const client = await pool.connect();
+  const lock = `kivo migrations ${schema ?? 'public'}`;
+  try {
+    await client.query('SELECT pg_advisory_lock(hashtext($1))', [lock]);
+    if (schema !== null) {
+      await client.query(`CREATE SCHEMA IF NOT EXISTS ${quoted(schema)}`);
+      await client.query(`SET search_path TO ${quoted(schema)}`);
+    }
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+    );
+    const applied = new Set(
+      (await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map(
+        (row) => row.name,
+      ),
+    );
+    for (const file of migrationFiles('postgres')) {
+      const name = path.basename(file);
+      if (applied.has(name)) continue;
+      await client.query('BEGIN');
+      try {
+        await client.query(fs.readFileSync(file, 'utf8'));
+        await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [
+          name,
+          new Date().toISOString(),
+        ]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock(hashtext($1))', [lock]).catch(() => undefined);
+    client.release();
+  }
+}
+
+/**
+ * Holds a lock named `name` until the transaction ends, so that one instance at a time does
+ * what it guards (seeding, a periodic job). SQLite runs one transaction at a time anyway.
+ */
+export async function lockForTransaction(tx: Db, name: string): Promise<void> {
+  if (engineOf(tx) === 'sqlite') return;
+  await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(tx);
+}
+
+/** The planner needs the tables' sizes to pick the indexes the catalogue queries were written for. */
+export async function analyzeTables(db: Db): Promise<void> {
+  await sql`ANALYZE`.execute(db);
+}
+
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
+}
+
+/**
+ * Runs `work` in a transaction, or in the caller's when `db` is one already. Only database calls
+ * may be awaited inside: anything slower holds the connection (on SQLite, every other query).
+ */
+export function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 /**
@@ -36,8 +154,17 @@ function privateDatabaseFile(dataDir: string): string {
   return file;
 }
 
-/** Migrations are `NNNN_name.sql` files applied in number order, each in its own transaction. */
-export function migrate(db: Db, dir: string = MIGRATIONS_DIR): void {
+/** The migration files of an engine, `NNNN_name.sql`, in number order. */
+export function migrationFiles(engine: Engine, dir: string = MIGRATIONS_DIR): string[] {
+  return fs
+    .readdirSync(path.join(dir, engine))
+    .filter((file) => /^\d{4}_[a-z0-9_]+\.sql$/.test(file))
+    .sort()
+    .map((file) => path.join(dir, engine, file));
+}
+
+/** Applies the pending migrations in number order, each in its own transaction. */
+export function migrateSqlite(db: Database.Database, dir: string = MIGRATIONS_DIR): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
@@ -47,17 +174,14 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): void {
       .all()
       .map((row) => row.name),
   );
-  const files = fs
-    .readdirSync(dir)
-    .filter((file) => /^\d{4}_[a-z0-9_]+\.sql$/.test(file))
-    .sort();
-  for (const file of files) {
-    if (applied.has(file)) continue;
-    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
+  for (const file of migrationFiles('sqlite', dir)) {
+    const name = path.basename(file);
+    if (applied.has(name)) continue;
+    const sql = fs.readFileSync(file, 'utf8');
     db.transaction(() => {
       db.exec(sql);
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
-        file,
+        name,
         new Date().toISOString(),
       );
     })();

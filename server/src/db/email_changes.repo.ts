@@ -1,15 +1,17 @@
-import type { Db } from './connection.js';
+import { inTransaction, type Db } from './connection.js';
 
 /** Ends every pending change of the user. */
-export function cancelEmailChanges(db: Db, userId: string, now: Date): void {
-  db.prepare('UPDATE email_changes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-    now.toISOString(),
-    userId,
-  );
+export async function cancelEmailChanges(db: Db, userId: string, now: Date): Promise<void> {
+  await db
+    .updateTable('email_changes')
+    .set({ used_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
 }
 
 /** Stores a pending change; an earlier one of the user stops working. */
-export function storeEmailChange(
+export async function storeEmailChange(
   db: Db,
   change: {
     tokenHash: string;
@@ -19,35 +21,38 @@ export function storeEmailChange(
     expiresAt: Date;
   },
   now: Date,
-): void {
-  db.transaction(() => {
-    cancelEmailChanges(db, change.userId, now);
-    db.prepare(
-      `INSERT INTO email_changes (token_hash, cancel_hash, user_id, new_email, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      change.tokenHash,
-      change.cancelHash,
-      change.userId,
-      change.newEmail,
-      change.expiresAt.toISOString(),
-      now.toISOString(),
-    );
-  })();
+): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    await cancelEmailChanges(tx, change.userId, now);
+    await tx
+      .insertInto('email_changes')
+      .values({
+        token_hash: change.tokenHash,
+        cancel_hash: change.cancelHash,
+        user_id: change.userId,
+        new_email: change.newEmail,
+        expires_at: change.expiresAt.toISOString(),
+        created_at: now.toISOString(),
+      })
+      .execute();
+  });
 }
+
+const PENDING_CHANGE = ['user_id as userId', 'new_email as newEmail'] as const;
 
 /** The pending change of a confirmation token that is unused and not expired. */
 export function openEmailChange(
   db: Db,
   tokenHash: string,
   now: Date,
-): { userId: string; newEmail: string } | undefined {
+): Promise<{ userId: string; newEmail: string } | undefined> {
   return db
-    .prepare<[string, string], { userId: string; newEmail: string }>(
-      `SELECT user_id AS userId, new_email AS newEmail FROM email_changes
-       WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(tokenHash, now.toISOString());
+    .selectFrom('email_changes')
+    .select(PENDING_CHANGE)
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
 }
 
 /** The pending change a "this wasn't me" token belongs to, while it is pending. */
@@ -55,18 +60,23 @@ export function openEmailChangeToCancel(
   db: Db,
   cancelHash: string,
   now: Date,
-): { userId: string; newEmail: string } | undefined {
+): Promise<{ userId: string; newEmail: string } | undefined> {
   return db
-    .prepare<[string, string], { userId: string; newEmail: string }>(
-      `SELECT user_id AS userId, new_email AS newEmail FROM email_changes
-       WHERE cancel_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(cancelHash, now.toISOString());
+    .selectFrom('email_changes')
+    .select(PENDING_CHANGE)
+    .where('cancel_hash', '=', cancelHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
 }
 
-export function useUpEmailChange(db: Db, tokenHash: string, now: Date): void {
-  db.prepare('UPDATE email_changes SET used_at = ? WHERE token_hash = ?').run(
-    now.toISOString(),
-    tokenHash,
-  );
+/** Uses up the change; false when it was used already (a second confirmation at once). */
+export async function useUpEmailChange(db: Db, tokenHash: string, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('email_changes')
+    .set({ used_at: now.toISOString() })
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -1,42 +1,57 @@
 import { z } from 'zod';
 import { PLACE_KINDS, type GazetteerPlace } from '../geo/gazetteer.js';
 import type { ServedAreaPolygon } from '../geo/served_area_polygons.js';
-import type { Db } from './connection.js';
+import { inTransaction, type Db } from './connection.js';
 import { readStoredJson } from './stored_json.js';
 
 /** Writes the bundled places and served areas; rows added by hand (other ids) stay. */
-export function syncGeoData(
+export async function syncGeoData(
   db: Db,
   places: readonly GazetteerPlace[],
   areas: readonly ServedAreaPolygon[],
-): void {
-  const upsertPlace = db.prepare<
-    [string, string, string, string, string, string, number, number, string]
-  >(
-    `INSERT OR REPLACE INTO places (id, name, kind, area, city, emirate, lat, lng, aliases_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const upsertArea = db.prepare<[string, string, string]>(
-    'INSERT OR REPLACE INTO served_areas (id, name, polygon_json) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (const p of places) {
-      upsertPlace.run(
-        p.id,
-        p.name,
-        p.kind,
-        p.area,
-        p.city,
-        p.emirate,
-        p.lat,
-        p.lng,
-        JSON.stringify(p.aliases),
-      );
+): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    for (let i = 0; i < places.length; i += 400) {
+      await tx
+        .insertInto('places')
+        .values(
+          places.slice(i, i + 400).map((p) => ({
+            id: p.id,
+            name: p.name,
+            kind: p.kind,
+            area: p.area,
+            city: p.city,
+            emirate: p.emirate,
+            lat: p.lat,
+            lng: p.lng,
+            aliases_json: JSON.stringify(p.aliases),
+          })),
+        )
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            kind: eb.ref('excluded.kind'),
+            area: eb.ref('excluded.area'),
+            city: eb.ref('excluded.city'),
+            emirate: eb.ref('excluded.emirate'),
+            lat: eb.ref('excluded.lat'),
+            lng: eb.ref('excluded.lng'),
+            aliases_json: eb.ref('excluded.aliases_json'),
+          })),
+        )
+        .execute();
     }
     for (const area of areas) {
-      upsertArea.run(area.id, area.name, JSON.stringify(area.polygon));
+      const values = { id: area.id, name: area.name, polygon_json: JSON.stringify(area.polygon) };
+      await tx
+        .insertInto('served_areas')
+        .values(values)
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet({ name: values.name, polygon_json: values.polygon_json }),
+        )
+        .execute();
     }
-  })();
+  });
 }
 
 const placeKind = z.enum(PLACE_KINDS);
@@ -56,31 +71,30 @@ interface PlaceRow {
 }
 
 /** Every place; a hand-made row of an unknown kind is read as a landmark. */
-export function loadPlaces(db: Db): GazetteerPlace[] {
-  return db
-    .prepare<[], PlaceRow>('SELECT * FROM places ORDER BY id')
-    .all()
-    .map((row) => ({
-      id: row.id,
-      name: row.name,
-      kind: placeKind.catch('landmark').parse(row.kind),
-      area: row.area,
-      city: row.city,
-      emirate: row.emirate,
-      lat: row.lat,
-      lng: row.lng,
-      aliases: readStoredJson(aliases, row.aliases_json) ?? [],
-    }));
+export async function loadPlaces(db: Db): Promise<GazetteerPlace[]> {
+  const rows: PlaceRow[] = await db.selectFrom('places').selectAll().orderBy('id').execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    kind: placeKind.catch('landmark').parse(row.kind),
+    area: row.area,
+    city: row.city,
+    emirate: row.emirate,
+    lat: row.lat,
+    lng: row.lng,
+    aliases: readStoredJson(aliases, row.aliases_json) ?? [],
+  }));
 }
 
 /** Every served area whose polygon reads well. */
-export function loadServedAreas(db: Db): ServedAreaPolygon[] {
+export async function loadServedAreas(db: Db): Promise<ServedAreaPolygon[]> {
   const areas: ServedAreaPolygon[] = [];
-  for (const row of db
-    .prepare<[], { id: string; name: string; polygon_json: string }>(
-      'SELECT id, name, polygon_json FROM served_areas ORDER BY id',
-    )
-    .all()) {
+  const rows = await db
+    .selectFrom('served_areas')
+    .select(['id', 'name', 'polygon_json'])
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
     const parsed = readStoredJson(polygon, row.polygon_json);
     if (parsed) areas.push({ id: row.id, name: row.name, polygon: parsed });
   }

@@ -9,9 +9,20 @@ export interface LocationRequest {
 }
 
 /** Records a wish to be told when a place becomes served. */
-export function insertLocationRequest(db: Db, request: LocationRequest, now: Date): void {
-  db.prepare<[number, number, string | null, string | null, string | null, string]>(
-    `INSERT INTO location_requests (lat, lng, email, phone, user_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(request.lat, request.lng, request.email, request.phone, request.userId, now.toISOString());
+export async function insertLocationRequest(
+  db: Db,
+  request: LocationRequest,
+  now: Date,
+): Promise<void> {
+  await db
+    .insertInto('location_requests')
+    .values({
+      lat: request.lat,
+      lng: request.lng,
+      email: request.email,
+      phone: request.phone,
+      user_id: request.userId,
+      created_at: now.toISOString(),
+    })
+    .execute();
 }

@@ -1,4 +1,4 @@
-import type { Db } from './connection.js';
+import { engineOf, inTransaction, type Db } from './connection.js';
 
 export type OrderStatus = 'pending' | 'paid' | 'cancelled';
 export type PaymentProvider = 'sandbox' | 'stripe';
@@ -55,18 +55,37 @@ export interface OrderLineRow {
   count: number;
 }
 
-interface OrderDbRow extends Omit<OrderRow, 'inTrial'> {
-  inTrial: number;
-}
+const ORDER_COLUMNS = [
+  'id',
+  'user_id as userId',
+  'query_cart_id as queryCartId',
+  'status',
+  'in_trial as inTrial',
+  'sub_total as subTotal',
+  'delivery_fee as deliveryFee',
+  'delivery_fee_orig as deliveryFeeOrig',
+  'service_fee as serviceFee',
+  'service_fee_orig as serviceFeeOrig',
+  'kivo_fee as kivoFee',
+  'total',
+  'saved',
+  'bonus_pay as bonusPay',
+  'amount_due as amountDue',
+  'delivery_instructions as deliveryInstructions',
+  'provider',
+  'payment_intent_id as paymentIntentId',
+  'feedback',
+  'created_at as createdAt',
+  'paid_at as paidAt',
+  'cancelled_at as cancelledAt',
+] as const;
 
-const ORDER_COLUMNS = `id, user_id AS userId, query_cart_id AS queryCartId, status, in_trial AS inTrial,
-  sub_total AS subTotal, delivery_fee AS deliveryFee, delivery_fee_orig AS deliveryFeeOrig,
-  service_fee AS serviceFee, service_fee_orig AS serviceFeeOrig, kivo_fee AS kivoFee, total, saved,
-  bonus_pay AS bonusPay, amount_due AS amountDue, delivery_instructions AS deliveryInstructions,
-  provider, payment_intent_id AS paymentIntentId, feedback, created_at AS createdAt,
-  paid_at AS paidAt, cancelled_at AS cancelledAt`;
-
-const toOrder = (row: OrderDbRow): OrderRow => ({ ...row, inTrial: row.inTrial === 1 });
+const toOrder = <T extends { inTrial: number }>(
+  row: T,
+): Omit<T, 'inTrial'> & { inTrial: boolean } => ({
+  ...row,
+  inTrial: row.inTrial === 1,
+});
 
 export type NewOrder = Omit<
   OrderRow,
@@ -85,184 +104,273 @@ export interface NewOrderStore {
 }
 
 /** Writes a pending order with its deliveries (cart ids "<order>-<rank>") and lines. */
-export function insertOrder(db: Db, order: NewOrder, stores: readonly NewOrderStore[]): OrderRow {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (user_id, query_cart_id, status, in_trial, sub_total, delivery_fee,
-           delivery_fee_orig, service_fee, service_fee_orig, kivo_fee, total, saved, bonus_pay,
-           amount_due, delivery_instructions, provider, created_at)
-         VALUES (@userId, @queryCartId, 'pending', @inTrial, @subTotal, @deliveryFee,
-           @deliveryFeeOrig, @serviceFee, @serviceFeeOrig, @kivoFee, @total, @saved, @bonusPay,
-           @amountDue, @deliveryInstructions, @provider, @createdAt)`,
-      )
-      .run({ ...order, inTrial: order.inTrial ? 1 : 0 }).lastInsertRowid,
-  );
-  const storeStatement = db.prepare(
-    `INSERT INTO order_stores (cart_id, order_id, store_id, store_name, platform, store_rank,
-       sub_total, minimum_basket, delivery_fee, service_fee)
-     VALUES (@cartId, @orderId, @storeId, @storeName, @platform, @storeRank, @subTotal,
-       @minimumBasket, @deliveryFee, @serviceFee)`,
-  );
-  const lineStatement = db.prepare(
-    `INSERT INTO order_lines (order_id, cart_id, offer_id, product_id, category_id, product_name,
-       product_image, packaging, price_range, price, count)
-     VALUES (@orderId, @cartId, @offerId, @productId, @categoryId, @productName, @productImage,
-       @packaging, @priceRange, @price, @count)`,
-  );
-  stores.forEach((store, k) => {
-    const cartId = `${id}-${k + 1}`;
-    const { lines, ...rest } = store;
-    storeStatement.run({ ...rest, cartId, orderId: id, storeRank: k + 1 });
-    for (const line of lines) lineStatement.run({ ...line, orderId: id, cartId });
+export function insertOrder(
+  db: Db,
+  order: NewOrder,
+  stores: readonly NewOrderStore[],
+): Promise<OrderRow> {
+  return inTransaction(db, async (tx) => {
+    const { id } = await tx
+      .insertInto('orders')
+      .values({
+        user_id: order.userId,
+        query_cart_id: order.queryCartId,
+        status: 'pending',
+        in_trial: order.inTrial ? 1 : 0,
+        sub_total: order.subTotal,
+        delivery_fee: order.deliveryFee,
+        delivery_fee_orig: order.deliveryFeeOrig,
+        service_fee: order.serviceFee,
+        service_fee_orig: order.serviceFeeOrig,
+        kivo_fee: order.kivoFee,
+        total: order.total,
+        saved: order.saved,
+        bonus_pay: order.bonusPay,
+        amount_due: order.amountDue,
+        delivery_instructions: order.deliveryInstructions,
+        provider: order.provider,
+        created_at: order.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [k, store] of stores.entries()) {
+      const cartId = `${id}-${k + 1}`;
+      await tx
+        .insertInto('order_stores')
+        .values({
+          cart_id: cartId,
+          order_id: id,
+          store_id: store.storeId,
+          store_name: store.storeName,
+          platform: store.platform,
+          store_rank: k + 1,
+          sub_total: store.subTotal,
+          minimum_basket: store.minimumBasket,
+          delivery_fee: store.deliveryFee,
+          service_fee: store.serviceFee,
+        })
+        .execute();
+      if (store.lines.length === 0) continue;
+      await tx
+        .insertInto('order_lines')
+        .values(
+          store.lines.map((line) => ({
+            order_id: id,
+            cart_id: cartId,
+            offer_id: line.offerId,
+            product_id: line.productId,
+            category_id: line.categoryId,
+            product_name: line.productName,
+            product_image: line.productImage,
+            packaging: line.packaging,
+            price_range: line.priceRange,
+            price: line.price,
+            count: line.count,
+          })),
+        )
+        .execute();
+    }
+    const row = await orderById(tx, id);
+    if (!row) throw new Error('order vanished after insert');
+    return row;
   });
-  const row = orderById(db, id);
-  if (!row) throw new Error('order vanished after insert');
-  return row;
 }
 
 /** The one order whose unique column holds the value. */
-function orderWhere(
+async function orderWhere(
   db: Db,
-  column: 'id' | 'payment_intent_id' | 'client_secret_hash',
-  value: number | string,
-): OrderRow | undefined {
-  const row = db
-    .prepare<[number | string], OrderDbRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${column} = ?`,
-    )
-    .get(value);
+  where: { id: number } | { payment_intent_id: string } | { client_secret_hash: string },
+): Promise<OrderRow | undefined> {
+  let query = db.selectFrom('orders').select(ORDER_COLUMNS);
+  if ('id' in where) query = query.where('id', '=', where.id);
+  else if ('payment_intent_id' in where) {
+    query = query.where('payment_intent_id', '=', where.payment_intent_id);
+  } else query = query.where('client_secret_hash', '=', where.client_secret_hash);
+  const row = await query.executeTakeFirst();
   return row ? toOrder(row) : undefined;
 }
 
-export const orderById = (db: Db, id: number): OrderRow | undefined => orderWhere(db, 'id', id);
+export const orderById = (db: Db, id: number): Promise<OrderRow | undefined> =>
+  orderWhere(db, { id });
 
-export const orderByPaymentIntent = (db: Db, intentId: string): OrderRow | undefined =>
-  orderWhere(db, 'payment_intent_id', intentId);
+export const orderByPaymentIntent = (db: Db, intentId: string): Promise<OrderRow | undefined> =>
+  orderWhere(db, { payment_intent_id: intentId });
 
-export const orderByClientSecretHash = (db: Db, hash: string): OrderRow | undefined =>
-  orderWhere(db, 'client_secret_hash', hash);
+export const orderByClientSecretHash = (db: Db, hash: string): Promise<OrderRow | undefined> =>
+  orderWhere(db, { client_secret_hash: hash });
 
-export function setPaymentIntent(
+/** The order, locked until the transaction ends (PostgreSQL; SQLite runs one at a time). */
+export async function lockOrder(db: Db, id: number): Promise<OrderRow | undefined> {
+  if (engineOf(db) === 'sqlite') return orderById(db, id);
+  const row = await db
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirst();
+  return row ? toOrder(row) : undefined;
+}
+
+export async function setPaymentIntent(
   db: Db,
   id: number,
   intentId: string,
   clientSecretHash: string | null,
-): void {
-  db.prepare('UPDATE orders SET payment_intent_id = ?, client_secret_hash = ? WHERE id = ?').run(
-    intentId,
-    clientSecretHash,
-    id,
-  );
+): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ payment_intent_id: intentId, client_secret_hash: clientSecretHash })
+    .where('id', '=', id)
+    .execute();
 }
 
-/** Credit held by the user's unpaid orders: an attempt holds it until it is released. */
-export function heldCredit(db: Db, userId: string): number {
-  const row = db
-    .prepare<[string], { held: number | null }>(
-      "SELECT SUM(bonus_pay) AS held FROM orders WHERE user_id = ? AND status = 'pending'",
-    )
-    .get(userId);
-  return row?.held ?? 0;
+/** Credit held by the user's unpaid orders, in fils: an attempt holds it until it is released. */
+export async function heldCredit(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.sum<number | string | null>('bonus_pay').as('held'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(row?.held ?? 0);
 }
 
 /** Whether an order for this best-deal answer has been paid (by anyone), other than `except`. */
-export function cartPaid(db: Db, queryCartId: string, except = 0): boolean {
-  const row = db
-    .prepare<[string, number], { n: number }>(
-      "SELECT COUNT(*) AS n FROM orders WHERE query_cart_id = ? AND status = 'paid' AND id <> ?",
-    )
-    .get(queryCartId, except);
-  return (row?.n ?? 0) > 0;
+export async function cartPaid(db: Db, queryCartId: string, except = 0): Promise<boolean> {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('query_cart_id', '=', queryCartId)
+    .where('status', '=', 'paid')
+    .where('id', '<>', except)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
  * The user's unpaid attempts that a new attempt at `queryCartId` must end first: those for the
  * same cart, and those older than `lapsedBefore`.
  */
-export function pendingToRelease(
+export async function pendingToRelease(
   db: Db,
   userId: string,
   queryCartId: string,
   lapsedBefore: Date,
-): OrderRow[] {
-  return db
-    .prepare<[string, string, string], OrderDbRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders
-       WHERE user_id = ? AND status = 'pending' AND (query_cart_id = ? OR created_at < ?)
-       ORDER BY id`,
+): Promise<OrderRow[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('status', '=', 'pending')
+    .where((eb) =>
+      eb.or([
+        eb('query_cart_id', '=', queryCartId),
+        eb('created_at', '<', lapsedBefore.toISOString()),
+      ]),
     )
-    .all(userId, queryCartId, lapsedBefore.toISOString())
-    .map(toOrder);
+    .orderBy('id')
+    .execute();
+  return rows.map(toOrder);
 }
 
 /** Moves an order from one status to another; false when it was not in the `from` status. */
-export function moveOrder(
+export async function moveOrder(
   db: Db,
   id: number,
   from: readonly OrderStatus[],
   to: OrderStatus,
   now: Date,
-): boolean {
-  const column = to === 'paid' ? 'paid_at' : to === 'cancelled' ? 'cancelled_at' : null;
-  const set = column ? `status = ?, ${column} = ?` : 'status = ?';
-  const args: (string | number)[] = column ? [to, now.toISOString()] : [to];
-  const placeholders = from.map(() => '?').join(', ');
-  return (
-    db
-      .prepare(`UPDATE orders SET ${set} WHERE id = ? AND status IN (${placeholders})`)
-      .run(...args, id, ...from).changes === 1
-  );
+): Promise<boolean> {
+  const at = now.toISOString();
+  const stamp = to === 'paid' ? { paid_at: at } : to === 'cancelled' ? { cancelled_at: at } : {};
+  const result = await db
+    .updateTable('orders')
+    .set({ status: to, ...stamp })
+    .where('id', '=', id)
+    .where('status', 'in', [...from])
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
-export function paidOrders(db: Db, userId: string): OrderRow[] {
-  return db
-    .prepare<[string], OrderDbRow>(
-      `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND status = 'paid'
-       ORDER BY paid_at, id`,
-    )
-    .all(userId)
-    .map(toOrder);
+export async function paidOrders(db: Db, userId: string): Promise<OrderRow[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('status', '=', 'paid')
+    .orderBy('paid_at')
+    .orderBy('id')
+    .execute();
+  return rows.map(toOrder);
 }
 
-const STORE_COLUMNS = `cart_id AS cartId, order_id AS orderId, store_id AS storeId,
-  store_name AS storeName, platform, store_rank AS storeRank, sub_total AS subTotal,
-  minimum_basket AS minimumBasket, delivery_fee AS deliveryFee, service_fee AS serviceFee`;
+const STORE_COLUMNS = [
+  'cart_id as cartId',
+  'order_id as orderId',
+  'store_id as storeId',
+  'store_name as storeName',
+  'platform',
+  'store_rank as storeRank',
+  'sub_total as subTotal',
+  'minimum_basket as minimumBasket',
+  'delivery_fee as deliveryFee',
+  'service_fee as serviceFee',
+] as const;
 
-export function orderStores(db: Db, orderIds: readonly number[]): OrderStoreRow[] {
+export async function orderStores(db: Db, orderIds: readonly number[]): Promise<OrderStoreRow[]> {
+  if (orderIds.length === 0) return [];
   return db
-    .prepare<[string], OrderStoreRow>(
-      `SELECT ${STORE_COLUMNS} FROM order_stores
-       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, store_rank`,
-    )
-    .all(JSON.stringify(orderIds));
+    .selectFrom('order_stores')
+    .select(STORE_COLUMNS)
+    .where('order_id', 'in', [...new Set(orderIds)])
+    .orderBy('order_id')
+    .orderBy('store_rank')
+    .execute();
 }
 
-export function orderStoreByCart(db: Db, cartId: string): OrderStoreRow | undefined {
+export function orderStoreByCart(db: Db, cartId: string): Promise<OrderStoreRow | undefined> {
   return db
-    .prepare<[string], OrderStoreRow>(`SELECT ${STORE_COLUMNS} FROM order_stores WHERE cart_id = ?`)
-    .get(cartId);
+    .selectFrom('order_stores')
+    .select(STORE_COLUMNS)
+    .where('cart_id', '=', cartId)
+    .executeTakeFirst();
 }
 
-export function orderLines(db: Db, orderIds: readonly number[]): OrderLineRow[] {
+export async function orderLines(db: Db, orderIds: readonly number[]): Promise<OrderLineRow[]> {
+  if (orderIds.length === 0) return [];
   return db
-    .prepare<[string], OrderLineRow>(
-      `SELECT order_id AS orderId, cart_id AS cartId, offer_id AS offerId,
-         product_id AS productId, category_id AS categoryId, product_name AS productName,
-         product_image AS productImage, packaging, price_range AS priceRange, price, count
-       FROM order_lines l
-       WHERE order_id IN (SELECT value FROM json_each(?))
-       ORDER BY order_id, (SELECT store_rank FROM order_stores s WHERE s.cart_id = l.cart_id), id`,
-    )
-    .all(JSON.stringify(orderIds));
+    .selectFrom('order_lines as l')
+    .innerJoin('order_stores as s', 's.cart_id', 'l.cart_id')
+    .select([
+      'l.order_id as orderId',
+      'l.cart_id as cartId',
+      'l.offer_id as offerId',
+      'l.product_id as productId',
+      'l.category_id as categoryId',
+      'l.product_name as productName',
+      'l.product_image as productImage',
+      'l.packaging as packaging',
+      'l.price_range as priceRange',
+      'l.price as price',
+      'l.count as count',
+    ])
+    .where('l.order_id', 'in', [...new Set(orderIds)])
+    .orderBy('l.order_id')
+    .orderBy('s.store_rank')
+    .orderBy('l.id')
+    .execute();
 }
 
 /** Records the feedback once; false when the order already has some. */
-export function setFeedback(db: Db, id: number, feedback: string): boolean {
-  return (
-    db.prepare('UPDATE orders SET feedback = ? WHERE id = ? AND feedback IS NULL').run(feedback, id)
-      .changes === 1
-  );
+export async function setFeedback(db: Db, id: number, feedback: string): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ feedback })
+    .where('id', '=', id)
+    .where('feedback', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export interface RefundRow {
@@ -275,26 +383,61 @@ export interface RefundRow {
 }
 
 /** Records a refund once; a repeated refund of the same charge changes nothing. */
-export function insertRefund(db: Db, refund: RefundRow): void {
-  db.prepare(
-    `INSERT OR IGNORE INTO payment_refunds
-       (refund_id, order_id, payment_intent_id, amount, reason, created_at)
-     VALUES (@refundId, @orderId, @paymentIntentId, @amount, @reason, @createdAt)`,
-  ).run(refund);
+export async function insertRefund(db: Db, refund: RefundRow): Promise<void> {
+  await db
+    .insertInto('payment_refunds')
+    .values({
+      refund_id: refund.refundId,
+      order_id: refund.orderId,
+      payment_intent_id: refund.paymentIntentId,
+      amount: refund.amount,
+      reason: refund.reason,
+      created_at: refund.createdAt,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** Marks a provider event handled; false when it was handled before. */
-export function recordProviderEvent(db: Db, id: string, type: string, now: Date): boolean {
-  return (
-    db
-      .prepare('INSERT OR IGNORE INTO stripe_events (id, type, received_at) VALUES (?, ?, ?)')
-      .run(id, type, now.toISOString()).changes === 1
-  );
+export async function recordProviderEvent(
+  db: Db,
+  id: string,
+  type: string,
+  now: Date,
+): Promise<boolean> {
+  const rows = await db
+    .insertInto('stripe_events')
+    .values({ id, type, received_at: now.toISOString() })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .returning('id')
+    .execute();
+  return rows.length === 1;
 }
 
-export function providerEventSeen(db: Db, id: string): boolean {
-  return (
-    db.prepare<[string], { id: string }>('SELECT id FROM stripe_events WHERE id = ?').get(id) !==
-    undefined
-  );
+export async function providerEventSeen(db: Db, id: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('stripe_events')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The user's Stripe customer, when one was made. */
+export async function stripeCustomerOf(db: Db, userId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('stripe_customers')
+    .select('customer_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.customer_id;
+}
+
+/** Keeps the user's Stripe customer; the first one kept stays. */
+export async function addStripeCustomer(db: Db, userId: string, customerId: string): Promise<void> {
+  await db
+    .insertInto('stripe_customers')
+    .values({ user_id: userId, customer_id: customerId })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute();
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
-import type { Db } from './connection.js';
+import type { ExpressionBuilder } from 'kysely';
+import { inTransaction, type Db } from './connection.js';
+import type { Tables } from './tables.js';
 import { readStoredJson } from './stored_json.js';
 
 export type PreferenceMode = 'ORDER' | 'GLOBAL' | 'UNKNOWN';
@@ -26,36 +28,38 @@ export const DEFAULT_STORE_PREFERENCE: StorePreference = {
   isEnabled: false,
 };
 
-interface PreferenceRow {
-  platforms_json: string;
-  fruit_stores_json: string;
-  meats_stores_json: string;
-  exclude_stores_json: string;
-  cares: string;
-  is_enabled: number;
-}
-
 const textList = z.array(z.string());
 
 const readList = (text: string): string[] => readStoredJson(textList, text) ?? [];
 
-function ownerColumns(owner: PreferenceOwner): [string | null, string | null] {
-  return 'userId' in owner ? [owner.userId, null] : [null, owner.deviceId];
+/** The rows of the owner in that mode: a user's, or a device's not yet signed in. */
+function ownerRows(owner: PreferenceOwner, mode: PreferenceMode) {
+  return (eb: ExpressionBuilder<Tables, 'store_preferences'>) =>
+    eb.and([
+      'userId' in owner
+        ? eb.and([eb('user_id', '=', owner.userId), eb('device_id', 'is', null)])
+        : eb.and([eb('device_id', '=', owner.deviceId), eb('user_id', 'is', null)]),
+      eb('mode', '=', mode),
+    ]);
 }
 
-export function findPreference(
+export async function findPreference(
   db: Db,
   owner: PreferenceOwner,
   mode: PreferenceMode,
-): StorePreference | undefined {
-  const [userId, deviceId] = ownerColumns(owner);
-  const row = db
-    .prepare<[string | null, string | null, string], PreferenceRow>(
-      `SELECT platforms_json, fruit_stores_json, meats_stores_json, exclude_stores_json, cares, is_enabled
-       FROM store_preferences
-       WHERE user_id IS ? AND device_id IS ? AND mode = ?`,
-    )
-    .get(userId, deviceId, mode);
+): Promise<StorePreference | undefined> {
+  const row = await db
+    .selectFrom('store_preferences')
+    .select([
+      'platforms_json',
+      'fruit_stores_json',
+      'meats_stores_json',
+      'exclude_stores_json',
+      'cares',
+      'is_enabled',
+    ])
+    .where(ownerRows(owner, mode))
+    .executeTakeFirst();
   if (!row) return undefined;
   return {
     platforms: readList(row.platforms_json),
@@ -67,34 +71,29 @@ export function findPreference(
   };
 }
 
-export function savePreference(
+export async function savePreference(
   db: Db,
   owner: PreferenceOwner,
   mode: PreferenceMode,
   preference: StorePreference,
   now: Date,
-): void {
-  const [userId, deviceId] = ownerColumns(owner);
-  const values = [
-    JSON.stringify(preference.platforms),
-    JSON.stringify(preference.fruitStores),
-    JSON.stringify(preference.meatsStores),
-    JSON.stringify(preference.excludeStores),
-    preference.cares,
-    preference.isEnabled ? 1 : 0,
-    now.toISOString(),
-  ] as const;
-  db.transaction(() => {
-    db.prepare<[string | null, string | null, string]>(
-      'DELETE FROM store_preferences WHERE user_id IS ? AND device_id IS ? AND mode = ?',
-    ).run(userId, deviceId, mode);
-    db.prepare<
-      [string | null, string | null, string, string, string, string, string, string, number, string]
-    >(
-      `INSERT INTO store_preferences
-         (user_id, device_id, mode, platforms_json, fruit_stores_json, meats_stores_json,
-          exclude_stores_json, cares, is_enabled, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, deviceId, mode, ...values);
-  })();
+): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    await tx.deleteFrom('store_preferences').where(ownerRows(owner, mode)).execute();
+    await tx
+      .insertInto('store_preferences')
+      .values({
+        user_id: 'userId' in owner ? owner.userId : null,
+        device_id: 'userId' in owner ? null : owner.deviceId,
+        mode,
+        platforms_json: JSON.stringify(preference.platforms),
+        fruit_stores_json: JSON.stringify(preference.fruitStores),
+        meats_stores_json: JSON.stringify(preference.meatsStores),
+        exclude_stores_json: JSON.stringify(preference.excludeStores),
+        cares: preference.cares,
+        is_enabled: preference.isEnabled ? 1 : 0,
+        updated_at: now.toISOString(),
+      })
+      .execute();
+  });
 }

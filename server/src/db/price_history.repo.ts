@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './connection.js';
 
 /** One offer's lowest price read on one day (days since 1970-01-01, Gulf time), in fils. */
@@ -8,47 +9,68 @@ export interface DayPrice {
   price: number;
 }
 
+/** Rows per INSERT: well inside both engines' limits on bound parameters. */
+const BATCH = 500;
+
 /** Records prices read; a day keeps the lowest price recorded for it. */
-export function recordDayPrices(db: Db, prices: readonly DayPrice[]): void {
-  const insert = db.prepare(
-    `INSERT INTO price_history (product_id, store_id, day, price) VALUES (?, ?, ?, ?)
-     ON CONFLICT (product_id, day, store_id) DO UPDATE SET price = excluded.price
-     WHERE excluded.price < price_history.price`,
-  );
-  for (const p of prices) insert.run(p.productId, p.storeId, p.day, p.price);
+export async function recordDayPrices(db: Db, prices: readonly DayPrice[]): Promise<void> {
+  for (let i = 0; i < prices.length; i += BATCH) {
+    await db
+      .insertInto('price_history')
+      .values(
+        prices.slice(i, i + BATCH).map((p) => ({
+          product_id: p.productId,
+          store_id: p.storeId,
+          day: p.day,
+          price: p.price,
+        })),
+      )
+      .onConflict((oc) =>
+        oc
+          .columns(['product_id', 'day', 'store_id'])
+          .doUpdateSet({ price: sql<number>`excluded.price` })
+          .where(sql<boolean>`excluded.price < price_history.price`),
+      )
+      .execute();
+  }
 }
 
 /** The recorded days of the product at these stores, from `fromDay` on. */
-export function productDayPrices(
+export async function productDayPrices(
   db: Db,
   productId: string,
   storeIds: readonly string[],
   fromDay: number,
-): DayPrice[] {
+): Promise<DayPrice[]> {
+  if (storeIds.length === 0) return [];
   return db
-    .prepare<[string, number, string], DayPrice>(
-      `SELECT product_id AS productId, store_id AS storeId, day, price FROM price_history
-       WHERE product_id = ? AND day >= ? AND store_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(productId, fromDay, JSON.stringify(storeIds));
+    .selectFrom('price_history')
+    .select(['product_id as productId', 'store_id as storeId', 'day', 'price'])
+    .where('product_id', '=', productId)
+    .where('day', '>=', fromDay)
+    .where('store_id', 'in', [...new Set(storeIds)])
+    .execute();
 }
 
 /** Forgets the days before `day`. */
-export function dropDayPricesBefore(db: Db, day: number): void {
-  db.prepare('DELETE FROM price_history WHERE day < ?').run(day);
+export async function dropDayPricesBefore(db: Db, day: number): Promise<void> {
+  await db.deleteFrom('price_history').where('day', '<', day).execute();
 }
 
 /** Every offer with its shelf price, which the feed's readings stray from. */
 export function allOfferListPrices(
   db: Db,
-): { productId: string; storeId: string; listPrice: number }[] {
+): Promise<{ productId: string; storeId: string; listPrice: number }[]> {
   return db
-    .prepare<[], { productId: string; storeId: string; listPrice: number }>(
-      'SELECT product_id AS productId, store_id AS storeId, list_price AS listPrice FROM offers',
-    )
-    .all();
+    .selectFrom('offers')
+    .select(['product_id as productId', 'store_id as storeId', 'list_price as listPrice'])
+    .execute();
 }
 
-export function offerCount(db: Db): number {
-  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM offers').get()?.n ?? 0;
+export async function offerCount(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('offers')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }

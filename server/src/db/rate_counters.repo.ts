@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './connection.js';
 
 export interface Counter {
@@ -6,27 +7,44 @@ export interface Counter {
 }
 
 /** The key's count in the window that is running at `now` (0 when it has lapsed). */
-export function readCounter(db: Db, key: string, now: number, windowMs: number): Counter {
-  const row = db
-    .prepare<[string], { count: number; windowStart: number }>(
-      'SELECT count, window_start AS windowStart FROM rate_counters WHERE key = ?',
-    )
-    .get(key);
-  if (!row || row.windowStart + windowMs <= now) return { count: 0, windowStart: now };
-  return row;
+export async function readCounter(
+  db: Db,
+  key: string,
+  now: number,
+  windowMs: number,
+): Promise<Counter> {
+  const row = await db
+    .selectFrom('rate_counters')
+    .select(['count', 'window_start as windowStart'])
+    .where('key', '=', key)
+    .executeTakeFirst();
+  if (!row || Number(row.windowStart) + windowMs <= now) return { count: 0, windowStart: now };
+  return { count: Number(row.count), windowStart: Number(row.windowStart) };
 }
 
-/** Adds one to the key's count, starting a new window when the last one has lapsed. */
-export function bumpCounter(db: Db, key: string, now: number, windowMs: number): Counter {
-  return db.transaction(() => {
-    const current = readCounter(db, key, now, windowMs);
-    const next = { count: current.count + 1, windowStart: current.windowStart };
-    db.prepare(
-      `INSERT INTO rate_counters (key, window_start, count) VALUES (?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count`,
-    ).run(key, next.windowStart, next.count);
-    return next;
-  })();
+/**
+ * Adds one to the key's count, starting a new window when the last one has lapsed: one
+ * statement, so instances counting the same key at once never lose a count.
+ */
+export async function bumpCounter(
+  db: Db,
+  key: string,
+  now: number,
+  windowMs: number,
+): Promise<Counter> {
+  const lapsed = sql<boolean>`rate_counters.window_start + ${windowMs} <= ${now}`;
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ key, window_start: now, count: 1 })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        window_start: sql<number>`CASE WHEN ${lapsed} THEN ${now} ELSE rate_counters.window_start END`,
+        count: sql<number>`CASE WHEN ${lapsed} THEN 1 ELSE rate_counters.count + 1 END`,
+      }),
+    )
+    .returning(['count', 'window_start as windowStart'])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), windowStart: Number(row.windowStart) };
 }
 
 /**
@@ -34,36 +52,43 @@ export function bumpCounter(db: Db, key: string, now: number, windowMs: number):
  * all pass: the count goes up only while it is below `max` (a lapsed window starts again at 1).
  * The window the attempt was counted in, or undefined when the limit is used up.
  */
-export function reserveAttempt(
+export async function reserveAttempt(
   db: Db,
   key: string,
   now: number,
   windowMs: number,
   max: number,
-): Counter | undefined {
-  return db
-    .prepare<{ key: string; now: number; windowMs: number; max: number }, Counter>(
-      `INSERT INTO rate_counters (key, window_start, count) VALUES (@key, @now, 1)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN rate_counters.window_start + @windowMs <= @now THEN 1
-                      ELSE rate_counters.count + 1 END,
-         window_start = CASE WHEN rate_counters.window_start + @windowMs <= @now THEN @now
-                             ELSE rate_counters.window_start END
-       WHERE rate_counters.window_start + @windowMs <= @now OR rate_counters.count < @max
-       RETURNING count, window_start AS windowStart`,
+): Promise<Counter | undefined> {
+  const lapsed = sql<boolean>`rate_counters.window_start + ${windowMs} <= ${now}`;
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ key, window_start: now, count: 1 })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet({
+          count: sql<number>`CASE WHEN ${lapsed} THEN 1 ELSE rate_counters.count + 1 END`,
+          window_start: sql<number>`CASE WHEN ${lapsed} THEN ${now} ELSE rate_counters.window_start END`,
+        })
+        .where((eb) => eb.or([lapsed, eb('rate_counters.count', '<', max)])),
     )
-    .get({ key, now, windowMs, max });
+    .returning(['count', 'window_start as windowStart'])
+    .executeTakeFirst();
+  return row && { count: Number(row.count), windowStart: Number(row.windowStart) };
 }
 
 /** Gives back an attempt taken in the window that started at `windowStart`. */
-export function releaseAttempt(db: Db, key: string, windowStart: number): void {
-  db.prepare<{ key: string; windowStart: number }>(
-    `UPDATE rate_counters SET count = count - 1
-     WHERE key = @key AND window_start = @windowStart AND count > 0`,
-  ).run({ key, windowStart });
+export async function releaseAttempt(db: Db, key: string, windowStart: number): Promise<void> {
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('key', '=', key)
+    .where('window_start', '=', windowStart)
+    .where('count', '>', 0)
+    .execute();
 }
 
 /** Forgets counters whose window started before `before`. */
-export function deleteStaleCounters(db: Db, before: number): void {
-  db.prepare('DELETE FROM rate_counters WHERE window_start < ?').run(before);
+export async function deleteStaleCounters(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('rate_counters').where('window_start', '<', before).execute();
 }

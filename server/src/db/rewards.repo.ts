@@ -1,5 +1,6 @@
 import { HttpError } from '../http_error.js';
-import type { Db } from './connection.js';
+import { inTransaction, type Db } from './connection.js';
+import { lockAccount } from './users.repo.js';
 
 export type RewardKind = 'cashback' | 'bonusPay';
 
@@ -29,7 +30,7 @@ export class InsufficientCreditError extends HttpError {
   }
 }
 
-// Money is summed in whole fils so that 0.1 + 0.2 stays 0.30.
+// The ledger keeps whole fils; callers speak AED.
 const toFils = (aed: number): number => Math.round(aed * 100);
 const toAed = (fils: number): number => fils / 100;
 
@@ -50,98 +51,126 @@ interface LedgerRow {
   created_at: string;
 }
 
-function unspentCashback(db: Db, userId: string, now: Date): LedgerRow[] {
+function unspentCashback(db: Db, userId: string, now: Date): Promise<LedgerRow[]> {
   return db
-    .prepare<[string, string], LedgerRow>(
-      `SELECT * FROM reward_ledger
-       WHERE user_id = ? AND kind = 'cashback' AND rest > 0 AND expires_at > ?
-       ORDER BY created_at, id`,
-    )
-    .all(userId, now.toISOString());
+    .selectFrom('reward_ledger')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'cashback')
+    .where('rest', '>', 0)
+    .where('expires_at', '>', now.toISOString())
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+/** Credit the user can spend now, in fils: the unspent rest of every cashback not expired. */
+export async function creditBalanceFils(db: Db, userId: string, now: Date): Promise<number> {
+  const rows = await unspentCashback(db, userId, now);
+  return rows.reduce((sum, row) => sum + row.rest, 0);
 }
 
 /** Credit the user can spend now: the unspent rest of every cashback that has not expired. */
-export function creditBalance(db: Db, userId: string, now: Date): number {
-  const fils = unspentCashback(db, userId, now).reduce((sum, row) => sum + toFils(row.rest), 0);
-  return toAed(fils);
+export async function creditBalance(db: Db, userId: string, now: Date): Promise<number> {
+  return toAed(await creditBalanceFils(db, userId, now));
 }
 
 /**
  * Spends `amount` AED of credit on an order, from the oldest unspent cashback first, and records
  * the spending. Throws InsufficientCreditError (nothing written) when the balance is short.
- * Runs in the caller's transaction when there is one. Returns the new movement's id, or null for 0.
+ * Runs in the caller's transaction when there is one, with the account locked for it.
+ * Returns the new movement's id, or null for 0.
  */
-export function spendCredit(
+export async function spendCredit(
   db: Db,
   userId: string,
   amount: number,
   orderId: string | null,
   now: Date,
-): number | null {
+): Promise<number | null> {
   const wanted = checkAmount(amount);
   if (wanted === 0) return null;
-  return db.transaction(() => {
-    const sources = unspentCashback(db, userId, now);
-    const balance = sources.reduce((sum, row) => sum + toFils(row.rest), 0);
+  return inTransaction(db, async (tx) => {
+    await lockAccount(tx, userId);
+    const sources = await unspentCashback(tx, userId, now);
+    const balance = sources.reduce((sum, row) => sum + row.rest, 0);
     if (balance < wanted) throw new InsufficientCreditError(toAed(balance), toAed(wanted));
-    const setRest = db.prepare<[number, number]>('UPDATE reward_ledger SET rest = ? WHERE id = ?');
     let left = wanted;
     for (const row of sources) {
       if (left === 0) break;
-      const rest = toFils(row.rest);
-      const taken = Math.min(rest, left);
-      setRest.run(toAed(rest - taken), row.id);
+      const taken = Math.min(row.rest, left);
+      await tx
+        .updateTable('reward_ledger')
+        .set({ rest: row.rest - taken })
+        .where('id', '=', row.id)
+        .execute();
       left -= taken;
     }
-    const result = db
-      .prepare<[string, number, string | null, string]>(
-        `INSERT INTO reward_ledger (user_id, kind, amount, rest, expires_at, order_id, created_at)
-         VALUES (?, 'bonusPay', ?, 0, NULL, ?, ?)`,
-      )
-      .run(userId, toAed(wanted), orderId, now.toISOString());
-    return Number(result.lastInsertRowid);
-  })();
+    const inserted = await tx
+      .insertInto('reward_ledger')
+      .values({
+        user_id: userId,
+        kind: 'bonusPay',
+        amount: wanted,
+        rest: 0,
+        expires_at: null,
+        order_id: orderId,
+        created_at: now.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return inserted.id;
+  });
 }
 
 /**
  * Credits `amount` AED of cashback (rounded to the fil) earned by an order, spendable for
  * `validDays`. Returns the new movement's id, or null when the amount rounds to 0.
  */
-export function addCashback(
+export async function addCashback(
   db: Db,
   userId: string,
   amount: number,
   orderId: string | null,
   now: Date,
   validDays: number = CASHBACK_VALID_DAYS,
-): number | null {
+): Promise<number | null> {
   const fils = checkAmount(amount);
   if (fils === 0) return null;
   const expiresAt = new Date(now.getTime() + validDays * 86_400_000);
-  const result = db
-    .prepare<[string, number, number, string, string | null, string]>(
-      `INSERT INTO reward_ledger (user_id, kind, amount, rest, expires_at, order_id, created_at)
-       VALUES (?, 'cashback', ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, toAed(fils), toAed(fils), expiresAt.toISOString(), orderId, now.toISOString());
-  return Number(result.lastInsertRowid);
+  const inserted = await db
+    .insertInto('reward_ledger')
+    .values({
+      user_id: userId,
+      kind: 'cashback',
+      amount: fils,
+      rest: fils,
+      expires_at: expiresAt.toISOString(),
+      order_id: orderId,
+      created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
 }
 
 /** Every movement of the user, oldest first; expired cashback shows no rest. */
-export function rewardHistory(db: Db, userId: string, now: Date): RewardMovement[] {
+export async function rewardHistory(db: Db, userId: string, now: Date): Promise<RewardMovement[]> {
   const nowText = now.toISOString();
-  return db
-    .prepare<[string], LedgerRow>(
-      'SELECT * FROM reward_ledger WHERE user_id = ? ORDER BY created_at, id',
-    )
-    .all(userId)
-    .map((row) => ({
-      id: row.id,
-      kind: row.kind,
-      amount: row.amount,
-      rest: row.expires_at !== null && row.expires_at <= nowText ? 0 : row.rest,
-      expiresAt: row.expires_at,
-      orderId: row.order_id,
-      createdAt: row.created_at,
-    }));
+  const rows = await db
+    .selectFrom('reward_ledger')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    kind: row.kind,
+    amount: toAed(row.amount),
+    rest: row.expires_at !== null && row.expires_at <= nowText ? 0 : toAed(row.rest),
+    expiresAt: row.expires_at,
+    orderId: row.order_id,
+    createdAt: row.created_at,
+  }));
 }

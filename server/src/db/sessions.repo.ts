@@ -1,4 +1,4 @@
-import type { Db } from './connection.js';
+import { inTransaction, type Db } from './connection.js';
 
 export interface RefreshTokenRow {
   id: string;
@@ -9,51 +9,69 @@ export interface RefreshTokenRow {
   family_revoked_at: string | null;
 }
 
-export function createFamily(db: Db, familyId: string, userId: string, now: Date): void {
-  db.prepare<[string, string, string]>(
-    'INSERT INTO refresh_families (id, user_id, created_at) VALUES (?, ?, ?)',
-  ).run(familyId, userId, now.toISOString());
+export async function createFamily(
+  db: Db,
+  familyId: string,
+  userId: string,
+  now: Date,
+): Promise<void> {
+  await db
+    .insertInto('refresh_families')
+    .values({ id: familyId, user_id: userId, created_at: now.toISOString() })
+    .execute();
 }
 
-export function storeRefreshToken(
+export async function storeRefreshToken(
   db: Db,
   tokenId: string,
   familyId: string,
   expiresAt: Date,
   now: Date,
-): void {
-  db.prepare<[string, string, string, string]>(
-    'INSERT INTO refresh_tokens (id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenId, familyId, expiresAt.toISOString(), now.toISOString());
+): Promise<void> {
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      id: tokenId,
+      family_id: familyId,
+      expires_at: expiresAt.toISOString(),
+      created_at: now.toISOString(),
+    })
+    .execute();
 }
 
-export function findRefreshToken(db: Db, tokenId: string): RefreshTokenRow | undefined {
+export function findRefreshToken(db: Db, tokenId: string): Promise<RefreshTokenRow | undefined> {
   return db
-    .prepare<[string], RefreshTokenRow>(
-      `SELECT t.id, t.family_id, f.user_id, t.expires_at, t.used_at, f.revoked_at AS family_revoked_at
-       FROM refresh_tokens t JOIN refresh_families f ON f.id = t.family_id
-       WHERE t.id = ?`,
-    )
-    .get(tokenId);
+    .selectFrom('refresh_tokens as t')
+    .innerJoin('refresh_families as f', 'f.id', 't.family_id')
+    .select([
+      't.id as id',
+      't.family_id as family_id',
+      'f.user_id as user_id',
+      't.expires_at as expires_at',
+      't.used_at as used_at',
+      'f.revoked_at as family_revoked_at',
+    ])
+    .where('t.id', '=', tokenId)
+    .executeTakeFirst();
 }
 
 /**
  * Marks the token used and what replaced it; false when it already was (a concurrent refresh
  * got there first).
  */
-export function markRefreshTokenUsed(
+export async function markRefreshTokenUsed(
   db: Db,
   tokenId: string,
   now: Date,
   replacedBy: string,
-): boolean {
-  return (
-    db
-      .prepare<[string, string, string]>(
-        'UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL',
-      )
-      .run(now.toISOString(), replacedBy, tokenId).changes === 1
-  );
+): Promise<boolean> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ used_at: now.toISOString(), replaced_by: replacedBy })
+    .where('id', '=', tokenId)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** A refresh token put in another's place, as it was issued. */
@@ -66,41 +84,64 @@ export interface Replacement {
  * The token that replaced `tokenId` when the exchange happened at or after `since`, its family
  * is alive and the replacement itself is still unused; else undefined.
  */
-export function recentReplacement(db: Db, tokenId: string, since: Date): Replacement | undefined {
-  const row = db
-    .prepare<[string, string], { tokenId: string; issuedAt: string }>(
-      `SELECT n.id AS tokenId, n.created_at AS issuedAt
-       FROM refresh_tokens o
-       JOIN refresh_tokens n ON n.id = o.replaced_by
-       JOIN refresh_families f ON f.id = n.family_id
-       WHERE o.id = ? AND o.used_at >= ? AND n.used_at IS NULL AND f.revoked_at IS NULL`,
-    )
-    .get(tokenId, since.toISOString());
+export async function recentReplacement(
+  db: Db,
+  tokenId: string,
+  since: Date,
+): Promise<Replacement | undefined> {
+  const row = await db
+    .selectFrom('refresh_tokens as o')
+    .innerJoin('refresh_tokens as n', 'n.id', 'o.replaced_by')
+    .innerJoin('refresh_families as f', 'f.id', 'n.family_id')
+    .select(['n.id as tokenId', 'n.created_at as issuedAt'])
+    .where('o.id', '=', tokenId)
+    .where('o.used_at', '>=', since.toISOString())
+    .where('n.used_at', 'is', null)
+    .where('f.revoked_at', 'is', null)
+    .executeTakeFirst();
   return row && { tokenId: row.tokenId, issuedAt: new Date(row.issuedAt) };
 }
 
-export function revokeFamily(db: Db, familyId: string, now: Date): void {
-  db.prepare<[string, string]>(
-    'UPDATE refresh_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-  ).run(now.toISOString(), familyId);
+export async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {
+  await db
+    .updateTable('refresh_families')
+    .set({ revoked_at: now.toISOString() })
+    .where('id', '=', familyId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** Signs the user out everywhere, except in the family `keep` when given. */
-export function revokeUserFamilies(db: Db, userId: string, now: Date, keep?: string): void {
-  db.prepare<[string, string, string]>(
-    `UPDATE refresh_families SET revoked_at = ?
-     WHERE user_id = ? AND revoked_at IS NULL AND id <> ?`,
-  ).run(now.toISOString(), userId, keep ?? '');
+export async function revokeUserFamilies(
+  db: Db,
+  userId: string,
+  now: Date,
+  keep?: string,
+): Promise<void> {
+  await db
+    .updateTable('refresh_families')
+    .set({ revoked_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('id', '<>', keep ?? '')
+    .execute();
 }
 
 /** Forgets refresh tokens that expired before `before`, and the families left without any. */
-export function deleteExpiredSessions(db: Db, before: Date): void {
-  db.transaction(() => {
-    db.prepare<[string]>('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(
-      before.toISOString(),
-    );
-    db.prepare(
-      'DELETE FROM refresh_families WHERE id NOT IN (SELECT family_id FROM refresh_tokens)',
-    ).run();
-  })();
+export async function deleteExpiredSessions(db: Db, before: Date): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    await tx.deleteFrom('refresh_tokens').where('expires_at', '<=', before.toISOString()).execute();
+    await tx
+      .deleteFrom('refresh_families')
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('refresh_tokens')
+              .select('refresh_tokens.id')
+              .whereRef('refresh_tokens.family_id', '=', 'refresh_families.id'),
+          ),
+        ),
+      )
+      .execute();
+  });
 }

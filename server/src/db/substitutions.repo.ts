@@ -1,4 +1,4 @@
-import type { Db } from './connection.js';
+import { inTransaction, type Db } from './connection.js';
 
 /** One taught product: its JSON form and its ranked substitutes' JSON forms, as texts. */
 export interface StoredSubstitution {
@@ -8,46 +8,42 @@ export interface StoredSubstitution {
   replacementJson: string;
 }
 
-export function listSubstitutions(db: Db, userId: string): StoredSubstitution[] {
-  return db
-    .prepare<
-      [string],
-      { product_id: string; allow: number; product_json: string; replacement_json: string }
-    >(
-      `SELECT product_id, allow, product_json, replacement_json FROM user_item_replacements
-       WHERE user_id = ? ORDER BY position`,
-    )
-    .all(userId)
-    .map((row) => ({
-      productId: row.product_id,
-      allow: row.allow === 1,
-      productJson: row.product_json,
-      replacementJson: row.replacement_json,
-    }));
+export async function listSubstitutions(db: Db, userId: string): Promise<StoredSubstitution[]> {
+  const rows = await db
+    .selectFrom('user_item_replacements')
+    .select(['product_id', 'allow', 'product_json', 'replacement_json'])
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => ({
+    productId: row.product_id,
+    allow: row.allow === 1,
+    productJson: row.product_json,
+    replacementJson: row.replacement_json,
+  }));
 }
 
 /** Replaces the user's whole list, in one transaction. */
-export function replaceSubstitutions(
+export async function replaceSubstitutions(
   db: Db,
   userId: string,
   entries: readonly StoredSubstitution[],
-): void {
-  const insert = db.prepare<[string, number, string, number, string, string]>(
-    `INSERT INTO user_item_replacements
-       (user_id, position, product_id, allow, product_json, replacement_json)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    db.prepare<[string]>('DELETE FROM user_item_replacements WHERE user_id = ?').run(userId);
-    entries.forEach((entry, position) => {
-      insert.run(
-        userId,
-        position,
-        entry.productId,
-        entry.allow ? 1 : 0,
-        entry.productJson,
-        entry.replacementJson,
-      );
-    });
-  })();
+): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    await tx.deleteFrom('user_item_replacements').where('user_id', '=', userId).execute();
+    if (entries.length === 0) return;
+    await tx
+      .insertInto('user_item_replacements')
+      .values(
+        entries.map((entry, position) => ({
+          user_id: userId,
+          position,
+          product_id: entry.productId,
+          allow: entry.allow ? 1 : 0,
+          product_json: entry.productJson,
+          replacement_json: entry.replacementJson,
+        })),
+      )
+      .execute();
+  });
 }

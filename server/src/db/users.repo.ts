@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './connection.js';
+import { engineOf, type Db } from './connection.js';
 
 export interface UserRow {
   id: string;
@@ -7,7 +7,8 @@ export interface UserRow {
   full_name: string;
   phone: string;
   password_hash: string;
-  saved_cash: number;
+  /** What the user saved over all paid orders, in fils. */
+  saved_fils: number;
   referral_user: string | null;
   created_at: string;
   updated_at: string;
@@ -17,14 +18,16 @@ export interface UserRow {
 /** E-mail addresses are compared trimmed and in lower case. */
 export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
 
-export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+export function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db
-    .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
-    .get(normalizeEmail(email));
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
 }
 
 export interface NewUser {
@@ -35,62 +38,95 @@ export interface NewUser {
   referralUser: string | null;
 }
 
-export function insertUser(db: Db, user: NewUser, now: Date): UserRow {
-  const id = randomUUID();
+export function insertUser(db: Db, user: NewUser, now: Date): Promise<UserRow> {
   const at = now.toISOString();
-  db.prepare<[string, string, string, string, string, string | null, string, string]>(
-    `INSERT INTO users (id, email, full_name, phone, password_hash, referral_user, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    normalizeEmail(user.email),
-    user.fullName,
-    user.phone,
-    user.passwordHash,
-    user.referralUser,
-    at,
-    at,
-  );
-  const row = findUserById(db, id);
-  if (!row) throw new Error('user row vanished after insert');
-  return row;
+  return db
+    .insertInto('users')
+    .values({
+      id: randomUUID(),
+      email: normalizeEmail(user.email),
+      full_name: user.fullName,
+      phone: user.phone,
+      password_hash: user.passwordHash,
+      referral_user: user.referralUser,
+      created_at: at,
+      updated_at: at,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
-export function updateUserProfile(
+export async function updateUserProfile(
   db: Db,
   id: string,
   change: { email: string; fullName: string; phone: string | null },
   now: Date,
-): void {
-  db.prepare<[string, string, string | null, string, string]>(
-    `UPDATE users SET email = ?, full_name = ?, phone = COALESCE(?, phone), updated_at = ?
-     WHERE id = ?`,
-  ).run(normalizeEmail(change.email), change.fullName, change.phone, now.toISOString(), id);
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      email: normalizeEmail(change.email),
+      full_name: change.fullName,
+      updated_at: now.toISOString(),
+      ...(change.phone === null ? {} : { phone: change.phone }),
+    })
+    .where('id', '=', id)
+    .execute();
 }
 
-export function setPasswordHash(db: Db, id: string, passwordHash: string, now: Date): void {
-  db.prepare<[string, string, string]>(
-    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-  ).run(passwordHash, now.toISOString(), id);
+export async function setPasswordHash(
+  db: Db,
+  id: string,
+  passwordHash: string,
+  now: Date,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now.toISOString() })
+    .where('id', '=', id)
+    .execute();
 }
 
-export function setDeletionRequested(db: Db, id: string, at: Date | null): void {
-  db.prepare<[string | null, string]>(
-    'UPDATE users SET deletion_requested_at = ? WHERE id = ?',
-  ).run(at?.toISOString() ?? null, id);
+export async function setDeletionRequested(db: Db, id: string, at: Date | null): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ deletion_requested_at: at?.toISOString() ?? null })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Deletes the accounts whose deletion was requested at or before `cutoff`, with all they own. */
-export function purgeAccountsRequestedBefore(db: Db, cutoff: Date): number {
-  return db
-    .prepare<[string]>(
-      'DELETE FROM users WHERE deletion_requested_at IS NOT NULL AND deletion_requested_at <= ?',
-    )
-    .run(cutoff.toISOString()).changes;
+export async function purgeAccountsRequestedBefore(db: Db, cutoff: Date): Promise<number> {
+  const result = await db
+    .deleteFrom('users')
+    .where('deletion_requested_at', 'is not', null)
+    .where('deletion_requested_at', '<=', cutoff.toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
-export function setEmail(db: Db, id: string, email: string, now: Date): void {
-  db.prepare<[string, string, string]>(
-    'UPDATE users SET email = ?, updated_at = ? WHERE id = ?',
-  ).run(normalizeEmail(email), now.toISOString(), id);
+export async function setEmail(db: Db, id: string, email: string, now: Date): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ email: normalizeEmail(email), updated_at: now.toISOString() })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Adds what a paid order saved to the user's savings, in one statement. */
+export async function addSavedFils(db: Db, id: string, fils: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ saved_fils: eb('saved_fils', '+', fils) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Holds the account's row until the transaction ends, so that two instances spending or
+ * settling the same user's credit take turns. SQLite runs one transaction at a time anyway.
+ */
+export async function lockAccount(db: Db, id: string): Promise<void> {
+  if (engineOf(db) === 'sqlite') return;
+  await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
 }

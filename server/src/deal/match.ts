@@ -47,7 +47,7 @@ export async function matchBestDeal(
   const received = performance.now();
   const { dealBudgetMs, dealBudgetSteps } = ctx.settings;
   const wanted = mergeWanted(request.entries);
-  const market = loadMarket(
+  const market = await loadMarket(
     ctx,
     request.latitude,
     request.longitude,
@@ -63,7 +63,7 @@ export async function matchBestDeal(
   if (!solution) throw notFound('None of these products can be delivered to this place now');
 
   const queryCartId = randomUUID();
-  recordDealQuery(
+  await recordDealQuery(
     ctx.db,
     {
       id: queryCartId,

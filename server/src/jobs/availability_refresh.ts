@@ -5,8 +5,10 @@ import {
   insertRefresh,
   latestRefresh,
   markRefreshDone,
+  claimRefresh,
   refreshById,
 } from '../db/availability.repo.js';
+import { inTransaction } from '../db/connection.js';
 import { offersFor, productById, updateOffer } from '../db/catalogue.repo.js';
 import { FEED_SLOT_MS, readFeed } from './price_feed.js';
 import { recordPricesSeen } from '../catalogue/price_history.js';
@@ -43,35 +45,35 @@ export class AvailabilityRefresher {
    * Asks for a fresh read of the product's offers near the point; false when there is no such
    * product. A read already under way, or done in the feed's current slot, serves the request.
    */
-  request(productId: string, lat: number, lng: number, quantity: number): boolean {
+  async request(productId: string, lat: number, lng: number, quantity: number): Promise<boolean> {
     const { db } = this.ctx;
-    if (!productById(db, productId)) return false;
+    if (!(await productById(db, productId))) return false;
     const now = this.ctx.now();
-    const latest = latestRefresh(db, productId, cellOf(lat, lng));
+    const latest = await latestRefresh(db, productId, cellOf(lat, lng));
     if (latest && (latest.doneAt === null || sameSlot(latest.doneAt, now))) return true;
     const due = new Date(now.getTime() + this.ctx.settings.refreshDelayMs);
-    const id = db.transaction(() => {
-      dropRefreshesBefore(db, new Date(now.getTime() - KEEP_MS));
-      return insertRefresh(db, { productId, cell: cellOf(lat, lng), lat, lng, quantity }, now, due);
-    })();
+    const id = await inTransaction(db, async (tx) => {
+      await dropRefreshesBefore(tx, new Date(now.getTime() - KEEP_MS));
+      return insertRefresh(tx, { productId, cell: cellOf(lat, lng), lat, lng, quantity }, now, due);
+    });
     this.schedule(id, this.ctx.settings.refreshDelayMs);
     return true;
   }
 
   /** The latest refresh of the product at the point; a product never asked about gets one. */
-  status(productId: string, lat: number, lng: number): RefreshStatus {
-    if (!productById(this.ctx.db, productId)) return { status: 'done', isNow: false };
-    let row = latestRefresh(this.ctx.db, productId, cellOf(lat, lng));
+  async status(productId: string, lat: number, lng: number): Promise<RefreshStatus> {
+    if (!(await productById(this.ctx.db, productId))) return { status: 'done', isNow: false };
+    let row = await latestRefresh(this.ctx.db, productId, cellOf(lat, lng));
     if (!row) {
       // A lost refresh request must not leave the app polling forever.
-      this.request(productId, lat, lng, 1);
-      row = latestRefresh(this.ctx.db, productId, cellOf(lat, lng));
+      await this.request(productId, lat, lng, 1);
+      row = await latestRefresh(this.ctx.db, productId, cellOf(lat, lng));
     }
     if (!row) return { status: 'pending', isNow: false };
     if (row.doneAt === null) {
-      const state = this.complete(row.id);
+      const state = await this.complete(row.id);
       if (state !== 'done') return { status: state, isNow: false };
-      row = latestRefresh(this.ctx.db, productId, cellOf(lat, lng)) ?? row;
+      row = (await latestRefresh(this.ctx.db, productId, cellOf(lat, lng))) ?? row;
     }
     return { status: 'done', isNow: row.isNow === 1 };
   }
@@ -81,17 +83,21 @@ export class AvailabilityRefresher {
    * stores that deliver to the point (prices and stock as they stand now), then records whether
    * one of them has it. While they are all closed the refresh waits for them to open.
    */
-  complete(id: number): RefreshState {
+  async complete(id: number): Promise<RefreshState> {
     const { db } = this.ctx;
-    return db.transaction((): RefreshState => {
-      const row = refreshById(db, id);
+    const point = await refreshById(db, id);
+    if (!point) return 'pending';
+    if (point.doneAt !== null) return 'done';
+    // The stores come from a cache outside the transaction.
+    const delivering = await storesDeliveringTo(this.ctx, point.lat, point.lng);
+    return db.transaction().execute(async (tx): Promise<RefreshState> => {
+      const row = await claimRefresh(tx, id);
       if (!row) return 'pending';
       if (row.doneAt !== null) return 'done';
       const now = this.ctx.now();
       if (now.toISOString() < row.dueAt) return 'pending';
-      const delivering = storesDeliveringTo(this.ctx, row.lat, row.lng);
-      const offers = offersFor(
-        db,
+      const offers = await offersFor(
+        tx,
         [row.productId],
         delivering.map((s) => s.id),
       );
@@ -112,15 +118,15 @@ export class AvailabilityRefresher {
         // The platform's own reading, whoever asked and however often.
         const { price, inStock } = readFeed(offer, now, shares);
         if (price !== offer.price || inStock !== offer.inStock) {
-          updateOffer(db, offer.id, price, inStock, now);
+          await updateOffer(tx, offer.id, price, inStock, now);
         }
         seen.push({ productId: offer.productId, storeId: offer.storeId, price });
         isNow ||= inStock;
       }
-      recordPricesSeen(this.ctx, seen);
-      markRefreshDone(db, row.id, isNow, now);
+      await recordPricesSeen(this.ctx, tx, seen);
+      await markRefreshDone(tx, row.id, isNow, now);
       return 'done';
-    })();
+    });
   }
 
   close(): void {
@@ -133,12 +139,9 @@ export class AvailabilityRefresher {
     if (this.timers.size >= MAX_TIMERS) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.closed || !this.ctx.db.open) return;
-      try {
-        this.complete(id);
-      } catch {
-        // The next poll completes it.
-      }
+      if (this.closed) return;
+      // A failure is left to the next poll, which completes it.
+      this.complete(id).catch(() => undefined);
     }, delayMs);
     timer.unref();
     this.timers.add(timer);

@@ -4,6 +4,7 @@ import { closedMessage } from '../catalogue/nearby.js';
 import { priceRangeText, productImagePath } from '../catalogue/present.js';
 import type { StoreRow } from '../db/catalogue.repo.js';
 import type { NewOrder, NewOrderStore } from '../db/orders.repo.js';
+import { dealQueryById } from '../db/deal_queries.repo.js';
 import { findUserById } from '../db/users.repo.js';
 import { kivoFee } from '../deal/instance.js';
 import { aedText } from '../deal/money.js';
@@ -38,16 +39,15 @@ export function isInTrial(createdAt: string, now: Date): boolean {
  * price now, the fees (waived in the account's trial), the service fee and the total. Refuses a
  * cart that cannot be bought as it stands, with the reason.
  */
-export function priceCheckout(ctx: AppContext, request: CheckoutRequest): PricedOrder {
+export async function priceCheckout(
+  ctx: AppContext,
+  request: CheckoutRequest,
+): Promise<PricedOrder> {
   const { db } = ctx;
   const now = ctx.now();
-  const user = findUserById(db, request.userId);
+  const user = await findUserById(db, request.userId);
   if (!user) throw notFound('No such account');
-  const query = db
-    .prepare<[string], { userId: string | null; lat: number; lng: number }>(
-      'SELECT user_id AS userId, lat, lng FROM deal_queries WHERE id = ?',
-    )
-    .get(request.queryCartId);
+  const query = await dealQueryById(db, request.queryCartId);
   // A deal matched before signing in may be paid by whoever signs in; anyone else's may not.
   if (!query || (query.userId !== null && query.userId !== request.userId)) {
     throw notFound('This cart is unknown or has expired: look for the best deal again');
@@ -57,7 +57,7 @@ export function priceCheckout(ctx: AppContext, request: CheckoutRequest): Priced
   if (new Set(storeIds).size !== storeIds.length) throw badRequest('A store is listed twice');
 
   const productIds = [...new Set(request.stores.flatMap((s) => s.lines.map((l) => l.productId)))];
-  const market = loadMarket(ctx, query.lat, query.lng, productIds);
+  const market = await loadMarket(ctx, query.lat, query.lng, productIds);
   const inTrial = isInTrial(user.created_at, now);
   const stores: NewOrderStore[] = [];
   const bought: { productId: string; count: number }[] = [];

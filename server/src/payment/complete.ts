@@ -1,10 +1,18 @@
-import { isStoreOpen } from '../catalogue/nearby.js';
+import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import { storeById } from '../db/catalogue.repo.js';
 import type { Db } from '../db/connection.js';
-import { addCashback, creditBalance, spendCredit } from '../db/rewards.repo.js';
-import { cartPaid, moveOrder, orderById, orderStores, type OrderRow } from '../db/orders.repo.js';
-import { filsFromAed } from '../deal/money.js';
+import { addCashback, creditBalanceFils, spendCredit } from '../db/rewards.repo.js';
+import { isStoreOpen } from '../catalogue/nearby.js';
+import { storeById } from '../db/catalogue.repo.js';
+import {
+  cartPaid,
+  lockOrder,
+  moveOrder,
+  orderById,
+  orderStores,
+  type OrderRow,
+} from '../db/orders.repo.js';
+import { addSavedFils, lockAccount } from '../db/users.repo.js';
 import { conflict, notFound } from '../http_error.js';
 
 /** Cashback on a paid order: 1 % of the subtotal less the credit spent on it. */
@@ -43,19 +51,23 @@ const STORE_CLOSED = 'a store of the order had closed when its payment began';
  * the payment only when the payment began (its intent was made with the order) while the
  * store was open; its delivery then waits for the opening.
  */
-function unpayable(ctx: AppContext, order: OrderRow, now: Date): string | null {
-  const { db } = ctx;
+async function unpayable(
+  ctx: AppContext,
+  db: Db,
+  order: OrderRow,
+  now: Date,
+): Promise<string | null> {
   if (order.status === 'cancelled') return 'the payment attempt was cancelled or replaced';
   const began = new Date(order.createdAt);
-  for (const part of orderStores(db, [order.id])) {
-    const store = storeById(db, part.storeId);
+  for (const part of await orderStores(db, [order.id])) {
+    const store = await storeById(ctx.db, part.storeId);
     if (store && !isStoreOpen(ctx, store, now) && !isStoreOpen(ctx, store, began)) {
       return STORE_CLOSED;
     }
   }
-  if (cartPaid(db, order.queryCartId, order.id)) return 'the cart was already paid';
+  if (await cartPaid(db, order.queryCartId, order.id)) return 'the cart was already paid';
   if (order.bonusPay > 0) {
-    const balance = filsFromAed(creditBalance(db, order.userId, now)) ?? 0;
+    const balance = await creditBalanceFils(db, order.userId, now);
     if (balance < order.bonusPay) return 'the credit it spends is no longer there';
   }
   return null;
@@ -66,39 +78,50 @@ function unpayable(ctx: AppContext, order: OrderRow, now: Date): string | null {
  * first, 1 % of (subtotal − credit spent) is credited as cashback (cut to the fils, as the app
  * shows it), the user's savings grow by what the order saved, and its products count as ordered.
  */
-function markPaid(db: Db, order: OrderRow, now: Date): void {
-  const balance = Math.round(creditBalance(db, order.userId, now) * 100);
-  if (order.bonusPay > 0) spendCredit(db, order.userId, aed(order.bonusPay), String(order.id), now);
-  if (!moveOrder(db, order.id, ['pending'], 'paid', now)) {
+async function markPaid(db: Db, order: OrderRow, now: Date): Promise<void> {
+  const balance = await creditBalanceFils(db, order.userId, now);
+  if (order.bonusPay > 0) {
+    await spendCredit(db, order.userId, aed(order.bonusPay), String(order.id), now);
+  }
+  if (!(await moveOrder(db, order.id, ['pending'], 'paid', now))) {
     throw conflict('The order changed while it was being paid');
   }
   const cashback = cashbackFils(balance, order.bonusPay, order.subTotal);
-  if (cashback > 0) addCashback(db, order.userId, aed(cashback), String(order.id), now);
-  if (order.saved > 0) {
-    db.prepare('UPDATE users SET saved_cash = ROUND(saved_cash + ?, 2) WHERE id = ?').run(
-      aed(order.saved),
-      order.userId,
-    );
-  }
-  db.prepare(
-    `UPDATE products SET popularity = popularity + (
-       SELECT SUM(count) FROM order_lines WHERE order_id = ? AND product_id = products.id)
-     WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
-  ).run(order.id, order.id);
+  if (cashback > 0) await addCashback(db, order.userId, aed(cashback), String(order.id), now);
+  if (order.saved > 0) await addSavedFils(db, order.userId, order.saved);
+  await db
+    .updateTable('products')
+    .set({
+      popularity: sql<number>`popularity + (SELECT SUM(l.count) FROM order_lines l
+        WHERE l.order_id = ${order.id} AND l.product_id = products.id)`,
+    })
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('order_lines').select('product_id').where('order_id', '=', order.id),
+    )
+    .execute();
+}
+
+/**
+ * The order as it stands, with its account and its row locked for the transaction: two
+ * payments of one user's credit (on any instances) are settled one after the other.
+ */
+async function lockedOrder(db: Db, order: { id: number; userId: string }) {
+  await lockAccount(db, order.userId);
+  return lockOrder(db, order.id);
 }
 
 /**
  * The sandbox's confirm, before any money moves: pays the order in one transaction, or refuses
  * with the reason (nothing is charged then).
  */
-export function completeOrder(ctx: AppContext, orderId: number): Completion {
-  const { db } = ctx;
-  return db.transaction((): Completion => {
+export async function completeOrder(ctx: AppContext, orderId: number): Promise<Completion> {
+  return ctx.db.transaction().execute(async (db): Promise<Completion> => {
     const now = ctx.now();
-    const order = orderById(db, orderId);
+    const found = await orderById(db, orderId);
+    const order = found && (await lockedOrder(db, found));
     if (!order) throw notFound(`No order ${orderId}`);
     if (order.status === 'paid') return 'already paid';
-    const reason = unpayable(ctx, order, now);
+    const reason = await unpayable(ctx, db, order, now);
     if (reason === STORE_CLOSED) {
       throw conflict('The store closed before this payment began: order again when it opens');
     }
@@ -109,9 +132,9 @@ export function completeOrder(ctx: AppContext, orderId: number): Completion {
       throw conflict('This cart is already paid: look for the best deal again');
     }
     if (reason !== null) throw conflict('This payment was cancelled or has expired');
-    markPaid(db, order, now);
+    await markPaid(db, order, now);
     return 'paid';
-  })();
+  });
 }
 
 /**
@@ -119,16 +142,15 @@ export function completeOrder(ctx: AppContext, orderId: number): Completion {
  * charge must be given back (a cancelled or replaced attempt, a cart paid by another attempt,
  * credit spent elsewhere), and nothing is marked paid.
  */
-export function settleCharge(ctx: AppContext, order: OrderRow): Settlement {
-  const { db } = ctx;
-  return db.transaction((): Settlement => {
+export async function settleCharge(ctx: AppContext, order: OrderRow): Promise<Settlement> {
+  return ctx.db.transaction().execute(async (db): Promise<Settlement> => {
     const now = ctx.now();
-    const current = orderById(db, order.id);
+    const current = await lockedOrder(db, order);
     if (!current) return { kind: 'refund', reason: 'the order no longer exists' };
     if (current.status === 'paid') return { kind: 'already paid' };
-    const reason = unpayable(ctx, current, now);
+    const reason = await unpayable(ctx, db, current, now);
     if (reason !== null) return { kind: 'refund', reason };
-    markPaid(db, current, now);
+    await markPaid(db, current, now);
     return { kind: 'paid' };
-  })();
+  });
 }

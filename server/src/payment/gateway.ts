@@ -36,7 +36,7 @@ export class SandboxGateway implements PaymentGateway {
 
   async open(order: OrderRow, payer: Payer): Promise<PaymentAnswer> {
     const intent = sandboxIntent(order.id, payer.id);
-    setPaymentIntent(this.ctx.db, order.id, intent.intentId, intent.secretHash);
+    await setPaymentIntent(this.ctx.db, order.id, intent.intentId, intent.secretHash);
     return {
       customer: intent.customer,
       ephemeralKey: intent.ephemeralKey,

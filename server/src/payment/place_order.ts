@@ -9,11 +9,11 @@ import {
   pendingToRelease,
   type OrderRow,
 } from '../db/orders.repo.js';
-import { creditBalance } from '../db/rewards.repo.js';
-import { findUserById } from '../db/users.repo.js';
+import { creditBalanceFils } from '../db/rewards.repo.js';
+import { findUserById, lockAccount } from '../db/users.repo.js';
 import { aedText, filsFromAed } from '../deal/money.js';
 import { HttpError, badGateway, badRequest, conflict } from '../http_error.js';
-import { priceCheckout, type CheckoutStore } from './checkout.js';
+import { priceCheckout, type CheckoutStore, type PricedOrder } from './checkout.js';
 import { settleCharge } from './complete.js';
 import type { PaymentAnswer, PaymentGateway } from './gateway.js';
 
@@ -58,7 +58,8 @@ async function releaseEarlierAttempts(
   request: PaymentRequest,
 ): Promise<void> {
   const lapsedBefore = new Date(ctx.now().getTime() - ctx.settings.paymentHoldMinutes * 60_000);
-  for (const order of pendingToRelease(ctx.db, request.userId, request.queryCartId, lapsedBefore)) {
+  const earlier = await pendingToRelease(ctx.db, request.userId, request.queryCartId, lapsedBefore);
+  for (const order of earlier) {
     let end;
     try {
       end = await gateway.cancel(order);
@@ -68,32 +69,35 @@ async function releaseEarlierAttempts(
       );
     }
     // Paid meanwhile: the old attempt wins when it still can; otherwise its webhook refunds it.
-    if (end === 'succeeded' && settleCharge(ctx, order).kind !== 'refund') continue;
-    moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
+    if (end === 'succeeded' && (await settleCharge(ctx, order)).kind !== 'refund') continue;
+    await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
   }
 }
 
-/** Checks the credit and writes the pending order, in one transaction. */
+/**
+ * Checks the credit and writes the pending order, in one transaction with the account locked,
+ * so that two attempts at once (on any instances) cannot both hold the same credit.
+ */
 function writeOrder(
   ctx: AppContext,
   gateway: PaymentGateway,
   request: PaymentRequest,
-  priced: ReturnType<typeof priceCheckout>,
-): OrderRow {
-  const { db } = ctx;
+  priced: PricedOrder,
+): Promise<OrderRow> {
   const { bonus, userId, queryCartId } = request;
-  return db.transaction(() => {
+  return ctx.db.transaction().execute(async (db) => {
+    await lockAccount(db, userId);
     // One best-deal answer buys once: paying it again would order everything twice.
-    if (cartPaid(db, queryCartId)) {
+    if (await cartPaid(db, queryCartId)) {
       throw conflict('This cart is already paid: look for the best deal again');
     }
     // Another attempt at this cart started meanwhile; its intent has to be ended first.
-    if (pendingToRelease(db, userId, queryCartId, new Date(0)).length > 0) {
+    if ((await pendingToRelease(db, userId, queryCartId, new Date(0))).length > 0) {
       throw conflict('Another payment for this cart is in progress: try again in a moment');
     }
     const now = ctx.now();
-    const balance = filsFromAed(creditBalance(db, userId, now)) ?? 0;
-    const available = Math.max(0, balance - heldCredit(db, userId));
+    const balance = await creditBalanceFils(db, userId, now);
+    const available = Math.max(0, balance - (await heldCredit(db, userId)));
     const { total } = priced.order;
     if (bonus > available) {
       throw badRequest(`You can spend at most ${aedText(available)} AED of credit now`);
@@ -111,7 +115,7 @@ function writeOrder(
       { ...priced.order, bonusPay: bonus, amountDue: total - bonus, provider: gateway.provider },
       priced.stores,
     );
-  })();
+  });
 }
 
 /**
@@ -124,7 +128,7 @@ export async function placeOrder(
   request: PaymentRequest,
   log: FastifyBaseLogger,
 ): Promise<PaymentAnswer> {
-  const priced = priceCheckout(ctx, {
+  const priced = await priceCheckout(ctx, {
     userId: request.userId,
     queryCartId: request.queryCartId,
     deliveryInstructions: request.deliveryInstructions,
@@ -132,8 +136,8 @@ export async function placeOrder(
   });
   checkShownTotal(request.shownTotal, priced.order.total);
   await releaseEarlierAttempts(ctx, gateway, request);
-  const order = writeOrder(ctx, gateway, request, priced);
-  const user = findUserById(ctx.db, request.userId);
+  const order = await writeOrder(ctx, gateway, request, priced);
+  const user = await findUserById(ctx.db, request.userId);
   let answer: PaymentAnswer;
   try {
     answer = await gateway.open(order, {
@@ -142,14 +146,14 @@ export async function placeOrder(
       fullName: user?.full_name ?? '',
     });
   } catch (error) {
-    moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
+    await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
     // The intent may exist even so; a charge that still arrives is refunded by its webhook.
-    await gateway.cancel(orderById(ctx.db, order.id) ?? order).catch(() => undefined);
+    await gateway.cancel((await orderById(ctx.db, order.id)) ?? order).catch(() => undefined);
     log.error({ err: error }, 'the payment provider failed');
     throw badGateway(PROVIDER_DOWN);
   }
   // A newer attempt may have replaced this one while the provider answered.
-  const current = orderById(ctx.db, order.id);
+  const current = await orderById(ctx.db, order.id);
   if (current?.status !== 'pending') {
     await gateway.cancel(current ?? order).catch(() => undefined);
     throw conflict('This payment attempt was replaced by a newer one: try again');

@@ -14,11 +14,14 @@ import { settleCharge } from './complete.js';
 import type { StripeGateway } from './stripe_gateway.js';
 
 /** Our order of an intent: by the intent we recorded, else by the order id we gave Stripe. */
-function orderOf(ctx: AppContext, intent: Stripe.PaymentIntent): OrderRow | undefined {
-  const byIntent = orderByPaymentIntent(ctx.db, intent.id);
+async function orderOf(
+  ctx: AppContext,
+  intent: Stripe.PaymentIntent,
+): Promise<OrderRow | undefined> {
+  const byIntent = await orderByPaymentIntent(ctx.db, intent.id);
   if (byIntent) return byIntent;
   const id = Number(intent.metadata?.order_id);
-  const byId = Number.isInteger(id) ? orderById(ctx.db, id) : undefined;
+  const byId = Number.isInteger(id) ? await orderById(ctx.db, id) : undefined;
   // An intent created while we gave the attempt up (a time-out) still carries its order.
   return byId && (byId.paymentIntentId === null || byId.paymentIntentId === intent.id)
     ? byId
@@ -37,20 +40,20 @@ export async function handleStripeEvent(
   log: FastifyBaseLogger,
 ): Promise<void> {
   const { db } = ctx;
-  if (providerEventSeen(db, event.id)) return;
+  if (await providerEventSeen(db, event.id)) return;
   if (event.type === 'payment_intent.succeeded') {
     const intent = event.data.object;
-    const order = orderOf(ctx, intent);
+    const order = await orderOf(ctx, intent);
     if (order) {
-      const settlement = settleCharge(ctx, order);
+      const settlement = await settleCharge(ctx, order);
       if (settlement.kind === 'refund') {
         const refund = await stripe.refund(intent.id, settlement.reason);
         log.warn(
           { orderId: order.id, intent: intent.id, reason: settlement.reason },
           'a charge for an order that cannot be paid was refunded',
         );
-        db.transaction(() => {
-          insertRefund(db, {
+        await db.transaction().execute(async (tx) => {
+          await insertRefund(tx, {
             refundId: refund.id,
             orderId: order.id,
             paymentIntentId: intent.id,
@@ -58,16 +61,16 @@ export async function handleStripeEvent(
             reason: settlement.reason,
             createdAt: ctx.now().toISOString(),
           });
-          moveOrder(db, order.id, ['pending'], 'cancelled', ctx.now());
-          recordProviderEvent(db, event.id, event.type, ctx.now());
-        })();
+          await moveOrder(tx, order.id, ['pending'], 'cancelled', ctx.now());
+          await recordProviderEvent(tx, event.id, event.type, ctx.now());
+        });
         return;
       }
     }
   } else if (event.type === 'payment_intent.canceled') {
     // A failed attempt leaves the intent open for another card; only a cancel ends it.
-    const order = orderByPaymentIntent(db, event.data.object.id);
-    if (order) moveOrder(db, order.id, ['pending'], 'cancelled', ctx.now());
+    const order = await orderByPaymentIntent(db, event.data.object.id);
+    if (order) await moveOrder(db, order.id, ['pending'], 'cancelled', ctx.now());
   }
-  recordProviderEvent(db, event.id, event.type, ctx.now());
+  await recordProviderEvent(db, event.id, event.type, ctx.now());
 }

@@ -1,6 +1,11 @@
 import Stripe from 'stripe';
 import type { AppContext } from '../context.js';
-import { setPaymentIntent, type OrderRow } from '../db/orders.repo.js';
+import {
+  addStripeCustomer,
+  setPaymentIntent,
+  stripeCustomerOf,
+  type OrderRow,
+} from '../db/orders.repo.js';
 import type { IntentEnd, Payer, PaymentAnswer, PaymentGateway } from './gateway.js';
 
 export interface Refund {
@@ -33,21 +38,14 @@ export class StripeGateway implements PaymentGateway {
 
   private async customerOf(userId: string, email: string, name: string): Promise<string> {
     const { db } = this.ctx;
-    const known = db
-      .prepare<[string], { customerId: string }>(
-        'SELECT customer_id AS customerId FROM stripe_customers WHERE user_id = ?',
-      )
-      .get(userId);
-    if (known) return known.customerId;
+    const known = await stripeCustomerOf(db, userId);
+    if (known !== undefined) return known;
     const customer = await this.stripe.customers.create(
       { email, name, metadata: { user_id: userId } },
       { idempotencyKey: `customer-${userId}` },
     );
-    db.prepare('INSERT OR IGNORE INTO stripe_customers (user_id, customer_id) VALUES (?, ?)').run(
-      userId,
-      customer.id,
-    );
-    return customer.id;
+    await addStripeCustomer(db, userId, customer.id);
+    return (await stripeCustomerOf(db, userId)) ?? customer.id;
   }
 
   async open(order: OrderRow, payer: Payer): Promise<PaymentAnswer> {
@@ -67,7 +65,7 @@ export class StripeGateway implements PaymentGateway {
       },
       { idempotencyKey: `order-${order.id}` },
     );
-    setPaymentIntent(this.ctx.db, order.id, intent.id, null);
+    await setPaymentIntent(this.ctx.db, order.id, intent.id, null);
     const methods = await this.stripe.paymentMethods.list({ customer, type: 'card' });
     if (!key.secret || !intent.client_secret) {
       throw new Error('the payment provider answered without a key or client secret');

@@ -57,12 +57,12 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get('/address', { schema: { response: answers(addressBookAnswer) } }, async (request) => {
       const userId = await requireUserId(ctx, request);
-      return { data: listAddresses(ctx.db, userId).map(addressJson) };
+      return { data: (await listAddresses(ctx.db, userId)).map(addressJson) };
     });
 
     app.post('/address', { schema: createSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
-      return { data: addressJson(insertAddress(ctx.db, userId, request.body, ctx.now())) };
+      return { data: addressJson(await insertAddress(ctx.db, userId, request.body, ctx.now())) };
     });
 
     app.put(
@@ -70,7 +70,13 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { params: idParams, body: addressBody, response: answers(addressAnswer) } },
       async (request) => {
         const userId = await requireUserId(ctx, request);
-        const row = updateOwnAddress(ctx.db, userId, request.params.id, request.body, ctx.now());
+        const row = await updateOwnAddress(
+          ctx.db,
+          userId,
+          request.params.id,
+          request.body,
+          ctx.now(),
+        );
         if (!row) throw notFound(NO_ADDRESS);
         return { data: addressJson(row) };
       },
@@ -78,7 +84,7 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.delete('/address/:id', { schema: idSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
-      if (!deleteOwnAddress(ctx.db, userId, request.params.id, ctx.now())) {
+      if (!(await deleteOwnAddress(ctx.db, userId, request.params.id, ctx.now()))) {
         throw notFound(NO_ADDRESS);
       }
       return { data: true };
@@ -86,7 +92,7 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.put('/address/active/:id', { schema: idSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
-      if (!activateOwnAddress(ctx.db, userId, request.params.id, ctx.now())) {
+      if (!(await activateOwnAddress(ctx.db, userId, request.params.id, ctx.now()))) {
         throw notFound(NO_ADDRESS);
       }
       return { data: true };

@@ -82,49 +82,49 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { email, password } = request.body;
-        purgeDueAccounts(ctx);
-        const user = findUserByEmail(ctx.db, email);
+        await purgeDueAccounts(ctx);
+        const user = await findUserByEmail(ctx.db, email);
         // The ceilings hold for every password checked: failed sign-ins of this network over
         // every account, wrong passwords of the account over every network.
-        const ceilings = limits.reserveAll(
+        const ceilings = await limits.reserveAll(
           limits.at('loginAddress', request),
           limits.everywhere('guess', user?.id ?? `email:${normalizeEmail(email)}`),
         );
         // Failed sign-ins per account and address. Once they are used up, the right password
         // still gets in while the account's own ceiling has room: guesses from a shared
         // network (a carrier's) do not lock its owner out.
-        const own = limits.tryReserve('login', request, normalizeEmail(email));
+        const own = await limits.tryReserve('login', request, normalizeEmail(email));
         // An unknown e-mail costs a hash check too, so timing does not tell who has an account.
         const valid = user
           ? await verifyPassword(user.password_hash, password)
           : await verifyAgainstDecoy(ctx.settings, password);
         if (!user || !valid) {
           // Beyond the address's failures, a wrong password gets the lock's answer.
-          if (own === null) limits.reserve('login', request, normalizeEmail(email));
+          if (own === null) await limits.reserve('login', request, normalizeEmail(email));
           throw unauthorized(WRONG_LOGIN);
         }
         ceilings.release();
         own?.release();
         // Signing in within the grace period takes back a deletion request.
-        if (user.deletion_requested_at !== null) setDeletionRequested(ctx.db, user.id, null);
+        if (user.deletion_requested_at !== null) await setDeletionRequested(ctx.db, user.id, null);
         return { data: await startSession(ctx, user.id) };
       },
     );
 
     app.post('/auth/register/user/email', { schema: registerSchema }, async (request) => {
-      limits.hit('signup', request);
+      await limits.hit('signup', request);
       const body = request.body;
-      purgeDueAccounts(ctx);
-      if (findUserByEmail(ctx.db, body.email)) {
+      await purgeDueAccounts(ctx);
+      if (await findUserByEmail(ctx.db, body.email)) {
         throw conflict('The email address has been registered.');
       }
       const passwordHash = await hashPassword(ctx.settings, body.password);
       const now = ctx.now();
-      const user = ctx.db.transaction(() => {
+      const user = await ctx.db.transaction().execute(async (tx) => {
         // Checked again: another sign-up may have taken the address while hashing.
-        if (findUserByEmail(ctx.db, body.email)) return null;
-        const created = insertUser(
-          ctx.db,
+        if (await findUserByEmail(tx, body.email)) return null;
+        const created = await insertUser(
+          tx,
           {
             email: body.email,
             fullName: body.fullName,
@@ -134,8 +134,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           },
           now,
         );
-        insertAddress(
-          ctx.db,
+        await insertAddress(
+          tx,
           created.id,
           {
             name: body.fullName,
@@ -149,7 +149,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           now,
         );
         return created;
-      })();
+      });
       if (!user) throw conflict('The email address has been registered.');
       return { data: await startSession(ctx, user.id) };
     });
@@ -176,14 +176,14 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const account = normalizeEmail(request.body.email);
       // Per account and address, per account over every address (one mailbox is not flooded
       // from many networks), per address over every account.
-      limits.count(
+      await limits.count(
         limits.at('reset', request, account),
         limits.everywhere('resetAccount', account),
         limits.at('resetAddress', request),
       );
-      purgeDueAccounts(ctx);
+      await purgeDueAccounts(ctx);
       const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
-      requestPasswordReset(ctx, request.log, request.body.email, origin);
+      await requestPasswordReset(ctx, request.log, request.body.email, origin);
       return {
         data: true,
         message: 'If the address belongs to an account, a reset link is on its way',

@@ -29,9 +29,9 @@ export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
-        limits.hit('refresh', request);
+        await limits.hit('refresh', request);
         const { product_id, product_count, latitude, longitude } = request.body;
-        if (!refresher.request(product_id, latitude, longitude, product_count)) {
+        if (!(await refresher.request(product_id, latitude, longitude, product_count))) {
           throw notFound(`No product "${product_id}"`);
         }
         return { status: 'pending' };
@@ -48,7 +48,7 @@ export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { product_id, latitude, longitude } = request.query;
-        const { status, isNow } = refresher.status(product_id, latitude, longitude);
+        const { status, isNow } = await refresher.status(product_id, latitude, longitude);
         return { status, is_now: isNow };
       },
     );

@@ -25,17 +25,17 @@ const pointQuery = z.object({ lat: queryLatitude, lng: queryLongitude });
 const lookupSchema = { params: placeParams, response: answers(geocodeAnswer) };
 const reverseSchema = { querystring: pointQuery, response: answers(geocodeAnswer) };
 
-function geocoderFor(ctx: AppContext, log: FastifyBaseLogger): Geocoder {
+async function geocoderFor(ctx: AppContext, log: FastifyBaseLogger): Promise<Geocoder> {
   const { geocodingApiKey, geocodingBaseUrl } = ctx.settings;
   if (geocodingApiKey) return createGoogleGeocoder(geocodingApiKey, geocodingBaseUrl, log);
-  return createLocalGeocoder(loadPlaces(ctx.db));
+  return createLocalGeocoder(await loadPlaces(ctx.db));
 }
 
 export function geoRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     // The bundled places and served areas (the served check of /users reads them too).
-    syncGeoData(ctx.db, GAZETTEER, SERVED_AREA_POLYGONS);
-    const geocoder = geocoderFor(ctx, app.log);
+    await syncGeoData(ctx.db, GAZETTEER, SERVED_AREA_POLYGONS);
+    const geocoder = await geocoderFor(ctx, app.log);
 
     app.get(
       '/geo/place_auto_complete/:input',

@@ -33,7 +33,7 @@ export function imageRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.get('/images/products/:file', { schema: pictureSchema }, async (request, reply) => {
       const id = request.params.file.slice(0, -4);
-      const product = productById(ctx.db, id);
+      const product = await productById(ctx.db, id);
       if (!product) throw notFound(`No picture of product "${id}"`);
       return reply
         .type('image/svg+xml')
@@ -43,9 +43,9 @@ export function imageRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get('/images/categories/:file', { schema: pictureSchema }, async (request, reply) => {
       const id = request.params.file.slice(0, -4);
-      const category = categoryById(ctx.db, id);
+      const category = await categoryById(ctx.db, id);
       if (!category) throw notFound(`No picture of category "${id}"`);
-      const shapes = categoryShapes(ctx.db, id, 3).map(asShape);
+      const shapes = (await categoryShapes(ctx.db, id, 3)).map(asShape);
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')

@@ -32,10 +32,10 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.get('/order', { schema: { response: answers(orderHistoryAnswer) } }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const origin = originOf(ctx, request);
-      const orders = paidOrders(ctx.db, userId);
+      const orders = await paidOrders(ctx.db, userId);
       const ids = orders.map((o) => o.id);
-      const stores = orderStores(ctx.db, ids);
-      const lines = orderLines(ctx.db, ids);
+      const stores = await orderStores(ctx.db, ids);
+      const lines = await orderLines(ctx.db, ids);
       return orders.map((order) => {
         const own = stores.filter((s) => s.orderId === order.id);
         return {
@@ -95,8 +95,8 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const userId = await requireUserId(ctx, request);
-        const store = orderStoreByCart(ctx.db, request.query.cart_id);
-        const order = store ? orderById(ctx.db, store.orderId) : undefined;
+        const store = await orderStoreByCart(ctx.db, request.query.cart_id);
+        const order = store ? await orderById(ctx.db, store.orderId) : undefined;
         // Someone else's delivery is answered like one that does not exist.
         if (
           !store ||
@@ -109,7 +109,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         }
         // Paid after its store closed (the payment began while it was open): the delivery
         // starts when the store opens.
-        const shop = storeById(ctx.db, store.storeId);
+        const shop = await storeById(ctx.db, store.storeId);
         const paidAt = new Date(order.paidAt);
         const start = shop ? deliveryStart(ctx, shop, paidAt) : paidAt;
         const now = ctx.now();
@@ -154,11 +154,11 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if ([...message].length > MAX_FEEDBACK_LENGTH) {
           throw badRequest(`Feedback may have at most ${MAX_FEEDBACK_LENGTH} characters`);
         }
-        const order = orderById(ctx.db, Number(request.body.orderId));
+        const order = await orderById(ctx.db, Number(request.body.orderId));
         if (!order || order.userId !== userId || order.status !== 'paid') {
           throw notFound(`No order #${request.body.orderId}`);
         }
-        if (!setFeedback(ctx.db, order.id, message)) {
+        if (!(await setFeedback(ctx.db, order.id, message))) {
           throw conflict('This order already has its feedback');
         }
         return { message: 'Thank you for your feedback' };
@@ -175,8 +175,8 @@ export function popularRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.get('/order/popular', { schema: { response: answers(productList) } }, async (request) => {
       const origin = originOf(ctx, request);
       const userId = await optionalUserId(ctx, request);
-      const products = popularProducts(ctx.db, userId, POPULAR_LIMIT);
-      const ranges = priceRangesEverywhere(
+      const products = await popularProducts(ctx.db, userId, POPULAR_LIMIT);
+      const ranges = await priceRangesEverywhere(
         ctx.db,
         products.map((p) => p.id),
       );

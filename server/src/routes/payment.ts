@@ -144,12 +144,12 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     if (!stripe) {
       const holdMs = (): number => ctx.settings.paymentHoldMinutes * 60_000;
       /** The sandbox sheet's calls: the client secret it was given is its key. */
-      const sandboxOrder = (secret: string): OrderRow => {
-        const order = orderByClientSecretHash(ctx.db, hashSecret(secret));
+      const sandboxOrder = async (secret: string): Promise<OrderRow> => {
+        const order = await orderByClientSecretHash(ctx.db, hashSecret(secret));
         if (!order) throw notFound('No such payment');
         const age = ctx.now().getTime() - new Date(order.createdAt).getTime();
         if (order.status === 'pending' && age > holdMs()) {
-          moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
+          await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
           return { ...order, status: 'cancelled' };
         }
         return order;
@@ -159,7 +159,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         '/payment/sandbox/intent',
         { schema: { body: clientSecretBody, response: answers(sandboxIntentAnswer) } },
         async (request) => {
-          const order = sandboxOrder(request.body.client_secret);
+          const order = await sandboxOrder(request.body.client_secret);
           return {
             id: order.paymentIntentId,
             amount: order.amountDue,
@@ -172,7 +172,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
       app.post('/payment/sandbox/confirm', { schema: confirmSchema }, async (request) => {
         const body = request.body;
-        const order = sandboxOrder(body.client_secret);
+        const order = await sandboxOrder(body.client_secret);
         if (order.status === 'cancelled') {
           throw conflict('This payment was cancelled or has expired');
         }
@@ -189,7 +189,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           );
           if (decline !== null) throw new HttpError(402, decline);
         }
-        completeOrder(ctx, order.id);
+        await completeOrder(ctx, order.id);
         return { id: order.paymentIntentId, status: 'succeeded' };
       });
 
@@ -197,9 +197,9 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         '/payment/sandbox/cancel',
         { schema: { body: clientSecretBody, response: answers(sandboxOutcomeAnswer) } },
         async (request) => {
-          const order = sandboxOrder(request.body.client_secret);
+          const order = await sandboxOrder(request.body.client_secret);
           if (order.status === 'paid') throw conflict('This payment is already complete');
-          moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
+          await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
           return { id: order.paymentIntentId, status: 'canceled' };
         },
       );

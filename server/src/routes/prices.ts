@@ -34,9 +34,9 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { latitude, longitude, product_id } = request.query;
-        if (!productById(ctx.db, product_id)) throw notFound(`No product "${product_id}"`);
-        const stores = storesDeliveringTo(ctx, latitude, longitude);
-        const history = productPriceHistory(ctx, product_id, stores);
+        if (!(await productById(ctx.db, product_id))) throw notFound(`No product "${product_id}"`);
+        const stores = await storesDeliveringTo(ctx, latitude, longitude);
+        const history = await productPriceHistory(ctx, product_id, stores);
         return {
           product_id,
           days: history.days,
@@ -59,9 +59,9 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { latitude, longitude, product_ids } = request.query;
-        const stores = storesDeliveringTo(ctx, latitude, longitude);
-        const products = productsByIds(ctx.db, product_ids);
-        const ranges = priceRanges(ctx.db, product_ids, stores);
+        const stores = await storesDeliveringTo(ctx, latitude, longitude);
+        const products = await productsByIds(ctx.db, product_ids);
+        const ranges = await priceRanges(ctx.db, product_ids, stores);
         return {
           products: product_ids.map((id) => {
             const range = ranges.get(id);

@@ -26,7 +26,6 @@ import { validateProducts } from '../catalogue/validation.js';
 import type { AppContext } from '../context.js';
 import { categoryById, storeById, type StoreRow } from '../db/catalogue.repo.js';
 import { notFound } from '../http_error.js';
-import { seedCatalogueOnce } from '../seed/seed_once.js';
 import {
   bodyLatitude,
   bodyLongitude,
@@ -55,22 +54,23 @@ const inStore =
 
 /** The catalogue: search, categories, similar products, nearby stores. */
 export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
-  seedCatalogueOnce(ctx);
-
   /** The store named by a request, which must deliver to the point; null when it does not. */
-  function deliveringStore(id: string, nearby: readonly StoreRow[]): StoreRow | null {
-    const store = storeById(ctx.db, id);
+  async function deliveringStore(
+    id: string,
+    nearby: readonly StoreRow[],
+  ): Promise<StoreRow | null> {
+    const store = await storeById(ctx.db, id);
     if (!store) throw notFound(`No store "${id}"`);
     return nearby.some((s) => s.id === id) ? store : null;
   }
 
   /** Store offers as the app reads them, each with its price range over the nearby stores. */
-  function offersJson(
+  async function offersJson(
     origin: string,
     offers: readonly Candidate[],
     nearby: readonly StoreRow[],
-  ): StoreProductJson[] {
-    const ranges = stockedPriceRanges(
+  ): Promise<StoreProductJson[]> {
+    const ranges = await stockedPriceRanges(
       ctx.db,
       offers.map((o) => o.product.id),
       nearby,
@@ -102,9 +102,9 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { latitude, longitude, search_words, max_n } = request.query;
         const origin = originOf(ctx, request);
-        const stores = storesDeliveringTo(ctx, latitude, longitude);
-        return searchProducts(ctx.db, search_words, stores, max_n).map(({ product, range }) =>
-          productJson(origin, product, range),
+        const stores = await storesDeliveringTo(ctx, latitude, longitude);
+        return (await searchProducts(ctx.db, search_words, stores, max_n)).map(
+          ({ product, range }) => productJson(origin, product, range),
         );
       },
     );
@@ -123,8 +123,8 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { latitude, longitude, search_words, max_n } = request.query;
-        const stores = storesDeliveringTo(ctx, latitude, longitude);
-        return { suggestions: suggestNames(ctx.db, search_words, stores, max_n) };
+        const stores = await storesDeliveringTo(ctx, latitude, longitude);
+        return { suggestions: await suggestNames(ctx.db, search_words, stores, max_n) };
       },
     );
 
@@ -148,11 +148,11 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { latitude, longitude, search_words, store_id, max_n } = request.body;
         const origin = originOf(ctx, request);
-        const nearby = storesDeliveringTo(ctx, latitude, longitude);
-        const store = deliveringStore(store_id, nearby);
+        const nearby = await storesDeliveringTo(ctx, latitude, longitude);
+        const store = await deliveringStore(store_id, nearby);
         if (!store) return { products: [] };
-        const offers = searchStoreOffers(ctx.db, search_words, store, max_n);
-        return { products: offersJson(origin, offers.map(inStore(store)), nearby) };
+        const offers = await searchStoreOffers(ctx.db, search_words, store, max_n);
+        return { products: await offersJson(origin, offers.map(inStore(store)), nearby) };
       },
     );
 
@@ -167,13 +167,13 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { latitude, longitude, store_id } = request.query;
         const origin = originOf(ctx, request);
-        const nearby = storesDeliveringTo(ctx, latitude, longitude);
+        const nearby = await storesDeliveringTo(ctx, latitude, longitude);
         let stores: readonly StoreRow[] = nearby;
         if (store_id !== undefined) {
-          const store = deliveringStore(store_id, nearby);
+          const store = await deliveringStore(store_id, nearby);
           stores = store ? [store] : [];
         }
-        return categoriesStocked(ctx.db, stores).map((c) => ({
+        return (await categoriesStocked(ctx.db, stores)).map((c) => ({
           category_id: c.id,
           category_name: c.name,
           category_img: imageUrl(origin, categoryImagePath(c.id)),
@@ -197,19 +197,20 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { latitude, longitude, category_id, max_n, store_id } = request.query;
         const origin = originOf(ctx, request);
-        if (!categoryById(ctx.db, category_id)) throw notFound(`No category "${category_id}"`);
-        const nearby = storesDeliveringTo(ctx, latitude, longitude);
+        if (!(await categoryById(ctx.db, category_id)))
+          throw notFound(`No category "${category_id}"`);
+        const nearby = await storesDeliveringTo(ctx, latitude, longitude);
         if (store_id === undefined) {
           return {
-            products: categoryProducts(ctx.db, category_id, nearby, max_n).map((p) =>
+            products: (await categoryProducts(ctx.db, category_id, nearby, max_n)).map((p) =>
               productJson(origin, p.product, p.range),
             ),
           };
         }
-        const store = deliveringStore(store_id, nearby);
+        const store = await deliveringStore(store_id, nearby);
         if (!store) return { products: [] };
-        const offers = categoryStoreOffers(ctx.db, category_id, store, max_n);
-        return { products: offersJson(origin, offers.map(inStore(store)), nearby) };
+        const offers = await categoryStoreOffers(ctx.db, category_id, store, max_n);
+        return { products: await offersJson(origin, offers.map(inStore(store)), nearby) };
       },
     );
 
@@ -229,10 +230,10 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { latitude, longitude, product_id, product_name, limit } = request.query;
         const origin = originOf(ctx, request);
-        const stores = storesDeliveringTo(ctx, latitude, longitude);
+        const stores = await storesDeliveringTo(ctx, latitude, longitude);
         return {
-          products: similarProducts(ctx.db, product_id, product_name, stores, limit).map((p) =>
-            productJson(origin, p.product, p.range),
+          products: (await similarProducts(ctx.db, product_id, product_name, stores, limit)).map(
+            (p) => productJson(origin, p.product, p.range),
           ),
         };
       },
@@ -260,16 +261,17 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { latitude, longitude, store_id_1, store_id_2, max_similar_n, product_ids } =
           request.query;
         const origin = originOf(ctx, request);
-        const nearby = storesDeliveringTo(ctx, latitude, longitude);
-        const kept = [store_id_1, store_id_2].flatMap((id) => {
-          if (id === undefined) return [];
-          const store = deliveringStore(id, nearby);
-          return store ? [store] : [];
-        });
-        const candidates = replacementCandidates(ctx.db, product_ids, kept, max_similar_n);
+        const nearby = await storesDeliveringTo(ctx, latitude, longitude);
+        const kept: StoreRow[] = [];
+        for (const id of [store_id_1, store_id_2]) {
+          if (id === undefined) continue;
+          const store = await deliveringStore(id, nearby);
+          if (store) kept.push(store);
+        }
+        const candidates = await replacementCandidates(ctx.db, product_ids, kept, max_similar_n);
         const answer: Record<string, StoreProductJson[]> = {};
         for (const [productId, list] of candidates) {
-          answer[productId] = offersJson(origin, list, nearby);
+          answer[productId] = await offersJson(origin, list, nearby);
         }
         return answer;
       },
@@ -280,7 +282,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { querystring: z.object(point), response: answers(nearbyStoreCountAnswer) } },
       async (request) => {
         const { latitude, longitude } = request.query;
-        return { data: storesDeliveringTo(ctx, latitude, longitude).length };
+        return { data: (await storesDeliveringTo(ctx, latitude, longitude)).length };
       },
     );
 
@@ -306,8 +308,8 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { latitude, longitude } = request.query;
-        const stores = storesDeliveringTo(ctx, latitude, longitude);
-        return { products: validateProducts(ctx.db, request.body.products, stores) };
+        const stores = await storesDeliveringTo(ctx, latitude, longitude);
+        return { products: await validateProducts(ctx.db, request.body.products, stores) };
       },
     );
 

@@ -44,7 +44,7 @@ export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get('/reward/user', { schema: { response: answers(balanceAnswer) } }, async (request) => {
       const userId = await requireUserId(ctx, request);
-      return { data: { balance: creditBalance(ctx.db, userId, ctx.now()) } };
+      return { data: { balance: await creditBalance(ctx.db, userId, ctx.now()) } };
     });
 
     // The home screen's "Saved so far" is the total; the months show how it grew.
@@ -68,7 +68,7 @@ export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { response: answers(historyAnswer) } },
       async (request) => {
         const userId = await requireUserId(ctx, request);
-        return { data: rewardHistory(ctx.db, userId, ctx.now()).map(historyJson) };
+        return { data: (await rewardHistory(ctx.db, userId, ctx.now())).map(historyJson) };
       },
     );
   };

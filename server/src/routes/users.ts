@@ -69,7 +69,7 @@ function profile(user: UserRow) {
     fullName: user.full_name,
     createdAt: user.created_at,
     updatedAt: user.updated_at,
-    savedCash: user.saved_cash,
+    savedCash: user.saved_fils / 100,
     referralUser: user.referral_user,
   };
 }
@@ -208,7 +208,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     const preValidation = signedIn(ctx);
 
     app.get('/users/me', { preValidation, schema: meSchema }, async (request) => {
-      const user = findUserById(ctx.db, await requireUserId(ctx, request));
+      const user = await findUserById(ctx.db, await requireUserId(ctx, request));
       if (!user) throw notFound('No such user');
       return { data: profile(user) };
     });
@@ -216,26 +216,26 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.put('/users', { preValidation, schema: profileSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const { email, fullName, phone } = request.body;
-      const owner = findUserByEmail(ctx.db, email);
+      const owner = await findUserByEmail(ctx.db, email);
       if (owner && owner.id !== userId) {
         throw conflict('The email address has been registered.');
       }
-      const before = findUserById(ctx.db, userId);
+      const before = await findUserById(ctx.db, userId);
       if (!before) throw notFound('No such user');
       // A new address takes over only once it confirms; the profile keeps the current one.
       if (normalizeEmail(email) !== before.email) {
         const origin = mailOrigin(request);
         // Each change mails an address of the holder's choosing.
-        limits.hit('email', request, userId);
-        requestEmailChange(ctx, request.log, before, normalizeEmail(email), origin);
+        await limits.hit('email', request, userId);
+        await requestEmailChange(ctx, request.log, before, normalizeEmail(email), origin);
       }
-      updateUserProfile(
+      await updateUserProfile(
         ctx.db,
         userId,
         { email: before.email, fullName, phone: phone ? phone : null },
         ctx.now(),
       );
-      const user = findUserById(ctx.db, userId);
+      const user = await findUserById(ctx.db, userId);
       if (!user) throw notFound('No such user');
       return { data: profile(user) };
     });
@@ -244,14 +244,14 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     // does nothing by itself; the button posts back to the same address.
     const page = { schema: { params: confirmParams, response: pageAnswers } };
     app.get('/users/confirm-email/:token', page, async (request, reply) => {
-      const user = emailChangeUser(ctx, request.params.token);
+      const user = await emailChangeUser(ctx, request.params.token);
       return reply
         .type('text/html; charset=utf-8')
         .send(user ? mailLinkPage(CONFIRM_TITLE, CONFIRM_TEXT, passwordForm(null)) : BROKEN_LINK);
     });
 
     app.get('/users/cancel-email/:token', page, async (request, reply) => {
-      const newEmail = emailChangeToCancel(ctx, request.params.token);
+      const newEmail = await emailChangeToCancel(ctx, request.params.token);
       return reply
         .type('text/html; charset=utf-8')
         .send(
@@ -278,7 +278,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         async (request, reply) => {
           const html = (status: number, body: string) =>
             reply.status(status).type('text/html; charset=utf-8').send(body);
-          const user = emailChangeUser(ctx, request.params.token);
+          const user = await emailChangeUser(ctx, request.params.token);
           if (!user) return html(400, BROKEN_LINK);
           const again = (status: number, problem: string) =>
             html(status, mailLinkPage(CONFIRM_TITLE, CONFIRM_TEXT, passwordForm(problem)));
@@ -286,7 +286,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           if (password === '') return again(400, 'Enter the current password of the account.');
           let attempt: Attempt;
           try {
-            attempt = limits.reserveAll(
+            attempt = await limits.reserveAll(
               limits.at('password', request, user.id),
               limits.everywhere('guess', user.id),
             );
@@ -297,8 +297,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           if (!(await verifyPassword(user.password_hash, password))) {
             return again(400, 'The password is not correct.');
           }
-          attempt.release();
-          const result = confirmEmailChange(ctx, request.log, request.params.token);
+          await attempt.release();
+          const result = await confirmEmailChange(ctx, request.log, request.params.token);
           if (result.kind === 'confirmed') {
             return html(
               200,
@@ -314,7 +314,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       );
       typed.post('/users/cancel-email/:token', page, async (request, reply) => {
-        const done = cancelEmailChange(ctx, request.params.token);
+        const done = await cancelEmailChange(ctx, request.params.token);
         return reply
           .status(done ? 200 : 400)
           .type('text/html; charset=utf-8')
@@ -335,17 +335,17 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { preValidation, schema: { body: passwordBody, response: answers(passwordAnswer) } },
       async (request) => {
         const session = await requireSession(ctx, request);
-        const user = findUserById(ctx.db, session.userId);
+        const user = await findUserById(ctx.db, session.userId);
         if (!user) throw notFound('No such user');
         const { oldPassword, newPassword } = request.body;
-        const attempt = limits.reserveAll(
+        const attempt = await limits.reserveAll(
           limits.at('password', request, user.id),
           limits.everywhere('guess', user.id),
         );
         if (!(await verifyPassword(user.password_hash, oldPassword))) {
           return { message: 'The current password is incorrect' };
         }
-        attempt.release();
+        await attempt.release();
         if (newPassword.length < MIN_PASSWORD_LENGTH) {
           return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
         }
@@ -353,15 +353,15 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (problem !== null) return { message: problem };
         const passwordHash = await hashPassword(ctx.settings, newPassword);
         const now = ctx.now();
-        ctx.db.transaction(() => {
-          setPasswordHash(ctx.db, user.id, passwordHash, now);
+        await ctx.db.transaction().execute(async (tx) => {
+          await setPasswordHash(tx, user.id, passwordHash, now);
           // A reset link mailed before the change would undo it, and a pending e-mail change
           // may be the work of whoever made the owner change it.
-          useUpResetTokens(ctx.db, user.id, now);
-          cancelEmailChanges(ctx.db, user.id, now);
+          await useUpResetTokens(tx, user.id, now);
+          await cancelEmailChanges(tx, user.id, now);
           // Other devices sign in again; this one keeps its tokens.
-          revokeUserFamilies(ctx.db, user.id, now, session.familyId);
-        })();
+          await revokeUserFamilies(tx, user.id, now, session.familyId);
+        });
         return { data: true };
       },
     );
@@ -369,27 +369,29 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.delete('/users/me', { preValidation, schema: doneSchema }, async (request) => {
       const userId = await requireUserId(ctx, request);
       const now = ctx.now();
-      ctx.db.transaction(() => {
-        setDeletionRequested(ctx.db, userId, now);
-        revokeUserFamilies(ctx.db, userId, now);
-        cancelEmailChanges(ctx.db, userId, now);
-      })();
-      const user = findUserById(ctx.db, userId);
+      await ctx.db.transaction().execute(async (tx) => {
+        await setDeletionRequested(tx, userId, now);
+        await revokeUserFamilies(tx, userId, now);
+        await cancelEmailChanges(tx, userId, now);
+      });
+      const user = await findUserById(ctx.db, userId);
       if (user) announceDeletion(ctx, request.log, user);
       return { data: true };
     });
 
     app.get('/users/loc_no_auth', { schema: servedSchema }, async (request) => ({
-      data: { is_delivery: isServed(ctx.db, request.query.latitude, request.query.longitude) },
+      data: {
+        is_delivery: await isServed(ctx.db, request.query.latitude, request.query.longitude),
+      },
     }));
 
     app.get(
       '/users/add_new_location',
       { schema: { querystring: notifyQuery, response: answers(doneAnswer) } },
       async (request) => {
-        limits.hit('notify', request);
+        await limits.hit('notify', request);
         const { latitude: lat, longitude: lng, email, phone } = request.query;
-        insertLocationRequest(
+        await insertLocationRequest(
           ctx.db,
           {
             lat,
@@ -409,7 +411,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { preValidation, schema: substitutionsSchema },
       async (request) => {
         const userId = await requireUserId(ctx, request);
-        const data = listSubstitutions(ctx.db, userId).flatMap((entry) => {
+        const data = (await listSubstitutions(ctx.db, userId)).flatMap((entry) => {
           const stored = readStoredJson(productFields, entry.productJson);
           const replacement = readStoredJson(storedReplacement, entry.replacementJson);
           if (!stored || !replacement) return [];
@@ -430,7 +432,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { preValidation, schema: { body: substitutionsBody, response: answers(doneAnswer) } },
       async (request) => {
         const userId = await requireUserId(ctx, request);
-        replaceSubstitutions(
+        await replaceSubstitutions(
           ctx.db,
           userId,
           request.body.map((entry) => ({
@@ -461,7 +463,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (userId === null && deviceId === '') {
           throw badRequest('Invalid querystring/user_id: required when not signed in');
         }
-        const found = findPreference(ctx.db, userId ? { userId } : { deviceId }, mode);
+        const found = await findPreference(ctx.db, userId ? { userId } : { deviceId }, mode);
         const preference = found ?? DEFAULT_STORE_PREFERENCE;
         return {
           data: {

@@ -50,7 +50,7 @@ async function twoUsers() {
     headers: { ...bearer(layla.accessToken), ...json },
     payload: JSON.stringify([{ ...productJson('laban'), allow: false, replacement: [] }]),
   });
-  addCashback(server.ctx.db, ids.layla, 12.5, 'order-1', server.clock.now);
+  await addCashback(server.ctx.db, ids.layla, 12.5, 'order-1', server.clock.now);
   const laylaAddress = addressBookAnswer.parse(await get(server, layla, '/address')).data[0];
   if (!laylaAddress) throw new Error('sign-up made no address');
   return { server, layla, omar, ids, laylaAddress };

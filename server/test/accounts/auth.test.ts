@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { countRows, one } from '../db.js';
 import { describe, expect, it } from 'vitest';
 import { purgeDeletedAccounts } from '../../src/auth/account_purge.js';
 import { redactUrl } from '../../src/auth/log_redaction.js';
@@ -31,8 +33,7 @@ const refresh = (server: TestServer, refreshToken: string) =>
 const me = (server: TestServer, tokens: Tokens) =>
   server.call({ method: 'GET', url: api('/users/me'), headers: bearer(tokens.accessToken) });
 
-const userCount = (server: TestServer): number =>
-  server.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? -1;
+const userCount = (server: TestServer): Promise<number> => countRows(server.ctx.db, 'users');
 
 function outbox(server: TestServer): MemoryOutbox {
   const mailer = mailerFor(server.ctx, server.app.log);
@@ -90,9 +91,10 @@ describe('sign-up', () => {
   it('stores the password as an argon2id hash', async () => {
     const server = await startServer();
     await signUp(server);
-    const row = server.ctx.db
-      .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
-      .get();
+    const row = await one(
+      server.ctx.db,
+      sql<{ password_hash: string }>`SELECT password_hash FROM users`,
+    );
     expect(row?.password_hash).toMatch(/^\$argon2id\$/);
     expect(row?.password_hash).not.toContain('secret1');
   });
@@ -107,7 +109,7 @@ describe('sign-up', () => {
     });
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual({ message: 'The email address has been registered.' });
-    expect(userCount(server)).toBe(1);
+    expect(await userCount(server)).toBe(1);
   });
 
   it.each([
@@ -131,7 +133,7 @@ describe('sign-up', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(errorAnswer.parse(res.json()).message).toContain(field);
-    expect(userCount(server)).toBe(0);
+    expect(await userCount(server)).toBe(0);
   });
 
   it.each([
@@ -362,9 +364,10 @@ describe('password reset', () => {
     await ask(server, 'layla@example.ae');
     await new Promise((resolve) => setImmediate(resolve));
     const token = tokenFromMail(server);
-    const stored = server.ctx.db
-      .prepare<[], { token_hash: string }>('SELECT token_hash FROM password_reset_tokens')
-      .get();
+    const stored = await one(
+      server.ctx.db,
+      sql<{ token_hash: string }>`SELECT token_hash FROM password_reset_tokens`,
+    );
     expect(stored?.token_hash).not.toBe(token);
 
     const done = await change(server, token, 'fresh-pass');
@@ -472,10 +475,11 @@ describe('housekeeping', () => {
       (await login(server, 'layla@example.ae', 'secret1')).json(),
     ).data;
     server.clock.advance(12 * DAY);
-    purgeDeletedAccounts(server.ctx);
-    const families = server.ctx.db
-      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM refresh_families')
-      .get();
+    await purgeDeletedAccounts(server.ctx);
+    const families = await one(
+      server.ctx.db,
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM refresh_families`,
+    );
     expect(families?.n).toBe(1);
     expect((await refresh(server, recent.refreshToken)).statusCode).toBe(200);
     expect((await refresh(server, old.refreshToken)).statusCode).toBe(401);
@@ -502,7 +506,7 @@ describe('account deletion', () => {
       (await login(server, 'layla@example.ae', 'secret1')).json(),
     ).data;
     server.clock.advance(2 * DAY);
-    expect(purgeDeletedAccounts(server.ctx)).toBe(0);
+    expect(await purgeDeletedAccounts(server.ctx)).toBe(0);
     const renewed = tokenAnswer.parse((await refresh(server, back.refreshToken)).json()).data;
     expect((await me(server, renewed)).statusCode).toBe(200);
     const book = await server.call({
@@ -519,14 +523,14 @@ describe('account deletion', () => {
     await ownSomethingEverywhere(server, tokens);
     await remove(server, tokens);
     server.clock.advance(15 * DAY - MINUTE);
-    expect(purgeDeletedAccounts(server.ctx)).toBe(0);
+    expect(await purgeDeletedAccounts(server.ctx)).toBe(0);
     server.clock.advance(MINUTE);
-    expect(purgeDeletedAccounts(server.ctx)).toBe(1);
+    expect(await purgeDeletedAccounts(server.ctx)).toBe(1);
 
     for (const table of OWNED_TABLES) {
-      const count = server.ctx.db
-        .prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)
-        .get()?.n;
+      const count = (
+        await one(server.ctx.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`)
+      )?.n;
       expect({ table, count }).toEqual({ table, count: 0 });
     }
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(401);
@@ -541,7 +545,7 @@ describe('account deletion', () => {
     // The hourly purge has not come round yet.
     server.clock.advance(15 * DAY + MINUTE);
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(401);
-    expect(userCount(server)).toBe(0);
+    expect(await userCount(server)).toBe(0);
     const again = await signUp(server);
     const book = await server.call({
       method: 'GET',
@@ -585,8 +589,8 @@ async function ownSomethingEverywhere(server: TestServer, tokens: Tokens): Promi
     payload: { email: 'layla@example.ae' },
   });
   const userId = profileAnswer.parse((await me(server, tokens)).json()).data.id;
-  addCashback(server.ctx.db, userId, 5, 'order-1', server.clock.now);
-  savePreference(
+  await addCashback(server.ctx.db, userId, 5, 'order-1', server.clock.now);
+  await savePreference(
     server.ctx.db,
     { userId },
     'GLOBAL',
@@ -595,7 +599,8 @@ async function ownSomethingEverywhere(server: TestServer, tokens: Tokens): Promi
   );
   for (const table of OWNED_TABLES) {
     const count =
-      server.ctx.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n ?? 0;
+      (await one(server.ctx.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))
+        ?.n ?? 0;
     expect({ table, owned: count > 0 }).toEqual({ table, owned: true });
   }
 }

@@ -60,8 +60,8 @@ describe('deployment settings that would take money lightly', () => {
 
   it('seeds the demo account only where payments go to the sandbox', async () => {
     const sandbox = await startServer({ settings: { demoEmail: 'demo@kivo.ae' } });
-    expect(findUserByEmail(sandbox.ctx.db, 'demo@kivo.ae')).toBeDefined();
+    expect(await findUserByEmail(sandbox.ctx.db, 'demo@kivo.ae')).toBeDefined();
     const real = await startServer({ settings: { demoEmail: 'demo@kivo.ae', ...STRIPE } });
-    expect(findUserByEmail(real.ctx.db, 'demo@kivo.ae')).toBeUndefined();
+    expect(await findUserByEmail(real.ctx.db, 'demo@kivo.ae')).toBeUndefined();
   });
 });

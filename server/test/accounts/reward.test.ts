@@ -24,75 +24,83 @@ async function withUser() {
   return { server, tokens, userId, db: server.ctx.db };
 }
 
-const rests = (server: TestServer, userId: string) =>
-  rewardHistory(server.ctx.db, userId, server.clock.now).map((m) => [m.kind, m.amount, m.rest]);
+const rests = async (server: TestServer, userId: string) =>
+  (await rewardHistory(server.ctx.db, userId, server.clock.now)).map((m) => [
+    m.kind,
+    m.amount,
+    m.rest,
+  ]);
 
 describe('credit ledger', () => {
   it('spends the oldest unspent cashback first and records the spending', async () => {
     const { server, db, userId } = await withUser();
-    addCashback(db, userId, 3.5, 'order-1', server.clock.now);
+    await addCashback(db, userId, 3.5, 'order-1', server.clock.now);
     server.clock.advance(DAY);
-    addCashback(db, userId, 1.25, 'order-2', server.clock.now);
+    await addCashback(db, userId, 1.25, 'order-2', server.clock.now);
     server.clock.advance(DAY);
-    spendCredit(db, userId, 4, 'order-3', server.clock.now);
-    expect(rests(server, userId)).toEqual([
+    await spendCredit(db, userId, 4, 'order-3', server.clock.now);
+    expect(await rests(server, userId)).toEqual([
       ['cashback', 3.5, 0],
       ['cashback', 1.25, 0.75],
       ['bonusPay', 4, 0],
     ]);
-    expect(creditBalance(db, userId, server.clock.now)).toBe(0.75);
+    expect(await creditBalance(db, userId, server.clock.now)).toBe(0.75);
   });
 
   it('refuses to spend more than the balance and writes nothing', async () => {
     const { server, db, userId } = await withUser();
-    addCashback(db, userId, 2, 'order-1', server.clock.now);
-    expect(() => spendCredit(db, userId, 2.01, 'order-2', server.clock.now)).toThrow(
+    await addCashback(db, userId, 2, 'order-1', server.clock.now);
+    await expect(spendCredit(db, userId, 2.01, 'order-2', server.clock.now)).rejects.toThrow(
       InsufficientCreditError,
     );
-    expect(rests(server, userId)).toEqual([['cashback', 2, 2]]);
+    expect(await rests(server, userId)).toEqual([['cashback', 2, 2]]);
   });
 
   it('rolls back with the caller when spending inside its transaction', async () => {
     const { server, db, userId } = await withUser();
-    addCashback(db, userId, 5, 'order-1', server.clock.now);
-    const pay = db.transaction(() => {
-      spendCredit(db, userId, 5, 'order-2', server.clock.now);
+    await addCashback(db, userId, 5, 'order-1', server.clock.now);
+    const pay = db.transaction().execute(async (tx) => {
+      await spendCredit(tx, userId, 5, 'order-2', server.clock.now);
       throw new Error('payment failed');
     });
-    expect(() => pay()).toThrow('payment failed');
-    expect(creditBalance(db, userId, server.clock.now)).toBe(5);
+    await expect(pay).rejects.toThrow('payment failed');
+    expect(await creditBalance(db, userId, server.clock.now)).toBe(5);
   });
 
   it('lets cashback expire after 90 days: it leaves the balance and cannot be spent', async () => {
     const { server, db, userId } = await withUser();
-    addCashback(db, userId, 3, 'order-1', server.clock.now);
+    await addCashback(db, userId, 3, 'order-1', server.clock.now);
     server.clock.advance(89 * DAY);
-    expect(creditBalance(db, userId, server.clock.now)).toBe(3);
+    expect(await creditBalance(db, userId, server.clock.now)).toBe(3);
     server.clock.advance(DAY);
-    expect(creditBalance(db, userId, server.clock.now)).toBe(0);
-    expect(() => spendCredit(db, userId, 1, 'order-2', server.clock.now)).toThrow(
+    expect(await creditBalance(db, userId, server.clock.now)).toBe(0);
+    await expect(spendCredit(db, userId, 1, 'order-2', server.clock.now)).rejects.toThrow(
       InsufficientCreditError,
     );
-    expect(rests(server, userId)).toEqual([['cashback', 3, 0]]);
+    expect(await rests(server, userId)).toEqual([['cashback', 3, 0]]);
   });
 
   it('counts in whole fils', async () => {
     const { server, db, userId } = await withUser();
-    addCashback(db, userId, 0.1, null, server.clock.now);
-    addCashback(db, userId, 0.2, null, server.clock.now);
-    addCashback(db, userId, 1.005, null, server.clock.now);
-    expect(addCashback(db, userId, 0.004, null, server.clock.now)).toBeNull();
-    expect(creditBalance(db, userId, server.clock.now)).toBe(1.3);
-    spendCredit(db, userId, 0.3, null, server.clock.now);
-    expect(creditBalance(db, userId, server.clock.now)).toBe(1);
+    await addCashback(db, userId, 0.1, null, server.clock.now);
+    await addCashback(db, userId, 0.2, null, server.clock.now);
+    await addCashback(db, userId, 1.005, null, server.clock.now);
+    expect(await addCashback(db, userId, 0.004, null, server.clock.now)).toBeNull();
+    expect(await creditBalance(db, userId, server.clock.now)).toBe(1.3);
+    await spendCredit(db, userId, 0.3, null, server.clock.now);
+    expect(await creditBalance(db, userId, server.clock.now)).toBe(1);
   });
 
   it.each([[-1], [Number.NaN], [Number.POSITIVE_INFINITY]])(
     'refuses the amount %s',
     async (amount) => {
       const { server, db, userId } = await withUser();
-      expect(() => addCashback(db, userId, amount, null, server.clock.now)).toThrow(RangeError);
-      expect(() => spendCredit(db, userId, amount, null, server.clock.now)).toThrow(RangeError);
+      await expect(addCashback(db, userId, amount, null, server.clock.now)).rejects.toThrow(
+        RangeError,
+      );
+      await expect(spendCredit(db, userId, amount, null, server.clock.now)).rejects.toThrow(
+        RangeError,
+      );
     },
   );
 });
@@ -111,17 +119,17 @@ describe('reward endpoints', () => {
   it('answers the balance as a number under data.balance', async () => {
     const { server, tokens, db, userId } = await withUser();
     expect(balanceAnswer.parse(await get(server, tokens, '/reward/user')).data.balance).toBe(0);
-    addCashback(db, userId, 25, 'order-1', server.clock.now);
+    await addCashback(db, userId, 25, 'order-1', server.clock.now);
     expect(await get(server, tokens, '/reward/user')).toEqual({ data: { balance: 25 } });
   });
 
   it('answers the history oldest first, as the app expects to reverse it', async () => {
     const { server, tokens, db, userId } = await withUser();
-    addCashback(db, userId, 3.5, 'order-1', server.clock.now);
+    await addCashback(db, userId, 3.5, 'order-1', server.clock.now);
     server.clock.advance(DAY);
-    addCashback(db, userId, 1.25, 'order-2', server.clock.now);
+    await addCashback(db, userId, 1.25, 'order-2', server.clock.now);
     server.clock.advance(DAY);
-    spendCredit(db, userId, 2, 'order-3', server.clock.now);
+    await spendCredit(db, userId, 2, 'order-3', server.clock.now);
     const history = historyAnswer.parse(await get(server, tokens, '/reward-history')).data;
     expect(history).toEqual([
       {
@@ -156,7 +164,7 @@ describe('reward endpoints', () => {
 
   it('shows no rest for expired cashback', async () => {
     const { server, tokens, db, userId } = await withUser();
-    addCashback(db, userId, 3, 'order-1', server.clock.now);
+    await addCashback(db, userId, 3, 'order-1', server.clock.now);
     server.clock.advance(91 * DAY);
     const history = historyAnswer.parse(await get(server, tokens, '/reward-history')).data;
     expect(history.map((h) => h.rest)).toEqual([0]);
@@ -164,13 +172,13 @@ describe('reward endpoints', () => {
 
   it('gives an expiry only to cashback with something left, so the oldest such one expires next', async () => {
     const { server, tokens, db, userId } = await withUser();
-    addCashback(db, userId, 3, 'order-1', server.clock.now); // expires unspent
+    await addCashback(db, userId, 3, 'order-1', server.clock.now); // expires unspent
     server.clock.advance(10 * DAY);
-    addCashback(db, userId, 2, 'order-2', server.clock.now); // spent out below
+    await addCashback(db, userId, 2, 'order-2', server.clock.now); // spent out below
     server.clock.advance(10 * DAY);
-    addCashback(db, userId, 4, 'order-3', server.clock.now);
+    await addCashback(db, userId, 4, 'order-3', server.clock.now);
     server.clock.advance(75 * DAY);
-    spendCredit(db, userId, 2, 'order-4', server.clock.now);
+    await spendCredit(db, userId, 2, 'order-4', server.clock.now);
     const history = historyAnswer.parse(await get(server, tokens, '/reward-history')).data;
     expect(history.map(({ rest, expireIn }) => ({ rest, expireIn }))).toEqual([
       { rest: 0, expireIn: '' },

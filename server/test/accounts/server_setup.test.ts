@@ -1,10 +1,12 @@
+import { sql } from 'kysely';
+import { one, run } from '../db.js';
 import fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from '../../src/settings.js';
 import { addressBookAnswer, tokenAnswer } from '../answers.js';
-import { api, bearer, signUp, startServer, type TestServer } from '../harness.js';
+import { api, bearer, signUp, startServer, type TestServer, onPostgres } from '../harness.js';
 
 const demoLogin = (server: TestServer, password = DEFAULT_DEMO_PASSWORD) =>
   server.call({
@@ -49,7 +51,7 @@ describe('demo account', () => {
     const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-demo-'));
     try {
       const first = await startServer({ settings: { dataDir, demoEmail: 'demo@kivo.ae' } });
-      first.ctx.db.prepare('DELETE FROM users').run();
+      await run(first.ctx.db, sql`DELETE FROM users`);
       await first.app.close();
       const second = await startServer({ settings: { dataDir, demoEmail: 'demo@kivo.ae' } });
       expect((await demoLogin(second)).statusCode).toBe(401);
@@ -118,14 +120,16 @@ describe('settings', () => {
       },
     });
     await signUp(server);
-    const generated = server.ctx.db
-      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM server_facts WHERE key LIKE 'jwt%'")
-      .get();
+    const generated = await one(
+      server.ctx.db,
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM server_facts WHERE key LIKE 'jwt%'`,
+    );
     expect(generated?.n).toBe(0);
   });
 });
 
-describe('data folder', () => {
+// Where the data is one SQLite file, that file is the server user's own.
+describe.skipIf(onPostgres)('data folder', () => {
   const modeOf = async (file: string) => (await fs.stat(file)).mode & 0o777;
 
   it('keeps the database, with its password hashes and secrets, to the owner', async () => {

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all } from '../db.js';
 import { describe, expect, it } from 'vitest';
 import { savePreference } from '../../src/db/preferences.repo.js';
 import {
@@ -62,7 +64,7 @@ describe('PUT /users', () => {
       createdAt: '2025-03-01T08:00:00.000Z',
       updatedAt: '2025-03-01T08:01:00.000Z',
     });
-    const phone = server.ctx.db.prepare<[], { phone: string }>('SELECT phone FROM users').get();
+    const phone = await one(server.ctx.db, sql<{ phone: string }>`SELECT phone FROM users`);
     expect(phone?.phone).toBe('+971501112233');
   });
 
@@ -218,18 +220,16 @@ describe('GET /users/loc_no_auth', () => {
 
 describe('GET /users/add_new_location', () => {
   const rows = (server: TestServer) =>
-    server.ctx.db
-      .prepare<
-        [],
-        {
-          lat: number;
-          lng: number;
-          email: string | null;
-          phone: string | null;
-          user_id: string | null;
-        }
-      >('SELECT lat, lng, email, phone, user_id FROM location_requests ORDER BY id')
-      .all();
+    all(
+      server.ctx.db,
+      sql<{
+        lat: number;
+        lng: number;
+        email: string | null;
+        phone: string | null;
+        user_id: string | null;
+      }>`SELECT lat, lng, email, phone, user_id FROM location_requests ORDER BY id`,
+    );
 
   it.each([
     ['an e-mail only', { email: 'Omar@Example.ae' }, { email: 'Omar@Example.ae', phone: null }],
@@ -248,7 +248,7 @@ describe('GET /users/add_new_location', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(notifyAnswer.parse(res.json()).data).toBe(true);
-    expect(rows(server)).toEqual([{ lat: 24.2075, lng: 55.7447, user_id: null, ...stored }]);
+    expect(await rows(server)).toEqual([{ lat: 24.2075, lng: 55.7447, user_id: null, ...stored }]);
   });
 
   it('keeps contact details as typed, since the app checks neither', async () => {
@@ -259,7 +259,10 @@ describe('GET /users/add_new_location', () => {
       query: { latitude: '24.2', longitude: '55.7', email: 'omar at gmail', phone: '050 WHATSAPP' },
     });
     expect(res.statusCode).toBe(200);
-    expect(rows(server)[0]).toMatchObject({ email: 'omar at gmail', phone: '050 WHATSAPP' });
+    expect((await rows(server))[0]).toMatchObject({
+      email: 'omar at gmail',
+      phone: '050 WHATSAPP',
+    });
   });
 
   it('remembers who asked when signed in', async () => {
@@ -270,7 +273,7 @@ describe('GET /users/add_new_location', () => {
       url: api('/users/add_new_location?latitude=24.2&longitude=55.7&email=a@b.ae'),
       headers: bearer(tokens.accessToken),
     });
-    expect(rows(server)[0]?.user_id).toBe((await profileOf(server, tokens)).id);
+    expect((await rows(server))[0]?.user_id).toBe((await profileOf(server, tokens)).id);
   });
 
   it.each([
@@ -284,7 +287,7 @@ describe('GET /users/add_new_location', () => {
     const res = await server.call({ method: 'GET', url: api(`/users/add_new_location?${query}`) });
     expect(res.statusCode).toBe(400);
     errorAnswer.parse(res.json());
-    expect(rows(server)).toEqual([]);
+    expect(await rows(server)).toEqual([]);
   });
 });
 
@@ -409,7 +412,7 @@ describe('GET /users/getPreference', () => {
       cares: 'Lowest price',
       isEnabled: true,
     };
-    savePreference(server.ctx.db, { deviceId: DIGEST }, 'GLOBAL', chosen, server.clock.now);
+    await savePreference(server.ctx.db, { deviceId: DIGEST }, 'GLOBAL', chosen, server.clock.now);
     const res = await get(server, `user_id=${DIGEST}&preference_id=${DIGEST}_GLOBAL`);
     expect(preferenceAnswer.parse(res.json()).data).toEqual({
       platforms: ['carrefour'],

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all, run } from '../db.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
 import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
@@ -46,7 +48,7 @@ describe('the availability refresh', () => {
 
   it('reports a product no nearby store sells as not available', async () => {
     shop = await openShop();
-    shop.ctx.db.prepare("DELETE FROM offers WHERE product_id = 'P0002'").run();
+    await run(shop.ctx.db, sql`DELETE FROM offers WHERE product_id = 'P0002'`);
     await refresh(shop, 'P0002');
     shop.clock.advance(shop.ctx.settings.refreshDelayMs);
     expect(await status(shop, 'P0002')).toEqual({ status: 'done', is_now: false });
@@ -54,19 +56,24 @@ describe('the availability refresh', () => {
 
   it('moves prices within their band and takes items out of stock when the market says so', async () => {
     shop = await openShop({ settings: { refreshPriceMoveShare: 1, refreshOutOfStockShare: 1 } });
-    const before = shop.ctx.db
-      .prepare<[], { price: number; list_price: number }>(
-        "SELECT price, list_price FROM offers WHERE product_id = 'P0003'",
-      )
-      .all();
+    const before = await all(
+      shop.ctx.db,
+      sql<{
+        price: number;
+        list_price: number;
+      }>`SELECT price, list_price FROM offers WHERE product_id = 'P0003'`,
+    );
     await refresh(shop, 'P0003');
     shop.clock.advance(shop.ctx.settings.refreshDelayMs);
     expect(await status(shop, 'P0003')).toEqual({ status: 'done', is_now: false });
-    const after = shop.ctx.db
-      .prepare<[], { price: number; list_price: number; in_stock: number }>(
-        "SELECT price, list_price, in_stock FROM offers WHERE product_id = 'P0003'",
-      )
-      .all();
+    const after = await all(
+      shop.ctx.db,
+      sql<{
+        price: number;
+        list_price: number;
+        in_stock: number;
+      }>`SELECT price, list_price, in_stock FROM offers WHERE product_id = 'P0003'`,
+    );
     expect(after.some((o, k) => o.price !== before[k]?.price)).toBe(true);
     for (const o of after) {
       expect(o.price).toBeGreaterThanOrEqual(Math.round(o.list_price * 0.85));
@@ -94,11 +101,12 @@ describe('the availability refresh', () => {
     shop = await openShop({ settings: { refreshDelayMs: 0 } });
     await refresh(shop, 'P0005');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const row = shop.ctx.db
-      .prepare<[], { done_at: string | null }>(
-        "SELECT done_at FROM availability_refreshes WHERE product_id = 'P0005'",
-      )
-      .get();
+    const row = await one(
+      shop.ctx.db,
+      sql<{
+        done_at: string | null;
+      }>`SELECT done_at FROM availability_refreshes WHERE product_id = 'P0005'`,
+    );
     expect(row?.done_at).not.toBeNull();
   });
 
@@ -120,11 +128,14 @@ describe('the availability refresh', () => {
 
 describe('prices and stock come from the platforms’ feed, not from the clients', () => {
   const prices = (s: TestServer, productId: string) =>
-    s.ctx.db
-      .prepare<[string], { id: string; price: number; in_stock: number }>(
-        'SELECT id, price, in_stock FROM offers WHERE product_id = ? ORDER BY id',
-      )
-      .all(productId);
+    all(
+      s.ctx.db,
+      sql<{
+        id: string;
+        price: number;
+        in_stock: number;
+      }>`SELECT id, price, in_stock FROM offers WHERE product_id = ${productId} ORDER BY id`,
+    );
   const MOVING = { refreshPriceMoveShare: 0.5, refreshOutOfStockShare: 0.2 };
 
   it('three hundred refresh calls leave what one call leaves, with one refresh and one timer', async () => {
@@ -134,11 +145,11 @@ describe('prices and stock come from the platforms’ feed, not from the clients
         rateLimits: { ...DEFAULT_RATE_LIMITS, refresh: { max: 5000, windowSeconds: 60 } },
       },
     });
-    const one = await openShop({ settings: MOVING });
+    const other = await openShop({ settings: MOVING });
     try {
-      await refresh(one, 'P0006');
-      one.clock.advance(one.ctx.settings.refreshDelayMs);
-      await status(one, 'P0006');
+      await refresh(other, 'P0006');
+      other.clock.advance(other.ctx.settings.refreshDelayMs);
+      await status(other, 'P0006');
       for (let k = 0; k < 300; k++) {
         expect((await refresh(shop, 'P0006')).statusCode).toBe(200);
         if (k % 50 === 0) shop.clock.advance(1);
@@ -147,15 +158,16 @@ describe('prices and stock come from the platforms’ feed, not from the clients
       await status(shop, 'P0006');
       for (let k = 0; k < 50; k++) await refresh(shop, 'P0006');
       await status(shop, 'P0006');
-      expect(prices(shop, 'P0006')).toEqual(prices(one, 'P0006'));
-      const rows = shop.ctx.db
-        .prepare<[], { n: number }>(
-          "SELECT COUNT(*) AS n FROM availability_refreshes WHERE product_id = 'P0006'",
-        )
-        .get();
-      expect(rows?.n).toBe(1);
+      expect(await prices(shop, 'P0006')).toEqual(await prices(other, 'P0006'));
+      const rows = await one(
+        shop.ctx.db,
+        sql<{
+          n: number | string;
+        }>`SELECT COUNT(*) AS n FROM availability_refreshes WHERE product_id = 'P0006'`,
+      );
+      expect(Number(rows?.n)).toBe(1);
     } finally {
-      await one.close();
+      await other.close();
     }
   });
 

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all, one, run } from '../db.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { priceCheckout } from '../../src/payment/checkout.js';
 import { ABU_DHABI, MARINA, api, openShop, query, shopper, type TestServer } from '../harness.js';
@@ -9,14 +11,16 @@ let basket: { product_id: string; quantity: number }[];
 beforeAll(async () => {
   shop = await openShop();
   // Products most Marina stores have, so that plans differ in interesting ways.
-  basket = shop.ctx.db
-    .prepare<[], { product_id: string }>(
-      `SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
+  basket = (
+    await all(
+      shop.ctx.db,
+      sql<{
+        product_id: string;
+      }>`SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
        WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
        GROUP BY o.product_id HAVING COUNT(*) >= 3 ORDER BY o.product_id LIMIT 14`,
     )
-    .all()
-    .map((r, k) => ({ product_id: r.product_id, quantity: 1 + (k % 3) }));
+  ).map((r, k) => ({ product_id: r.product_id, quantity: 1 + (k % 3) }));
 });
 afterAll(async () => shop.close());
 
@@ -97,13 +101,18 @@ describe('POST /product_search/best_deal', () => {
 
   it('waives the fees in the trial and keeps what they would have been', async () => {
     const option = bestDeal.parse((await deal(true)).json()).option1;
-    const fees = shop.ctx.db.prepare<[string], { delivery: number; service: number }>(
-      'SELECT delivery_fee AS delivery, service_fee AS service FROM stores WHERE id = ?',
-    );
+    const fees = (id: string) =>
+      one(
+        shop.ctx.db,
+        sql<{
+          delivery: number;
+          service: number;
+        }>`SELECT delivery_fee AS delivery, service_fee AS service FROM stores WHERE id = ${id}`,
+      );
     let delivery = 0;
     let service = 0;
     for (const store of option.now_items.stores) {
-      const row = fees.get(store.store_id);
+      const row = await fees(store.store_id);
       delivery += row?.delivery ?? 0;
       service += row?.service ?? 0;
     }
@@ -156,12 +165,12 @@ describe('POST /product_search/best_deal', () => {
       });
       expect(res.statusCode, res.body).toBe(200);
       const open = new Set(
-        night.ctx.db
-          .prepare<[], { id: string }>(
-            'SELECT id FROM stores WHERE opens_at = 0 AND closes_at = 1440',
+        (
+          await all(
+            night.ctx.db,
+            sql<{ id: string }>`SELECT id FROM stores WHERE opens_at = 0 AND closes_at = 1440`,
           )
-          .all()
-          .map((r) => r.id),
+        ).map((r) => r.id),
       );
       const stores = bestDeal.parse(res.json()).option1.now_items.stores;
       expect(stores.every((s) => open.has(s.store_id))).toBe(true);
@@ -199,18 +208,20 @@ describe('options 2 and 3', () => {
       const own = await openShop();
       try {
         // No top-ups, so that checkout takes the kept stores' lines as they are.
-        own.ctx.db.prepare('UPDATE stores SET minimum_basket = 0').run();
-        const marina = (having: string, limit: number) =>
-          own.ctx.db
-            .prepare<[], { product_id: string }>(
-              `SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
+        await run(own.ctx.db, sql`UPDATE stores SET minimum_basket = 0`);
+        const marina = async (having: string, limit: number) =>
+          (
+            await all(
+              own.ctx.db,
+              sql<{
+                product_id: string;
+              }>`SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
                WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
-               GROUP BY o.product_id HAVING ${having} ORDER BY o.product_id LIMIT ${limit}`,
+               GROUP BY o.product_id HAVING ${sql.raw(having)} ORDER BY o.product_id LIMIT ${limit}`,
             )
-            .all()
-            .map((r) => ({ product_id: r.product_id, quantity: 2 }));
+          ).map((r) => ({ product_id: r.product_id, quantity: 2 }));
         // Products only two of the four stores sell: a kept store lacks some, further stores buy them.
-        const list = [...marina('COUNT(*) = 2', 8), ...marina('COUNT(*) >= 3', 10)];
+        const list = [...(await marina('COUNT(*) = 2', 8)), ...(await marina('COUNT(*) >= 3', 10))];
         const user = await shopper(
           own,
           `options-${ageDays}@example.com`,
@@ -233,15 +244,17 @@ describe('options 2 and 3', () => {
           if (!option) continue;
           further += option.now_items.stores.length - kept;
           const keptStores = option.now_items.stores.slice(0, kept);
-          const priced = priceCheckout(own.ctx, {
-            userId: user.id,
-            queryCartId: option.cart_info.query_cart_id,
-            deliveryInstructions: '',
-            stores: keptStores.map((store) => ({
-              storeId: store.store_id,
-              lines: store.products.map((p) => ({ productId: p.product_id, count: p.count })),
-            })),
-          }).order;
+          const priced = (
+            await priceCheckout(own.ctx, {
+              userId: user.id,
+              queryCartId: option.cart_info.query_cart_id,
+              deliveryInstructions: '',
+              stores: keptStores.map((store) => ({
+                storeId: store.store_id,
+                lines: store.products.map((p) => ({ productId: p.product_id, count: p.count })),
+              })),
+            })
+          ).order;
           const info = option.cart_info;
           expect({
             sub_total: cents(info.sub_total),

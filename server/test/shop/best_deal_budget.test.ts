@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all } from '../db.js';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bestDeal } from '../answers.js';
@@ -19,7 +21,7 @@ beforeAll(async () => {
     settings: { seedCatalogue: true, storesAlwaysOpen: true, dealBudgetMs: BUDGET_MS },
   });
   // The search threads start with the first deal; time the deals after that.
-  const first = cheapList().slice(0, 1);
+  const first = (await cheapList()).slice(0, 1);
   await server.call({
     method: 'POST',
     url: api(`/product_search/best_deal?${query({ in_trial: false, ...MARINA })}`),
@@ -28,20 +30,20 @@ beforeAll(async () => {
 }, 60_000);
 
 /** The 80 cheapest products of Dubai Marina, one or two of each: a new shopper's big list. */
-function cheapList(): { product_id: string; quantity: number }[] {
-  return server.ctx.db
-    .prepare<[], { id: string }>(
-      `SELECT o.product_id AS id FROM offers o JOIN stores s ON s.id = o.store_id
+async function cheapList(): Promise<{ product_id: string; quantity: number }[]> {
+  return (
+    await all(
+      server.ctx.db,
+      sql<{ id: string }>`SELECT o.product_id AS id FROM offers o JOIN stores s ON s.id = o.store_id
        WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
        GROUP BY o.product_id ORDER BY MIN(o.price), o.product_id LIMIT 80`,
     )
-    .all()
-    .map((r, k) => ({ product_id: r.id, quantity: 1 + (k % 2) }));
+  ).map((r, k) => ({ product_id: r.id, quantity: 1 + (k % 2) }));
 }
 
 describe('a trial best deal of 80 products over HTTP', () => {
   it('answers within the budget while another route keeps answering', async () => {
-    const list = cheapList();
+    const list = await cheapList();
     expect(list).toHaveLength(80);
     const started = performance.now();
     let pending = true;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   categoryProducts,
   searchProducts,
@@ -16,9 +17,9 @@ import { testSettings } from '../../src/settings.js';
 
 // A scaled catalogue small enough for a test: brand, kind and pack variants of three
 // categories, a fifth of the offers out of stock.
-function scaledDb(): Db {
-  const db = openDatabase(':memory:');
-  writeCatalogue(
+async function scaledDb(): Promise<Db> {
+  const db = await openDatabase(testSettings());
+  await writeCatalogue(
     db,
     generateCatalogue({
       areas: AREAS.slice(0, 6),
@@ -58,83 +59,99 @@ const WORDS = [
 ];
 
 describe('the bounded search', () => {
-  const db = scaledDb();
-  const stores = allStores(db);
-  const storeSets = [stores, stores.slice(0, 3), stores.slice(5, 6)];
+  let db: Db;
+  let stores: Awaited<ReturnType<typeof allStores>>;
+  beforeAll(async () => {
+    db = await scaledDb();
+    stores = await allStores(db);
+  });
+  afterAll(async () => db.destroy());
 
-  it.each(WORDS)('shows the same top products as ranking every match, for "%s"', (words) => {
-    for (const set of storeSets) {
+  it.each(WORDS)('shows the same top products as ranking every match, for "%s"', async (words) => {
+    for (const set of [stores, stores.slice(0, 3), stores.slice(5, 6)]) {
       for (const limit of [40, 5]) {
-        expect(shown(searchProducts(db, words, set, limit))).toEqual(
-          shown(searchProductsUnbounded(db, words, set, limit)),
+        expect(shown(await searchProducts(db, words, set, limit))).toEqual(
+          shown(await searchProductsUnbounded(db, words, set, limit)),
         );
       }
       const names = [
-        ...new Set(searchProductsUnbounded(db, words, set, 40).map((r) => r.product.name)),
+        ...new Set((await searchProductsUnbounded(db, words, set, 40)).map((r) => r.product.name)),
       ];
-      expect(suggestNames(db, words, set, 10)).toEqual(names.slice(0, 10));
+      expect(await suggestNames(db, words, set, 10)).toEqual(names.slice(0, 10));
     }
     for (const store of stores.slice(0, 4)) {
-      expect(searchStoreOffers(db, words, store, 40).map((o) => o.product.id)).toEqual(
-        searchProductsUnbounded(db, words, [store], 40).map((r) => r.product.id),
+      expect((await searchStoreOffers(db, words, store, 40)).map((o) => o.product.id)).toEqual(
+        (await searchProductsUnbounded(db, words, [store], 40)).map((r) => r.product.id),
       );
     }
   });
 
-  it('answers again after a price, a stock level or a product’s demand moved', () => {
+  it('answers again after a price, a stock level or a product’s demand moved', async () => {
     const at = new Date('2026-01-05T09:00:00Z');
-    const before = searchProducts(db, 'milk', stores, 40);
+    const before = await searchProducts(db, 'milk', stores, 40);
     const top = before[0];
     if (!top) throw new Error('nothing found');
-    const offers = db
-      .prepare<[string], { id: string; price: number }>(
-        'SELECT id, price FROM offers WHERE product_id = ? AND in_stock = 1 ORDER BY price',
-      )
-      .all(top.product.id);
+    const offers = await db
+      .selectFrom('offers')
+      .select(['id', 'price'])
+      .where('product_id', '=', top.product.id)
+      .where('in_stock', '=', 1)
+      .orderBy('price')
+      .execute();
     const cheapest = offers[0];
     if (!cheapest) throw new Error('no offer');
-    updateOffer(db, cheapest.id, cheapest.price - 10, true, at);
-    expect(searchProducts(db, 'milk', stores, 40)[0]?.range.min).toBe(cheapest.price - 10);
+    await updateOffer(db, cheapest.id, cheapest.price - 10, true, at);
+    expect((await searchProducts(db, 'milk', stores, 40))[0]?.range.min).toBe(cheapest.price - 10);
 
-    for (const o of offers) updateOffer(db, o.id, o.price, false, at);
-    const sold = searchProducts(db, 'milk', stores, 40).map((r) => r.product.id);
+    for (const o of offers) await updateOffer(db, o.id, o.price, false, at);
+    const sold = (await searchProducts(db, 'milk', stores, 40)).map((r) => r.product.id);
     expect(sold).not.toContain(top.product.id);
-    expect(sold).toEqual(searchProductsUnbounded(db, 'milk', stores, 40).map((r) => r.product.id));
+    expect(sold).toEqual(
+      (await searchProductsUnbounded(db, 'milk', stores, 40)).map((r) => r.product.id),
+    );
 
     const last = before[before.length - 1];
     if (!last) throw new Error('nothing found');
-    db.prepare('UPDATE products SET popularity = popularity + 100000 WHERE id = ?').run(
-      last.product.id,
+    await sql`UPDATE products SET popularity = popularity + 100000 WHERE id = ${last.product.id}`.execute(
+      db,
     );
-    const ranked = searchProducts(db, 'milk', stores, 40);
-    expect(shown(ranked)).toEqual(shown(searchProductsUnbounded(db, 'milk', stores, 40)));
+    const ranked = await searchProducts(db, 'milk', stores, 40);
+    expect(shown(ranked)).toEqual(shown(await searchProductsUnbounded(db, 'milk', stores, 40)));
     expect(ranked.findIndex((r) => r.product.id === last.product.id)).toBeLessThan(
       before.length - 1,
     );
   });
 
-  it('pages a category best sellers first, as many as asked for, only what is in stock', () => {
-    const page = categoryProducts(db, 'dairy-eggs', stores.slice(0, 2), 30);
+  it('pages a category best sellers first, as many as asked for, only what is in stock', async () => {
+    const page = await categoryProducts(db, 'dairy-eggs', stores.slice(0, 2), 30);
     expect(page).toHaveLength(30);
     const popularity = page.map((r) => r.product.popularity);
     expect(popularity).toEqual([...popularity].sort((a, b) => b - a));
-    const stocked = db.prepare<[string, string, string], { n: number }>(
-      `SELECT COUNT(*) AS n FROM offers WHERE product_id = ? AND in_stock = 1 AND store_id IN (?, ?)`,
-    );
     const [a, b] = stores;
     for (const { product } of page) {
-      expect(stocked.get(product.id, a?.id ?? '', b?.id ?? '')?.n).toBeGreaterThan(0);
+      const stocked = await db
+        .selectFrom('offers')
+        .select('id')
+        .where('product_id', '=', product.id)
+        .where('in_stock', '=', 1)
+        .where('store_id', 'in', [a?.id ?? '', b?.id ?? ''])
+        .execute();
+      expect(stocked.length).toBeGreaterThan(0);
     }
   });
 
-  it('gives a catalogue seeded before the search prefixes existed its prefixes at start', () => {
-    const old = scaledDb();
-    old.exec('DELETE FROM product_prefixes');
-    expect(searchProducts(old, 'mil', allStores(old), 10)).toEqual([]);
-    seedCatalogueOnce({ db: old, settings: testSettings(), now: () => new Date() });
-    const set = allStores(old);
-    expect(shown(searchProducts(old, 'mil', set, 10))).toEqual(
-      shown(searchProductsUnbounded(old, 'mil', set, 10)),
-    );
+  it('gives a catalogue seeded before the search prefixes existed its prefixes at start', async () => {
+    const old = await scaledDb();
+    try {
+      await old.deleteFrom('product_prefixes').execute();
+      expect(await searchProducts(old, 'mil', await allStores(old), 10)).toEqual([]);
+      await seedCatalogueOnce({ db: old, settings: testSettings(), now: () => new Date() });
+      const set = await allStores(old);
+      expect(shown(await searchProducts(old, 'mil', set, 10))).toEqual(
+        shown(await searchProductsUnbounded(old, 'mil', set, 10)),
+      );
+    } finally {
+      await old.destroy();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all } from '../db.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ABU_DHABI, MARINA, api, openShop, query, type TestServer } from '../harness.js';
@@ -15,10 +17,11 @@ async function getJson(path: string): Promise<unknown> {
   return res.json();
 }
 
-const anyStoreId = (): string => {
-  const row = shop.ctx.db
-    .prepare<[], { id: string }>("SELECT id FROM stores WHERE area = 'Dubai Marina' LIMIT 1")
-    .get();
+const anyStoreId = async (): Promise<string> => {
+  const row = await one(
+    shop.ctx.db,
+    sql<{ id: string }>`SELECT id FROM stores WHERE area = 'Dubai Marina' LIMIT 1`,
+  );
   if (!row) throw new Error('no store');
   return row.id;
 };
@@ -74,7 +77,7 @@ describe('the other catalogue calls answer in the shapes the app reads', () => {
   });
 
   it("searches one store's offers", async () => {
-    const storeId = anyStoreId();
+    const storeId = await anyStoreId();
     const res = await shop.call({
       method: 'POST',
       url: api('/product_search/specific'),
@@ -104,7 +107,7 @@ describe('the other catalogue calls answer in the shapes the app reads', () => {
       .array(category)
       .parse(
         await getJson(
-          `/product_search/get_category?${query({ ...MARINA, store_id: anyStoreId() })}`,
+          `/product_search/get_category?${query({ ...MARINA, store_id: await anyStoreId() })}`,
         ),
       );
     expect(one.length).toBeGreaterThan(0);
@@ -121,7 +124,7 @@ describe('the other catalogue calls answer in the shapes the app reads', () => {
         ),
       );
     expect(products.length).toBeGreaterThan(0);
-    const storeId = anyStoreId();
+    const storeId = await anyStoreId();
     const offers = z
       .object({ products: z.array(storeOffer) })
       .parse(
@@ -143,15 +146,16 @@ describe('the other catalogue calls answer in the shapes the app reads', () => {
     expect(products.length).toBeGreaterThan(0);
     expect(products.some((p) => p.product_id === 'P0009')).toBe(false);
     const ids = products.map((p) => p.product_id);
-    const rows = shop.ctx.db
-      .prepare<[], { id: string; category_id: string }>('SELECT id, category_id FROM products')
-      .all();
+    const rows = await all(
+      shop.ctx.db,
+      sql<{ id: string; category_id: string }>`SELECT id, category_id FROM products`,
+    );
     const categoryOf = new Map(rows.map((r) => [r.id, r.category_id]));
     expect(ids.every((id) => categoryOf.get(id) === categoryOf.get('P0009'))).toBe(true);
   });
 
   it('finds replacements for lost products in the kept stores only', async () => {
-    const kept = anyStoreId();
+    const kept = await anyStoreId();
     const answer = z
       .record(z.string(), z.array(storeOffer))
       .parse(

@@ -1,17 +1,21 @@
+import { sql } from 'kysely';
+import { all } from '../db.js';
 import { expect } from 'vitest';
 import { MARINA, api, query, type TestServer, type Shopper } from '../harness.js';
 import { bestDeal, type DealOptionJson } from '../answers.js';
 
 /** Products most Marina stores have in stock, with quantities. */
-export function marinaBasket(shop: TestServer, size: number, quantity = 3) {
-  return shop.ctx.db
-    .prepare<[number], { product_id: string }>(
-      `SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
+export async function marinaBasket(shop: TestServer, size: number, quantity = 3) {
+  return (
+    await all(
+      shop.ctx.db,
+      sql<{
+        product_id: string;
+      }>`SELECT o.product_id FROM offers o JOIN stores s ON s.id = o.store_id
        WHERE s.area = 'Dubai Marina' AND o.in_stock = 1
-       GROUP BY o.product_id HAVING COUNT(*) >= 4 ORDER BY o.product_id LIMIT ?`,
+       GROUP BY o.product_id HAVING COUNT(*) >= 4 ORDER BY o.product_id LIMIT ${size}`,
     )
-    .all(size)
-    .map((r) => ({ product_id: r.product_id, quantity }));
+  ).map((r) => ({ product_id: r.product_id, quantity }));
 }
 
 export async function askDeal(

@@ -52,7 +52,7 @@ let layla: Shopper;
 let omar: Shopper;
 
 async function placeOrder(who: Shopper, instructions: string): Promise<void> {
-  const deal = await askDeal(shop, who, marinaBasket(shop, 6, 4));
+  const deal = await askDeal(shop, who, await marinaBasket(shop, 6, 4));
   const res = await pay(shop, who, paymentBody(toppedUp(deal.option1), instructions));
   const { clientSecret } = paymentAnswer.parse(res.json());
   expect((await sandbox(shop, 'confirm', clientSecret)).statusCode).toBe(200);
@@ -72,7 +72,7 @@ beforeAll(async () => {
   shop.clock.advance(60_000);
   await placeOrder(layla, 'second');
   // An order left unpaid is not history.
-  const deal = await askDeal(shop, layla, marinaBasket(shop, 3, 5));
+  const deal = await askDeal(shop, layla, await marinaBasket(shop, 3, 5));
   await pay(shop, layla, paymentBody(toppedUp(deal.option1)));
 });
 afterAll(async () => shop.close());

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { countRows, one, all, run } from '../db.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
 import { cashbackFils } from '../../src/payment/complete.js';
@@ -12,8 +14,7 @@ afterEach(async () => {
   shop = undefined;
 });
 
-const orderCount = (s: TestServer): number =>
-  s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0;
+const orderCount = (s: TestServer): Promise<number> => countRows(s.ctx.db, 'orders');
 
 async function setUp(
   createdDaysAgo = 30,
@@ -29,7 +30,7 @@ async function setUp(
 }
 
 async function cart(s: TestServer, user: Shopper, inTrial = false) {
-  const deal = await askDeal(s, user, marinaBasket(s, 10), inTrial);
+  const deal = await askDeal(s, user, await marinaBasket(s, 10), inTrial);
   return toppedUp(deal.option1);
 }
 
@@ -51,7 +52,7 @@ describe('POST /payment', () => {
       status: 'requires_payment_method',
       amount: cents(option.cart_info.total),
     });
-    expect(orderCount(s)).toBe(1);
+    expect(await orderCount(s)).toBe(1);
   });
 
   it('waives the fees from the account’s own age, not from what the app says', async () => {
@@ -76,25 +77,26 @@ describe('POST /payment', () => {
       shown_total: (cents(option.cart_info.total) / 100).toFixed(2),
       new_total: ((cents(option.cart_info.total) + fees) / 100).toFixed(2),
     });
-    expect(orderCount(s)).toBe(0);
+    expect(await orderCount(s)).toBe(0);
   });
 
   describe('prices that move between the deal and the payment', () => {
     /** Moves every offer of the cart's first line by `fils` at its store. */
-    function movePrice(s: TestServer, option: DealOptionJson, fils: number): number {
+    async function movePrice(s: TestServer, option: DealOptionJson, fils: number): Promise<number> {
       const store = option.now_items.stores[0];
       const line = store?.products[0];
       if (!store || !line) throw new Error('no line');
-      s.ctx.db
-        .prepare('UPDATE offers SET price = price + ? WHERE store_id = ? AND product_id = ?')
-        .run(fils, store.store_id, line.product_id);
+      await run(
+        s.ctx.db,
+        sql`UPDATE offers SET price = price + ${fils} WHERE store_id = ${store.store_id} AND product_id = ${line.product_id}`,
+      );
       return fils * line.count;
     }
 
     it('refuses a rise above a fil with both totals in AED, and writes nothing', async () => {
       const { shop: s, user } = await setUp();
       const option = await cart(s, user);
-      const rise = movePrice(s, option, 20);
+      const rise = await movePrice(s, option, 20);
       const res = await pay(s, user, paymentBody(option));
       const shown = (cents(option.cart_info.total) / 100).toFixed(2);
       const now = ((cents(option.cart_info.total) + rise) / 100).toFixed(2);
@@ -105,21 +107,22 @@ describe('POST /payment', () => {
         shown_total: shown,
         new_total: now,
       });
-      expect(orderCount(s)).toBe(0);
+      expect(await orderCount(s)).toBe(0);
     });
 
     it('charges a fall at the new total, and the order records what was charged', async () => {
       const { shop: s, user } = await setUp();
       const option = await cart(s, user);
-      const fall = movePrice(s, option, -30);
+      const fall = await movePrice(s, option, -30);
       const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
       const charged = cents(option.cart_info.total) + fall;
       expect((await sandbox(s, 'intent', answer.clientSecret)).json()).toMatchObject({
         amount: charged,
       });
-      const order = s.ctx.db
-        .prepare<[], { total: number; amount_due: number }>('SELECT total, amount_due FROM orders')
-        .get();
+      const order = await one(
+        s.ctx.db,
+        sql<{ total: number; amount_due: number }>`SELECT total, amount_due FROM orders`,
+      );
       expect(order).toEqual({ total: charged, amount_due: charged });
     });
 
@@ -184,9 +187,10 @@ describe('POST /payment', () => {
     switch (fault) {
       case 'minimum': {
         // A store that asks a minimum, given a single unit of its cheapest line.
-        const min = s.ctx.db
-          .prepare<[string], { m: number }>('SELECT minimum_basket AS m FROM stores WHERE id = ?')
-          .get(first.store_id);
+        const min = await one(
+          s.ctx.db,
+          sql<{ m: number }>`SELECT minimum_basket AS m FROM stores WHERE id = ${first.store_id}`,
+        );
         expect(min?.m).toBeGreaterThan(0);
         const cheapest = [...first.products].sort((a, b) => a.price - b.price)[0];
         if (!cheapest) throw new Error('no line');
@@ -220,19 +224,19 @@ describe('POST /payment', () => {
         bonus = '0.001';
         break;
       case 'bonus':
-        addCashback(s.ctx.db, user.id, 4, 'earlier', MORNING);
+        await addCashback(s.ctx.db, user.id, 4, 'earlier', MORNING);
         bonus = 5;
         break;
     }
     const res = await pay(s, user, body, bonus);
     expect(res.statusCode).toBe(fault === 'unknown cart' ? 404 : 400);
     errorAnswer.parse(res.json());
-    expect(orderCount(s)).toBe(0);
+    expect(await orderCount(s)).toBe(0);
   });
 
   it('refuses a bonus above the total, and one that leaves less than the card minimum', async () => {
     const { shop: s, user } = await setUp();
-    addCashback(s.ctx.db, user.id, 5000, 'earlier', MORNING);
+    await addCashback(s.ctx.db, user.id, 5000, 'earlier', MORNING);
     const option = await cart(s, user);
     const total = Number(option.cart_info.total);
     const above = await pay(s, user, paymentBody(option), (total + 1).toFixed(2));
@@ -280,8 +284,8 @@ describe('a payment around closing time', () => {
 
   async function status(s: TestServer, user: Shopper) {
     const cartId =
-      s.ctx.db.prepare<[], { cart_id: string }>('SELECT cart_id FROM order_stores').get()
-        ?.cart_id ?? '';
+      (await one(s.ctx.db, sql<{ cart_id: string }>`SELECT cart_id FROM order_stores`))?.cart_id ??
+      '';
     const res = await s.call({
       method: 'GET',
       url: api(`/order/status?cart_id=${encodeURIComponent(cartId)}`),
@@ -312,55 +316,62 @@ describe('a payment around closing time', () => {
     const option = await cart(s, user);
     const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option))).json());
     // As if the payment had begun at 23:01 in Dubai, after the store closed.
-    s.ctx.db.prepare('UPDATE orders SET created_at = ?').run('2025-03-10T19:01:00.000Z');
+    await run(s.ctx.db, sql`UPDATE orders SET created_at = ${'2025-03-10T19:01:00.000Z'}`);
     s.clock.advance(10 * 60_000);
     const refused = await sandbox(s, 'confirm', answer.clientSecret);
     expect(refused.statusCode).toBe(409);
     expect(errorAnswer.parse(refused.json()).message).toContain('The store closed');
-    const paid = s.ctx.db
-      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM orders WHERE status = 'paid'")
-      .get();
-    expect(paid?.n).toBe(0);
+    const paid = await one(
+      s.ctx.db,
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders WHERE status = 'paid'`,
+    );
+    expect(Number(paid?.n)).toBe(0);
   });
 });
 
 describe('paying through the sandbox', () => {
   it('spends the credit oldest first, credits 1 % cashback and adds the saving', async () => {
     const { shop: s, user } = await setUp();
-    addCashback(s.ctx.db, user.id, 3, 'old', new Date(MORNING.getTime() - 10 * DAY));
-    addCashback(s.ctx.db, user.id, 4, 'new', new Date(MORNING.getTime() - DAY));
+    await addCashback(s.ctx.db, user.id, 3, 'old', new Date(MORNING.getTime() - 10 * DAY));
+    await addCashback(s.ctx.db, user.id, 4, 'new', new Date(MORNING.getTime() - DAY));
     const option = await cart(s, user);
     const answer = paymentAnswer.parse((await pay(s, user, paymentBody(option), 5)).json());
     const confirmed = await sandbox(s, 'confirm', answer.clientSecret);
     expect(confirmed.json()).toMatchObject({ status: 'succeeded' });
-    const ledger = s.ctx.db
-      .prepare<[string], { kind: string; amount: number; rest: number; order_id: string }>(
-        'SELECT kind, amount, rest, order_id FROM reward_ledger WHERE user_id = ? ORDER BY id',
-      )
-      .all(user.id);
+    const ledger = await all(
+      s.ctx.db,
+      sql<{
+        kind: string;
+        amount: number;
+        rest: number;
+        order_id: string;
+      }>`SELECT kind, amount, rest, order_id FROM reward_ledger WHERE user_id = ${user.id} ORDER BY id`,
+    );
     expect(ledger[0]).toMatchObject({ order_id: 'old', rest: 0 });
-    expect(ledger[1]).toMatchObject({ order_id: 'new', rest: 2 });
+    // The ledger keeps whole fils.
+    expect(ledger[1]).toMatchObject({ order_id: 'new', rest: 200 });
     const subTotal = cents(option.cart_info.sub_total);
     const cashback = ledger.find(
       (r) => r.kind === 'cashback' && r.order_id !== 'old' && r.order_id !== 'new',
     );
-    expect(cashback?.amount).toBe(cashbackFils(700, 500, subTotal) / 100);
-    expect(ledger.some((r) => r.kind === 'bonusPay' && r.amount === 5)).toBe(true);
-    const saved = s.ctx.db
-      .prepare<[string], { saved_cash: number }>('SELECT saved_cash FROM users WHERE id = ?')
-      .get(user.id);
-    expect(saved?.saved_cash).toBeCloseTo(Math.max(0, Number(option.cart_info.saved)), 2);
+    expect(cashback?.amount).toBe(cashbackFils(700, 500, subTotal));
+    expect(ledger.some((r) => r.kind === 'bonusPay' && r.amount === 500)).toBe(true);
+    const saved = await one(
+      s.ctx.db,
+      sql<{ saved_fils: number }>`SELECT saved_fils FROM users WHERE id = ${user.id}`,
+    );
+    expect(saved?.saved_fils).toBe(Math.max(0, cents(option.cart_info.saved)));
     // Confirming again changes nothing.
     expect((await sandbox(s, 'confirm', answer.clientSecret)).statusCode).toBe(200);
-    expect(creditBalance(s.ctx.db, user.id, s.clock.now)).toBeCloseTo(
-      2 + (cashback?.amount ?? 0),
+    expect(await creditBalance(s.ctx.db, user.id, s.clock.now)).toBeCloseTo(
+      2 + (cashback?.amount ?? 0) / 100,
       2,
     );
   });
 
   it('frees the credit of a cancelled or replaced attempt, and refuses to confirm it', async () => {
     const { shop: s, user } = await setUp();
-    addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
+    await addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
     const first = await cart(s, user);
     const second = await cart(s, user);
     const a = paymentAnswer.parse((await pay(s, user, paymentBody(first), 10)).json());
@@ -383,12 +394,12 @@ describe('paying through the sandbox', () => {
     const again = await pay(s, user, paymentBody(option));
     expect(again.statusCode).toBe(409);
     expect(errorAnswer.parse(again.json()).message).toMatch(/already paid/);
-    expect(orderCount(s)).toBe(1);
+    expect(await orderCount(s)).toBe(1);
   });
 
   it('lets an unpaid hold lapse', async () => {
     const { shop: s, user } = await setUp();
-    addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
+    await addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
     const first = await cart(s, user);
     const a = paymentAnswer.parse((await pay(s, user, paymentBody(first), 10)).json());
     s.clock.advance((s.ctx.settings.paymentHoldMinutes + 1) * 60_000);
@@ -468,7 +479,7 @@ describe('paying through the sandbox', () => {
 
   it('lets exactly one of 20 payments racing for the same credit spend it', async () => {
     const { shop: s, user } = await setUp();
-    addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
+    await addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
     const carts = [];
     for (let k = 0; k < 20; k++) carts.push(await cart(s, user));
     const answers = await Promise.all(carts.map((c) => pay(s, user, paymentBody(c), 10)));
@@ -477,11 +488,12 @@ describe('paying through the sandbox', () => {
     expect(answers.filter((r) => r.statusCode === 400)).toHaveLength(19);
     const secret = paymentAnswer.parse(accepted[0]?.json()).clientSecret;
     await sandbox(s, 'confirm', secret);
-    const spent = s.ctx.db
-      .prepare<[string], { n: number }>(
-        "SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ? AND kind = 'bonusPay'",
-      )
-      .get(user.id);
+    const spent = await one(
+      s.ctx.db,
+      sql<{
+        n: number;
+      }>`SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ${user.id} AND kind = 'bonusPay'`,
+    );
     expect(spent?.n).toBe(1);
   });
 });

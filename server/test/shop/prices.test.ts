@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { all, run } from '../db.js';
 import { describe, expect, it } from 'vitest';
 import { seedPriceHistory } from '../../src/catalogue/price_history.js';
 import { productDayPrices } from '../../src/db/price_history.repo.js';
@@ -21,13 +23,15 @@ async function history(s: TestServer, productId: string): Promise<History> {
 }
 
 /** Shelf (list) prices of the product at the Marina test stores, by platform, in AED. */
-function lowestNow(s: TestServer, productId: string, column: 'price' | 'list_price') {
-  const rows = s.ctx.db
-    .prepare<[string], { platform: string; price: number }>(
-      `SELECT s.platform AS platform, MIN(o.${column}) AS price FROM offers o
-       JOIN stores s ON s.id = o.store_id WHERE o.product_id = ? GROUP BY s.platform`,
-    )
-    .all(productId);
+async function lowestNow(s: TestServer, productId: string, column: 'price' | 'list_price') {
+  const rows = await all(
+    s.ctx.db,
+    sql<{
+      platform: string;
+      price: number;
+    }>`SELECT s.platform AS platform, MIN(o.${sql.ref(column)}) AS price FROM offers o
+       JOIN stores s ON s.id = o.store_id WHERE o.product_id = ${productId} GROUP BY s.platform`,
+  );
   return new Map(rows.map((r) => [r.platform, r.price / 100]));
 }
 
@@ -58,7 +62,7 @@ describe('price history', () => {
     expect(answer.days).toHaveLength(30);
     expect(answer.days[0]).toBe('2025-02-10');
     expect(answer.days[29]).toBe('2025-03-11');
-    const shelf = lowestNow(shop, 'P0001', 'list_price');
+    const shelf = await lowestNow(shop, 'P0001', 'list_price');
     expect(answer.platforms.map((p) => p.platform).sort()).toEqual([...shelf.keys()].sort());
     for (const line of answer.platforms) {
       expect(line.prices).toEqual(Array(30).fill(shelf.get(line.platform)));
@@ -68,12 +72,12 @@ describe('price history', () => {
   it('fills the past days from the feed once, the same on every server, within the feed band', async () => {
     const settings = { refreshPriceMoveShare: 1 };
     const [a, b] = await Promise.all([openShop({ settings }), openShop({ settings })]);
-    seedPriceHistory(a.ctx);
-    seedPriceHistory(a.ctx);
-    seedPriceHistory(b.ctx);
+    await seedPriceHistory(a.ctx);
+    await seedPriceHistory(a.ctx);
+    await seedPriceHistory(b.ctx);
     const [ha, hb] = [await history(a, 'P0002'), await history(b, 'P0002')];
     expect(ha).toEqual(hb);
-    const shelf = lowestNow(a, 'P0002', 'list_price');
+    const shelf = await lowestNow(a, 'P0002', 'list_price');
     for (const line of ha.platforms) {
       const list = shelf.get(line.platform) ?? 0;
       expect(new Set(line.prices.slice(0, -1)).size).toBeGreaterThan(1);
@@ -89,7 +93,7 @@ describe('price history', () => {
   it("keeps a refreshed price as the day's and drops days past the window", async () => {
     const shop = await openShop({ settings: { refreshPriceMoveShare: 1 } });
     await refresh(shop, 'P0003');
-    const now = lowestNow(shop, 'P0003', 'price');
+    const now = await lowestNow(shop, 'P0003', 'price');
     const today = await history(shop, 'P0003');
     for (const line of today.platforms) expect(line.prices[29]).toBe(now.get(line.platform));
     shop.clock.advance(DAY_MS);
@@ -100,12 +104,11 @@ describe('price history', () => {
     // Forty days on, the first refresh of the day drops what has left the window.
     shop.clock.advance(40 * DAY_MS);
     await refresh(shop, 'P0004');
-    const stores = shop.ctx.db
-      .prepare<[], { id: string }>('SELECT id FROM stores')
-      .all()
-      .map((r) => r.id);
-    expect(productDayPrices(shop.ctx.db, 'P0003', stores, 0)).toEqual([]);
-    expect(productDayPrices(shop.ctx.db, 'P0004', stores, 0).length).toBeGreaterThan(0);
+    const stores = (await all(shop.ctx.db, sql<{ id: string }>`SELECT id FROM stores`)).map(
+      (r) => r.id,
+    );
+    expect(await productDayPrices(shop.ctx.db, 'P0003', stores, 0)).toEqual([]);
+    expect((await productDayPrices(shop.ctx.db, 'P0004', stores, 0)).length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -136,7 +139,7 @@ describe('price history', () => {
 describe('prices now', () => {
   it('answers the lowest price in stock, the range and the unit price, in the order asked', async () => {
     const shop = await openShop();
-    shop.ctx.db.prepare("DELETE FROM offers WHERE product_id = 'P0002'").run();
+    await run(shop.ctx.db, sql`DELETE FROM offers WHERE product_id = 'P0002'`);
     const res = await shop.call({
       method: 'GET',
       url: api(`/product_search/prices?${query({ ...MARINA, product_ids: 'P0003,P0002,P0001' })}`),
@@ -152,7 +155,7 @@ describe('prices now', () => {
       price_range: null,
       unit_price: null,
     });
-    const lowest = lowestNow(shop, 'P0001', 'price');
+    const lowest = await lowestNow(shop, 'P0001', 'price');
     expect(products[2]?.price).toBe(Math.min(...lowest.values()));
     expect(products[2]?.unit_price).toMatchObject({ per: expect.any(String) });
   });

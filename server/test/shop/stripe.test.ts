@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { one, all } from '../db.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Stripe from 'stripe';
@@ -118,7 +120,7 @@ beforeAll(async () => {
     },
   });
   user = await shopper(shop, 'layla@example.ae', new Date(MORNING.getTime() - 40 * 86_400_000));
-  addCashback(shop.ctx.db, user.id, 5, 'earlier', MORNING);
+  await addCashback(shop.ctx.db, user.id, 5, 'earlier', MORNING);
 });
 afterAll(async () => {
   await shop.close();
@@ -145,14 +147,17 @@ const succeeded = (id: string, intent: string) => ({
   data: { object: { id: intent, object: 'payment_intent' } },
 });
 
-const orderStatus = (intent: string) =>
-  shop.ctx.db
-    .prepare<[string], { status: string }>('SELECT status FROM orders WHERE payment_intent_id = ?')
-    .get(intent)?.status;
+const orderStatus = async (intent: string) =>
+  (
+    await one(
+      shop.ctx.db,
+      sql<{ status: string }>`SELECT status FROM orders WHERE payment_intent_id = ${intent}`,
+    )
+  )?.status;
 
 describe('paying through Stripe', () => {
   it('creates a customer, an ephemeral key and an intent for total minus credit, once per order', async () => {
-    const deal = await askDeal(shop, user, marinaBasket(shop, 8));
+    const deal = await askDeal(shop, user, await marinaBasket(shop, 8));
     const option = toppedUp(deal.option1);
     const res = await pay(shop, user, paymentBody(option), 5);
     expect(res.statusCode, res.body).toBe(200);
@@ -168,7 +173,7 @@ describe('paying through Stripe', () => {
     );
     expect(params.get('currency')).toBe('aed');
     expect(intent?.idempotencyKey).toMatch(/^order-\d+$/);
-    expect(orderStatus('pi_fake_1')).toBe('pending');
+    expect(await orderStatus('pi_fake_1')).toBe('pending');
   });
 
   it('refuses an event whose signature does not verify', async () => {
@@ -182,24 +187,27 @@ describe('paying through Stripe', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(unsigned.statusCode).toBe(400);
-    expect(orderStatus('pi_fake_1')).toBe('pending');
+    expect(await orderStatus('pi_fake_1')).toBe('pending');
   });
 
   it('marks the order paid on the signed event, and processes a repeated event once', async () => {
     expect((await webhook(succeeded('evt_1', 'pi_fake_1'))).statusCode).toBe(200);
-    expect(orderStatus('pi_fake_1')).toBe('paid');
-    const cashbackRows = () =>
-      shop.ctx.db
-        .prepare<[string], { n: number }>(
-          "SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ? AND kind = 'cashback'",
+    expect(await orderStatus('pi_fake_1')).toBe('paid');
+    const cashbackRows = async () =>
+      (
+        await one(
+          shop.ctx.db,
+          sql<{
+            n: number;
+          }>`SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ${user.id} AND kind = 'cashback'`,
         )
-        .get(user.id)?.n;
-    const before = cashbackRows();
+      )?.n;
+    const before = await cashbackRows();
     expect((await webhook(succeeded('evt_1', 'pi_fake_1'))).statusCode).toBe(200);
     expect((await webhook(succeeded('evt_2', 'pi_fake_1'))).statusCode).toBe(200);
-    expect(cashbackRows()).toBe(before);
+    expect(await cashbackRows()).toBe(before);
     // The 5 AED were spent; only the new cashback is left.
-    expect(creditBalance(shop.ctx.db, user.id, shop.clock.now)).toBeLessThan(5);
+    expect(await creditBalance(shop.ctx.db, user.id, shop.clock.now)).toBeLessThan(5);
   });
 });
 
@@ -212,19 +220,21 @@ describe('attempts that end while Stripe may still charge them', () => {
       `buyer${buyers}@example.ae`,
       new Date(MORNING.getTime() - 40 * 86_400_000),
     );
-    if (credit > 0) addCashback(shop.ctx.db, who.id, credit, 'earlier', shop.clock.now);
+    if (credit > 0) await addCashback(shop.ctx.db, who.id, credit, 'earlier', shop.clock.now);
     return who;
   }
   const option = async (who: Shopper) =>
-    toppedUp((await askDeal(shop, who, marinaBasket(shop, 8))).option1);
+    toppedUp((await askDeal(shop, who, await marinaBasket(shop, 8))).option1);
   const intentOf = (res: { json(): unknown }): string =>
     paymentAnswer.parse(res.json()).clientSecret.split('_secret_')[0] ?? '';
   const refundRows = (intent: string) =>
-    shop.ctx.db
-      .prepare<[string], { reason: string; amount: number }>(
-        'SELECT reason, amount FROM payment_refunds WHERE payment_intent_id = ?',
-      )
-      .all(intent);
+    all(
+      shop.ctx.db,
+      sql<{
+        reason: string;
+        amount: number;
+      }>`SELECT reason, amount FROM payment_refunds WHERE payment_intent_id = ${intent}`,
+    );
   const callIndex = (path: string) => fake.calls.findIndex((c) => c.path === path);
   let events = 100;
   const charged = (intent: string) => webhook(succeeded(`evt_${++events}`, intent));
@@ -238,10 +248,10 @@ describe('attempts that end while Stripe may still charge them', () => {
     expect(again.statusCode).toBe(409);
     expect(again.json()).toMatchObject({ message: expect.stringMatching(/already paid/) });
     expect(callIndex(`/v1/payment_intents/${first}/cancel`)).toBeGreaterThanOrEqual(0);
-    expect(orderStatus(first)).toBe('paid');
+    expect(await orderStatus(first)).toBe('paid');
     expect((await charged(first)).statusCode).toBe(200);
-    expect(orderStatus(first)).toBe('paid');
-    expect(refundRows(first)).toEqual([]);
+    expect(await orderStatus(first)).toBe('paid');
+    expect(await refundRows(first)).toEqual([]);
   });
 
   it('a lapsed hold is cancelled at Stripe before its credit is spent again; its late charge is refunded', async () => {
@@ -260,21 +270,22 @@ describe('attempts that end while Stripe may still charge them', () => {
     expect(cancelAt).toBeGreaterThanOrEqual(0);
     expect(createdAt).toBeGreaterThan(cancelAt);
     expect(fake.intents.size).toBe(before + 1);
-    expect(orderStatus(a)).toBe('cancelled');
+    expect(await orderStatus(a)).toBe('cancelled');
 
     // A charge of the old intent that got through anyway is given back, not booked.
     expect((await charged(a)).statusCode).toBe(200);
-    expect(orderStatus(a)).toBe('cancelled');
-    expect(refundRows(a)).toEqual([
+    expect(await orderStatus(a)).toBe('cancelled');
+    expect(await refundRows(a)).toEqual([
       { reason: 'the payment attempt was cancelled or replaced', amount: expect.any(Number) },
     ]);
     expect((await charged(b)).statusCode).toBe(200);
-    expect(orderStatus(b)).toBe('paid');
-    const spent = shop.ctx.db
-      .prepare<[string], { n: number }>(
-        "SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ? AND kind = 'bonusPay'",
-      )
-      .get(who.id);
+    expect(await orderStatus(b)).toBe('paid');
+    const spent = await one(
+      shop.ctx.db,
+      sql<{
+        n: number;
+      }>`SELECT COUNT(*) AS n FROM reward_ledger WHERE user_id = ${who.id} AND kind = 'bonusPay'`,
+    );
     expect(spent?.n).toBe(1);
   });
 
@@ -293,22 +304,25 @@ describe('attempts that end while Stripe may still charge them', () => {
     } finally {
       fake.failing.delete(`/v1/payment_intents/${first}`);
     }
-    expect(orderStatus(first)).toBe('pending');
+    expect(await orderStatus(first)).toBe('pending');
     expect((await charged(first)).statusCode).toBe(200);
-    expect(orderStatus(first)).toBe('paid');
-    const orders = shop.ctx.db
-      .prepare<[string], { status: string }>('SELECT status FROM orders WHERE user_id = ?')
-      .all(who.id);
+    expect(await orderStatus(first)).toBe('paid');
+    const orders = await all(
+      shop.ctx.db,
+      sql<{ status: string }>`SELECT status FROM orders WHERE user_id = ${who.id}`,
+    );
     expect(orders).toEqual([{ status: 'paid' }]);
   });
 
   it('a charge whose credit was spent meanwhile is refunded, not marked paid', async () => {
     const who = await buyer(5);
     const a = intentOf(await pay(shop, who, paymentBody(await option(who)), 5));
-    spendCredit(shop.ctx.db, who.id, 5, 'elsewhere', shop.clock.now);
+    await spendCredit(shop.ctx.db, who.id, 5, 'elsewhere', shop.clock.now);
     expect((await charged(a)).statusCode).toBe(200);
-    expect(orderStatus(a)).toBe('cancelled');
-    expect(refundRows(a).map((r) => r.reason)).toEqual(['the credit it spends is no longer there']);
+    expect(await orderStatus(a)).toBe('cancelled');
+    expect((await refundRows(a)).map((r) => r.reason)).toEqual([
+      'the credit it spends is no longer there',
+    ]);
   });
 
   it('a refund Stripe does not answer is made when Stripe sends the event again', async () => {
@@ -316,7 +330,7 @@ describe('attempts that end while Stripe may still charge them', () => {
     const cart = await option(who);
     const first = intentOf(await pay(shop, who, paymentBody(cart)));
     expect((await pay(shop, who, paymentBody(cart))).statusCode).toBe(200); // replaces it
-    expect(orderStatus(first)).toBe('cancelled');
+    expect(await orderStatus(first)).toBe('cancelled');
     const event = succeeded('evt_retried', first);
     fake.failing.add('/v1/refunds');
     try {
@@ -324,10 +338,10 @@ describe('attempts that end while Stripe may still charge them', () => {
     } finally {
       fake.failing.delete('/v1/refunds');
     }
-    expect(refundRows(first)).toEqual([]);
+    expect(await refundRows(first)).toEqual([]);
     expect((await webhook(event)).statusCode).toBe(200);
-    expect(refundRows(first)).toHaveLength(1);
-    expect(orderStatus(first)).toBe('cancelled');
+    expect(await refundRows(first)).toHaveLength(1);
+    expect(await orderStatus(first)).toBe('cancelled');
   });
 
   it('a provider failure while opening the payment answers 502 with its message', async () => {
