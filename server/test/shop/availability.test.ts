@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { one, all, run } from '../db.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
 import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
 
@@ -100,14 +100,20 @@ describe('the availability refresh', () => {
   it('finishes on its own timer too', async () => {
     shop = await openShop({ settings: { refreshDelayMs: 0 } });
     await refresh(shop, 'P0005');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const row = await one(
-      shop.ctx.db,
-      sql<{
-        done_at: string | null;
-      }>`SELECT done_at FROM availability_refreshes WHERE product_id = 'P0005'`,
+    const server = shop;
+    // The timer's completion is a few queries: wait for it to be recorded.
+    await vi.waitFor(
+      async () => {
+        const row = await one(
+          server.ctx.db,
+          sql<{
+            done_at: string | null;
+          }>`SELECT done_at FROM availability_refreshes WHERE product_id = 'P0005'`,
+        );
+        expect(row?.done_at).not.toBeNull();
+      },
+      { timeout: 10_000, interval: 10 },
     );
-    expect(row?.done_at).not.toBeNull();
   });
 
   it.each([
