@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startSummary } from '../src/start_summary.js';
 import type { Settings } from '../src/settings.js';
-import { startServer } from './harness.js';
+import { onPostgres, startServer } from './harness.js';
 
 const ADDRESS = 'http://127.0.0.1:8080';
 
@@ -16,7 +16,8 @@ describe('the start-up summary', () => {
     expect(text).toMatch(/open (https?:\/\/[^\s"]+)/);
     expect(text).toContain('open http://localhost:8080');
     expect(text).toContain('demo@kivo.ae / kivo-demo');
-    expect(text).toContain(path.join(dataDir, 'kivo.sqlite'));
+    if (onPostgres) expect(text).toContain('PostgreSQL');
+    else expect(text).toContain(path.join(dataDir, 'kivo.sqlite'));
     expect(text).toContain(path.join(dataDir, 'outbox'));
     expect(text).toContain('sandbox');
     await server.close();
@@ -32,7 +33,7 @@ describe('the start-up summary', () => {
     expect(text).not.toContain('own-secret-1');
     if (settings.demoEmail === null) expect(text).not.toContain('Demo account');
     else expect(text).toContain('the password in DEMO_PASSWORD');
-    expect(text).toContain('in memory');
+    expect(text).toContain(onPostgres ? 'PostgreSQL' : 'in memory');
   });
 
   it.each<[string, Partial<Settings>, boolean]>([

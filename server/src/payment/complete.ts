@@ -60,7 +60,7 @@ async function unpayable(
   if (order.status === 'cancelled') return 'the payment attempt was cancelled or replaced';
   const began = new Date(order.createdAt);
   for (const part of await orderStores(db, [order.id])) {
-    const store = await storeById(ctx.db, part.storeId);
+    const store = await storeById(db, part.storeId);
     if (store && !isStoreOpen(ctx, store, now) && !isStoreOpen(ctx, store, began)) {
       return STORE_CLOSED;
     }
