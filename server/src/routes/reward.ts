@@ -53,10 +53,11 @@ export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { response: answers(savingsAnswer) } },
       async (request) => {
         const userId = await requireUserId(ctx, request);
-        const months = savingsByMonth(paidOrderSavings(ctx.db, userId), ctx.now());
+        const months = savingsByMonth(await paidOrderSavings(ctx.db, userId), ctx.now());
+        const user = await findUserById(ctx.db, userId);
         return {
           data: {
-            total: findUserById(ctx.db, userId)?.saved_cash ?? 0,
+            total: aedNumber(user?.saved_fils ?? 0),
             months: months.map((m) => ({ month: m.month, saved: aedNumber(m.saved) })),
           },
         };

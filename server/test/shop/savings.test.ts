@@ -1,11 +1,13 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { savingsByMonth } from '../../src/payment/savings.js';
 import { paymentAnswer } from '../answers.js';
+import { run } from '../db.js';
 import { api, openShop, shopper, type Shopper, type TestServer } from '../harness.js';
 import { askDeal, marinaBasket, pay, paymentBody, sandbox, toppedUp } from './checkout.js';
 
 async function placeOrder(shop: TestServer, who: Shopper): Promise<void> {
-  const deal = await askDeal(shop, who, marinaBasket(shop, 6, 4));
+  const deal = await askDeal(shop, who, await marinaBasket(shop, 6, 4));
   const res = await pay(shop, who, paymentBody(toppedUp(deal.option1)));
   const { clientSecret } = paymentAnswer.parse(res.json());
   expect((await sandbox(shop, 'confirm', clientSecret)).statusCode).toBe(200);
@@ -43,11 +45,12 @@ describe('savings per month', () => {
     await placeOrder(shop, layla);
     await placeOrder(shop, layla);
     // The first one was paid in the month before.
-    shop.ctx.db
-      .prepare(
-        `UPDATE orders SET paid_at = ? WHERE id = (SELECT MIN(id) FROM orders WHERE user_id = ?)`,
-      )
-      .run(new Date(shop.clock.now.getTime() - 35 * 86_400_000).toISOString(), layla.id);
+    const monthBefore = new Date(shop.clock.now.getTime() - 35 * 86_400_000).toISOString();
+    await run(
+      shop.ctx.db,
+      sql`UPDATE orders SET paid_at = ${monthBefore}
+          WHERE id = (SELECT MIN(id) FROM orders WHERE user_id = ${layla.id})`,
+    );
     const mine = await shop.call({
       method: 'GET',
       url: api('/reward/savings'),
