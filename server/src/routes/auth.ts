@@ -103,8 +103,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           if (own === null) await limits.reserve('login', request, normalizeEmail(email));
           throw unauthorized(WRONG_LOGIN);
         }
-        ceilings.release();
-        own?.release();
+        await ceilings.release();
+        await own?.release();
         // Signing in within the grace period takes back a deletion request.
         if (user.deletion_requested_at !== null) await setDeletionRequested(ctx.db, user.id, null);
         return { data: await startSession(ctx, user.id) };
