@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, field, optText, readOnly, record, text, wired, wiredExactly } from './record';
+import { asObject, asString, DecodeError } from './json';
+import {
+  checkedList,
+  checkedObject,
+  decimalText,
+  field,
+  optText,
+  readOnly,
+  record,
+  text,
+  wired,
+  wiredExactly,
+} from './record';
 
 const line = record('Line', {
   name: field('name', text),
@@ -24,5 +36,28 @@ describe('wired', () => {
     expect(wiredExactly<{ name: string; note: string | null }>()(plain)).toBe(plain);
     // @ts-expect-error the written form has a note the wire lacks
     wiredExactly<{ name: string }>()(plain);
+  });
+});
+
+describe('checked keys', () => {
+  const pin = record('Pin', {
+    name: field('name', text),
+    tags: checkedList('tags', asString),
+    box: checkedObject('box', (json, what) => void asObject(json, what)),
+  });
+
+  it.each([
+    ['a wrong item in a checked list', { name: 'a', tags: ['x', 1], box: {} }],
+    ['a checked object that is not one', { name: 'a', tags: [], box: 'wide' }],
+    ['a checked key that is missing', { name: 'a', box: {} }],
+  ])('refuse %s', (_, json) => {
+    expect(() => pin.decode(json)).toThrow(DecodeError);
+  });
+
+  it('are checked and not kept: the record holds only its fields', () => {
+    const Pin = pin.base();
+    const read = new Pin(pin.decode({ name: 'a', tags: ['x'], box: { w: 1 } }));
+    expect({ ...read }).toEqual({ name: 'a' });
+    expect(pin.encode(read)).toEqual({ name: 'a' });
   });
 });

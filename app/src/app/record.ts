@@ -32,6 +32,8 @@ export interface Field<K extends string, T, J, W = J> {
   readonly codec: Codec<T, J, W>;
   /** False for a field that is read but never written. */
   readonly written: boolean;
+  /** False for a key that is only checked for its shape: the record does not keep it. */
+  readonly kept?: false;
 }
 
 // Every field is assignable to this: codec methods compare their parameters both ways.
@@ -48,8 +50,14 @@ type WrittenKey<F> = F extends { readonly key: infer K extends string; readonly 
   ? K
   : never;
 
-/** The record's fields, from its description. */
-export type FieldsOf<D extends Description> = { readonly [N in keyof D]: ValueOf<D[N]> };
+type KeptName<D extends Description, N extends keyof D> = D[N] extends { readonly kept: false }
+  ? never
+  : N;
+
+/** The record's fields, from its description (the keys only checked left out). */
+export type FieldsOf<D extends Description> = {
+  readonly [N in keyof D as KeptName<D, N>]: ValueOf<D[N]>;
+};
 
 /** The record's written JSON, from its description: same keys, same order. */
 export type JsonFor<D extends Description> = {
@@ -79,6 +87,43 @@ export function readOnly<K extends string, T>(
     },
     written: false,
   };
+}
+
+/** A key whose value is checked for its shape by `check` (which throws) and then dropped. */
+export function checked<K extends string>(
+  key: K,
+  check: (obj: JsonObject, key: string, what: string) => void,
+): Field<K, undefined, never, unknown> & { readonly written: false; readonly kept: false } {
+  return {
+    key,
+    codec: {
+      read: (obj, k, what) => {
+        check(obj, k, what);
+        return undefined;
+      },
+      write: () => {
+        throw new Error(`${key} is never written`);
+      },
+    },
+    written: false,
+    kept: false,
+  };
+}
+
+/** A nested object checked by `check` and dropped; absent or null fails. */
+export function checkedObject<K extends string>(
+  key: K,
+  check: (json: unknown, what: string) => void,
+): ReturnType<typeof checked<K>> {
+  return checked(key, (obj, k) => check(obj[k], k));
+}
+
+/** A required list whose items are checked by `check` and dropped. */
+export function checkedList<K extends string>(
+  key: K,
+  check: (json: unknown, what: string) => void,
+): ReturnType<typeof checked<K>> {
+  return checked(key, (obj, k) => void reqList(obj, k, check));
 }
 
 const same = <T>(value: T): T => value;
@@ -114,6 +159,14 @@ export function list<T, J>(
   return { read: (obj, key) => reqList(obj, key, item), write: (items) => items.map(write) };
 }
 
+/** A required nested record, read from its own key (told its key as where it stands). */
+export function nested<T, J>(
+  read: (json: unknown, what: string) => T,
+  write: (value: T) => J,
+): Codec<T, J, unknown> {
+  return { read: (obj, key) => read(obj[key], key), write };
+}
+
 /** A nested record that may be absent or null (read as null, written as null). */
 export function optional<T, J>(
   read: (json: unknown, what: string) => T,
@@ -142,18 +195,23 @@ export function orElse<T, W>(optional: Codec<T | null, T | null, W>, fallback: T
  */
 export class RecordCodec<D extends Description> {
   private readonly entries: ReadonlyArray<readonly [string, AnyField]>;
+  private readonly kept: ReadonlyArray<readonly [string, AnyField]>;
 
   constructor(
     readonly what: string,
     readonly description: D,
   ) {
     this.entries = Object.entries(description);
+    this.kept = this.entries.filter(([, f]) => f.kept !== false);
   }
 
   decode(json: unknown, what = this.what): FieldsOf<D> {
     const obj = asObject(json, what);
     const fields: Record<string, unknown> = {};
-    for (const [name, { key, codec }] of this.entries) fields[name] = codec.read(obj, key, what);
+    for (const [name, { key, codec, kept }] of this.entries) {
+      const value = codec.read(obj, key, what);
+      if (kept !== false) fields[name] = value;
+    }
     // The loop above fills exactly the description's fields with their codecs' values.
     return fields as FieldsOf<D>;
   }
@@ -173,14 +231,14 @@ export class RecordCodec<D extends Description> {
     const next: Record<string, unknown> = {};
     const values: Readonly<Record<string, unknown>> = fields;
     const given: Readonly<Record<string, unknown>> = changes;
-    for (const [name] of this.entries)
+    for (const [name] of this.kept)
       next[name] = given[name] !== undefined ? given[name] : values[name];
     return next as FieldsOf<D>;
   }
 
   /** A class whose instances carry the description's fields; records extend it. */
   base(): new (fields: FieldsOf<D>) => FieldsOf<D> {
-    const names = this.entries.map(([name]) => name);
+    const names = this.kept.map(([name]) => name);
     class Base {
       constructor(fields: FieldsOf<D>) {
         const values: Readonly<Record<string, unknown>> = fields;

@@ -1,60 +1,51 @@
-import { asObject, reqBool, reqList, reqObject, reqString } from '../app/json';
+import { reqList } from '../app/json';
+import { bool, field, nested, record, text, type Codec, type JsonFor } from '../app/record';
+
+// Kept as the provider sent it: the app never reads a saved method.
+const anyList: Codec<readonly unknown[], readonly unknown[], readonly unknown[]> = {
+  read: (obj, key) => reqList(obj, key, (item) => item),
+  write: (items) => items,
+};
+
+const paymentMethods = record('PaymentMethodsModel', {
+  object: field('object', text),
+  data: field('data', anyList),
+  hasMore: field('has_more', bool),
+  url: field('url', text),
+});
 
 /** The customer's saved payment methods as the provider lists them (kept, not used). */
-export class PaymentMethodsModel {
-  constructor(
-    readonly object: string,
-    readonly data: readonly unknown[],
-    readonly hasMore: boolean,
-    readonly url: string,
-  ) {}
-
-  static fromJson(json: unknown, what = 'PaymentMethodsModel'): PaymentMethodsModel {
-    const obj = asObject(json, what);
-    return new PaymentMethodsModel(
-      reqString(obj, 'object'),
-      reqList(obj, 'data', (item) => item),
-      reqBool(obj, 'has_more'),
-      reqString(obj, 'url'),
-    );
+export class PaymentMethodsModel extends paymentMethods.base() {
+  static fromJson(json: unknown, what = paymentMethods.what): PaymentMethodsModel {
+    return new PaymentMethodsModel(paymentMethods.decode(json, what));
   }
 
-  toJson(): { object: string; data: readonly unknown[]; has_more: boolean; url: string } {
-    return { object: this.object, data: this.data, has_more: this.hasMore, url: this.url };
+  toJson(): JsonFor<typeof paymentMethods.description> {
+    return paymentMethods.encode(this);
   }
 }
 
-/** What the backend prepared for one payment: what the payment sheet is opened with. */
-export class PaymentModel {
-  constructor(
-    readonly customer: string,
-    readonly ephemeralKey: string,
-    readonly clientSecret: string,
-    readonly paymentMethods: PaymentMethodsModel,
-  ) {}
+const payment = record('PaymentModel', {
+  customer: field('customer', text),
+  ephemeralKey: field('ephemeralKey', text),
+  clientSecret: field('clientSecret', text),
+  paymentMethods: field(
+    'paymentMethods',
+    nested(
+      (json, what) => PaymentMethodsModel.fromJson(json, what),
+      (methods: PaymentMethodsModel) => methods.toJson(),
+    ),
+  ),
+});
 
+/** What the backend prepared for one payment: what the payment sheet is opened with. */
+export class PaymentModel extends payment.base() {
   static fromJson(json: unknown): PaymentModel {
-    const obj = asObject(json, 'PaymentModel');
-    return new PaymentModel(
-      reqString(obj, 'customer'),
-      reqString(obj, 'ephemeralKey'),
-      reqString(obj, 'clientSecret'),
-      PaymentMethodsModel.fromJson(reqObject(obj, 'paymentMethods'), 'paymentMethods'),
-    );
+    return new PaymentModel(payment.decode(json));
   }
 
-  toJson(): {
-    customer: string;
-    ephemeralKey: string;
-    clientSecret: string;
-    paymentMethods: ReturnType<PaymentMethodsModel['toJson']>;
-  } {
-    return {
-      customer: this.customer,
-      ephemeralKey: this.ephemeralKey,
-      clientSecret: this.clientSecret,
-      paymentMethods: this.paymentMethods.toJson(),
-    };
+  toJson(): JsonFor<typeof payment.description> {
+    return payment.encode(this);
   }
 }
 

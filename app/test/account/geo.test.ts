@@ -42,7 +42,11 @@ describe('geocoding records', () => {
   it('reads a result and keeps only id, address and point; an integer lat reads as 25.0', () => {
     const place = PlaceModel.fromResponsePlace(PlaceReaponseModel.fromJson(result()));
     expect(place).toEqual(
-      new PlaceModel('ChIJ-downtown', new LatLng(25, 55.27), 'Downtown Dubai, Dubai'),
+      new PlaceModel({
+        placeId: 'ChIJ-downtown',
+        location: new LatLng(25, 55.27),
+        formattedAddress: 'Downtown Dubai, Dubai',
+      }),
     );
   });
 
@@ -92,7 +96,9 @@ describe('geocoding records', () => {
     const { secondary_text: _dropped, ...formatting } = prediction().structured_formatting;
     expect(
       AutocompletePrediction.fromJson(prediction({ structured_formatting: formatting })),
-    ).toEqual(new AutocompletePrediction('Dubai Mall, Dubai', 'ChIJ-mall'));
+    ).toEqual(
+      new AutocompletePrediction({ description: 'Dubai Mall, Dubai', placeId: 'ChIJ-mall' }),
+    );
   });
 
   it('decodes or rejects random and mutated answers, never anything else', () => {
@@ -117,7 +123,9 @@ describe('GeoService', () => {
       predictions: [prediction()],
     });
     const answer = await GeoService.requestPlaceAutoComplete('Marina / JBR?', bias);
-    expect(answer).toEqual([new AutocompletePrediction('Dubai Mall, Dubai', 'ChIJ-mall')]);
+    expect(answer).toEqual([
+      new AutocompletePrediction({ description: 'Dubai Mall, Dubai', placeId: 'ChIJ-mall' }),
+    ]);
     expect(backend.seen[0]?.path).toBe('/api/v1/geo/place_auto_complete/Marina%20%2F%20JBR%3F');
     expect(backend.seen[0]?.query).toEqual([
       ['lat', '25.2'],

@@ -1,50 +1,54 @@
-import { asObject, asString, optString, reqInt, reqList, reqString } from '../../app/json';
+import { asString, reqString } from '../../app/json';
+import {
+  checked,
+  checkedList,
+  checkedObject,
+  field,
+  int,
+  optText,
+  record,
+  text,
+} from '../../app/record';
 
 /** Checked for its shape and then dropped. */
-export const AutocompleteMatchedSubstring = {
-  check(json: unknown, what = 'AutocompleteMatchedSubstring'): void {
-    const obj = asObject(json, what);
-    reqInt(obj, 'length');
-    reqInt(obj, 'offset');
-  },
-};
+const matchedSubstring = record('AutocompleteMatchedSubstring', {
+  length: field('length', int),
+  offset: field('offset', int),
+});
 
 /** Checked for its shape and then dropped. */
-export const AutocompleteTerm = {
-  check(json: unknown, what = 'AutocompleteTerm'): void {
-    const obj = asObject(json, what);
-    reqInt(obj, 'offset');
-    reqString(obj, 'value');
-  },
-};
+const term = record('AutocompleteTerm', {
+  offset: field('offset', int),
+  value: field('value', text),
+});
+
+const checkMatched = (json: unknown, what: string): void =>
+  void matchedSubstring.decode(json, what);
 
 /** Checked for its shape and then dropped. */
-export const AutocompleteStructuredFormatting = {
-  check(json: unknown, what = 'AutocompleteStructuredFormatting'): void {
-    const obj = asObject(json, what);
-    reqString(obj, 'main_text');
-    reqList(obj, 'main_text_matched_substrings', AutocompleteMatchedSubstring.check);
-    optString(obj, 'secondary_text');
-  },
-};
+const structuredFormatting = record('AutocompleteStructuredFormatting', {
+  mainText: field('main_text', text),
+  mainTextMatchedSubstrings: checkedList('main_text_matched_substrings', checkMatched),
+  secondaryText: field('secondary_text', optText),
+});
+
+const prediction = record('AutocompletePrediction', {
+  /** The suggestion as shown. */
+  description: field('description', text),
+  matchedSubstrings: checkedList('matched_substrings', checkMatched),
+  placeId: field('place_id', text),
+  reference: checked('reference', (obj, key) => void reqString(obj, key)),
+  structuredFormatting: checkedObject(
+    'structured_formatting',
+    (json, what) => void structuredFormatting.decode(json, what),
+  ),
+  terms: checkedList('terms', (json, what) => void term.decode(json, what)),
+  types: checkedList('types', asString),
+});
 
 /** One search suggestion of the place autocomplete. */
-export class AutocompletePrediction {
-  constructor(
-    /** The suggestion as shown. */
-    readonly description: string,
-    readonly placeId: string,
-  ) {}
-
-  static fromJson(json: unknown, what = 'AutocompletePrediction'): AutocompletePrediction {
-    const obj = asObject(json, what);
-    const description = reqString(obj, 'description');
-    reqList(obj, 'matched_substrings', AutocompleteMatchedSubstring.check);
-    const placeId = reqString(obj, 'place_id');
-    reqString(obj, 'reference');
-    AutocompleteStructuredFormatting.check(obj.structured_formatting, 'structured_formatting');
-    reqList(obj, 'terms', AutocompleteTerm.check);
-    reqList(obj, 'types', asString);
-    return new AutocompletePrediction(description, placeId);
+export class AutocompletePrediction extends prediction.base() {
+  static fromJson(json: unknown, what = prediction.what): AutocompletePrediction {
+    return new AutocompletePrediction(prediction.decode(json, what));
   }
 }

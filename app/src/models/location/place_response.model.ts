@@ -1,16 +1,25 @@
-import { asObject, asString, reqList, reqNumber, reqString, type JsonObject } from '../../app/json';
+import { asString, reqString } from '../../app/json';
+import {
+  checked,
+  checkedList,
+  checkedObject,
+  field,
+  number,
+  readOnly,
+  record,
+  text,
+} from '../../app/record';
 import { LatLng } from '../../extensions/latlng';
 
-/** A point of a geocoding answer. */
-export class Location {
-  constructor(
-    readonly lat: number,
-    readonly lng: number,
-  ) {}
+const location = record('Location', {
+  lat: field('lat', number),
+  lng: field('lng', number),
+});
 
-  static fromJson(json: unknown, what = 'Location'): Location {
-    const obj = asObject(json, what);
-    return new Location(reqNumber(obj, 'lat'), reqNumber(obj, 'lng'));
+/** A point of a geocoding answer. */
+export class Location extends location.base() {
+  static fromJson(json: unknown, what = location.what): Location {
+    return new Location(location.decode(json, what));
   }
 
   /** The map coordinate, latitude clamped and longitude wrapped. */
@@ -19,52 +28,46 @@ export class Location {
   }
 }
 
-/** Checked for its shape and then dropped. */
-export const Viewport = {
-  check(json: unknown, what = 'Viewport'): void {
-    const obj = asObject(json, what);
-    Location.fromJson(obj.northeast, 'northeast');
-    Location.fromJson(obj.southwest, 'southwest');
-  },
-};
+const checkLocation = (json: unknown, what: string): void => void location.decode(json, what);
 
 /** Checked for its shape and then dropped. */
-export const AddressComponent = {
-  check(json: unknown, what = 'AddressComponent'): void {
-    const obj = asObject(json, what);
-    reqString(obj, 'long_name');
-    reqString(obj, 'short_name');
-    reqList(obj, 'types', asString);
-  },
-};
+const viewport = record('Viewport', {
+  northeast: checkedObject('northeast', checkLocation),
+  southwest: checkedObject('southwest', checkLocation),
+});
 
-export class Geometry {
-  constructor(readonly location: Location) {}
+/** Checked for its shape and then dropped. */
+const addressComponent = record('AddressComponent', {
+  longName: field('long_name', text),
+  shortName: field('short_name', text),
+  types: checkedList('types', asString),
+});
 
-  static fromJson(json: unknown, what = 'Geometry'): Geometry {
-    const obj = asObject(json, what);
-    const location = Location.fromJson(obj.location, 'location');
-    reqString(obj, 'location_type');
-    Viewport.check(obj.viewport, 'viewport');
-    return new Geometry(location);
+const geometry = record('Geometry', {
+  location: readOnly('location', (obj, key) => Location.fromJson(obj[key], key)),
+  locationType: checked('location_type', (obj, key) => void reqString(obj, key)),
+  viewport: checkedObject('viewport', (json, what) => void viewport.decode(json, what)),
+});
+
+export class Geometry extends geometry.base() {
+  static fromJson(json: unknown, what = geometry.what): Geometry {
+    return new Geometry(geometry.decode(json, what));
   }
 }
 
-/** One geocoding result. */
-export class PlaceReaponseModel {
-  constructor(
-    readonly formattedAddress: string,
-    readonly geometry: Geometry,
-    readonly placeId: string,
-  ) {}
+const placeResponse = record('PlaceReaponseModel', {
+  addressComponents: checkedList(
+    'address_components',
+    (json, what) => void addressComponent.decode(json, what),
+  ),
+  formattedAddress: field('formatted_address', text),
+  geometry: readOnly('geometry', (obj, key) => Geometry.fromJson(obj[key], key)),
+  placeId: field('place_id', text),
+});
 
-  static fromJson(json: unknown, what = 'PlaceReaponseModel'): PlaceReaponseModel {
-    const obj: JsonObject = asObject(json, what);
-    reqList(obj, 'address_components', AddressComponent.check);
-    return new PlaceReaponseModel(
-      reqString(obj, 'formatted_address'),
-      Geometry.fromJson(obj.geometry, 'geometry'),
-      reqString(obj, 'place_id'),
-    );
+/** One geocoding result. */
+export class PlaceReaponseModel extends placeResponse.base() {
+  static fromJson(json: unknown, what = placeResponse.what): PlaceReaponseModel {
+    return new PlaceReaponseModel(placeResponse.decode(json, what));
   }
 }

@@ -98,7 +98,15 @@ describe('AddressBookScreen', () => {
     const args = host.navigator.top.argument;
     if (!(args instanceof LocationPickerScreenArguments)) throw new Error('no picker');
     expect(args.startPoint).toBeNull();
-    act(() => args.onPicked?.(new PlaceModel('p', new LatLng(25.2, 55.27), 'Downtown Dubai')));
+    act(() =>
+      args.onPicked?.(
+        new PlaceModel({
+          placeId: 'p',
+          location: new LatLng(25.2, 55.27),
+          formattedAddress: 'Downtown Dubai',
+        }),
+      ),
+    );
     expect(host.names()).toEqual(['/app', '/address_book', '/address_book_detail']);
     const detail = host.navigator.top.argument;
     expect(detail).toEqual(

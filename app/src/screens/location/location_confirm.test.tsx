@@ -13,7 +13,11 @@ import { shellBackend } from '../../../test/shell/backend';
 import { LocationConfirmScreen } from './location_confirm';
 
 const { server } = shellBackend();
-const marina = new PlaceModel('m', new LatLng(25.0805, 55.1403), 'Dubai Marina - Dubai');
+const marina = new PlaceModel({
+  placeId: 'm',
+  location: new LatLng(25.0805, 55.1403),
+  formattedAddress: 'Dubai Marina - Dubai',
+});
 
 function open() {
   const host = renderHost('/tutorial', { '/location_confirm': LocationConfirmScreen });
@@ -68,7 +72,15 @@ describe('LocationConfirmScreen', () => {
     const args = host.navigator.top.argument;
     if (!(args instanceof LocationPickerScreenArguments)) throw new Error('no picker');
     expect(args.startPoint).toEqual(marina.location);
-    act(() => args.onPicked?.(new PlaceModel('j', new LatLng(25.07, 55.13), 'JBR - Dubai')));
+    act(() =>
+      args.onPicked?.(
+        new PlaceModel({
+          placeId: 'j',
+          location: new LatLng(25.07, 55.13),
+          formattedAddress: 'JBR - Dubai',
+        }),
+      ),
+    );
     expect(host.names()).toEqual(['/tutorial', '/location_confirm']);
     expect(screen.getByText('JBR - Dubai')).toBeTruthy();
   });

@@ -228,7 +228,11 @@ describe('LocationPickerScreen confirm', () => {
     fireEvent.click(confirmButton());
     await act(settle);
     expect(picked).toHaveBeenCalledWith(
-      new PlaceModel('tower', new LatLng(25.0885, 55.1466), 'Cayan Tower - Dubai Marina'),
+      new PlaceModel({
+        placeId: 'tower',
+        location: new LatLng(25.0885, 55.1466),
+        formattedAddress: 'Cayan Tower - Dubai Marina',
+      }),
     );
   });
 

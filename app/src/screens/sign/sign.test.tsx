@@ -333,7 +333,15 @@ describe('SignupScreen', { timeout: 15_000 }, () => {
     const args = host.navigator.top.argument;
     if (!(args instanceof LocationPickerScreenArguments)) throw new Error('no picker arguments');
     expect(args.startPoint).toBeNull();
-    act(() => args.onPicked?.(new PlaceModel('p', new LatLng(25.2, 55.27), 'Downtown Dubai')));
+    act(() =>
+      args.onPicked?.(
+        new PlaceModel({
+          placeId: 'p',
+          location: new LatLng(25.2, 55.27),
+          formattedAddress: 'Downtown Dubai',
+        }),
+      ),
+    );
     expect(host.names()).toEqual(['/signup']);
     expect(screen.getByRole('button', { name: /^Location/ }).textContent).toContain(
       'Downtown Dubai',
