@@ -17,18 +17,15 @@ import { HttpError } from './http_error.js';
 import { checkDeployment } from './deployment.js';
 import { checkedSerializer, exactSerializer, requireResponseSchema } from './responses.js';
 import { addSecurityHeaders } from './web/security_headers.js';
-import { authRoutes } from './routes/auth.js';
-import { userRoutes } from './routes/users.js';
-import { addressRoutes } from './routes/address.js';
-import { geoRoutes } from './routes/geo.js';
-import { rewardRoutes } from './routes/reward.js';
-import { productSearchRoutes } from './routes/product_search.js';
-import { orderRoutes, popularRoutes } from './routes/order.js';
-import { paymentRoutes } from './routes/payment.js';
 import { imageRoutes } from './routes/images.js';
+import { apiRoutes } from './routes/api.js';
 import { logEachRequest, loggerOptions } from './request_log.js';
 import { seedDemoAccount } from './auth/demo_account.js';
-import { seedCatalogueOnce } from './seed/seed_once.js';
+import { sessionDecorator } from './auth/current_user.js';
+import { availabilityPlugin } from './plugins/availability.js';
+import { cataloguePlugin } from './plugins/catalogue.js';
+import { dealPoolPlugin } from './plugins/deal_pool.js';
+import { paymentsPlugin } from './plugins/payments.js';
 
 /** Where the iOS and Android shells serve the app from. */
 export const PHONE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
@@ -52,7 +49,6 @@ export async function buildApp(
   checkDeployment(settings);
   const db = await openDatabase(settings);
   const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
-  await seedCatalogueOnce(ctx);
 
   const app = Fastify({
     trustProxy:
@@ -110,23 +106,14 @@ export async function buildApp(
   // Limits are set per route (sign-in); nothing is limited by default.
   await app.register(fastifyRateLimit, { global: false });
 
-  await app.register(
-    async (api) => {
-      await api.register(authRoutes(ctx));
-      await api.register(userRoutes(ctx));
-      await api.register(addressRoutes(ctx));
-      await api.register(geoRoutes(ctx));
-      await api.register(rewardRoutes(ctx));
-      await api.register(productSearchRoutes(ctx));
-      await api.register(orderRoutes(ctx));
-      await api.register(popularRoutes(ctx));
-      await api.register(paymentRoutes(ctx));
-      api.setNotFoundHandler((request, reply) =>
-        reply.status(404).send({ message: `No route ${request.method} ${request.url}` }),
-      );
-    },
-    { prefix: API_PREFIX },
-  );
+  // The services the routes share, each closed with the server.
+  await app.register(cataloguePlugin(ctx));
+  await app.register(sessionDecorator);
+  await app.register(dealPoolPlugin(ctx));
+  await app.register(availabilityPlugin(ctx));
+  await app.register(paymentsPlugin(ctx));
+
+  await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
 
   await app.register(imageRoutes(ctx));
 

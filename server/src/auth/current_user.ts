@@ -1,7 +1,18 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
 import { unauthorized } from '../http_error.js';
 import { verifyAccessToken, type AccessClaims } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * Who sent the request: set by the signed-in routes' hook (never null there) and by
+     * `readsSession` on routes that serve either; null elsewhere.
+     */
+    session: AccessClaims | null;
+  }
+}
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -14,19 +25,6 @@ function bearerToken(request: FastifyRequest): string | null {
  * The session behind the request's bearer token, or null when there is none or it is not valid.
  * An account that is gone, or whose deletion is pending, has no session: it signed out.
  */
-export async function readSession(
-  ctx: AppContext,
-  request: FastifyRequest,
-): Promise<AccessClaims | null> {
-  if (checked.has(request)) return checked.get(request) ?? null;
-  const session = await findSession(ctx, request);
-  checked.set(request, session);
-  return session;
-}
-
-// A request is checked once, however many steps ask who sent it.
-const checked = new WeakMap<FastifyRequest, AccessClaims | null>();
-
 async function findSession(ctx: AppContext, request: FastifyRequest): Promise<AccessClaims | null> {
   const token = bearerToken(request);
   if (token === null) return null;
@@ -46,40 +44,50 @@ async function findSession(ctx: AppContext, request: FastifyRequest): Promise<Ac
   return live ? claims : null;
 }
 
-export async function requireSession(
-  ctx: AppContext,
-  request: FastifyRequest,
-): Promise<AccessClaims> {
-  const session = await readSession(ctx, request);
-  if (session === null) {
-    throw unauthorized(
-      bearerToken(request) === null
-        ? 'Sign in first: the request carries no bearer token'
-        : 'The access token is not valid or has expired',
-    );
-  }
-  return session;
+/** Every request has a `session`, null until a hook below sets it. */
+export const sessionDecorator = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('session', null);
+  },
+  { name: 'session' },
+);
+
+/**
+ * The hook of the signed-in routes, registered once in their scope: it answers 401 before the
+ * request is validated (a signed-out caller learns nothing about what a route expects) and
+ * sets the request's session for the handlers.
+ */
+export function signedInScope(ctx: AppContext): (app: FastifyInstance) => Promise<void> {
+  return fp(
+    async (app: FastifyInstance) => {
+      app.addHook('preValidation', async (request) => {
+        const session = await findSession(ctx, request);
+        if (session === null) {
+          throw unauthorized(
+            bearerToken(request) === null
+              ? 'Sign in first: the request carries no bearer token'
+              : 'The access token is not valid or has expired',
+          );
+        }
+        request.session = session;
+      });
+    },
+    { name: 'signed-in', dependencies: ['session'] },
+  );
 }
 
-/** The signed-in user's id; a missing or invalid bearer token answers 401. */
-export async function requireUserId(ctx: AppContext, request: FastifyRequest): Promise<string> {
-  return (await requireSession(ctx, request)).userId;
-}
-
-/** The signed-in user's id, or null when the request has no valid bearer token. */
-export async function optionalUserId(
-  ctx: AppContext,
-  request: FastifyRequest,
-): Promise<string | null> {
-  return (await readSession(ctx, request))?.userId ?? null;
+/** A route hook for routes that serve anyone and know the shopper when signed in. */
+export function readsSession(ctx: AppContext): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    request.session = await findSession(ctx, request);
+  };
 }
 
 /**
- * A route hook that answers 401 before the request is validated, so that a signed-out caller
- * learns nothing about what the route expects.
+ * The session the signed-in scope's hook set; only its handlers ask. A handler reached without
+ * the hook is a wiring fault, answered as a signed-out request rather than served to no one.
  */
-export function signedIn(ctx: AppContext): (request: FastifyRequest) => Promise<void> {
-  return async (request) => {
-    await requireSession(ctx, request);
-  };
+export function signedInSession(request: FastifyRequest): AccessClaims {
+  if (request.session === null) throw unauthorized('Sign in first');
+  return request.session;
 }

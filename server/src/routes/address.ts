@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { requireUserId, signedIn } from '../auth/current_user.js';
+import { signedInSession } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import {
   activateOwnAddress,
@@ -53,15 +53,14 @@ const NO_ADDRESS = 'No such address';
 export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     // Every route here is the signed-in user's own.
-    app.addHook('preValidation', signedIn(ctx));
 
     app.get('/address', { schema: { response: answers(addressBookAnswer) } }, async (request) => {
-      const userId = await requireUserId(ctx, request);
+      const { userId } = signedInSession(request);
       return { data: (await listAddresses(ctx.db, userId)).map(addressJson) };
     });
 
     app.post('/address', { schema: createSchema }, async (request) => {
-      const userId = await requireUserId(ctx, request);
+      const { userId } = signedInSession(request);
       return { data: addressJson(await insertAddress(ctx.db, userId, request.body, ctx.now())) };
     });
 
@@ -69,7 +68,7 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/address/:id',
       { schema: { params: idParams, body: addressBody, response: answers(addressAnswer) } },
       async (request) => {
-        const userId = await requireUserId(ctx, request);
+        const { userId } = signedInSession(request);
         const row = await updateOwnAddress(
           ctx.db,
           userId,
@@ -83,7 +82,7 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     );
 
     app.delete('/address/:id', { schema: idSchema }, async (request) => {
-      const userId = await requireUserId(ctx, request);
+      const { userId } = signedInSession(request);
       if (!(await deleteOwnAddress(ctx.db, userId, request.params.id, ctx.now()))) {
         throw notFound(NO_ADDRESS);
       }
@@ -91,7 +90,7 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     });
 
     app.put('/address/active/:id', { schema: idSchema }, async (request) => {
-      const userId = await requireUserId(ctx, request);
+      const { userId } = signedInSession(request);
       if (!(await activateOwnAddress(ctx.db, userId, request.params.id, ctx.now()))) {
         throw notFound(NO_ADDRESS);
       }

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { rateLimiter } from '../auth/rate_limits.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http_error.js';
-import { AvailabilityRefresher } from '../jobs/availability_refresh.js';
 import { answers } from './answers.js';
 import { refreshStartedAnswer, refreshStatusAnswer } from './catalogue_answers.js';
 import { bodyLatitude, bodyLongitude, catalogueId, point } from './catalogue_schemas.js';
@@ -11,9 +10,8 @@ import { bodyLatitude, bodyLongitude, catalogueId, point } from './catalogue_sch
 /** The per-product availability refresh the shopping list polls. */
 export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    const refresher = new AvailabilityRefresher(ctx);
+    const refresher = app.availability;
     const limits = rateLimiter(ctx);
-    app.addHook('onClose', async () => refresher.close());
 
     app.put(
       '/product_search/realtime',

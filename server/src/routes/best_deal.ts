@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { optionalUserId } from '../auth/current_user.js';
+import { readsSession } from '../auth/current_user.js';
 import { originOf } from '../catalogue/present.js';
 import type { AppContext } from '../context.js';
 import { matchBestDeal } from '../deal/match.js';
-import { DealPool } from '../deal/pool.js';
 import { catalogueId, point, queryBoolean } from './catalogue_schemas.js';
 import { answers } from './answers.js';
 import { bestDealAnswer } from './deal_answers.js';
@@ -12,15 +11,10 @@ import { bestDealAnswer } from './deal_answers.js';
 /** POST /product_search/best_deal: the cheapest way to buy the list, and two with fewer stores. */
 export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    const pool = new DealPool(ctx.settings.dealWorkers);
-    app.addHook('onClose', async () => pool.close());
-    // A listening server starts its search threads at once; tests (no listening) on demand.
-    app.addHook('onListen', async () => {
-      await pool.warm();
-    });
     app.post(
       '/product_search/best_deal',
       {
+        preHandler: readsSession(ctx),
         schema: {
           querystring: z.object({ in_trial: queryBoolean.default(false), ...point }),
           body: z
@@ -37,12 +31,12 @@ export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { in_trial: inTrial, latitude, longitude } = request.query;
-        const result = await matchBestDeal(ctx, pool, {
+        const result = await matchBestDeal(ctx, app.dealPool, {
           inTrial,
           latitude,
           longitude,
           entries: request.body,
-          userId: await optionalUserId(ctx, request),
+          userId: request.session?.userId ?? null,
           origin: originOf(ctx, request),
         });
         request.log.info(

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { optionalUserId, requireUserId, signedIn } from '../auth/current_user.js';
+import { readsSession, signedInSession } from '../auth/current_user.js';
 import { imageUrl, originOf, productJson } from '../catalogue/present.js';
 import { popularProducts, priceRangesEverywhere } from '../catalogue/search.js';
 import { clockText } from '../catalogue/geo.js';
@@ -27,10 +27,8 @@ export const MAX_FEEDBACK_LENGTH = 1000;
 /** The user's orders: history, each delivery's stage, and feedback. */
 export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.addHook('preValidation', signedIn(ctx));
-
     app.get('/order', { schema: { response: answers(orderHistoryAnswer) } }, async (request) => {
-      const userId = await requireUserId(ctx, request);
+      const { userId } = signedInSession(request);
       const origin = originOf(ctx, request);
       const orders = await paidOrders(ctx.db, userId);
       const ids = orders.map((o) => o.id);
@@ -94,7 +92,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
-        const userId = await requireUserId(ctx, request);
+        const { userId } = signedInSession(request);
         const store = await orderStoreByCart(ctx.db, request.query.cart_id);
         const order = store ? await orderById(ctx.db, store.orderId) : undefined;
         // Someone else's delivery is answered like one that does not exist.
@@ -148,7 +146,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
-        const userId = await requireUserId(ctx, request);
+        const { userId } = signedInSession(request);
         const message = request.body.message.trim();
         if (message.length === 0) throw badRequest('Write your feedback first');
         if ([...message].length > MAX_FEEDBACK_LENGTH) {
@@ -172,9 +170,10 @@ const POPULAR_LIMIT = 20;
 /** GET /order/popular: what the user (or, signed out, everyone) orders most; no account needed. */
 export function popularRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
-    app.get('/order/popular', { schema: { response: answers(productList) } }, async (request) => {
+    const popular = { preHandler: readsSession(ctx), schema: { response: answers(productList) } };
+    app.get('/order/popular', popular, async (request) => {
       const origin = originOf(ctx, request);
-      const userId = await optionalUserId(ctx, request);
+      const userId = request.session?.userId ?? null;
       const products = await popularProducts(ctx.db, userId, POPULAR_LIMIT);
       const ranges = await priceRangesEverywhere(
         ctx.db,

@@ -1,16 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { requireUserId, signedIn } from '../auth/current_user.js';
+import { signedInSession } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import { moveOrder, orderByClientSecretHash, type OrderRow } from '../db/orders.repo.js';
 import { HttpError, badRequest, conflict, notFound } from '../http_error.js';
 import { completeOrder } from '../payment/complete.js';
-import { SandboxGateway, type PaymentGateway } from '../payment/gateway.js';
 import { bonusFils, placeOrder } from '../payment/place_order.js';
 import { hashSecret } from '../payment/sandbox.js';
 import { sandboxDecline } from '../payment/sandbox_cards.js';
 import { handleStripeEvent } from '../payment/stripe_events.js';
-import { StripeGateway } from '../payment/stripe_gateway.js';
 import { catalogueId } from './catalogue_schemas.js';
 import { answers } from './answers.js';
 import {
@@ -103,17 +101,12 @@ const SANDBOX_STATUS: Record<OrderRow['status'], string> = {
   cancelled: 'canceled',
 };
 
-/** POST /payment and the provider's side: the sandbox endpoints or Stripe's webhook. */
-export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
-  const { stripeSecretKey, stripeWebhookSecret } = ctx.settings;
-  const stripe = stripeSecretKey ? new StripeGateway(ctx, stripeSecretKey) : null;
-  const gateway: PaymentGateway = stripe ?? new SandboxGateway(ctx);
-
+/** POST /payment: the signed-in shopper's order, paid through the gateway. */
+export function checkoutRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.post(
       '/payment',
       {
-        preValidation: signedIn(ctx),
         schema: {
           querystring: z.object({ bonus: bonusQuery.default(0) }),
           body: paymentBody,
@@ -124,9 +117,9 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { cart_info: cartInfo, now_items: nowItems } = request.body.products;
         return placeOrder(
           ctx,
-          gateway,
+          app.payments.gateway,
           {
-            userId: await requireUserId(ctx, request),
+            userId: signedInSession(request).userId,
             bonus: bonusFils(request.query.bonus),
             queryCartId: cartInfo.query_cart_id,
             shownTotal: cartInfo.total,
@@ -140,7 +133,14 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         );
       },
     );
+  };
+}
 
+/** The payment provider's side: the sandbox endpoints or Stripe's webhook. */
+export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  const { stripeWebhookSecret } = ctx.settings;
+  return async (app) => {
+    const { stripe } = app.payments;
     if (!stripe) {
       const holdMs = (): number => ctx.settings.paymentHoldMinutes * 60_000;
       /** The sandbox sheet's calls: the client secret it was given is its key. */

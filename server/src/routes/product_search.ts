@@ -35,9 +35,6 @@ import {
   searchWords,
 } from './catalogue_schemas.js';
 import { answers } from './answers.js';
-import { availabilityRoutes } from './availability.js';
-import { bestDealRoutes } from './best_deal.js';
-import { priceRoutes } from './prices.js';
 import {
   categoriesAnswer,
   nearbyStoreCountAnswer,
@@ -312,9 +309,5 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         return { products: await validateProducts(ctx.db, request.body.products, stores) };
       },
     );
-
-    await app.register(availabilityRoutes(ctx));
-    await app.register(priceRoutes(ctx));
-    await app.register(bestDealRoutes(ctx));
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { requireUserId, signedIn } from '../auth/current_user.js';
+import { signedInSession } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
 import { creditBalance, rewardHistory, type RewardMovement } from '../db/rewards.repo.js';
 import { paidOrderSavings } from '../db/savings.repo.js';
@@ -40,10 +40,9 @@ function historyJson(movement: RewardMovement) {
 export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     // Every route here is the signed-in user's own.
-    app.addHook('preValidation', signedIn(ctx));
 
     app.get('/reward/user', { schema: { response: answers(balanceAnswer) } }, async (request) => {
-      const userId = await requireUserId(ctx, request);
+      const { userId } = signedInSession(request);
       return { data: { balance: await creditBalance(ctx.db, userId, ctx.now()) } };
     });
 
@@ -52,7 +51,7 @@ export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/reward/savings',
       { schema: { response: answers(savingsAnswer) } },
       async (request) => {
-        const userId = await requireUserId(ctx, request);
+        const { userId } = signedInSession(request);
         const months = savingsByMonth(await paidOrderSavings(ctx.db, userId), ctx.now());
         const user = await findUserById(ctx.db, userId);
         return {
@@ -68,7 +67,7 @@ export function rewardRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       '/reward-history',
       { schema: { response: answers(historyAnswer) } },
       async (request) => {
-        const userId = await requireUserId(ctx, request);
+        const { userId } = signedInSession(request);
         return { data: (await rewardHistory(ctx.db, userId, ctx.now())).map(historyJson) };
       },
     );

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { scheduleAccountPurge } from '../auth/account_purge.js';
-import { optionalUserId, requireSession, requireUserId, signedIn } from '../auth/current_user.js';
+import { readsSession, signedInSession } from '../auth/current_user.js';
 import {
   hashPassword,
   MIN_PASSWORD_LENGTH,
@@ -189,7 +189,8 @@ const PREFERENCE_MODES = ['ORDER', 'GLOBAL', 'UNKNOWN'] as const;
 const isPreferenceMode = (word: string): word is PreferenceMode =>
   PREFERENCE_MODES.some((mode) => mode === word);
 
-export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+/** The signed-in user's own account: profile, password, deletion, substitutions. */
+export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const limits = rateLimiter(ctx);
   // A mail link needs a full address: the configured origin, else the one the app called when
   // that is this machine (any other Host header could be an attacker's).
@@ -204,17 +205,14 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     return origin;
   };
   return async (app) => {
-    scheduleAccountPurge(app, ctx);
-    const preValidation = signedIn(ctx);
-
-    app.get('/users/me', { preValidation, schema: meSchema }, async (request) => {
-      const user = await findUserById(ctx.db, await requireUserId(ctx, request));
+    app.get('/users/me', { schema: meSchema }, async (request) => {
+      const user = await findUserById(ctx.db, signedInSession(request).userId);
       if (!user) throw notFound('No such user');
       return { data: profile(user) };
     });
 
-    app.put('/users', { preValidation, schema: profileSchema }, async (request) => {
-      const userId = await requireUserId(ctx, request);
+    app.put('/users', { schema: profileSchema }, async (request) => {
+      const { userId } = signedInSession(request);
       const { email, fullName, phone } = request.body;
       const owner = await findUserByEmail(ctx.db, email);
       if (owner && owner.id !== userId) {
@@ -239,6 +237,101 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       if (!user) throw notFound('No such user');
       return { data: profile(user) };
     });
+
+    // A refusal is answered with 200 and its reason in `message`: that is what the app shows.
+    app.put(
+      '/users/password',
+      { schema: { body: passwordBody, response: answers(passwordAnswer) } },
+      async (request) => {
+        const session = signedInSession(request);
+        const user = await findUserById(ctx.db, session.userId);
+        if (!user) throw notFound('No such user');
+        const { oldPassword, newPassword } = request.body;
+        const attempt = await limits.reserveAll(
+          limits.at('password', request, user.id),
+          limits.everywhere('guess', user.id),
+        );
+        if (!(await verifyPassword(user.password_hash, oldPassword))) {
+          return { message: 'The current password is incorrect' };
+        }
+        await attempt.release();
+        if (newPassword.length < MIN_PASSWORD_LENGTH) {
+          return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
+        }
+        const problem = passwordProblem(newPassword);
+        if (problem !== null) return { message: problem };
+        const passwordHash = await hashPassword(ctx.settings, newPassword);
+        const now = ctx.now();
+        await ctx.db.transaction().execute(async (tx) => {
+          await setPasswordHash(tx, user.id, passwordHash, now);
+          // A reset link mailed before the change would undo it, and a pending e-mail change
+          // may be the work of whoever made the owner change it.
+          await useUpResetTokens(tx, user.id, now);
+          await cancelEmailChanges(tx, user.id, now);
+          // Other devices sign in again; this one keeps its tokens.
+          await revokeUserFamilies(tx, user.id, now, session.familyId);
+        });
+        return { data: true };
+      },
+    );
+
+    app.delete('/users/me', { schema: doneSchema }, async (request) => {
+      const { userId } = signedInSession(request);
+      const now = ctx.now();
+      await ctx.db.transaction().execute(async (tx) => {
+        await setDeletionRequested(tx, userId, now);
+        await revokeUserFamilies(tx, userId, now);
+        await cancelEmailChanges(tx, userId, now);
+      });
+      const user = await findUserById(ctx.db, userId);
+      if (user) announceDeletion(ctx, request.log, user);
+      return { data: true };
+    });
+
+    app.get('/users/user_item_replacement', { schema: substitutionsSchema }, async (request) => {
+      const { userId } = signedInSession(request);
+      const data = (await listSubstitutions(ctx.db, userId)).flatMap((entry) => {
+        const stored = readStoredJson(productFields, entry.productJson);
+        const replacement = readStoredJson(storedReplacement, entry.replacementJson);
+        if (!stored || !replacement) return [];
+        return [
+          {
+            ...productJson(stored),
+            allow: entry.allow,
+            replacement: replacement.map(productJson),
+          },
+        ];
+      });
+      return { data };
+    });
+
+    app.put(
+      '/users/user_item_replacement',
+      { schema: { body: substitutionsBody, response: answers(doneAnswer) } },
+      async (request) => {
+        const { userId } = signedInSession(request);
+        await replaceSubstitutions(
+          ctx.db,
+          userId,
+          request.body.map((entry) => ({
+            productId: entry.product_id,
+            allow: entry.allow,
+            productJson: JSON.stringify(productJson(entry)),
+            replacementJson: JSON.stringify(entry.replacement.map(productJson)),
+          })),
+        );
+        return { data: true };
+      },
+    );
+  };
+}
+
+/** What anyone may ask: the mail links' pages, the served area, notify-me and preferences. */
+export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  const limits = rateLimiter(ctx);
+  return async (app) => {
+    scheduleAccountPurge(app, ctx);
+    const session = { preHandler: readsSession(ctx) };
 
     // The links of the mails: a page with a button, so that a mail scanner that opens links
     // does nothing by itself; the button posts back to the same address.
@@ -329,56 +422,6 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       });
     });
 
-    // A refusal is answered with 200 and its reason in `message`: that is what the app shows.
-    app.put(
-      '/users/password',
-      { preValidation, schema: { body: passwordBody, response: answers(passwordAnswer) } },
-      async (request) => {
-        const session = await requireSession(ctx, request);
-        const user = await findUserById(ctx.db, session.userId);
-        if (!user) throw notFound('No such user');
-        const { oldPassword, newPassword } = request.body;
-        const attempt = await limits.reserveAll(
-          limits.at('password', request, user.id),
-          limits.everywhere('guess', user.id),
-        );
-        if (!(await verifyPassword(user.password_hash, oldPassword))) {
-          return { message: 'The current password is incorrect' };
-        }
-        await attempt.release();
-        if (newPassword.length < MIN_PASSWORD_LENGTH) {
-          return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
-        }
-        const problem = passwordProblem(newPassword);
-        if (problem !== null) return { message: problem };
-        const passwordHash = await hashPassword(ctx.settings, newPassword);
-        const now = ctx.now();
-        await ctx.db.transaction().execute(async (tx) => {
-          await setPasswordHash(tx, user.id, passwordHash, now);
-          // A reset link mailed before the change would undo it, and a pending e-mail change
-          // may be the work of whoever made the owner change it.
-          await useUpResetTokens(tx, user.id, now);
-          await cancelEmailChanges(tx, user.id, now);
-          // Other devices sign in again; this one keeps its tokens.
-          await revokeUserFamilies(tx, user.id, now, session.familyId);
-        });
-        return { data: true };
-      },
-    );
-
-    app.delete('/users/me', { preValidation, schema: doneSchema }, async (request) => {
-      const userId = await requireUserId(ctx, request);
-      const now = ctx.now();
-      await ctx.db.transaction().execute(async (tx) => {
-        await setDeletionRequested(tx, userId, now);
-        await revokeUserFamilies(tx, userId, now);
-        await cancelEmailChanges(tx, userId, now);
-      });
-      const user = await findUserById(ctx.db, userId);
-      if (user) announceDeletion(ctx, request.log, user);
-      return { data: true };
-    });
-
     app.get('/users/loc_no_auth', { schema: servedSchema }, async (request) => ({
       data: {
         is_delivery: await isServed(ctx.db, request.query.latitude, request.query.longitude),
@@ -387,7 +430,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.get(
       '/users/add_new_location',
-      { schema: { querystring: notifyQuery, response: answers(doneAnswer) } },
+      { ...session, schema: { querystring: notifyQuery, response: answers(doneAnswer) } },
       async (request) => {
         await limits.hit('notify', request);
         const { latitude: lat, longitude: lng, email, phone } = request.query;
@@ -398,7 +441,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             lng,
             email: email ?? null,
             phone: phone ?? null,
-            userId: await optionalUserId(ctx, request),
+            userId: request.session?.userId ?? null,
           },
           ctx.now(),
         );
@@ -407,48 +450,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     );
 
     app.get(
-      '/users/user_item_replacement',
-      { preValidation, schema: substitutionsSchema },
-      async (request) => {
-        const userId = await requireUserId(ctx, request);
-        const data = (await listSubstitutions(ctx.db, userId)).flatMap((entry) => {
-          const stored = readStoredJson(productFields, entry.productJson);
-          const replacement = readStoredJson(storedReplacement, entry.replacementJson);
-          if (!stored || !replacement) return [];
-          return [
-            {
-              ...productJson(stored),
-              allow: entry.allow,
-              replacement: replacement.map(productJson),
-            },
-          ];
-        });
-        return { data };
-      },
-    );
-
-    app.put(
-      '/users/user_item_replacement',
-      { preValidation, schema: { body: substitutionsBody, response: answers(doneAnswer) } },
-      async (request) => {
-        const userId = await requireUserId(ctx, request);
-        await replaceSubstitutions(
-          ctx.db,
-          userId,
-          request.body.map((entry) => ({
-            productId: entry.product_id,
-            allow: entry.allow,
-            productJson: JSON.stringify(productJson(entry)),
-            replacementJson: JSON.stringify(entry.replacement.map(productJson)),
-          })),
-        );
-        return { data: true };
-      },
-    );
-
-    app.get(
       '/users/getPreference',
-      { schema: { querystring: preferenceQuery, response: answers(preferenceAnswer) } },
+      { ...session, schema: { querystring: preferenceQuery, response: answers(preferenceAnswer) } },
       async (request) => {
         const { user_id: deviceId, preference_id: preferenceId } = request.query;
         const cut = preferenceId.lastIndexOf('_');
@@ -459,7 +462,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         if (preferenceId.slice(0, cut) !== deviceId) {
           throw badRequest('Invalid querystring/preference_id: must start with user_id and "_"');
         }
-        const userId = await optionalUserId(ctx, request);
+        const userId = request.session?.userId ?? null;
         if (userId === null && deviceId === '') {
           throw badRequest('Invalid querystring/user_id: required when not signed in');
         }

@@ -136,7 +136,13 @@ describe('signed-out requests', () => {
     ['DELETE', '/address/1'],
     ['PUT', '/address/active/1'],
     ['GET', '/reward/user'],
+    ['GET', '/reward/savings'],
     ['GET', '/reward-history'],
+    // Before their query or body is checked: a signed-out caller learns nothing of them.
+    ['GET', '/order'],
+    ['GET', '/order/status'],
+    ['POST', '/order/feedback'],
+    ['POST', '/payment'],
   ] as const)('%s %s answers 401 and changes nothing', async (method, path) => {
     const { server, layla } = await twoUsers();
     const before = await get(server, layla, '/address');
@@ -157,5 +163,15 @@ describe('signed-out requests', () => {
   ] as const)('%s %s works without an account', async (method, path) => {
     const server = await startServer();
     expect((await server.call({ method, url: api(path) })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/order/popular'],
+    ['GET', '/users/add_new_location?latitude=24.2&longitude=55.7&phone=0501234567'],
+    ['GET', '/users/getPreference?user_id=abc&preference_id=abc_GLOBAL'],
+  ] as const)('%s %s takes a token that is not valid as signed out', async (method, path) => {
+    const server = await startServer();
+    const res = await server.call({ method, url: api(path), headers: bearer('not-a-token') });
+    expect(res.statusCode).toBe(200);
   });
 });

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { AppContext } from '../context.js';
+import { seedCatalogueOnce } from '../seed/seed_once.js';
+
+/** The catalogue a fresh database starts with, written once however many instances start. */
+export function cataloguePlugin(ctx: AppContext): (app: FastifyInstance) => Promise<void> {
+  return fp(
+    async () => {
+      await seedCatalogueOnce(ctx);
+    },
+    { name: 'catalogue' },
+  );
+}
