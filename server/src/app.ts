@@ -14,6 +14,10 @@ import { openDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
 import { serveAppFiles } from './app_files.js';
 import { HttpError } from './http_error.js';
+import { languageOf } from './i18n/language.js';
+import { MESSAGES, refusalInArabic } from './i18n/messages.js';
+import { inLanguage } from './i18n/text.js';
+import { validationMessage } from './i18n/validation.js';
 import { checkDeployment } from './deployment.js';
 import { checkedSerializer, exactSerializer, requireResponseSchema } from './responses.js';
 import { addSecurityHeaders } from './web/security_headers.js';
@@ -69,21 +73,28 @@ export async function buildApp(
       const where = first?.instancePath
         ? `${error.validationContext ?? 'request'}${first.instancePath}`
         : (error.validationContext ?? 'request');
-      return reply
-        .status(400)
-        .send({ message: `Invalid ${where}: ${first?.message ?? 'bad value'}` });
+      return reply.status(400).send({
+        message: validationMessage(languageOf(request), where, first?.message, first?.keyword),
+      });
     }
     // Our own errors carry a message meant for the user, a provider's failure (502) included.
     if (error instanceof HttpError) {
       if (error.statusCode >= 500) request.log.warn({ err: error }, error.message);
-      return reply.status(error.statusCode).send({ message: error.message, ...error.details });
+      return reply
+        .status(error.statusCode)
+        .send({ message: inLanguage(error.text, languageOf(request)), ...error.details });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error(error);
-      return reply.status(500).send({ message: 'Internal server error' });
+      return reply
+        .status(500)
+        .send({ message: inLanguage(MESSAGES.internalError, languageOf(request)) });
     }
-    return reply.status(status).send({ message: error.message });
+    const language = languageOf(request);
+    return reply
+      .status(status)
+      .send({ message: language === 'en' ? error.message : refusalInArabic(status) });
   });
 
   app.addHook('onClose', async () => {

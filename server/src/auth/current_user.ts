@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
 import { unauthorized } from '../http_error.js';
 import { verifyAccessToken, type AccessClaims } from './tokens.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -64,9 +65,7 @@ export function signedInScope(ctx: AppContext): (app: FastifyInstance) => Promis
         const session = await findSession(ctx, request);
         if (session === null) {
           throw unauthorized(
-            bearerToken(request) === null
-              ? 'Sign in first: the request carries no bearer token'
-              : 'The access token is not valid or has expired',
+            bearerToken(request) === null ? MESSAGES.noBearer : MESSAGES.accessExpired,
           );
         }
         request.session = session;

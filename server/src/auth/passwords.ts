@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { Settings } from '../settings.js';
 import { COMMON_PASSWORDS } from './common_passwords.js';
+import { MESSAGES } from '../i18n/messages.js';
+import type { Bilingual } from '../i18n/text.js';
 
 /** The sign-up rule of the app, kept for every new password. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -9,11 +11,9 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 256;
 
 /** Why a new password is refused beyond its length, or null when it will do. */
-export function passwordProblem(password: string): string | null {
-  if (password.trim() === '') return 'The password must not be only spaces';
-  if (COMMON_PASSWORDS.has(password.toLowerCase())) {
-    return 'This password is one of the most common ones: choose another';
-  }
+export function passwordProblem(password: string): Bilingual | null {
+  if (password.trim() === '') return MESSAGES.passwordOnlySpaces;
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) return MESSAGES.passwordCommon;
   return null;
 }
 

@@ -8,6 +8,8 @@ import {
   reserveAttempt,
 } from '../db/rate_counters.repo.js';
 import { HttpError, tooManyRequests } from '../http_error.js';
+import { MESSAGES } from '../i18n/messages.js';
+import type { Bilingual } from '../i18n/text.js';
 import type { RateLimit, RateLimitName } from '../settings.js';
 
 /** The counted limits: the configurable ones and failed sign-ins per account and address. */
@@ -17,18 +19,18 @@ type CountedLimit = RateLimitName | 'login';
 const LOGIN_WINDOW_SECONDS = 900;
 
 /** What each limit protects, for its message. */
-const TOO_MANY: Record<CountedLimit, string> = {
-  login: 'Too many failed sign-ins for this account',
-  loginAddress: 'Too many failed sign-ins from this network',
-  guess: 'Too many wrong passwords for this account',
-  signup: 'Too many sign-ups from this network',
-  reset: 'Too many password reset requests for this account',
-  resetAccount: 'Too many password reset requests for this account',
-  resetAddress: 'Too many password reset requests from this network',
-  password: 'Too many wrong current passwords',
-  email: 'Too many e-mail address changes for this account',
-  notify: 'Too many requests to be told about a new area from this network',
-  refresh: 'Too many price refreshes from this network',
+const TOO_MANY: Record<CountedLimit, Bilingual> = {
+  login: MESSAGES.tooManyLogin,
+  loginAddress: MESSAGES.tooManyLoginAddress,
+  guess: MESSAGES.tooManyGuess,
+  signup: MESSAGES.tooManySignup,
+  reset: MESSAGES.tooManyResetAccount,
+  resetAccount: MESSAGES.tooManyResetAccount,
+  resetAddress: MESSAGES.tooManyResetAddress,
+  password: MESSAGES.tooManyPassword,
+  email: MESSAGES.tooManyEmail,
+  notify: MESSAGES.tooManyNotify,
+  refresh: MESSAGES.tooManyRefresh,
 };
 
 const DAY_MS = 86_400_000;
@@ -95,11 +97,11 @@ export class RateLimiter {
     const waitMs = Math.max(0, windowStart + limit.windowSeconds * 1000 - now);
     const wait =
       waitMs < 60_000
-        ? `${Math.max(1, Math.ceil(waitMs / 1000))} s`
+        ? MESSAGES.waitSeconds(Math.max(1, Math.ceil(waitMs / 1000)))
         : waitMs < 2 * 3_600_000
-          ? `${Math.ceil(waitMs / 60_000)} min`
-          : `${Math.ceil(waitMs / 3_600_000)} h`;
-    throw tooManyRequests(`${TOO_MANY[name]}; try again in ${wait}`);
+          ? MESSAGES.waitMinutes(Math.ceil(waitMs / 60_000))
+          : MESSAGES.waitHours(Math.ceil(waitMs / 3_600_000));
+    throw tooManyRequests(MESSAGES.tooMany(TOO_MANY[name], wait));
   }
 
   /** Counts one attempt in every counter given, and refuses it (429) beyond any limit. */

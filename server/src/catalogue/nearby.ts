@@ -1,6 +1,8 @@
 import type { AppContext } from '../context.js';
 import { allStores, type StoreRow } from '../db/catalogue.repo.js';
 import { clockText, distanceMetres, gulfMinuteOfDay, isOpenAt, nextOpening } from './geo.js';
+import { MESSAGES } from '../i18n/messages.js';
+import type { Bilingual } from '../i18n/text.js';
 
 /** Stores whose delivery radius reaches the point, nearest first. */
 export async function storesDeliveringTo(
@@ -27,7 +29,7 @@ export function deliveryStart(ctx: AppContext, store: StoreRow, paidAt: Date): D
 }
 
 /** "Stores are closed now; they open at 08:00 (Gulf time)." for the earliest opening. */
-export function closedMessage(stores: readonly StoreRow[]): string {
+export function closedMessage(stores: readonly StoreRow[]): Bilingual {
   const opening = stores.length === 0 ? 8 * 60 : Math.min(...stores.map((s) => s.opensAt));
-  return `The stores are closed now; they open at ${clockText(opening)} (Gulf time).`;
+  return MESSAGES.storesClosed(clockText(opening));
 }

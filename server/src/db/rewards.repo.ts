@@ -1,6 +1,7 @@
 import { HttpError } from '../http_error.js';
 import { inTransaction, type Db } from './connection.js';
 import { lockAccount } from './users.repo.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 export type RewardKind = 'cashback' | 'bonusPay';
 
@@ -22,10 +23,7 @@ export const CASHBACK_VALID_DAYS = 90;
 /** Spending more credit than the user holds. */
 export class InsufficientCreditError extends HttpError {
   constructor(balance: number, wanted: number) {
-    super(
-      400,
-      `The credit balance is ${balance.toFixed(2)} AED, less than ${wanted.toFixed(2)} AED`,
-    );
+    super(400, MESSAGES.creditBalanceLow(balance.toFixed(2), wanted.toFixed(2)));
     this.name = 'InsufficientCreditError';
   }
 }

@@ -7,6 +7,7 @@ import { conflict, notFound } from '../http_error.js';
 import { dealAnswer } from './answer.js';
 import type { DealPool } from './pool.js';
 import { buildProblem, mergeWanted } from './problem.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 /** Keep unpaid best-deal answers this long; paid ones stay with their orders. */
 const KEEP_QUERIES_MS = 7 * 86_400_000;
@@ -53,14 +54,14 @@ export async function matchBestDeal(
     request.longitude,
     wanted.map((w) => w.productId),
   );
-  if (market.delivering.length === 0) throw notFound('No store delivers to this place');
+  if (market.delivering.length === 0) throw notFound(MESSAGES.noStoreHere);
   if (market.open.length === 0) throw conflict(closedMessage(market.delivering));
   const problem = buildProblem(market, wanted, request.inTrial);
   const started = performance.now();
   const searchBudget = dealBudgetMs - answerReserveMs(dealBudgetMs) - (started - received);
   const solution = await pool.solve(problem.instance, dealBudgetSteps, Math.max(0, searchBudget));
   const searchMs = performance.now() - started;
-  if (!solution) throw notFound('None of these products can be delivered to this place now');
+  if (!solution) throw notFound(MESSAGES.nothingDeliverable);
 
   const queryCartId = randomUUID();
   await recordDealQuery(

@@ -1,3 +1,6 @@
+import { MESSAGES } from '../i18n/messages.js';
+import type { Bilingual } from '../i18n/text.js';
+
 /** Delivery stages of one store's part of an order: 1 Placed, 2 Confirmed, 3 Out for Delivery, 4 Delivered. */
 export type Stage = 1 | 2 | 3 | 4;
 
@@ -25,9 +28,9 @@ export function stageTimes(
   return [paidAt, after(confirmed), after(outForDelivery), after(delivered)];
 }
 
-export const STAGE_NAMES: Readonly<Record<Stage, string>> = {
-  1: 'Placed',
-  2: 'Confirmed',
-  3: 'Out for Delivery',
-  4: 'Delivered',
+export const STAGE_NAMES: Readonly<Record<Stage, Bilingual>> = {
+  1: MESSAGES.stagePlaced,
+  2: MESSAGES.stageConfirmed,
+  3: MESSAGES.stageOutForDelivery,
+  4: MESSAGES.stageDelivered,
 };

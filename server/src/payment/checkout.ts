@@ -9,6 +9,7 @@ import { findUserById } from '../db/users.repo.js';
 import { kivoFee } from '../deal/instance.js';
 import { aedText } from '../deal/money.js';
 import { badRequest, conflict, notFound } from '../http_error.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 /** New customers pay no delivery or service fees for their first two weeks. */
 export const TRIAL_DAYS = 14;
@@ -46,15 +47,15 @@ export async function priceCheckout(
   const { db } = ctx;
   const now = ctx.now();
   const user = await findUserById(db, request.userId);
-  if (!user) throw notFound('No such account');
+  if (!user) throw notFound(MESSAGES.noSuchAccount);
   const query = await dealQueryById(db, request.queryCartId);
   // A deal matched before signing in may be paid by whoever signs in; anyone else's may not.
   if (!query || (query.userId !== null && query.userId !== request.userId)) {
-    throw notFound('This cart is unknown or has expired: look for the best deal again');
+    throw notFound(MESSAGES.cartUnknown);
   }
-  if (request.stores.length === 0) throw badRequest('The cart has no stores');
+  if (request.stores.length === 0) throw badRequest(MESSAGES.cartNoStores);
   const storeIds = request.stores.map((s) => s.storeId);
-  if (new Set(storeIds).size !== storeIds.length) throw badRequest('A store is listed twice');
+  if (new Set(storeIds).size !== storeIds.length) throw badRequest(MESSAGES.storeTwice);
 
   const productIds = [...new Set(request.stores.flatMap((s) => s.lines.map((l) => l.productId)))];
   const market = await loadMarket(ctx, query.lat, query.lng, productIds);
@@ -64,23 +65,21 @@ export async function priceCheckout(
   const used: StoreRow[] = [];
   for (const { storeId, lines } of request.stores) {
     const store = market.delivering.find((s) => s.id === storeId);
-    if (!store) throw badRequest(`The store "${storeId}" does not deliver to this address`);
+    if (!store) throw badRequest(MESSAGES.storeNotDelivering(storeId));
     if (!market.open.includes(store)) throw conflict(closedMessage([store]));
     used.push(store);
     // One line per product: the same product listed twice adds up.
     const counts = new Map<string, number>();
     for (const line of lines)
       counts.set(line.productId, (counts.get(line.productId) ?? 0) + line.count);
-    if (counts.size === 0) throw badRequest(`${store.name} has no items in this cart`);
+    if (counts.size === 0) throw badRequest(MESSAGES.storeEmpty(store.name));
     let subTotal = 0;
     const storeLines: NewOrderStore['lines'] = [];
     for (const [productId, count] of counts) {
       const product = market.products.get(productId);
       const offer = offerIn(market, storeId, productId);
       if (!product || !offer) {
-        throw badRequest(
-          `${product?.name ?? `The product "${productId}"`} is not available at ${store.name} now`,
-        );
+        throw badRequest(MESSAGES.productUnavailable(product?.name ?? null, productId, store.name));
       }
       const range = rangeIn(market, productId);
       subTotal += offer.price * count;
@@ -99,7 +98,11 @@ export async function priceCheckout(
     }
     if (subTotal < store.minimumBasket) {
       throw badRequest(
-        `${store.name} needs a minimum order of ${aedText(store.minimumBasket)} AED: add ${aedText(store.minimumBasket - subTotal)} AED more`,
+        MESSAGES.minimumOrder(
+          store.name,
+          aedText(store.minimumBasket),
+          aedText(store.minimumBasket - subTotal),
+        ),
       );
     }
     stores.push({

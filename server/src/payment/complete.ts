@@ -14,6 +14,7 @@ import {
 } from '../db/orders.repo.js';
 import { addSavedFils, lockAccount } from '../db/users.repo.js';
 import { conflict, notFound } from '../http_error.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 /** Cashback on a paid order: 1 % of the subtotal less the credit spent on it. */
 export const CASHBACK_RATE = 0.01;
@@ -84,7 +85,7 @@ async function markPaid(db: Db, order: OrderRow, now: Date): Promise<void> {
     await spendCredit(db, order.userId, aed(order.bonusPay), String(order.id), now);
   }
   if (!(await moveOrder(db, order.id, ['pending'], 'paid', now))) {
-    throw conflict('The order changed while it was being paid');
+    throw conflict(MESSAGES.orderChanged);
   }
   const cashback = cashbackFils(balance, order.bonusPay, order.subTotal);
   if (cashback > 0) await addCashback(db, order.userId, aed(cashback), String(order.id), now);
@@ -119,19 +120,19 @@ export async function completeOrder(ctx: AppContext, orderId: number): Promise<C
     const now = ctx.now();
     const found = await orderById(db, orderId);
     const order = found && (await lockedOrder(db, found));
-    if (!order) throw notFound(`No order ${orderId}`);
+    if (!order) throw notFound(MESSAGES.noOrder(orderId));
     if (order.status === 'paid') return 'already paid';
     const reason = await unpayable(ctx, db, order, now);
     if (reason === STORE_CLOSED) {
-      throw conflict('The store closed before this payment began: order again when it opens');
+      throw conflict(MESSAGES.storeClosedBeforePayment);
     }
     if (reason === 'the credit it spends is no longer there') {
-      throw conflict('Your credit balance changed since the order was placed: order again');
+      throw conflict(MESSAGES.creditChanged);
     }
     if (reason === 'the cart was already paid') {
-      throw conflict('This cart is already paid: look for the best deal again');
+      throw conflict(MESSAGES.cartPaid);
     }
-    if (reason !== null) throw conflict('This payment was cancelled or has expired');
+    if (reason !== null) throw conflict(MESSAGES.paymentLapsed);
     await markPaid(db, order, now);
     return 'paid';
   });

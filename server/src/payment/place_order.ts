@@ -16,6 +16,7 @@ import { HttpError, badGateway, badRequest, conflict } from '../http_error.js';
 import { priceCheckout, type CheckoutStore, type PricedOrder } from './checkout.js';
 import { settleCharge } from './complete.js';
 import type { PaymentAnswer, PaymentGateway } from './gateway.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 /** The card part of a payment must reach the provider's smallest charge in dirhams. */
 export const MINIMUM_CARD_CHARGE = 200;
@@ -33,18 +34,16 @@ export interface PaymentRequest {
   stores: CheckoutStore[];
 }
 
-const PROVIDER_DOWN = 'The payment provider did not answer: try again in a moment';
-
 /** Refuses a price rise since the deal: the user is never charged more than was shown. */
 export function checkShownTotal(shownTotal: number, newTotal: number): void {
   if (newTotal - shownTotal <= SHOWN_TOTAL_TOLERANCE) return;
   const shown = aedText(shownTotal);
   const now = aedText(newTotal);
-  throw new HttpError(
-    409,
-    `Prices changed since your best deal: the total is now ${now} AED instead of ${shown} AED.`,
-    { code: 'total_changed', shown_total: shown, new_total: now },
-  );
+  throw new HttpError(409, MESSAGES.totalChanged(now, shown), {
+    code: 'total_changed',
+    shown_total: shown,
+    new_total: now,
+  });
 }
 
 /**
@@ -64,9 +63,7 @@ async function releaseEarlierAttempts(
     try {
       end = await gateway.cancel(order);
     } catch {
-      throw badGateway(
-        'An earlier payment attempt could not be cancelled with the payment provider: try again in a moment',
-      );
+      throw badGateway(MESSAGES.earlierAttemptStuck);
     }
     // Paid meanwhile: the old attempt wins when it still can; otherwise its webhook refunds it.
     if (end === 'succeeded' && (await settleCharge(ctx, order)).kind !== 'refund') continue;
@@ -89,25 +86,28 @@ function writeOrder(
     await lockAccount(db, userId);
     // One best-deal answer buys once: paying it again would order everything twice.
     if (await cartPaid(db, queryCartId)) {
-      throw conflict('This cart is already paid: look for the best deal again');
+      throw conflict(MESSAGES.cartPaid);
     }
     // Another attempt at this cart started meanwhile; its intent has to be ended first.
     if ((await pendingToRelease(db, userId, queryCartId, new Date(0))).length > 0) {
-      throw conflict('Another payment for this cart is in progress: try again in a moment');
+      throw conflict(MESSAGES.paymentInProgress);
     }
     const now = ctx.now();
     const balance = await creditBalanceFils(db, userId, now);
     const available = Math.max(0, balance - (await heldCredit(db, userId)));
     const { total } = priced.order;
     if (bonus > available) {
-      throw badRequest(`You can spend at most ${aedText(available)} AED of credit now`);
+      throw badRequest(MESSAGES.creditAtMost(aedText(available)));
     }
     if (bonus > total) {
-      throw badRequest(`The credit spent cannot be more than the total of ${aedText(total)} AED`);
+      throw badRequest(MESSAGES.creditAboveTotal(aedText(total)));
     }
     if (total - bonus < MINIMUM_CARD_CHARGE) {
       throw badRequest(
-        `At least ${aedText(MINIMUM_CARD_CHARGE)} AED must be paid by card: spend at most ${aedText(Math.max(0, total - MINIMUM_CARD_CHARGE))} AED of credit`,
+        MESSAGES.cardMinimum(
+          aedText(MINIMUM_CARD_CHARGE),
+          aedText(Math.max(0, total - MINIMUM_CARD_CHARGE)),
+        ),
       );
     }
     return insertOrder(
@@ -150,13 +150,13 @@ export async function placeOrder(
     // The intent may exist even so; a charge that still arrives is refunded by its webhook.
     await gateway.cancel((await orderById(ctx.db, order.id)) ?? order).catch(() => undefined);
     log.error({ err: error }, 'the payment provider failed');
-    throw badGateway(PROVIDER_DOWN);
+    throw badGateway(MESSAGES.providerDown);
   }
   // A newer attempt may have replaced this one while the provider answered.
   const current = await orderById(ctx.db, order.id);
   if (current?.status !== 'pending') {
     await gateway.cancel(current ?? order).catch(() => undefined);
-    throw conflict('This payment attempt was replaced by a newer one: try again');
+    throw conflict(MESSAGES.attemptReplaced);
   }
   return answer;
 }
@@ -164,6 +164,6 @@ export async function placeOrder(
 /** The credit to spend as fils; a fraction of a fil is refused. */
 export function bonusFils(bonusAed: number): number {
   const fils = filsFromAed(bonusAed);
-  if (fils === null) throw badRequest('The credit to spend must be whole fils');
+  if (fils === null) throw badRequest(MESSAGES.creditWholeFils);
   return fils;
 }

@@ -1,3 +1,6 @@
+import { MESSAGES } from '../i18n/messages.js';
+import type { Bilingual } from '../i18n/text.js';
+
 /**
  * The usual test cards of the sandbox sheet: 4242 4242 4242 4242 (and any other well-formed
  * number) is charged; the provider's decline numbers are declined with its own words.
@@ -9,16 +12,14 @@ export interface SandboxCard {
   cvc?: string | undefined;
 }
 
-export const DECLINED = 'Your card was declined.';
-
-const DECLINES: Readonly<Record<string, string>> = {
-  '4000000000000002': DECLINED,
-  '4000000000009995': 'Your card has insufficient funds.',
-  '4000000000009987': DECLINED, // lost card
-  '4000000000009979': DECLINED, // stolen card
-  '4000000000000069': 'Your card has expired.',
-  '4000000000000127': "Your card's security code is incorrect.",
-  '4000000000000119': 'An error occurred while processing your card. Try again in a little bit.',
+const DECLINES: Readonly<Record<string, Bilingual>> = {
+  '4000000000000002': MESSAGES.cardDeclined,
+  '4000000000009995': MESSAGES.cardNoFunds,
+  '4000000000009987': MESSAGES.cardDeclined, // lost card
+  '4000000000009979': MESSAGES.cardDeclined, // stolen card
+  '4000000000000069': MESSAGES.cardExpired,
+  '4000000000000127': MESSAGES.cardCodeIncorrect,
+  '4000000000000119': MESSAGES.cardProcessing,
 };
 
 function luhnValid(digits: string): boolean {
@@ -35,18 +36,18 @@ function luhnValid(digits: string): boolean {
 }
 
 /** Why the card is declined, or null when it is charged. `now` decides expiry. */
-export function sandboxDecline(card: SandboxCard, now: Date): string | null {
+export function sandboxDecline(card: SandboxCard, now: Date): Bilingual | null {
   const digits = card.cardNumber.replace(/[\s-]/g, '');
-  if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) return 'Your card number is incorrect.';
+  if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) return MESSAGES.cardNumberIncorrect;
   const decline = DECLINES[digits];
   if (decline) return decline;
   if (card.expMonth !== undefined && card.expYear !== undefined) {
     const year = card.expYear < 100 ? 2000 + card.expYear : card.expYear;
     // A card is good through the last day of its expiry month.
-    if (Date.UTC(year, card.expMonth, 1) <= now.getTime()) return 'Your card has expired.';
+    if (Date.UTC(year, card.expMonth, 1) <= now.getTime()) return MESSAGES.cardExpired;
   }
   if (card.cvc !== undefined && !/^\d{3,4}$/.test(card.cvc)) {
-    return "Your card's security code is invalid.";
+    return MESSAGES.cardCodeInvalid;
   }
   return null;
 }

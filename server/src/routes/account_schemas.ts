@@ -14,7 +14,7 @@ export const newPasswordText = z
   .max(MAX_PASSWORD_LENGTH, `must have at most ${MAX_PASSWORD_LENGTH} characters`)
   .superRefine((password, check) => {
     const problem = passwordProblem(password);
-    if (problem !== null) check.addIssue({ code: 'custom', message: problem });
+    if (problem !== null) check.addIssue({ code: 'custom', message: problem.en });
   });
 
 /** Any password as typed, for checking against the stored one. */

@@ -15,6 +15,7 @@ import { notFound } from '../http_error.js';
 import { idParam, latitude, longitude, phoneText } from './account_schemas.js';
 import { addressAnswer, addressBookAnswer } from './account_answers.js';
 import { answers, doneAnswer } from './answers.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 /** The app's `AccountAddressModel`: coordinates as decimal texts. */
 function addressJson(row: AddressRow) {
@@ -48,7 +49,7 @@ const idParams = z.object({ id: idParam });
 const createSchema = { body: addressBody, response: answers(addressAnswer) };
 const idSchema = { params: idParams, response: answers(doneAnswer) };
 
-const NO_ADDRESS = 'No such address';
+const NO_ADDRESS = MESSAGES.noSuchAddress;
 
 export function addressRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { signedInScope } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
+import { varyByLanguage } from '../i18n/language.js';
 import { addressRoutes } from './address.js';
 import { authRoutes } from './auth.js';
 import { availabilityRoutes } from './availability.js';
@@ -19,6 +20,7 @@ import { accountRoutes, userRoutes } from './users.js';
  */
 export function apiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (api) => {
+    api.addHook('onSend', varyByLanguage);
     await api.register(authRoutes(ctx));
     await api.register(userRoutes(ctx));
     await api.register(geoRoutes(ctx));

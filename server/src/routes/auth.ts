@@ -29,6 +29,9 @@ import {
 } from './account_schemas.js';
 import { resetRequestedAnswer, shareAnswer, tokenAnswer } from './account_answers.js';
 import { answers, doneAnswer } from './answers.js';
+import { languageOf } from '../i18n/language.js';
+import { MESSAGES } from '../i18n/messages.js';
+import { inLanguage } from '../i18n/text.js';
 
 const loginBody = z.object({
   email: z.string().max(320),
@@ -62,7 +65,7 @@ const registerSchema = { body: registerBody, response: answers(tokenAnswer) };
 const refreshSchema = { body: refreshBody, response: answers(tokenAnswer) };
 const resetSchema = { body: resetBody, response: answers(resetRequestedAnswer) };
 
-const WRONG_LOGIN = 'User is not registered or password is incorrect';
+const WRONG_LOGIN = MESSAGES.wrongLogin;
 const LOGIN_WINDOW_MS = 60_000;
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -116,7 +119,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const body = request.body;
       await purgeDueAccounts(ctx);
       if (await findUserByEmail(ctx.db, body.email)) {
-        throw conflict('The email address has been registered.');
+        throw conflict(MESSAGES.emailTaken);
       }
       const passwordHash = await hashPassword(ctx.settings, body.password);
       const now = ctx.now();
@@ -150,13 +153,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         );
         return created;
       });
-      if (!user) throw conflict('The email address has been registered.');
+      if (!user) throw conflict(MESSAGES.emailTaken);
       return { data: await startSession(ctx, user.id) };
     });
 
     app.post('/auth/refresh-token', { schema: refreshSchema }, async (request) => {
       const pair = await rotateSession(ctx, request.body.refreshToken);
-      if (!pair) throw unauthorized('The refresh token is not valid; sign in again');
+      if (!pair) throw unauthorized(MESSAGES.refreshInvalidSignIn);
       return { data: pair };
     });
 
@@ -166,7 +169,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { body: refreshBody, response: answers(doneAnswer) } },
       async (request) => {
         if (!(await endSession(ctx, request.body.refreshToken))) {
-          throw unauthorized('The refresh token is not valid');
+          throw unauthorized(MESSAGES.refreshInvalid);
         }
         return { data: true };
       },
@@ -186,7 +189,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       await requestPasswordReset(ctx, request.log, request.body.email, origin);
       return {
         data: true,
-        message: 'If the address belongs to an account, a reset link is on its way',
+        message: inLanguage(MESSAGES.resetRequested, languageOf(request)),
       };
     });
 
@@ -199,7 +202,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           request.params.token,
           request.body.newPassword,
         );
-        if (!done) throw badRequest('The reset link is not valid, already used or expired');
+        if (!done) throw badRequest(MESSAGES.resetLinkBroken);
         return { data: true };
       },
     );

@@ -6,6 +6,7 @@ import { notFound } from '../http_error.js';
 import { answers } from './answers.js';
 import { refreshStartedAnswer, refreshStatusAnswer } from './catalogue_answers.js';
 import { bodyLatitude, bodyLongitude, catalogueId, point } from './catalogue_schemas.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 /** The per-product availability refresh the shopping list polls. */
 export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -30,7 +31,7 @@ export function availabilityRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         await limits.hit('refresh', request);
         const { product_id, product_count, latitude, longitude } = request.body;
         if (!(await refresher.request(product_id, latitude, longitude, product_count))) {
-          throw notFound(`No product "${product_id}"`);
+          throw notFound(MESSAGES.noProduct(product_id));
         }
         return { status: 'pending' };
       },

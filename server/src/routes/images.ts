@@ -7,6 +7,7 @@ import { categorySvg, productSvg } from '../images/svg.js';
 import type { PackShape } from '../seed/products.js';
 import { answers } from './answers.js';
 import { svgPicture } from './catalogue_answers.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 const SHAPES: readonly PackShape[] = [
   'bottle',
@@ -34,7 +35,7 @@ export function imageRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.get('/images/products/:file', { schema: pictureSchema }, async (request, reply) => {
       const id = request.params.file.slice(0, -4);
       const product = await productById(ctx.db, id);
-      if (!product) throw notFound(`No picture of product "${id}"`);
+      if (!product) throw notFound(MESSAGES.noProductPicture(id));
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')
@@ -44,7 +45,7 @@ export function imageRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.get('/images/categories/:file', { schema: pictureSchema }, async (request, reply) => {
       const id = request.params.file.slice(0, -4);
       const category = await categoryById(ctx.db, id);
-      if (!category) throw notFound(`No picture of category "${id}"`);
+      if (!category) throw notFound(MESSAGES.noCategoryPicture(id));
       const shapes = (await categoryShapes(ctx.db, id, 3)).map(asShape);
       return reply
         .type('image/svg+xml')

@@ -21,6 +21,9 @@ import { STAGE_NAMES, stageAt, stageTimes } from '../jobs/order_stages.js';
 import { answers } from './answers.js';
 import { productList } from './catalogue_answers.js';
 import { feedbackAnswer, orderHistoryAnswer, orderStatusAnswer } from './order_answers.js';
+import { MESSAGES } from '../i18n/messages.js';
+import { languageOf } from '../i18n/language.js';
+import { inLanguage } from '../i18n/text.js';
 
 export const MAX_FEEDBACK_LENGTH = 1000;
 
@@ -93,6 +96,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { userId } = signedInSession(request);
+        const language = languageOf(request);
         const store = await orderStoreByCart(ctx.db, request.query.cart_id);
         const order = store ? await orderById(ctx.db, store.orderId) : undefined;
         // Someone else's delivery is answered like one that does not exist.
@@ -103,7 +107,7 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           order.status !== 'paid' ||
           !order.paidAt
         ) {
-          throw notFound(`No delivery "${request.query.cart_id}"`);
+          throw notFound(MESSAGES.noDelivery(request.query.cart_id));
         }
         // Paid after its store closed (the payment began while it was open): the delivery
         // starts when the store opens.
@@ -115,12 +119,15 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const stage = stageAt(start, now, delays);
         const note =
           start > now && shop
-            ? `${store.storeName} opens at ${clockText(shop.opensAt)} (Gulf time); the delivery starts then.`
+            ? inLanguage(
+                MESSAGES.deliveryAtOpening(store.storeName, clockText(shop.opensAt)),
+                language,
+              )
             : null;
         return {
           order_status: {
             stage,
-            stage_name: STAGE_NAMES[stage],
+            stage_name: inLanguage(STAGE_NAMES[stage], language),
             // Placed when paid; the later stages count from the delivery's start.
             stage_times: [paidAt, ...stageTimes(start, delays).slice(1)].map((at) =>
               at.toISOString(),
@@ -148,18 +155,18 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { userId } = signedInSession(request);
         const message = request.body.message.trim();
-        if (message.length === 0) throw badRequest('Write your feedback first');
+        if (message.length === 0) throw badRequest(MESSAGES.feedbackEmpty);
         if ([...message].length > MAX_FEEDBACK_LENGTH) {
-          throw badRequest(`Feedback may have at most ${MAX_FEEDBACK_LENGTH} characters`);
+          throw badRequest(MESSAGES.feedbackTooLong(MAX_FEEDBACK_LENGTH));
         }
         const order = await orderById(ctx.db, Number(request.body.orderId));
         if (!order || order.userId !== userId || order.status !== 'paid') {
-          throw notFound(`No order #${request.body.orderId}`);
+          throw notFound(MESSAGES.noOrderNumber(request.body.orderId));
         }
         if (!(await setFeedback(ctx.db, order.id, message))) {
-          throw conflict('This order already has its feedback');
+          throw conflict(MESSAGES.feedbackGiven);
         }
-        return { message: 'Thank you for your feedback' };
+        return { message: inLanguage(MESSAGES.feedbackThanks, languageOf(request)) };
       },
     );
   };

@@ -17,6 +17,7 @@ import {
   sandboxOutcomeAnswer,
   webhookAnswer,
 } from './payment_answers.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 const paymentLine = z.object({
   product_id: catalogueId,
@@ -146,7 +147,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       /** The sandbox sheet's calls: the client secret it was given is its key. */
       const sandboxOrder = async (secret: string): Promise<OrderRow> => {
         const order = await orderByClientSecretHash(ctx.db, hashSecret(secret));
-        if (!order) throw notFound('No such payment');
+        if (!order) throw notFound(MESSAGES.noSuchPayment);
         const age = ctx.now().getTime() - new Date(order.createdAt).getTime();
         if (order.status === 'pending' && age > holdMs()) {
           await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
@@ -174,7 +175,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const body = request.body;
         const order = await sandboxOrder(body.client_secret);
         if (order.status === 'cancelled') {
-          throw conflict('This payment was cancelled or has expired');
+          throw conflict(MESSAGES.paymentLapsed);
         }
         if (order.status === 'pending' && body.card_number !== undefined) {
           // A declined card leaves the order payable with another one.
@@ -198,7 +199,7 @@ export function paymentRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         { schema: { body: clientSecretBody, response: answers(sandboxOutcomeAnswer) } },
         async (request) => {
           const order = await sandboxOrder(request.body.client_secret);
-          if (order.status === 'paid') throw conflict('This payment is already complete');
+          if (order.status === 'paid') throw conflict(MESSAGES.paymentComplete);
           await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
           return { id: order.paymentIntentId, status: 'canceled' };
         },

@@ -12,6 +12,7 @@ import { notFound } from '../http_error.js';
 import { answers } from './answers.js';
 import { priceHistoryAnswer, productPricesAnswer } from './catalogue_answers.js';
 import { catalogueId, point } from './catalogue_schemas.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 const productIds = z
   .string()
@@ -34,7 +35,8 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { latitude, longitude, product_id } = request.query;
-        if (!(await productById(ctx.db, product_id))) throw notFound(`No product "${product_id}"`);
+        if (!(await productById(ctx.db, product_id)))
+          throw notFound(MESSAGES.noProduct(product_id));
         const stores = await storesDeliveringTo(ctx, latitude, longitude);
         const history = await productPriceHistory(ctx, product_id, stores);
         return {

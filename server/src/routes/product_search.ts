@@ -44,6 +44,7 @@ import {
   suggestionsAnswer,
   validationAnswer,
 } from './catalogue_answers.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 const inStore =
   (store: StoreRow) =>
@@ -57,7 +58,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     nearby: readonly StoreRow[],
   ): Promise<StoreRow | null> {
     const store = await storeById(ctx.db, id);
-    if (!store) throw notFound(`No store "${id}"`);
+    if (!store) throw notFound(MESSAGES.noStore(id));
     return nearby.some((s) => s.id === id) ? store : null;
   }
 
@@ -195,7 +196,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { latitude, longitude, category_id, max_n, store_id } = request.query;
         const origin = originOf(ctx, request);
         if (!(await categoryById(ctx.db, category_id)))
-          throw notFound(`No category "${category_id}"`);
+          throw notFound(MESSAGES.noCategory(category_id));
         const nearby = await storesDeliveringTo(ctx, latitude, longitude);
         if (store_id === undefined) {
           return {

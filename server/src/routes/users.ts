@@ -42,6 +42,9 @@ import {
 } from '../db/users.repo.js';
 import { isServed } from '../geo/served_area.js';
 import { badRequest, conflict, HttpError, notFound } from '../http_error.js';
+import { languageOf, type Language } from '../i18n/language.js';
+import { MESSAGES, PAGES } from '../i18n/messages.js';
+import { inLanguage, type Bilingual } from '../i18n/text.js';
 import {
   emailText,
   latitude,
@@ -98,24 +101,25 @@ const pageAnswers = {
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The small page a mail link opens; no script, at most one form. */
-function mailLinkPage(title: string, text: string, form = ''): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kivo</title></head><body style="font-family: sans-serif; margin: 2rem"><h1>${title}</h1><p>${escapeHtml(text)}</p>${form}</body></html>`;
+/** The small page a mail link opens, in the reader's language; no script, at most one form. */
+function mailLinkPage(language: Language, title: Bilingual, text: Bilingual, form = ''): string {
+  const html = language === 'ar' ? '<html lang="ar" dir="rtl">' : '<html lang="en">';
+  return `<!doctype html>${html}<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${PAGES.brand[language]}</title></head><body style="font-family: sans-serif; margin: 2rem"><h1>${title[language]}</h1><p>${escapeHtml(text[language])}</p>${form}</body></html>`;
 }
 
 /** The confirmation asks for the account's password: the mailbox alone does not move it. */
-function passwordForm(problem: string | null): string {
+function passwordForm(language: Language, problem: Bilingual | null): string {
   const error =
-    problem === null ? '' : `<p role="alert" style="color: #b00020">${escapeHtml(problem)}</p>`;
-  return `<form method="post">${error}<p><label>Current Kivo password<br><input type="password" name="password" autocomplete="current-password" required></label></p><button type="submit">Confirm</button></form>`;
+    problem === null
+      ? ''
+      : `<p role="alert" style="color: #b00020">${escapeHtml(problem[language])}</p>`;
+  return `<form method="post">${error}<p><label>${PAGES.passwordLabel[language]}<br><input type="password" name="password" autocomplete="current-password" required></label></p><button type="submit">${PAGES.confirmButton[language]}</button></form>`;
 }
 
-const BROKEN_LINK = mailLinkPage(
-  'This link does not work',
-  'It was used already, replaced or has expired.',
-);
-const CONFIRM_TITLE = 'Confirm your new e-mail address';
-const CONFIRM_TEXT = 'Enter the password of your Kivo account to use this address for it.';
+const brokenLink = (language: Language): string =>
+  mailLinkPage(language, PAGES.brokenTitle, PAGES.brokenText);
+const confirmPage = (language: Language, problem: Bilingual | null): string =>
+  mailLinkPage(language, PAGES.confirmTitle, PAGES.confirmText, passwordForm(language, problem));
 
 const pointQuery = z.object({ latitude: queryLatitude, longitude: queryLongitude });
 
@@ -197,17 +201,14 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const mailOrigin = (request: FastifyRequest): string => {
     const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
     if (origin === null) {
-      throw new HttpError(
-        503,
-        'E-mail changes need the PUBLIC_ORIGIN setting on this server for their links',
-      );
+      throw new HttpError(503, MESSAGES.emailChangeNeedsOrigin);
     }
     return origin;
   };
   return async (app) => {
     app.get('/users/me', { schema: meSchema }, async (request) => {
       const user = await findUserById(ctx.db, signedInSession(request).userId);
-      if (!user) throw notFound('No such user');
+      if (!user) throw notFound(MESSAGES.noSuchUser);
       return { data: profile(user) };
     });
 
@@ -216,10 +217,10 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const { email, fullName, phone } = request.body;
       const owner = await findUserByEmail(ctx.db, email);
       if (owner && owner.id !== userId) {
-        throw conflict('The email address has been registered.');
+        throw conflict(MESSAGES.emailTaken);
       }
       const before = await findUserById(ctx.db, userId);
-      if (!before) throw notFound('No such user');
+      if (!before) throw notFound(MESSAGES.noSuchUser);
       // A new address takes over only once it confirms; the profile keeps the current one.
       if (normalizeEmail(email) !== before.email) {
         const origin = mailOrigin(request);
@@ -234,7 +235,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         ctx.now(),
       );
       const user = await findUserById(ctx.db, userId);
-      if (!user) throw notFound('No such user');
+      if (!user) throw notFound(MESSAGES.noSuchUser);
       return { data: profile(user) };
     });
 
@@ -245,21 +246,22 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const session = signedInSession(request);
         const user = await findUserById(ctx.db, session.userId);
-        if (!user) throw notFound('No such user');
+        if (!user) throw notFound(MESSAGES.noSuchUser);
+        const language = languageOf(request);
         const { oldPassword, newPassword } = request.body;
         const attempt = await limits.reserveAll(
           limits.at('password', request, user.id),
           limits.everywhere('guess', user.id),
         );
         if (!(await verifyPassword(user.password_hash, oldPassword))) {
-          return { message: 'The current password is incorrect' };
+          return { message: inLanguage(MESSAGES.currentPasswordWrong, language) };
         }
         await attempt.release();
         if (newPassword.length < MIN_PASSWORD_LENGTH) {
-          return { message: `Password min length is ${MIN_PASSWORD_LENGTH} character` };
+          return { message: inLanguage(MESSAGES.passwordMinLength(MIN_PASSWORD_LENGTH), language) };
         }
         const problem = passwordProblem(newPassword);
-        if (problem !== null) return { message: problem };
+        if (problem !== null) return { message: inLanguage(problem, language) };
         const passwordHash = await hashPassword(ctx.settings, newPassword);
         const now = ctx.now();
         await ctx.db.transaction().execute(async (tx) => {
@@ -338,22 +340,25 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     const page = { schema: { params: confirmParams, response: pageAnswers } };
     app.get('/users/confirm-email/:token', page, async (request, reply) => {
       const user = await emailChangeUser(ctx, request.params.token);
+      const language = languageOf(request);
       return reply
         .type('text/html; charset=utf-8')
-        .send(user ? mailLinkPage(CONFIRM_TITLE, CONFIRM_TEXT, passwordForm(null)) : BROKEN_LINK);
+        .send(user ? confirmPage(language, null) : brokenLink(language));
     });
 
     app.get('/users/cancel-email/:token', page, async (request, reply) => {
       const newEmail = await emailChangeToCancel(ctx, request.params.token);
+      const language = languageOf(request);
       return reply
         .type('text/html; charset=utf-8')
         .send(
           newEmail === undefined
-            ? BROKEN_LINK
+            ? brokenLink(language)
             : mailLinkPage(
-                'Stop the change of your e-mail address?',
-                `Your Kivo account stays on its current address instead of moving to ${newEmail}, and Kivo is signed out on every device.`,
-                '<form method="post"><button type="submit">This wasn’t me</button></form>',
+                language,
+                PAGES.stopTitle,
+                PAGES.stopText(newEmail),
+                `<form method="post"><button type="submit">${PAGES.stopButton[language]}</button></form>`,
               ),
         );
     });
@@ -371,12 +376,13 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         async (request, reply) => {
           const html = (status: number, body: string) =>
             reply.status(status).type('text/html; charset=utf-8').send(body);
+          const language = languageOf(request);
           const user = await emailChangeUser(ctx, request.params.token);
-          if (!user) return html(400, BROKEN_LINK);
-          const again = (status: number, problem: string) =>
-            html(status, mailLinkPage(CONFIRM_TITLE, CONFIRM_TEXT, passwordForm(problem)));
+          if (!user) return html(400, brokenLink(language));
+          const again = (status: number, problem: Bilingual) =>
+            html(status, confirmPage(language, problem));
           const password = request.body?.password ?? '';
-          if (password === '') return again(400, 'Enter the current password of the account.');
+          if (password === '') return again(400, PAGES.enterPassword);
           let attempt: Attempt;
           try {
             attempt = await limits.reserveAll(
@@ -384,40 +390,35 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
               limits.everywhere('guess', user.id),
             );
           } catch (error) {
-            if (error instanceof HttpError) return again(error.statusCode, error.message);
+            if (error instanceof HttpError) return again(error.statusCode, error.text);
             throw error;
           }
           if (!(await verifyPassword(user.password_hash, password))) {
-            return again(400, 'The password is not correct.');
+            return again(400, PAGES.passwordWrong);
           }
           await attempt.release();
           const result = await confirmEmailChange(ctx, request.log, request.params.token);
           if (result.kind === 'confirmed') {
             return html(
               200,
-              mailLinkPage(
-                'E-mail address confirmed',
-                `Sign in to Kivo with ${result.email} from now on.`,
-              ),
+              mailLinkPage(language, PAGES.confirmedTitle, PAGES.confirmedText(result.email)),
             );
           }
           return result.kind === 'taken'
-            ? html(409, mailLinkPage('This address is taken', 'Another Kivo account uses it now.'))
-            : html(400, BROKEN_LINK);
+            ? html(409, mailLinkPage(language, PAGES.takenTitle, PAGES.takenText))
+            : html(400, brokenLink(language));
         },
       );
       typed.post('/users/cancel-email/:token', page, async (request, reply) => {
         const done = await cancelEmailChange(ctx, request.params.token);
+        const language = languageOf(request);
         return reply
           .status(done ? 200 : 400)
           .type('text/html; charset=utf-8')
           .send(
             done
-              ? mailLinkPage(
-                  'The change was stopped',
-                  'Your account keeps its e-mail address, and Kivo is signed out on every device. Sign in again and change your password.',
-                )
-              : BROKEN_LINK,
+              ? mailLinkPage(language, PAGES.stoppedTitle, PAGES.stoppedText)
+              : brokenLink(language),
           );
       });
     });
