@@ -96,6 +96,32 @@ async function fillTheList(page: Page, log: JourneyLog): Promise<number> {
     { timeout: 45_000 },
   );
   await log.step('list-priced');
+  // No text of a row runs under its stepper, whatever the phone's width.
+  const overlaps = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="cart-row"]')].flatMap((row) => {
+      const [, texts, action] = [...row.children];
+      if (!texts || !action) return [];
+      const box = action.getBoundingClientRect();
+      const lines: DOMRect[] = [];
+      const walker = document.createTreeWalker(texts, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        lines.push(...range.getClientRects());
+      }
+      return lines
+        .filter(
+          (r) =>
+            r.width > 0 &&
+            r.right > box.left &&
+            r.left < box.right &&
+            r.bottom > box.top &&
+            r.top < box.bottom,
+        )
+        .map(() => row.textContent ?? '');
+    }),
+  );
+  expect(overlaps).toEqual([]);
   return added;
 }
 
