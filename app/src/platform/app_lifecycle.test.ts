@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const pauseListeners = vi.hoisted(() => new Set<() => void>());
+const resumeListeners = vi.hoisted(() => new Set<() => void>());
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (event: string, listener: () => void) => {
-      if (event === 'pause') pauseListeners.add(listener);
-      return Promise.resolve({ remove: async () => void pauseListeners.delete(listener) });
+      const listeners = event === 'pause' ? pauseListeners : resumeListeners;
+      listeners.add(listener);
+      return Promise.resolve({ remove: async () => void listeners.delete(listener) });
     },
   },
 }));
@@ -46,6 +48,20 @@ describe('WebAppLifecycle', () => {
     stop();
   });
 
+  it.each([
+    ['visible', 1],
+    ['hidden', 0],
+  ] as const)('tells the page came back when it turns %s', (state, calls) => {
+    const listener = vi.fn();
+    const stop = new WebAppLifecycle().onForeground(listener);
+    visibility = state;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(listener).toHaveBeenCalledTimes(calls);
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(listener).toHaveBeenCalledTimes(calls);
+  });
+
   it('stops listening when asked', () => {
     const listener = vi.fn();
     new WebAppLifecycle().onBackground(listener)();
@@ -66,6 +82,19 @@ describe('NativeAppLifecycle', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(pauseListeners.size).toBe(0);
+  });
+
+  it('follows the resume event, apart from the pause event', async () => {
+    const back = vi.fn();
+    const away = vi.fn();
+    const stop = new NativeAppLifecycle().onForeground(back);
+    new NativeAppLifecycle().onBackground(away);
+    resumeListeners.forEach((resume) => resume());
+    expect([back.mock.calls.length, away.mock.calls.length]).toEqual([1, 0]);
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(resumeListeners.size).toBe(0);
   });
 });
 

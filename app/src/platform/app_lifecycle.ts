@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 export interface AppLifecycle {
   /** Calls `listener` each time the app goes to the background; gives the function that stops it. */
   onBackground(listener: () => void): () => void;
+  /** Calls `listener` each time the app comes back to the screen; gives the function that stops it. */
+  onForeground(listener: () => void): () => void;
 }
 
 /** Browsers: the page is hidden (tab switch, phone home button) or being unloaded. */
@@ -29,26 +31,51 @@ export class WebAppLifecycle implements AppLifecycle {
       this.view.removeEventListener('pagehide', onPageHide);
     };
   }
+
+  onForeground(listener: () => void): () => void {
+    const onVisibility = () => {
+      if (this.page.visibilityState === 'visible') listener();
+    };
+    this.page.addEventListener('visibilitychange', onVisibility);
+    return () => this.page.removeEventListener('visibilitychange', onVisibility);
+  }
 }
 
 /** Phones: the app's pause event (Android's onPause, iOS entering the background). */
 export class NativeAppLifecycle implements AppLifecycle {
   onBackground(listener: () => void): () => void {
-    const handle = App.addListener('pause', listener);
-    return () => {
-      void handle.then((registered) => registered.remove());
-    };
+    return listen('pause', listener);
+  }
+
+  /** The app's resume event (Android's onResume, iOS becoming active again). */
+  onForeground(listener: () => void): () => void {
+    return listen('resume', listener);
   }
 }
 
-/** For tests: `goToBackground()` plays the event. */
+function listen(event: 'pause' | 'resume', listener: () => void): () => void {
+  const handle =
+    event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener);
+  return () => {
+    void handle.then((registered) => registered.remove());
+  };
+}
+
+/** For tests: `goToBackground()` and `comeToForeground()` play the events. */
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly foregroundListeners = new Set<() => void>();
 
   onBackground(listener: () => void): () => void {
     const own = () => listener();
     this.listeners.add(own);
     return () => this.listeners.delete(own);
+  }
+
+  onForeground(listener: () => void): () => void {
+    const own = () => listener();
+    this.foregroundListeners.add(own);
+    return () => this.foregroundListeners.delete(own);
   }
 
   get listening(): number {
@@ -57,6 +84,10 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   goToBackground(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  comeToForeground(): void {
+    for (const listener of [...this.foregroundListeners]) listener();
   }
 }
 

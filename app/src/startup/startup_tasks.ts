@@ -29,10 +29,16 @@ export async function setUpPayment(): Promise<void> {
   }
 }
 
-/** Task 3: the stored shopping list. */
+/** Task 3: the stored shopping list, then the watch on its prices (loaded apart: few use it). */
 export async function loadShoppingList(store: AppStore): Promise<void> {
   const list = await new StorePackageProvider(store, StorePackageMode.share).load();
   log('加载购物车缓存', list.size);
+  try {
+    const { startPriceWatchAlerts } = await import('./price_watch_alerts');
+    startPriceWatchAlerts(store);
+  } catch (error) {
+    log('price watch', error);
+  }
 }
 
 /** Starts the three start-up tasks; none waits for another, and nothing waits for them. */

@@ -22,6 +22,12 @@ import { appOnlineProvider } from '../../providers/app_network';
 import { useAtomValue, useOperations } from '../../providers/store';
 import { StoreListPriceProvider, storeListPriceProvider } from '../../providers/store_list_price';
 import { StorePackageProvider, storePackageProvider } from '../../providers/store_package';
+import {
+  StorePriceWatchProvider,
+  storePriceWatchProvider,
+} from '../../providers/store_price_watch';
+import { filsOf } from '../../models/price_watch.model';
+import type { ProductPriceModel } from '../../models/product_price.model';
 import { KVColors } from '../../styles/colors';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
 import { ScreenPage } from '../../widgets/screen_page';
@@ -34,8 +40,12 @@ import { illustrations } from '../../assets/images';
 import type { CountChange } from './widgets/store_count_button';
 import { StoreCartItemWidget } from './widgets/store_cart_item';
 import { StorePlusButtonWidget } from './widgets/store_plus_button';
+import { showPriceWatchDialog } from './widgets/price_watch_dialog';
 import { StoreStatusPanel } from './widgets/store_status_panel';
 import styles from './store_cart.module.css';
+
+const priceFilsOf = (price: ProductPriceModel | undefined): number | null =>
+  price === undefined || price.price === null ? null : filsOf(price.price);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -125,6 +135,8 @@ export function StoreCartScreen() {
   const now = useNowSeconds();
   const prices = useListPrices(entries, location);
   const online = useAtomValue(appOnlineProvider);
+  const watches = useAtomValue(storePriceWatchProvider);
+  const watching = useOperations(StorePriceWatchProvider);
 
   useEffect(() => {
     void Utils.setStatusBar(KVColors.background);
@@ -142,6 +154,15 @@ export function StoreCartScreen() {
   const onReplace = useCallback(
     (entry: StoreProductState) => replaceEntry(context, list, entry),
     [context, list],
+  );
+  const onWatch = useCallback(
+    (entry: StoreProductState, priceFils: number | null) => {
+      // Before today's prices are in, the price the product was listed at stands in.
+      const listed = entry.data.productSalePrice;
+      const today = priceFils ?? (listed === null ? null : filsOf(listed));
+      return showPriceWatchDialog(context, watching, entry.data, today);
+    },
+    [context, watching],
   );
 
   // While this screen exists, leaving the app writes the list.
@@ -217,6 +238,9 @@ export function StoreCartScreen() {
                     onCount={onCount}
                     onRemove={onRemove}
                     onReplace={onReplace}
+                    watch={watches.get(entry.data.productId)}
+                    priceFils={priceFilsOf(prices.get(entry.data.productId))}
+                    onWatch={onWatch}
                   />
                 ))
               )}

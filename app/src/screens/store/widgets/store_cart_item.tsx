@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Icon } from '../../../assets/icon';
 import { StoreProductStatus, type StoreProductState } from '../../../models/store_product.model';
+import { filsText, type PriceWatchModel } from '../../../models/price_watch.model';
 import type { UnitPriceModel } from '../../../models/unit_price.model';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
@@ -22,6 +23,67 @@ export interface StoreCartItemWidgetProps {
   readonly onCount: (entry: StoreProductState, change: CountChange) => void;
   readonly onRemove: (entry: StoreProductState) => void;
   readonly onReplace: (entry: StoreProductState) => ReturnType<ButtonAction>;
+  /** The product's price alert, if it has one. */
+  readonly watch?: PriceWatchModel | undefined;
+  /** The lowest price now near the delivery location, in fils, when known. */
+  readonly priceFils?: number | null;
+  /** Opens the price alert; absent: the row offers none. */
+  readonly onWatch?:
+    ((entry: StoreProductState, priceFils: number | null) => ReturnType<ButtonAction>) | undefined;
+}
+
+function Bell({ filled }: { readonly filled: boolean }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={18}
+      height={18}
+      fill={filled ? 'currentColor' : 'none'}
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" />
+      <path d="M10 20.5a2 2 0 0 0 4 0" fill="none" />
+    </svg>
+  );
+}
+
+/** The alert button: a bell, filled when set, and the price once it is below the threshold. */
+function PriceWatchButton({
+  watch,
+  priceFils,
+  onPressed,
+}: {
+  readonly watch: PriceWatchModel | undefined;
+  readonly priceFils: number | null;
+  readonly onPressed: ButtonAction;
+}) {
+  const below = watch !== undefined && watch.isBelow(priceFils) && priceFils !== null;
+  const label =
+    watch === undefined
+      ? 'Set a price alert'
+      : below
+        ? `Price alert: now ${filsText(priceFils)}, below your ${filsText(watch.thresholdFils)}`
+        : `Price alert below ${filsText(watch.thresholdFils)}`;
+  return (
+    <span
+      className={styles.watchSlot}
+      data-testid="price-watch"
+      data-watch={watch === undefined ? 'none' : below ? 'below' : 'set'}
+    >
+      <KVOpacityButton
+        className={`${styles.watch} ${below ? styles.dropped : watch === undefined ? '' : styles.set}`}
+        onPressed={onPressed}
+        ariaLabel={label}
+      >
+        <Bell filled={watch !== undefined} />
+        {below && <span className={styles.now}>{filsText(priceFils)}</span>}
+      </KVOpacityButton>
+    </span>
+  );
 }
 
 /** One entry of the shopping list: picture with its status veil, texts, stepper or "Replace". */
@@ -33,6 +95,9 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
   onCount,
   onRemove,
   onReplace,
+  watch,
+  priceFils = null,
+  onWatch,
 }: StoreCartItemWidgetProps) {
   const product = entry.data;
   const pending =
@@ -72,6 +137,13 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
           </p>
           <UnitPriceText unitPrice={unitPrice} />
         </div>
+        {onWatch !== undefined && !unavailable && (
+          <PriceWatchButton
+            watch={watch}
+            priceFils={priceFils}
+            onPressed={() => onWatch(entry, priceFils)}
+          />
+        )}
         <div className={styles.action}>
           {unavailable ? (
             <KVOpacityButton className={styles.replace} onPressed={() => onReplace(entry)}>
