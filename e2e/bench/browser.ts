@@ -3,7 +3,8 @@
  * 390 × 844, the CPU slowed 4×, a cold cache. Each figure is measured in several cold runs and
  * printed as min / median / max next to its goal (the median is what the goal is checked on):
  * first paint, first route shown, the largest paint; input to next paint for typing in search,
- * adding a product and opening the list; and with a 5-entry and a 30-entry list (the list holds
+ * opening a preview with its chart's code cold (and the chart drawn), adding a product and
+ * opening the list; and with a 5-entry and a 30-entry list (the list holds
  * 30): opening it (input to next paint, rows shown), raising one count, and "Go shop" (input to
  * next paint, the next screen shown), each with the long tasks seen meanwhile.
  * Figures only: nothing here fails on a time. BENCH_RUNS sets the number of runs (5);
@@ -186,6 +187,22 @@ async function searchAndAdd(context: BrowserContext, server: RunningServer) {
   await tiles.first().waitFor({ timeout: 20_000 });
   await painted(page);
 
+  // The preview's chart and its library have not been fetched yet in this profile.
+  await resetObserved(page);
+  const preview = page.getByTestId('store-preview');
+  const chart = await tapUntil(
+    () =>
+      tiles
+        .first()
+        .getByRole('button', { name: /^Preview / })
+        .click(),
+    () => preview.locator('[data-testid="price-history"] canvas').waitFor({ timeout: 20_000 }),
+  );
+  await painted(page);
+  const previewing = interaction(await observed(page), TAPS);
+  await preview.getByRole('button', { name: 'Close' }).click();
+  await preview.waitFor({ state: 'detached' });
+
   await resetObserved(page);
   await tiles.first().getByRole('button', { name: 'Add' }).click();
   await tiles.first().getByRole('group', { name: 'Quantity' }).waitFor();
@@ -205,7 +222,7 @@ async function searchAndAdd(context: BrowserContext, server: RunningServer) {
   await painted(page);
   const opening = interaction(await observed(page), TAPS);
   await page.close();
-  return { typing, adding, opening };
+  return { typing, previewing, chart, adding, opening };
 }
 
 /** A returning shopper with a list of `list` entries: open it, raise a count, "Go shop". */
@@ -290,10 +307,11 @@ function spread(values: readonly number[]): { min: number; median: number; max: 
 
 const ms = (value: number) => (value <= 16 ? '≤16' : value.toFixed(0));
 
-function row(label: string, values: readonly number[], goal: number, note = ''): void {
+function row(label: string, values: readonly number[], goal: number | null, note = ''): void {
   const { min, median, max } = spread(values);
   const figures = `${ms(min)} / ${ms(median)} / ${ms(max)} ms`;
-  const verdict = `goal ≤ ${goal} ms: ${median <= goal ? 'met' : 'NOT met'}`;
+  const verdict =
+    goal === null ? '(no goal)' : `goal ≤ ${goal} ms: ${median <= goal ? 'met' : 'NOT met'}`;
   console.log(`${label.padEnd(46)} ${figures.padStart(22)}   ${verdict}${note}`);
 }
 
@@ -352,6 +370,16 @@ export async function run(): Promise<void> {
       'typing in search',
       adds.map((a) => a.typing),
       100,
+    );
+    interactionRow(
+      'opening a preview (chart code cold)',
+      adds.map((a) => a.previewing),
+      100,
+    );
+    row(
+      'opening a preview: chart drawn',
+      adds.map((a) => a.chart),
+      null,
     );
     interactionRow(
       'first add from the search results',
