@@ -10,7 +10,7 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/connection.js';
+import { connectDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
 import { serveAppFiles } from './app_files.js';
 import { HttpError } from './http_error.js';
@@ -29,6 +29,8 @@ import { sessionDecorator } from './auth/current_user.js';
 import { availabilityPlugin } from './plugins/availability.js';
 import { cataloguePlugin } from './plugins/catalogue.js';
 import { dealPoolPlugin } from './plugins/deal_pool.js';
+import { geocodingPlugin } from './plugins/geocoding.js';
+import { lifecyclePlugin } from './plugins/lifecycle.js';
 import { paymentsPlugin } from './plugins/payments.js';
 
 /** Where the iOS and Android shells serve the app from. */
@@ -43,6 +45,11 @@ export interface BuildOptions {
   exactAnswers?: boolean;
   /** Logs for a person at a terminal instead of JSON lines. */
   humanLogs?: boolean;
+  /**
+   * Leave migrating and seeding to `app.lifecycle.start()`, so that the server can listen (and
+   * say it is not ready yet) meanwhile; otherwise they are done before the app is returned.
+   */
+  deferStart?: boolean;
 }
 
 /** Builds the whole server; tests call it with in-memory settings and use `app.inject`. */
@@ -51,7 +58,8 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const { settings } = options;
   checkDeployment(settings);
-  const db = await openDatabase(settings);
+  const connection = connectDatabase(settings);
+  const { db } = connection;
   const ctx: AppContext = { settings, db, now: options.now ?? (() => new Date()) };
 
   const app = Fastify({
@@ -117,8 +125,12 @@ export async function buildApp(
   // Limits are set per route (sign-in); nothing is limited by default.
   await app.register(fastifyRateLimit, { global: false });
 
+  // Start-up in order: migrations, the catalogue, the demo account; then the instance is ready.
+  await app.register(lifecyclePlugin(ctx, [API_PREFIX, '/images/']));
+  app.lifecycle.beforeReady(() => connection.migrate());
   // The services the routes share, each closed with the server.
   await app.register(cataloguePlugin(ctx));
+  await app.register(geocodingPlugin(ctx));
   await app.register(sessionDecorator);
   await app.register(dealPoolPlugin(ctx));
   await app.register(availabilityPlugin(ctx));
@@ -132,7 +144,15 @@ export async function buildApp(
     await serveAppFiles(app, settings.appDir, settings.production);
   }
 
-  await seedDemoAccount(ctx, app.log);
+  app.lifecycle.beforeReady(() => seedDemoAccount(ctx, app.log));
+  if (!options.deferStart) {
+    try {
+      await app.lifecycle.start();
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
 
   return { app, ctx };
 }

@@ -130,6 +130,10 @@ export interface Settings {
   dealWorkers: number;
   /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client's address. */
   trustProxy: false | number | string;
+  /** At a stop signal: how long readiness fails before the server stops accepting requests. */
+  shutdownDrainMs: number;
+  /** At a stop signal: how long what is in flight may take before the process exits anyway. */
+  shutdownTimeoutMs: number;
   rateLimits: Readonly<Record<RateLimitName, RateLimit>>;
   /** Where the map picker may load tiles from (Content-Security-Policy sources). */
   mapTileSources: readonly string[];
@@ -294,6 +298,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dealBudgetMs: readInt('DEAL_BUDGET_MS', env.DEAL_BUDGET_MS, DEFAULT_DEAL_BUDGET_MS, 1),
     dealWorkers: readInt('DEAL_WORKERS', env.DEAL_WORKERS, 0, 0),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    shutdownDrainMs: readInt('SHUTDOWN_DRAIN_SECONDS', env.SHUTDOWN_DRAIN_SECONDS, 0, 0) * 1000,
+    shutdownTimeoutMs:
+      readInt('SHUTDOWN_TIMEOUT_SECONDS', env.SHUTDOWN_TIMEOUT_SECONDS, 30, 1) * 1000,
     rateLimits: {
       signup: readLimit('LIMIT_SIGNUP', env.LIMIT_SIGNUP, DEFAULT_RATE_LIMITS.signup),
       reset: readLimit('LIMIT_RESET', env.LIMIT_RESET, DEFAULT_RATE_LIMITS.reset),
@@ -375,6 +382,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dealBudgetMs: DEFAULT_DEAL_BUDGET_MS,
     dealWorkers: 2, // a small pool: many test servers run at once
     trustProxy: false,
+    shutdownDrainMs: 0,
+    shutdownTimeoutMs: 30_000,
     rateLimits: DEFAULT_RATE_LIMITS,
     mapTileSources: appTileOrigins({}),
     ...overrides,

@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** The catalogue written before the first call; none when left out. */
   catalogue?: Partial<CatalogueParams>;
   now?: Date;
+  /** Leave start-up (migrations, seeding) to the test: `app.lifecycle.start()`. */
+  deferStart?: boolean;
 }
 
 /** 12:00 in Dubai on a Saturday. */
@@ -86,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     settings: testSettings({ ...options.settings, ...databaseFor(options.settings ?? {}) }),
     now: () => clock.now,
     exactAnswers: true,
+    deferStart: options.deferStart,
   });
   if (options.catalogue)
     await writeCatalogue(ctx.db, generateCatalogue(options.catalogue), clock.now);

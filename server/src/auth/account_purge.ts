@@ -45,7 +45,7 @@ export function scheduleAccountPurge(app: FastifyInstance, ctx: AppContext): voi
       app.log.error({ err: error }, 'Account purge failed');
     }
   };
-  app.addHook('onReady', async () => {
+  app.lifecycle.whenStarted(async () => {
     await run();
     timer = setInterval(() => void run(), PURGE_EVERY_MS);
     timer.unref();

@@ -20,15 +20,34 @@ export interface DatabaseSettings {
   databaseSchema: string | null;
 }
 
+/** A database connected to but not yet migrated: a server listens meanwhile, not ready. */
+export interface Connection {
+  db: Db;
+  /** Applies the pending migrations (under an advisory lock on PostgreSQL). */
+  migrate(): Promise<void>;
+}
+
 /** Opens the database the settings name and applies its pending migrations. */
-export function openDatabase(settings: DatabaseSettings): Promise<Db> {
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const connection = connectDatabase(settings);
+  try {
+    await connection.migrate();
+  } catch (error) {
+    await connection.db.destroy();
+    throw error;
+  }
+  return connection.db;
+}
+
+/** Connects to the database the settings name, without migrating it yet. */
+export function connectDatabase(settings: DatabaseSettings): Connection {
   return settings.databaseUrl === null
-    ? openSqlite(settings.dataDir)
-    : openPostgres(settings.databaseUrl, settings.databasePoolSize, settings.databaseSchema);
+    ? connectSqlite(settings.dataDir)
+    : connectPostgres(settings.databaseUrl, settings.databasePoolSize, settings.databaseSchema);
 }
 
 /** Opens the SQLite file in `dataDir` (or a database in memory for ':memory:'). */
-function openSqlite(dataDir: string): Promise<Db> {
+function connectSqlite(dataDir: string): Connection {
   let raw: Database.Database;
   if (dataDir === ':memory:') {
     raw = new Database(':memory:');
@@ -38,8 +57,10 @@ function openSqlite(dataDir: string): Promise<Db> {
   }
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  migrateSqlite(raw);
-  return Promise.resolve(new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) }));
+  return {
+    db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) }),
+    migrate: () => Promise.resolve(migrateSqlite(raw)),
+  };
 }
 
 // Counts and sums come back from PostgreSQL as bigint or numeric texts; ours fit a number.
@@ -50,17 +71,11 @@ pg.types.setTypeParser(NUMERIC, Number);
 
 const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
-async function openPostgres(url: string, poolSize: number, schema: string | null): Promise<Db> {
+function connectPostgres(url: string, poolSize: number, schema: string | null): Connection {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
-  try {
-    await migratePostgres(pool, schema);
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
   const searchPath =
     schema === null ? null : CompiledQuery.raw(`SET search_path TO ${quoted(schema)}`);
-  return new Kysely<Tables>({
+  const db = new Kysely<Tables>({
     dialect: new PostgresDialect({
       pool,
       onCreateConnection: async (connection) => {
@@ -68,6 +83,7 @@ async function openPostgres(url: string, poolSize: number, schema: string | null
       },
     }),
   });
+  return { db, migrate: () => migratePostgres(pool, schema) };
 }
 
 /**

@@ -3,12 +3,15 @@ import fp from 'fastify-plugin';
 import type { AppContext } from '../context.js';
 import { seedCatalogueOnce } from '../seed/seed_once.js';
 
-/** The catalogue a fresh database starts with, written once however many instances start. */
+/**
+ * The catalogue a fresh database starts with, written once however many instances start: a
+ * start-up step, after the migrations and before the instance is ready.
+ */
 export function cataloguePlugin(ctx: AppContext): (app: FastifyInstance) => Promise<void> {
   return fp(
-    async () => {
-      await seedCatalogueOnce(ctx);
+    async (app: FastifyInstance) => {
+      app.lifecycle.beforeReady(() => seedCatalogueOnce(ctx));
     },
-    { name: 'catalogue' },
+    { name: 'catalogue', dependencies: ['lifecycle'] },
   );
 }

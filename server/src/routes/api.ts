@@ -23,7 +23,7 @@ export function apiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     api.addHook('onSend', varyByLanguage);
     await api.register(authRoutes(ctx));
     await api.register(userRoutes(ctx));
-    await api.register(geoRoutes(ctx));
+    await api.register(geoRoutes());
     await api.register(productSearchRoutes(ctx));
     await api.register(availabilityRoutes(ctx));
     await api.register(priceRoutes(ctx));
