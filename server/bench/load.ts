@@ -3,8 +3,9 @@
  * server in a process of its own on loopback, autocannon for 10 s per figure against a trivial
  * route, the product search (ten common words at 50 connections; words drawn at random at 16),
  * and the best deal; then the trivial route's p99 while 80-product trial best deals are
- * searched beside it.
- *   BENCH_SCALES=1,50 node dist/bench/load.js [seconds] [connections]
+ * searched beside it. Then the engines: search, best deal and sign-in on SQLite (one instance)
+ * and on a private PostgreSQL (one instance, and three behind a round-robin balancer).
+ *   BENCH_SCALES=1,50 BENCH_PARTS=scales,engines node dist/bench/load.js [seconds] [connections]
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { AREAS } from '../src/seed/areas.js';
 import { Random } from '../src/seed/random.js';
+import { measureEngines, printEngines } from './engines.js';
 import { benchScales, printTable, queryMaker, type CatalogueSize } from './scaled_catalogue.js';
 
 const SECONDS = Number(process.argv[2] ?? 10);
@@ -164,7 +166,18 @@ const rate = (m: Measured): string =>
 const relative = (m: Measured, trivial: Measured): string =>
   `${rate(m)} (${(m.requests / trivial.requests).toFixed(3)} × trivial)`;
 
+/** BENCH_PARTS: the scale table, the engine comparison, or both (the default). */
+const PARTS = (process.env.BENCH_PARTS ?? 'scales,engines').split(',').map((p) => p.trim());
+
 async function main(): Promise<void> {
+  if (PARTS.includes('scales')) await scales();
+  if (PARTS.includes('engines')) {
+    const { runs, workers } = await measureEngines(SECONDS, CONNECTIONS);
+    printEngines(runs, workers, SECONDS, CONNECTIONS);
+  }
+}
+
+async function scales(): Promise<void> {
   const figures: Figures[] = [];
   for (const scale of benchScales()) figures.push(await measure(scale));
   printTable(

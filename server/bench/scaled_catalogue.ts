@@ -150,6 +150,29 @@ export async function scaledApp(
   };
 }
 
+/** The lists the load sends: the 12 most popular products, the 80 cheapest in Dubai Marina. */
+export async function benchLists(db: Db): Promise<{ popular: string[]; cheap: string[] }> {
+  const popular = await db
+    .selectFrom('products')
+    .select('id')
+    .orderBy('popularity', 'desc')
+    .orderBy('id')
+    .limit(12)
+    .execute();
+  const cheap = await db
+    .selectFrom('offers as o')
+    .innerJoin('stores as s', 's.id', 'o.store_id')
+    .select('o.product_id as id')
+    .where('s.area', '=', 'Dubai Marina')
+    .where('o.in_stock', '=', 1)
+    .groupBy('o.product_id')
+    .orderBy((eb) => eb.fn.min('o.price'))
+    .orderBy('o.product_id')
+    .limit(80)
+    .execute();
+  return { popular: popular.map((r) => r.id), cheap: cheap.map((r) => r.id) };
+}
+
 /** What shoppers type: the start of a word, a whole word, or a word and the start of another. */
 export function queryMaker(words: readonly string[], random: Random): () => string {
   return () => {
