@@ -10,8 +10,20 @@ import {
 } from '../db/email_changes.repo.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
-import { findUserByEmail, findUserById, setEmail, type UserRow } from '../db/users.repo.js';
+import {
+  accountLanguage,
+  findUserByEmail,
+  findUserById,
+  setEmail,
+  type UserRow,
+} from '../db/users.repo.js';
 import { mailerFor, type MailMessage } from '../mail/outbox.js';
+import {
+  addressChangedMail,
+  addressChangingMail,
+  confirmAddressMail,
+  deletionMail,
+} from '../mail/templates.js';
 import { DELETION_GRACE_DAYS } from './account_purge.js';
 
 /** How long the confirmation link of a new address works. */
@@ -20,8 +32,6 @@ export const CONFIRM_EMAIL_PATH = '/api/v1/users/confirm-email/';
 export const CANCEL_EMAIL_PATH = '/api/v1/users/cancel-email/';
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
-const greeting = (user: UserRow): string =>
-  user.full_name.trim() ? `Hi ${user.full_name.trim()},` : 'Hi,';
 
 /** Sends in the background: the answer does not wait for (or tell about) the mail server. */
 function send(ctx: AppContext, log: FastifyBaseLogger, message: MailMessage): void {
@@ -62,40 +72,19 @@ export async function requestEmailChange(
     now,
   );
   // The new address has not confirmed anything: nothing the account holder typed goes to it.
+  const language = accountLanguage(user);
   send(ctx, log, {
     to: newEmail,
-    subject: 'Confirm your new Kivo e-mail address',
-    text: [
-      'Hi,',
-      '',
-      'Someone (hopefully you) asked to use this address for a Kivo account.',
-      "Open this link and enter the account's current password to confirm it:",
-      '',
-      `${origin}${CONFIRM_EMAIL_PATH}${token}`,
-      '',
-      'Until then, sign in with your current address. The link works once, within 24 hours.',
-      'If you did not ask for it, ignore this mail.',
-      '',
-      'Kivo',
-    ].join('\n'),
+    ...confirmAddressMail(language, `${origin}${CONFIRM_EMAIL_PATH}${token}`),
   });
   send(ctx, log, {
     to: user.email,
-    subject: 'Your Kivo e-mail address is changing',
-    text: [
-      greeting(user),
-      '',
-      `Someone asked to change the e-mail address of your Kivo account to ${newEmail}.`,
-      'Nothing changes until the change is confirmed from that address with your password.',
-      '',
-      'If this was not you, open this link to stop the change and sign Kivo out on every device:',
-      '',
+    ...addressChangingMail(
+      language,
+      user.full_name,
+      newEmail,
       `${origin}${CANCEL_EMAIL_PATH}${cancelToken}`,
-      '',
-      'Then change your password in the app, or reset it from the sign-in screen.',
-      '',
-      'Kivo',
-    ].join('\n'),
+    ),
   });
 }
 
@@ -160,15 +149,7 @@ export async function confirmEmailChange(
   if (result.kind === 'confirmed' && result.old) {
     send(ctx, log, {
       to: result.old.email,
-      subject: 'Your Kivo e-mail address was changed',
-      text: [
-        greeting(result.old),
-        '',
-        `The e-mail address of your Kivo account is now ${result.email}.`,
-        'If this was not you, write to Kivo support at once.',
-        '',
-        'Kivo',
-      ].join('\n'),
+      ...addressChangedMail(accountLanguage(result.old), result.old.full_name, result.email),
     });
     return { kind: 'confirmed', email: result.email };
   }
@@ -178,24 +159,8 @@ export async function confirmEmailChange(
 /** Tells the account's address that its deletion was asked for, and how to take it back. */
 export function announceDeletion(ctx: AppContext, log: FastifyBaseLogger, user: UserRow): void {
   const due = new Date(ctx.now().getTime() + DELETION_GRACE_DAYS * 86_400_000);
-  const day = due.toLocaleDateString('en-US', {
-    timeZone: 'Asia/Dubai',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  });
   send(ctx, log, {
     to: user.email,
-    subject: 'Your Kivo account will be deleted',
-    text: [
-      greeting(user),
-      '',
-      `Your Kivo account was signed out everywhere and will be deleted on ${day}.`,
-      'To keep it, sign in again before then.',
-      '',
-      'If you did not ask for this, sign in and change your password.',
-      '',
-      'Kivo',
-    ].join('\n'),
+    ...deletionMail(accountLanguage(user), user.full_name, due),
   });
 }

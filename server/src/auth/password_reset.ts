@@ -4,8 +4,9 @@ import type { AppContext } from '../context.js';
 import { cancelEmailChanges } from '../db/email_changes.repo.js';
 import { consumeResetToken, openResetTokenUser, storeResetToken } from '../db/reset_tokens.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
-import { findUserByEmail, setPasswordHash } from '../db/users.repo.js';
+import { accountLanguage, findUserByEmail, setPasswordHash } from '../db/users.repo.js';
 import { mailerFor } from '../mail/outbox.js';
+import { resetMail } from '../mail/templates.js';
 import { hashPassword } from './passwords.js';
 
 export const RESET_LINK_PREFIX = 'kivo://event/reset_password?token=';
@@ -30,28 +31,6 @@ export function webResetOrigin(
 }
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-export function resetMailText(
-  fullName: string,
-  link: string,
-  webLink: string | null = null,
-): string {
-  const greeting = fullName.trim() ? `Hi ${fullName.trim()},` : 'Hi,';
-  return [
-    greeting,
-    '',
-    'Someone (hopefully you) asked to reset the password of your Kivo account.',
-    'Open this link on your phone to choose a new password:',
-    '',
-    link,
-    '',
-    ...(webLink === null ? [] : ['Or open Kivo in your browser:', '', webLink, '']),
-    'The link works once, within one hour. If you did not ask for it, ignore this mail:',
-    'your password stays as it is.',
-    '',
-    'Kivo',
-  ].join('\n');
-}
 
 /**
  * Sends a reset link when the e-mail belongs to an account, and does nothing otherwise; the
@@ -78,8 +57,8 @@ export async function requestPasswordReset(
   mailerFor(ctx, log)
     .send({
       to: user.email,
-      subject: 'Reset your Kivo password',
-      text: resetMailText(
+      ...resetMail(
+        accountLanguage(user),
         user.full_name,
         RESET_LINK_PREFIX + token,
         appOrigin === null ? null : appOrigin + WEB_RESET_PATH + token,

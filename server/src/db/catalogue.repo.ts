@@ -111,7 +111,18 @@ export async function writeCatalogue(db: Db, catalogue: Catalogue, now: Date): P
         )
         .execute();
     }
-    await tx.insertInto('categories').values(catalogue.categories).execute();
+    await tx
+      .insertInto('categories')
+      .values(
+        catalogue.categories.map((c) => ({
+          id: c.id,
+          name: c.name,
+          name_ar: c.nameAr,
+          hue: c.hue,
+          position: c.position,
+        })),
+      )
+      .execute();
     for (const chunk of batches(catalogue.products)) {
       await tx
         .insertInto('products')

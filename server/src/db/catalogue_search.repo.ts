@@ -191,11 +191,11 @@ export function priceRangesEverywhere(
 export async function categoriesStocked(
   db: Db,
   stores: readonly StoreRow[],
-): Promise<{ id: string; name: string }[]> {
+): Promise<{ id: string; name: string; nameAr: string | null }[]> {
   if (stores.length === 0) return [];
   return db
     .selectFrom('categories as c')
-    .select(['c.id as id', 'c.name as name'])
+    .select(['c.id as id', 'c.name as name', 'c.name_ar as nameAr'])
     .where(({ exists, selectFrom }) =>
       exists(
         selectFrom('products as p')

@@ -20,6 +20,7 @@ export interface Tables {
     created_at: string;
     updated_at: string;
     deletion_requested_at: string | null;
+    language: Generated<string>;
   };
   reward_ledger: {
     id: Generated<number>;
@@ -125,7 +126,7 @@ export interface Tables {
     closes_at: number;
     position: number;
   };
-  categories: { id: string; name: string; hue: number; position: number };
+  categories: { id: string; name: string; name_ar: string | null; hue: number; position: number };
   products: {
     id: string;
     category_id: string;

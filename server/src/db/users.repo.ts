@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { DEFAULT_LANGUAGE, isLanguage, type Language } from '../i18n/language.js';
 import { engineOf, type Db } from './connection.js';
 
 export interface UserRow {
@@ -13,6 +14,22 @@ export interface UserRow {
   created_at: string;
   updated_at: string;
   deletion_requested_at: string | null;
+  /** The language of the account's mails ('en' or 'ar'). */
+  language: string;
+}
+
+/** The language the account's mails are written in. */
+export const accountLanguage = (user: Pick<UserRow, 'language'>): Language =>
+  isLanguage(user.language) ? user.language : DEFAULT_LANGUAGE;
+
+/** Remembers the language the account's requests ask for; a no-op when it is the same. */
+export async function setAccountLanguage(db: Db, id: string, language: Language): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ language })
+    .where('id', '=', id)
+    .where('language', '<>', language)
+    .execute();
 }
 
 /** E-mail addresses are compared trimmed and in lower case. */
@@ -36,6 +53,8 @@ export interface NewUser {
   phone: string;
   passwordHash: string;
   referralUser: string | null;
+  /** The language of its mails; English when left out. */
+  language?: Language;
 }
 
 export function insertUser(db: Db, user: NewUser, now: Date): Promise<UserRow> {
@@ -49,6 +68,7 @@ export function insertUser(db: Db, user: NewUser, now: Date): Promise<UserRow> {
       phone: user.phone,
       password_hash: user.passwordHash,
       referral_user: user.referralUser,
+      language: user.language ?? DEFAULT_LANGUAGE,
       created_at: at,
       updated_at: at,
     })

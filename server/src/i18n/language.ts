@@ -39,3 +39,16 @@ export async function varyByLanguage(_request: FastifyRequest, reply: FastifyRep
     reply.header('vary', listed ? `${listed}, Accept-Language` : 'Accept-Language');
   }
 }
+
+/** The language the request states outright, or null when it names no supported one. */
+export function statedLanguage(request: FastifyRequest): Language | null {
+  const header = request.headers['accept-language'];
+  if (header === undefined) return null;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  const named = text.split(',').some((part) => {
+    const [tag = '', ...params] = part.trim().split(';');
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return isLanguage(tag.toLowerCase().split('-')[0] ?? '') && weight !== 'q=0';
+  });
+  return named ? languageFrom(header) : null;
+}

@@ -9,6 +9,8 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
+  /** A right-to-left mail's HTML part, sent beside the text. */
+  html?: string;
 }
 
 export interface Mailer {
@@ -40,14 +42,34 @@ class FileOutbox implements Mailer {
       `To: ${message.to}`,
       `Subject: ${message.subject}`,
       `Date: ${new Date().toUTCString()}`,
-      'Content-Type: text/plain; charset=utf-8',
     ];
     // The mail holds a reset link: readable by the server's own user only.
-    await fs.writeFile(file, `${headers.join('\r\n')}\r\n\r\n${message.text}\r\n`, {
+    await fs.writeFile(file, `${headers.join('\r\n')}\r\n${mailBody(message)}\r\n`, {
       mode: 0o600,
     });
     this.log.info({ file }, 'Mail written to the outbox (no SMTP configured)');
   }
+}
+
+/** The body of an outbox file, after its own content headers: the text, or text and HTML. */
+function mailBody(message: MailMessage): string {
+  const plain = 'Content-Type: text/plain; charset=utf-8';
+  if (message.html === undefined) return `${plain}\r\n\r\n${message.text}`;
+  const boundary = `kivo-${randomBytes(8).toString('hex')}`;
+  return [
+    'MIME-Version: 1.0',
+    `Content-Type: multipart/alternative; boundary="${boundary}"`,
+    '',
+    `--${boundary}`,
+    plain,
+    '',
+    message.text,
+    `--${boundary}`,
+    'Content-Type: text/html; charset=utf-8',
+    '',
+    message.html,
+    `--${boundary}--`,
+  ].join('\r\n');
 }
 
 class SmtpMailer implements Mailer {

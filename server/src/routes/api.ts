@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { signedInScope } from '../auth/current_user.js';
 import type { AppContext } from '../context.js';
-import { varyByLanguage } from '../i18n/language.js';
+import { statedLanguage, varyByLanguage } from '../i18n/language.js';
+import { setAccountLanguage } from '../db/users.repo.js';
 import { addressRoutes } from './address.js';
 import { authRoutes } from './auth.js';
 import { availabilityRoutes } from './availability.js';
@@ -33,6 +34,13 @@ export function apiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     await api.register(async (signedIn) => {
       await signedIn.register(signedInScope(ctx));
+      // The account's mails follow the language its requests ask for (the app's own choice).
+      signedIn.addHook('preHandler', async (request) => {
+        const language = statedLanguage(request);
+        if (language !== null && request.session !== null) {
+          await setAccountLanguage(ctx.db, request.session.userId, language);
+        }
+      });
       await signedIn.register(accountRoutes(ctx));
       await signedIn.register(addressRoutes(ctx));
       await signedIn.register(rewardRoutes(ctx));

@@ -16,6 +16,7 @@ import {
   findUserByEmail,
   insertUser,
   normalizeEmail,
+  setAccountLanguage,
   setDeletionRequested,
 } from '../db/users.repo.js';
 import { badRequest, conflict, unauthorized } from '../http_error.js';
@@ -29,7 +30,7 @@ import {
 } from './account_schemas.js';
 import { resetRequestedAnswer, shareAnswer, tokenAnswer } from './account_answers.js';
 import { answers, doneAnswer } from './answers.js';
-import { languageOf } from '../i18n/language.js';
+import { languageOf, statedLanguage } from '../i18n/language.js';
 import { MESSAGES } from '../i18n/messages.js';
 import { inLanguage } from '../i18n/text.js';
 
@@ -110,6 +111,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         await own?.release();
         // Signing in within the grace period takes back a deletion request.
         if (user.deletion_requested_at !== null) await setDeletionRequested(ctx.db, user.id, null);
+        const language = statedLanguage(request);
+        if (language !== null) await setAccountLanguage(ctx.db, user.id, language);
         return { data: await startSession(ctx, user.id) };
       },
     );
@@ -134,6 +137,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             phone: body.phone,
             passwordHash,
             referralUser: body.referralUser ?? null,
+            language: languageOf(request),
           },
           now,
         );

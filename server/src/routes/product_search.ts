@@ -44,6 +44,7 @@ import {
   suggestionsAnswer,
   validationAnswer,
 } from './catalogue_answers.js';
+import { languageOf } from '../i18n/language.js';
 import { MESSAGES } from '../i18n/messages.js';
 
 const inStore =
@@ -171,9 +172,11 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           const store = await deliveringStore(store_id, nearby);
           stores = store ? [store] : [];
         }
+        // Arabic readers get the category's Arabic name where it has one, in the same field.
+        const arabic = languageOf(request) === 'ar';
         return (await categoriesStocked(ctx.db, stores)).map((c) => ({
           category_id: c.id,
-          category_name: c.name,
+          category_name: arabic && c.nameAr !== null ? c.nameAr : c.name,
           category_img: imageUrl(origin, categoryImagePath(c.id)),
         }));
       },

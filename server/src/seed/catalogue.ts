@@ -32,6 +32,8 @@ export interface CatalogueStore {
 export interface CatalogueCategory {
   id: string;
   name: string;
+  /** Its Arabic name, where the platforms give one. */
+  nameAr: string | null;
   hue: number;
   position: number;
 }

@@ -17,6 +17,8 @@ export type PackShape =
 export interface CategoryDef {
   id: string;
   name: string;
+  /** The name Arabic readers see. */
+  nameAr: string;
   /** Hue of the category's picture and of its products' packs. */
   hue: number;
 }
@@ -30,21 +32,26 @@ export type ProductLine = readonly [
 ];
 
 export const CATEGORIES: readonly CategoryDef[] = [
-  { id: 'fruits-vegetables', name: 'Fruits & Vegetables', hue: 110 },
-  { id: 'dairy-eggs', name: 'Dairy & Eggs', hue: 205 },
-  { id: 'bakery', name: 'Bakery', hue: 32 },
-  { id: 'meat-poultry', name: 'Meat & Poultry', hue: 355 },
-  { id: 'fish-seafood', name: 'Fish & Seafood', hue: 190 },
-  { id: 'rice-pasta-grains', name: 'Rice, Pasta & Grains', hue: 45 },
-  { id: 'pantry', name: 'Cooking & Pantry', hue: 20 },
-  { id: 'breakfast', name: 'Breakfast & Spreads', hue: 38 },
-  { id: 'snacks-sweets', name: 'Snacks & Sweets', hue: 300 },
-  { id: 'beverages', name: 'Beverages', hue: 15 },
-  { id: 'water', name: 'Water', hue: 200 },
-  { id: 'frozen', name: 'Frozen Food', hue: 215 },
-  { id: 'household', name: 'Household & Cleaning', hue: 160 },
-  { id: 'personal-care', name: 'Personal Care', hue: 275 },
-  { id: 'baby', name: 'Baby Care', hue: 330 },
+  { id: 'fruits-vegetables', name: 'Fruits & Vegetables', nameAr: 'الفواكه والخضروات', hue: 110 },
+  { id: 'dairy-eggs', name: 'Dairy & Eggs', nameAr: 'الألبان والبيض', hue: 205 },
+  { id: 'bakery', name: 'Bakery', nameAr: 'المخبوزات', hue: 32 },
+  { id: 'meat-poultry', name: 'Meat & Poultry', nameAr: 'اللحوم والدواجن', hue: 355 },
+  { id: 'fish-seafood', name: 'Fish & Seafood', nameAr: 'الأسماك والمأكولات البحرية', hue: 190 },
+  {
+    id: 'rice-pasta-grains',
+    name: 'Rice, Pasta & Grains',
+    nameAr: 'الأرز والمعكرونة والحبوب',
+    hue: 45,
+  },
+  { id: 'pantry', name: 'Cooking & Pantry', nameAr: 'الطبخ والمؤن', hue: 20 },
+  { id: 'breakfast', name: 'Breakfast & Spreads', nameAr: 'الفطور والمربيات', hue: 38 },
+  { id: 'snacks-sweets', name: 'Snacks & Sweets', nameAr: 'الوجبات الخفيفة والحلويات', hue: 300 },
+  { id: 'beverages', name: 'Beverages', nameAr: 'المشروبات', hue: 15 },
+  { id: 'water', name: 'Water', nameAr: 'المياه', hue: 200 },
+  { id: 'frozen', name: 'Frozen Food', nameAr: 'الأطعمة المجمدة', hue: 215 },
+  { id: 'household', name: 'Household & Cleaning', nameAr: 'المنظفات ومستلزمات المنزل', hue: 160 },
+  { id: 'personal-care', name: 'Personal Care', nameAr: 'العناية الشخصية', hue: 275 },
+  { id: 'baby', name: 'Baby Care', nameAr: 'العناية بالطفل', hue: 330 },
 ];
 
 export const PRODUCT_LINES: Readonly<Record<string, readonly ProductLine[]>> = {
