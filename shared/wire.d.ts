@@ -126,3 +126,48 @@ export interface BestDealWire {
 export interface SavingsWire {
   data: { total: number; months: { month: string; saved: number }[] };
 }
+
+/**
+ * One edit of a shared shopping list. `add` puts a product in (two adds of one product keep the
+ * larger count), `count` sets an entry's count, `remove` takes it out, `clear` empties the list.
+ * `at` is the editing device's clock in milliseconds, kept ahead of every edit it has seen.
+ */
+export interface SharedListOpWire {
+  id: string;
+  kind: 'add' | 'count' | 'remove' | 'clear';
+  at: number;
+  /** The product's list key; null for `clear`. */
+  key: string | null;
+  /** At least 1 for `add` and `count`, else null. */
+  count: number | null;
+  /** The product for `add` and `count`, else null. */
+  product: StoreProductWire | null;
+}
+
+/** An edit as the server ordered it. */
+export interface SharedListOrderedOpWire extends SharedListOpWire {
+  seq: number;
+}
+
+/** A person in a shared list. */
+export interface SharedListMemberWire {
+  id: string;
+  name: string;
+  owner: boolean;
+}
+
+/** The shared list the signed-in user is in. */
+export interface SharedListWire {
+  id: string;
+  me: string;
+  members: SharedListMemberWire[];
+  seq: number;
+}
+
+/** An invitation to a shared list: a short code to type and a link to open, until `expires_at`. */
+export interface SharedListInviteWire {
+  code: string;
+  link: string;
+  web_link: string | null;
+  expires_at: string;
+}

@@ -249,4 +249,25 @@ export interface Tables {
     used_at: string | null;
     cancel_hash: string | null;
   };
+  shared_lists: { id: string; owner_id: string; seq: Generated<number>; created_at: string };
+  shared_list_members: { list_id: string; user_id: string; joined_at: string };
+  shared_list_invites: {
+    code_hash: string;
+    token_hash: string;
+    list_id: string;
+    created_by: string;
+    expires_at: string;
+    created_at: string;
+  };
+  shared_list_ops: {
+    list_id: string;
+    seq: number;
+    op_id: string;
+    kind: 'add' | 'count' | 'remove' | 'clear';
+    item_key: string | null;
+    product_id: string | null;
+    at: number;
+    count: number | null;
+    product_json: string | null;
+  };
 }

@@ -9,12 +9,14 @@ import {
   lockOrder,
   moveOrder,
   orderById,
+  orderLines,
   orderStores,
   type OrderRow,
 } from '../db/orders.repo.js';
 import { addSavedFils, lockAccount } from '../db/users.repo.js';
 import { conflict, notFound } from '../http_error.js';
 import { MESSAGES } from '../i18n/messages.js';
+import { clearBought, notifyChanged } from '../lists/shared_list.js';
 
 /** Cashback on a paid order: 1 % of the subtotal less the credit spent on it. */
 export const CASHBACK_RATE = 0.01;
@@ -79,7 +81,7 @@ async function unpayable(
  * first, 1 % of (subtotal − credit spent) is credited as cashback (cut to the fils, as the app
  * shows it), the user's savings grow by what the order saved, and its products count as ordered.
  */
-async function markPaid(db: Db, order: OrderRow, now: Date): Promise<void> {
+async function markPaid(db: Db, order: OrderRow, now: Date): Promise<string | null> {
   const balance = await creditBalanceFils(db, order.userId, now);
   if (order.bonusPay > 0) {
     await spendCredit(db, order.userId, aed(order.bonusPay), String(order.id), now);
@@ -100,6 +102,8 @@ async function markPaid(db: Db, order: OrderRow, now: Date): Promise<void> {
       eb.selectFrom('order_lines').select('product_id').where('order_id', '=', order.id),
     )
     .execute();
+  const lines = await orderLines(db, [order.id]);
+  return clearBought(db, order.userId, order.id, [...new Set(lines.map((l) => l.productId))], now);
 }
 
 /**
@@ -116,7 +120,8 @@ async function lockedOrder(db: Db, order: { id: number; userId: string }) {
  * with the reason (nothing is charged then).
  */
 export async function completeOrder(ctx: AppContext, orderId: number): Promise<Completion> {
-  return ctx.db.transaction().execute(async (db): Promise<Completion> => {
+  let changedList: string | null = null;
+  const completion = await ctx.db.transaction().execute(async (db): Promise<Completion> => {
     const now = ctx.now();
     const found = await orderById(db, orderId);
     const order = found && (await lockedOrder(db, found));
@@ -133,9 +138,11 @@ export async function completeOrder(ctx: AppContext, orderId: number): Promise<C
       throw conflict(MESSAGES.cartPaid);
     }
     if (reason !== null) throw conflict(MESSAGES.paymentLapsed);
-    await markPaid(db, order, now);
+    changedList = await markPaid(db, order, now);
     return 'paid';
   });
+  if (changedList !== null) await notifyChanged(ctx, changedList);
+  return completion;
 }
 
 /**
@@ -144,14 +151,17 @@ export async function completeOrder(ctx: AppContext, orderId: number): Promise<C
  * credit spent elsewhere), and nothing is marked paid.
  */
 export async function settleCharge(ctx: AppContext, order: OrderRow): Promise<Settlement> {
-  return ctx.db.transaction().execute(async (db): Promise<Settlement> => {
+  let changedList: string | null = null;
+  const settlement = await ctx.db.transaction().execute(async (db): Promise<Settlement> => {
     const now = ctx.now();
     const current = await lockedOrder(db, order);
     if (!current) return { kind: 'refund', reason: 'the order no longer exists' };
     if (current.status === 'paid') return { kind: 'already paid' };
     const reason = await unpayable(ctx, db, current, now);
     if (reason !== null) return { kind: 'refund', reason };
-    await markPaid(db, current, now);
+    changedList = await markPaid(db, current, now);
     return { kind: 'paid' };
   });
+  if (changedList !== null) await notifyChanged(ctx, changedList);
+  return settlement;
 }

@@ -13,6 +13,7 @@ import { checkoutRoutes, paymentRoutes } from './payment.js';
 import { priceRoutes } from './prices.js';
 import { productSearchRoutes } from './product_search.js';
 import { rewardRoutes } from './reward.js';
+import { sharedListRoutes } from './shared_list.js';
 import { accountRoutes, userRoutes } from './users.js';
 
 /**
@@ -46,6 +47,7 @@ export function apiRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       await signedIn.register(rewardRoutes(ctx));
       await signedIn.register(orderRoutes(ctx));
       await signedIn.register(checkoutRoutes(ctx));
+      await signedIn.register(sharedListRoutes(ctx));
     });
 
     api.setNotFoundHandler((request, reply) =>
