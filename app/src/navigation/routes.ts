@@ -36,6 +36,8 @@ export type AppRoutes = {
   '/credit_history': undefined;
   /** True when opened as a route (with a back button), false as a tab. */
   '/store_cart': boolean | undefined;
+  /** The token of the join link that opened it, if one did. */
+  '/store_share_list': string | undefined;
   '/store_product': StoreProductScreenArguments;
   '/store_category': StoreCategoryScreenArguments;
   '/store_analysis': StoreAnalysisScreenArguments;

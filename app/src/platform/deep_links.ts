@@ -23,9 +23,21 @@ export async function startedByResetLink(links: DeepLinks = deepLinks()): Promis
   return link !== null && link.startsWith(START_RESET_PREFIX);
 }
 
+/** The link that joins a shared shopping list; the invitation's token follows. */
+export const JOIN_LIST_PREFIX = 'kivo://com.ae.kivo/join_list?token=';
+const WEB_JOIN_PATH = '/join_list';
+
 /** The app link a page address stands for: `/sign_change_password?token=x` -> `kivo://com.ae.kivo/reset_password?token=x`. */
 export function appLinkOf(pathname: string, search: string): string | null {
+  if (pathname === WEB_JOIN_PATH) return `kivo://com.ae.kivo${WEB_JOIN_PATH}${search}`;
   return WEB_RESET_PATHS.includes(pathname) ? `${APP_RESET_LINK}${search}` : null;
+}
+
+/** The invitation token of a join link, or null for any other link. */
+export function joinTokenOf(link: string): string | null {
+  if (!link.startsWith(JOIN_LIST_PREFIX)) return null;
+  const token = decodeURIComponent(link.slice(JOIN_LIST_PREFIX.length).split('&')[0] ?? '');
+  return /^[\w-]{1,200}$/.test(token) ? token : null;
 }
 
 /**

@@ -18,6 +18,7 @@ import { AccountAddressBookProvider, AccountAddressProvider } from './account_ad
 import { AccountCreditProvider } from './account_credit';
 import { AppIsFirstTimeProvider, AppTabIndex, appTabProvider } from './app';
 import { atom, type AppStore, type StoreAccess } from './store';
+import { SharedListProvider } from './shared_list';
 import { StorePackageProvider } from './store_package';
 import { StoreSubstitutionProvider } from './store_substitution';
 
@@ -119,6 +120,8 @@ export class AccountProvider {
     await new StoreSubstitutionProvider(this.store).clear();
     await new AccountAddressProvider(this.store).clear();
     new AccountCreditProvider(this.store).clear();
+    // The shared list stays as it is for the others: this device only stops following it.
+    await new SharedListProvider(this.store).stop();
     await new StorePackageProvider(this.store, StorePackageMode.share).clear();
     await AccountProvider.clearToken();
     await StoredProfile.clear();
@@ -198,6 +201,7 @@ export class AccountProvider {
     this.store.set(appTabProvider, AppTabIndex.home);
     if (texts.loadSubstitutions) await new StoreSubstitutionProvider(this.store).load();
     this.store.set(accountAtom, Loadable.data(account));
+    void new SharedListProvider(this.store).start();
     return { error: null, account };
   }
 

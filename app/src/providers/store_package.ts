@@ -34,6 +34,26 @@ export const storePackageProvider = atomFamily((_mode: StorePackageMode) => atom
  */
 const storedListAtom = atom<'unread' | 'reading' | 'read'>('unread');
 
+/** An edit the user made to the shopping list: the list before and after it. */
+export interface StorePackageEdit {
+  readonly before: StorePackage;
+  readonly after: StorePackage;
+  /** "Clear all" (and the other resets), not a removal of each entry. */
+  readonly cleared: boolean;
+}
+
+/**
+ * Who hears the user's edits of the shopping list: the shared list's sync while the user is in
+ * one; nobody for a list kept on this device only. Status changes and the shared list's own
+ * updates are not edits.
+ */
+export const storePackageEditsProvider = atom<{ heard: (edit: StorePackageEdit) => void } | null>(
+  null,
+);
+
+/** How a publish came about. */
+type Change = 'edit' | 'clear' | 'status' | 'load' | 'shared';
+
 /** Counts the edits of the shopping list, so a load can tell that one came during its read. */
 const shareEditsAtom = atom(0);
 
@@ -84,7 +104,7 @@ export class StorePackageProvider {
         log(STORE_PACKAGE, 'not loaded: the list was edited during the read');
         return this.value;
       }
-      this.publish(list);
+      this.publish(list, 'load');
       return list;
     } catch (error) {
       log(STORE_PACKAGE, 'not loaded:', error);
@@ -124,7 +144,7 @@ export class StorePackageProvider {
     if (total <= 0) next.delete(key);
     else if (existing !== undefined) next.set(key, existing.copyWith({ count: total }));
     else next.set(key, this.newEntry(model, total));
-    this.publish(next);
+    this.publish(next, 'edit');
     return true;
   }
 
@@ -132,7 +152,7 @@ export class StorePackageProvider {
     if (!this.value.has(key)) return;
     const next = new Map(this.value);
     next.delete(key);
-    this.publish(next);
+    this.publish(next, 'edit');
   }
 
   /** Sets a listed product's status, stamped with the current minute; unlisted products are ignored. */
@@ -141,12 +161,12 @@ export class StorePackageProvider {
     if (entry === undefined) return;
     const next = new Map(this.value);
     next.set(model.key, entry.copyWith({ status, unix: minuteSeconds() }));
-    this.publish(next);
+    this.publish(next, 'status');
   }
 
   /** Empties the list; for the shopping list the stored copy goes at once. */
   async clear(): Promise<void> {
-    this.publish(EMPTY);
+    this.publish(EMPTY, 'clear');
     if (this.mode !== StorePackageMode.share) return;
     this.store.set(storedListAtom, 'read');
     try {
@@ -158,7 +178,7 @@ export class StorePackageProvider {
 
   /** The given entries, as they are, in their order. */
   replaceWithList(states: readonly StoreProductState[]): void {
-    this.publish(packageOf(states));
+    this.publish(packageOf(states), 'edit');
   }
 
   /** One fresh entry per product, with the product's count, waiting for its first refresh. */
@@ -175,7 +195,42 @@ export class StorePackageProvider {
             }),
         ),
       ),
+      'edit',
     );
+  }
+
+  /**
+   * After a paid order. A list kept on this device empties as "Clear all" does; a shared list
+   * empties here only, and the server takes the ordered products out for every member, so what
+   * others added meanwhile comes back with its next update.
+   */
+  async clearPaid(): Promise<void> {
+    if (this.mode === StorePackageMode.share && this.store.get(storePackageEditsProvider)) {
+      this.publish(EMPTY, 'shared');
+      return;
+    }
+    await this.clear();
+  }
+
+  /**
+   * The shared list's entries as its edits make them, in its order: an entry already here keeps
+   * its status; a new one starts its price refresh as an added product does. Not an edit.
+   */
+  applyShared(items: readonly { key: string; count: number; product: StoreProductModel }[]): void {
+    const current = this.value;
+    const next = new Map<string, StoreProductState>();
+    for (const item of items) {
+      const existing = current.get(item.key);
+      next.set(
+        item.key,
+        existing === undefined
+          ? this.newEntry(item.product, item.count)
+          : existing.count === item.count
+            ? existing
+            : existing.copyWith({ count: item.count }),
+      );
+    }
+    this.publish(next, 'shared');
   }
 
   /**
@@ -206,8 +261,15 @@ export class StorePackageProvider {
     }
   }
 
-  private publish(list: StorePackage): void {
+  private publish(list: StorePackage, change: Change): void {
+    const before = this.value;
     if (this.mode === StorePackageMode.share) this.store.set(shareEditsAtom, (n) => n + 1);
     this.store.set(this.atom, list);
+    if (this.mode !== StorePackageMode.share || (change !== 'edit' && change !== 'clear')) return;
+    this.store.get(storePackageEditsProvider)?.heard({
+      before,
+      after: list,
+      cleared: change === 'clear',
+    });
   }
 }

@@ -58,6 +58,10 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
     () => import('../screens/store/store_order_track'),
     'StoreOrderTrackScreen',
   ),
+  '/store_share_list': screen(
+    () => import('../screens/store/store_share_list'),
+    'StoreShareListScreen',
+  ),
   '/store_order_feedback': screen(
     () => import('../screens/store/store_order_feedback'),
     'StoreOrderFeedbackScreen',

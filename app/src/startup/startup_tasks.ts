@@ -2,6 +2,7 @@ import { StorePackageMode } from '../models/store_product.model';
 import { deviceId } from '../platform/device_id';
 import { payment, paymentSettings } from '../platform/payment';
 import { appDeviceIdProvider } from '../providers/app';
+import { SharedListProvider } from '../providers/shared_list';
 import { StorePackageProvider } from '../providers/store_package';
 import type { AppStore } from '../providers/store';
 import { log } from '../app/log';
@@ -33,6 +34,8 @@ export async function setUpPayment(): Promise<void> {
 export async function loadShoppingList(store: AppStore): Promise<void> {
   const list = await new StorePackageProvider(store, StorePackageMode.share).load();
   log('加载购物车缓存', list.size);
+  // A shared list, when the user is in one, replaces it from its own stored copy and the server.
+  void new SharedListProvider(store).start();
   try {
     const { startPriceWatchAlerts } = await import('./price_watch_alerts');
     startPriceWatchAlerts(store);

@@ -190,6 +190,12 @@ export function StoreCartScreen() {
         <>
           {!isRoute && <span />}
           <div className={styles.tools}>
+            <KVOpacityButton
+              className={styles.clear}
+              onPressed={() => void context.navigator.push('/store_share_list', undefined)}
+            >
+              Share list
+            </KVOpacityButton>
             {entries.length > 0 && (
               <KVOpacityButton
                 className={styles.clear}

@@ -200,7 +200,7 @@ function StoreCheckoutFinalView() {
             new StoreOrderStatusScreenArguments(copy, amount),
           );
         }
-        await list.clear();
+        await list.clearPaid();
         return;
       }
       closeLoading();

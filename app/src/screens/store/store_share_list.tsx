@@ -1,0 +1,222 @@
+import { useEffect, useRef, useState } from 'react';
+import { Loadable } from '../../app/loadable';
+import { log } from '../../app/log';
+import { isOptional, isText } from '../../navigation/argument_guards';
+import { useRouteArgument } from '../../navigation/hooks';
+import type { SharedListInviteModel } from '../../models/shared_list.model';
+import { accountProvider } from '../../providers/account';
+import { SharedListProvider, sharedListProvider } from '../../providers/shared_list';
+import { useAtomValue, useOperations } from '../../providers/store';
+import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
+import { KVPrimaryButton } from '../../widgets/button';
+import { KVDialog } from '../../widgets/dialog';
+import { KVOpacityButton } from '../../widgets/opacity_button';
+import { ScreenPage } from '../../widgets/screen_page';
+import { isShown, useScreenContext, type ScreenContext } from '../../widgets/screen_context';
+import { openWhatsApp } from '../whatsapp';
+import styles from './store_share_list.module.css';
+
+/** The invitation's words: the link to open and the code to type. */
+function inviteText(invite: SharedListInviteModel): string {
+  return `Join my Kivo shopping list: ${invite.webLink ?? invite.link}\r\nor type the code ${invite.code} in Kivo.`;
+}
+
+/** The system share sheet where there is one; else WhatsApp, as the app shares itself. */
+async function sendInvite(context: ScreenContext, invite: SharedListInviteModel): Promise<void> {
+  const text = inviteText(invite);
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: 'Kivo shopping list', text });
+      return;
+    } catch (error) {
+      // Closing the sheet is no failure; anything else falls back to WhatsApp.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      log('share list', error);
+    }
+  }
+  await openWhatsApp(
+    context,
+    `whatsapp://send?text=${encodeURIComponent(text)}`,
+    'Please install WhatsApp to share your list.',
+  );
+}
+
+/**
+ * "/store_share_list": shares the shopping list with the household, joins one by code or by
+ * the link (its token is the argument), shows who is in it, and leaves it.
+ */
+export function StoreShareListScreen() {
+  const token = useRouteArgument(isOptional(isText), undefined);
+  const context = useScreenContext();
+  const account = Loadable.valueOr(useAtomValue(accountProvider), null);
+  const list = useAtomValue(sharedListProvider);
+  const shared = useOperations(SharedListProvider);
+  const [invite, setInvite] = useState<SharedListInviteModel | null>(null);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const joinedLink = useRef(false);
+
+  const run = async (step: () => Promise<string | null>) => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const failure = await step();
+      if (isShown(context)) setError(failure);
+    } catch (caught) {
+      log('网络请求', '错误', caught);
+      if (isShown(context)) setError('Something went wrong');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const join = (by: { code: string } | { token: string }) =>
+    run(async () => {
+      const result = await shared.join(by);
+      if ('list' in result) return null;
+      return result.refusal ?? 'Something went wrong';
+    });
+
+  // The user may be in a list joined on another phone.
+  useEffect(() => {
+    if (account !== null) void shared.refresh();
+  }, [account, shared]);
+
+  // A join link opened the screen: join once, when signed in.
+  useEffect(() => {
+    if (token === undefined || account === null || joinedLink.current) return;
+    joinedLink.current = true;
+    void join({ token });
+  });
+
+  const share = () =>
+    run(async () => {
+      const made = await shared.share();
+      if (made === null) return 'Something went wrong';
+      setInvite(made);
+      await sendInvite(context, made);
+      return null;
+    });
+
+  const leave = () =>
+    void KVDialog.showBlur(
+      <AlertWidget
+        title="Leave this list?"
+        message={'Your list stays on this phone;\r\nthe others keep theirs.'}
+        buttons={[
+          <AlertButtonWidget
+            key="leave"
+            text="Leave"
+            style={AlertButtonStyle.primary}
+            onPressed={() => {
+              context.navigator.pop();
+              void run(async () => ((await shared.leave()) ? null : 'Something went wrong'));
+            }}
+          />,
+          <AlertButtonWidget
+            key="cancel"
+            text="Cancel"
+            style={AlertButtonStyle.normal}
+            onPressed={() => context.navigator.pop()}
+          />,
+        ]}
+      />,
+      context,
+    );
+
+  const remove = (memberId: string) =>
+    run(async () => ((await shared.remove(memberId)) ? null : 'Something went wrong'));
+
+  if (account === null) {
+    return (
+      <ScreenPage title="Share list" testId="store-share-list">
+        <div className={styles.content}>
+          <p className={styles.text}>Sign in to share your list with your household.</p>
+          <KVPrimaryButton
+            text="Sign in"
+            onPressed={() => void context.navigator.push('/signin', '/store_share_list')}
+          />
+        </div>
+      </ScreenPage>
+    );
+  }
+
+  return (
+    <ScreenPage title="Share list" testId="store-share-list">
+      <div className={styles.content}>
+        {list === null ? (
+          <>
+            <p className={styles.text}>
+              Share your list with your household: everyone sees the same list, as it changes.
+            </p>
+            <KVPrimaryButton text="Share list" onPressed={busy ? undefined : share} />
+            <form
+              className={styles.join}
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (code.trim() !== '') void join({ code: code.trim() });
+              }}
+            >
+              <label className={styles.label} htmlFor="share-code">
+                Have a code?
+              </label>
+              <div className={styles.row}>
+                <input
+                  id="share-code"
+                  className={styles.input}
+                  value={code}
+                  autoComplete="off"
+                  autoCapitalize="characters"
+                  maxLength={20}
+                  onChange={(event) => setCode(event.target.value)}
+                />
+                <button className={styles.joinButton} type="submit" disabled={busy}>
+                  Join
+                </button>
+              </div>
+            </form>
+          </>
+        ) : (
+          <>
+            <h2 className={styles.heading}>People in this list</h2>
+            <ul className={styles.members} aria-label="People in this list">
+              {list.members.map((member) => (
+                <li key={member.id} className={styles.member}>
+                  <span className={styles.name}>
+                    {member.name || 'Someone'}
+                    {member.id === list.me ? ' (you)' : ''}
+                  </span>
+                  {member.owner && <span className={styles.owner}>Owner</span>}
+                  {list.isOwner && member.id !== list.me && (
+                    <KVOpacityButton
+                      className={styles.remove}
+                      onPressed={() => void remove(member.id)}
+                    >
+                      Remove
+                    </KVOpacityButton>
+                  )}
+                </li>
+              ))}
+            </ul>
+            {invite !== null && (
+              <p className={styles.code} aria-label="Invitation code">
+                Code <bdi className={styles.codeText}>{invite.code}</bdi>, valid for 48 hours
+              </p>
+            )}
+            <KVPrimaryButton text="Invite someone" onPressed={busy ? undefined : share} />
+            <KVOpacityButton className={styles.leave} onPressed={leave}>
+              Leave list
+            </KVOpacityButton>
+          </>
+        )}
+        {error !== null && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    </ScreenPage>
+  );
+}
