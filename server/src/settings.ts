@@ -11,7 +11,8 @@ export type RateLimitName =
   | 'password'
   | 'email'
   | 'notify'
-  | 'refresh';
+  | 'refresh'
+  | 'joinList';
 
 /** At most `max` attempts per window of `windowSeconds`. */
 export interface RateLimit {
@@ -36,6 +37,7 @@ export const DEFAULT_RATE_LIMITS: Readonly<Record<RateLimitName, RateLimit>> = {
   email: { max: 5, windowSeconds: 3600 },
   notify: { max: 10, windowSeconds: 3600 },
   refresh: { max: 300, windowSeconds: 60 },
+  joinList: { max: 10, windowSeconds: 900 },
 };
 
 /** Every setting of the server, read once from the environment. */
@@ -324,6 +326,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       email: readLimit('LIMIT_EMAIL', env.LIMIT_EMAIL, DEFAULT_RATE_LIMITS.email),
       notify: readLimit('LIMIT_NOTIFY', env.LIMIT_NOTIFY, DEFAULT_RATE_LIMITS.notify),
       refresh: readLimit('LIMIT_REFRESH', env.LIMIT_REFRESH, DEFAULT_RATE_LIMITS.refresh),
+      joinList: readLimit('LIMIT_JOIN_LIST', env.LIMIT_JOIN_LIST, DEFAULT_RATE_LIMITS.joinList),
     },
     mapTileSources: readSources('MAP_TILE_ORIGINS', env.MAP_TILE_ORIGINS, appTileOrigins(env)),
   };

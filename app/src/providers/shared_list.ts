@@ -175,11 +175,19 @@ class SharedListSync {
       if (reachable) this.wake();
     });
     window.addEventListener('online', this.onOnline);
+    window.addEventListener('offline', this.onOffline);
     this.connect();
     void this.flush();
   }
 
   private readonly onOnline = () => this.wake();
+
+  /** The device says it is offline: the stream is dead even when its socket does not say so yet. */
+  private readonly onOffline = () => {
+    this.closeStream();
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+  };
 
   /** Back online: send what waits and listen again at once. */
   private wake(): void {
@@ -198,6 +206,7 @@ class SharedListSync {
     this.stopWatching?.();
     this.stopWatching = null;
     window.removeEventListener('online', this.onOnline);
+    window.removeEventListener('offline', this.onOffline);
     this.store.set(storePackageEditsProvider, null);
     this.list = null;
     this.store.set(sharedListProvider, null);

@@ -31,6 +31,7 @@ const TOO_MANY: Record<CountedLimit, Bilingual> = {
   email: MESSAGES.tooManyEmail,
   notify: MESSAGES.tooManyNotify,
   refresh: MESSAGES.tooManyRefresh,
+  joinList: MESSAGES.tooManyJoinList,
 };
 
 const DAY_MS = 86_400_000;

@@ -109,6 +109,10 @@ export const MESSAGES = {
     'Too many price refreshes from this network',
     'تحديثات أسعار كثيرة من هذه الشبكة',
   ),
+  tooManyJoinList: bilingual(
+    'Too many attempts to join a list: try again later',
+    'محاولات كثيرة للانضمام إلى قائمة، حاول لاحقًا',
+  ),
 
   // Stores, deals and the catalogue
   noStoreHere: bilingual('No store delivers to this place', 'لا يوجد متجر يوصّل إلى هذا المكان'),
@@ -266,6 +270,23 @@ export const MESSAGES = {
 
   // The server's own failure
   internalError: bilingual('Internal server error', 'حدث خطأ في الخادم، حاول مجددًا بعد قليل'),
+
+  // Shared lists
+  noSharedList: bilingual('No such shared list', 'القائمة المشتركة غير موجودة'),
+  inviteInvalid: bilingual(
+    'This invitation is not valid or has expired',
+    'هذه الدعوة غير صالحة أو انتهت صلاحيتها',
+  ),
+  listFull: (max: number) =>
+    bilingual(
+      `This list already has ${max} people in it`,
+      `في هذه القائمة ${ltr(String(max))} أشخاص بالفعل`,
+    ),
+  ownerOnlyRemoves: bilingual(
+    'Only the owner of the list can remove people from it',
+    'صاحب القائمة وحده يمكنه إزالة أشخاص منها',
+  ),
+  noSuchMember: bilingual('No such member of this list', 'هذا الشخص ليس في القائمة'),
 } as const;
 
 /** A refusal of the web framework's own (its English words are technical): the gist in Arabic. */
@@ -316,4 +337,21 @@ export const PAGES = {
     'Your account keeps its e-mail address, and Kivo is signed out on every device. Sign in again and change your password.',
     'يحتفظ حسابك ببريده الإلكتروني، وسُجّل خروجك من كيفو على كل الأجهزة. سجّل الدخول من جديد وغيّر كلمة مرورك.',
   ),
+
+  // Shared lists
+  noSharedList: bilingual('No such shared list', 'القائمة المشتركة غير موجودة'),
+  inviteInvalid: bilingual(
+    'This invitation is not valid or has expired',
+    'هذه الدعوة غير صالحة أو انتهت صلاحيتها',
+  ),
+  listFull: (max: number) =>
+    bilingual(
+      `This list already has ${max} people in it`,
+      `في هذه القائمة ${ltr(String(max))} أشخاص بالفعل`,
+    ),
+  ownerOnlyRemoves: bilingual(
+    'Only the owner of the list can remove people from it',
+    'صاحب القائمة وحده يمكنه إزالة أشخاص منها',
+  ),
+  noSuchMember: bilingual('No such member of this list', 'هذا الشخص ليس في القائمة'),
 } as const;

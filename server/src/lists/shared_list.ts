@@ -26,12 +26,11 @@ import {
   type StoredOp,
 } from '../db/shared_lists.repo.js';
 import { conflict, HttpError, notFound } from '../http_error.js';
+import { MESSAGES } from '../i18n/messages.js';
 
 /** A household list has at most this many people in it. */
 export const MAX_MEMBERS = 8;
 export const INVITE_TTL_MS = 48 * 60 * 60 * 1000;
-/** Join attempts (codes and links typed or opened) per account and window. */
-export const JOIN_ATTEMPTS = { max: 10, windowMs: 15 * 60 * 1000 };
 /** An edit's clock may run this far ahead of the server's; further is cut back to it. */
 const MAX_CLOCK_LEAD_MS = 60_000;
 
@@ -90,7 +89,7 @@ export async function openList(ctx: AppContext, userId: string): Promise<ListVie
     await insertList(db, id, userId, ctx.now());
     await insertMember(db, id, userId, ctx.now());
     const list = await lockList(db, id);
-    if (!list) throw notFound('The list was not made');
+    if (!list) throw notFound(MESSAGES.noSharedList);
     return viewOf(db, list, userId);
   });
 }
@@ -103,7 +102,7 @@ async function memberList(
   lock = true,
 ): Promise<SharedListRow> {
   const list = lock ? await lockList(db, listId) : await listById(db, listId);
-  if (!list || !(await isMember(db, listId, userId))) throw notFound('No such shared list');
+  if (!list || !(await isMember(db, listId, userId))) throw notFound(MESSAGES.noSharedList);
   return list;
 }
 
@@ -156,15 +155,16 @@ export type JoinBy = { code: string } | { token: string };
  */
 export async function joinList(ctx: AppContext, userId: string, by: JoinBy): Promise<ListView> {
   const now = ctx.now();
+  const limit = ctx.settings.rateLimits.joinList;
   const attempt = await reserveAttempt(
     ctx.db,
     `list-join:${userId}`,
     now.getTime(),
-    JOIN_ATTEMPTS.windowMs,
-    JOIN_ATTEMPTS.max,
+    limit.windowSeconds * 1000,
+    limit.max,
   );
   if (!attempt) {
-    throw new HttpError(429, 'Too many attempts to join a list: try again in a few minutes');
+    throw new HttpError(429, MESSAGES.tooManyJoinList);
   }
   const changed: string[] = [];
   const view = await inTransaction(ctx.db, async (db) => {
@@ -173,12 +173,12 @@ export async function joinList(ctx: AppContext, userId: string, by: JoinBy): Pro
       'code' in by ? { codeHash: digest(normalCode(by.code)) } : { tokenHash: digest(by.token) },
       now,
     );
-    if (!invite) throw notFound('This invitation is not valid or has expired');
+    if (!invite) throw notFound(MESSAGES.inviteInvalid);
     const list = await lockList(db, invite.listId);
-    if (!list) throw notFound('This invitation is not valid or has expired');
+    if (!list) throw notFound(MESSAGES.inviteInvalid);
     if (await isMember(db, list.id, userId)) return viewOf(db, list, userId);
     if ((await listMembers(db, list.id)).length >= MAX_MEMBERS) {
-      throw conflict(`This list already has ${MAX_MEMBERS} people in it`);
+      throw conflict(MESSAGES.listFull(MAX_MEMBERS));
     }
     const previous = await listOfUser(db, userId);
     if (previous) {
@@ -214,9 +214,9 @@ export async function removeMember(
   await inTransaction(ctx.db, async (db) => {
     const list = await memberList(db, listId, actorId);
     if (actorId !== memberId && list.ownerId !== actorId) {
-      throw new HttpError(403, 'Only the owner of the list can remove people from it');
+      throw new HttpError(403, MESSAGES.ownerOnlyRemoves);
     }
-    if (!(await isMember(db, listId, memberId))) throw notFound('No such member of this list');
+    if (!(await isMember(db, listId, memberId))) throw notFound(MESSAGES.noSuchMember);
     await leave(db, listId, memberId);
   });
   await notifyChanged(ctx, listId);

@@ -131,6 +131,7 @@ const KEEP_ALIVE_MS = 25_000;
  */
 async function stream(
   ctx: AppContext,
+  open: Set<() => void>,
   reply: FastifyReply,
   userId: string,
   listId: string,
@@ -156,6 +157,7 @@ async function stream(
   const end = () => {
     if (ended) return;
     ended = true;
+    open.delete(end);
     stop();
     clearInterval(keepAlive);
     raw.end();
@@ -190,6 +192,7 @@ async function stream(
   }, KEEP_ALIVE_MS);
   keepAlive.unref();
   raw.on('close', end);
+  open.add(end);
   stop = await listHub(ctx, reply.log).subscribe(listId, onChange);
   if (ended) stop();
   sendList(first);
@@ -202,6 +205,12 @@ export function sharedListRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     const hub = listHub(ctx, app.log);
     setListNotifier(ctx, (listId) => hub.changed(listId));
+    // Open streams would hold the server's closing up: they end first.
+    const open = new Set<() => void>();
+    app.addHook('preClose', (done) => {
+      for (const end of [...open]) end();
+      done();
+    });
     app.addHook('onClose', () => closeListHub(ctx));
 
     app.get(
@@ -295,7 +304,7 @@ export function sharedListRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       { schema: { params: listParams, querystring: afterQuery, response: answers(doneAnswer) } },
       async (request, reply) => {
         const userId = signedInSession(request).userId;
-        await stream(ctx, reply, userId, request.params.id, request.query.after);
+        await stream(ctx, open, reply, userId, request.params.id, request.query.after);
       },
     );
   };

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { JOIN_ATTEMPTS, MAX_MEMBERS } from '../../src/lists/shared_list.js';
+import { MAX_MEMBERS } from '../../src/lists/shared_list.js';
+import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
 import { paymentAnswer } from '../answers.js';
 import {
   MORNING,
@@ -158,11 +159,12 @@ describe('sharing a list', () => {
     const server = await startServer();
     const [owner, guesser] = await people(server, 2);
     const { invite } = await share(server, owner!);
-    for (let i = 0; i < JOIN_ATTEMPTS.max; i++) {
+    const limit = DEFAULT_RATE_LIMITS.joinList;
+    for (let i = 0; i < limit.max; i++) {
       expect((await join(server, guesser!, { code: `WRONG${i}` })).statusCode).toBe(404);
     }
     expect((await join(server, guesser!, { code: invite.code })).statusCode).toBe(429);
-    server.clock.advance(JOIN_ATTEMPTS.windowMs);
+    server.clock.advance(limit.windowSeconds * 1000);
     expect((await join(server, guesser!, { code: invite.code })).statusCode).toBe(200);
   });
 

@@ -1,0 +1,174 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findProducts, storedList } from './checkout_support';
+import { MARINA, STORE_SERVER_ENV, cartRows, signUpUser } from './store_support';
+import {
+  launchBrowser,
+  openOrigin,
+  phoneContext,
+  setPreference,
+  startServer,
+  storeSecret,
+  waitForRoute,
+  type RunningServer,
+} from './support';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer(STORE_SERVER_ENV)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A phone of a new user, signed in at the Marina, with the given list stored on it. */
+async function phone(list: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, server.url);
+  // The share sheet: what it was given is kept for the test to read.
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        document.body.dataset.shared = data.text ?? '';
+        return Promise.resolve();
+      },
+    });
+  });
+  const page = await context.newPage();
+  const tokens = await signUpUser(server);
+  await openOrigin(page);
+  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+  await setPreference(
+    page,
+    'ACCOUNT_ADDRESS',
+    JSON.stringify({
+      formatted: MARINA.formatted,
+      flatNumber: MARINA.flatNumber,
+      buildingName: MARINA.buildingName,
+      lng: String(MARINA.lng),
+      lat: String(MARINA.lat),
+    }),
+  );
+  await setPreference(page, 'STORE_PACKAGE', list);
+  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
+  await page.goto('/');
+  await waitForRoute(page, '/app');
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'List' })
+    .click();
+  return { context, page };
+}
+
+/** The list as the screen shows it: each row's product name and count. */
+function shownList(page: Page): Promise<string[]> {
+  return cartRows(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const name = row.querySelector('p')?.textContent ?? '';
+      const count = row.querySelector('[aria-live="polite"]')?.textContent ?? '?';
+      return `${name} ×${count}`;
+    }),
+  );
+}
+
+/** Waits until the list screen shows exactly `expected`, in any order. */
+async function waitForList(page: Page, expected: readonly string[]): Promise<void> {
+  const want = [...expected].sort();
+  await page.waitForFunction(
+    (sorted) => {
+      const rows = [
+        ...document.querySelectorAll('[data-testid="store-cart"] [data-testid="cart-row"]'),
+      ].filter((row) => row instanceof HTMLElement && row.offsetParent !== null);
+      const shown = rows
+        .map((row) => {
+          const name = row.querySelector('p')?.textContent ?? '';
+          const count = row.querySelector('[aria-live="polite"]')?.textContent ?? '?';
+          return `${name} ×${count}`;
+        })
+        .sort();
+      return JSON.stringify(shown) === JSON.stringify(sorted);
+    },
+    want,
+    { timeout: 15_000 },
+  );
+}
+
+function row(page: Page, name: string) {
+  return cartRows(page).filter({ hasText: name });
+}
+
+describe('a list shared by two phones', () => {
+  it('shares, joins, shows each edit on the other phone, and converges after an offline spell', async () => {
+    const [milk, bread, eggs] = await findProducts(server, ['milk', 'bread', 'eggs']);
+    if (!milk || !bread || !eggs) throw new Error('products missing');
+    const name = (p: typeof milk) => String(p.product_name);
+    const layla = await phone(storedList([milk, bread]));
+    const omar = await phone(storedList([eggs]));
+
+    // Layla shares: the share sheet gets the link and the code.
+    await layla.page.getByRole('button', { name: 'Share list', exact: true }).click();
+    await waitForRoute(layla.page, '/store_share_list');
+    await layla.page.getByRole('button', { name: 'Share list', exact: true }).click();
+    const code =
+      (await layla.page.getByLabel('Invitation code').locator('bdi').textContent()) ?? '';
+    expect(code).toMatch(/^[A-Z2-9]{8}$/);
+    await layla.page.waitForFunction(() =>
+      (document.body.dataset.shared ?? '').includes('/join_list?token='),
+    );
+
+    // Omar joins by the code: his eggs join Layla's milk and bread on both phones.
+    await omar.page.getByRole('button', { name: 'Share list', exact: true }).click();
+    await waitForRoute(omar.page, '/store_share_list');
+    await omar.page.getByLabel('Have a code?').fill(code.toLowerCase());
+    await omar.page.getByRole('button', { name: 'Join' }).click();
+    await omar.page
+      .getByRole('list', { name: 'People in this list' })
+      .getByRole('listitem')
+      .nth(1)
+      .waitFor();
+    await layla.page
+      .getByRole('list', { name: 'People in this list' })
+      .getByRole('listitem')
+      .nth(1)
+      .waitFor();
+    for (const who of [layla, omar]) {
+      await who.page.goBack();
+      await waitForRoute(who.page, '/app');
+    }
+    const all = [`${name(milk)} ×1`, `${name(bread)} ×1`, `${name(eggs)} ×1`];
+    await waitForList(layla.page, all);
+    await waitForList(omar.page, all);
+
+    // Live: one more milk on Layla's phone shows on Omar's.
+    await row(layla.page, name(milk)).getByRole('button', { name: 'One more' }).click();
+    await waitForList(omar.page, [`${name(milk)} ×2`, `${name(bread)} ×1`, `${name(eggs)} ×1`]);
+
+    // Omar goes offline; both edit; back online, both phones show both edits.
+    await omar.context.setOffline(true);
+    await row(omar.page, name(eggs)).getByRole('button', { name: 'One more' }).click();
+    await row(layla.page, name(bread)).getByRole('button', { name: 'One less' }).click();
+    await waitForList(layla.page, [`${name(milk)} ×2`, `${name(eggs)} ×1`]);
+    await waitForList(omar.page, [`${name(milk)} ×2`, `${name(bread)} ×1`, `${name(eggs)} ×2`]);
+    // Omar's edit waits on his phone, in its own key, until the network is back.
+    await omar.page.waitForFunction(() => {
+      const text = localStorage.getItem('CapacitorStorage.SHARED_LIST_PENDING') ?? '[]';
+      const pending: unknown = JSON.parse(text);
+      return Array.isArray(pending) && pending.length === 1;
+    });
+    await omar.context.setOffline(false);
+    const merged = [`${name(milk)} ×2`, `${name(eggs)} ×2`];
+    await waitForList(omar.page, merged);
+    await waitForList(layla.page, merged);
+    expect(await shownList(layla.page)).toHaveLength(2);
+    await omar.page.waitForFunction(
+      () => localStorage.getItem('CapacitorStorage.SHARED_LIST_PENDING') === '[]',
+    );
+
+    await layla.context.close();
+    await omar.context.close();
+  });
+});
