@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compiledCatalogues } from './app/vite_catalogues.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), compiledCatalogues()],
         test: {
           name: 'app',
           root: './app',

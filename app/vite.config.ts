@@ -4,6 +4,7 @@ import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { compiledCatalogues } from './vite_catalogues.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -89,6 +90,7 @@ export default defineConfig(({ mode, command }) => ({
   logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
+    compiledCatalogues(),
     ...(mode === 'phone'
       ? []
       : [
@@ -133,6 +135,15 @@ export default defineConfig(({ mode, command }) => ({
     }),
     buildSummary(),
   ],
+  // The catalogues come parsed (compiledCatalogues), so the message parser stays out of the app.
+  resolve: {
+    alias: [
+      {
+        find: /^@formatjs\/icu-messageformat-parser$/,
+        replacement: '@formatjs/icu-messageformat-parser/no-parser.js',
+      },
+    ],
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

@@ -1,8 +1,8 @@
 // First load: the JavaScript a browser must fetch before the first route shows. That is the
 // entry chunk with its static imports, the platform modules start-up loads before the first
 // route is chosen (orientation; the preferences are in the entry), and the first route's screen with its static
-// imports, which start-up fetches during its 500 ms wait. Of the four possible first routes
-// the heaviest counts. Later screens and plugins come when first used and are not counted.
+// imports, which start-up fetches during its 500 ms wait, and the message catalogue of the
+// language in use (the heavier one counts). Of the four possible first routes the heaviest counts. Later screens and plugins come when first used and are not counted.
 // Usage: npm run bench -w app [-- --no-build]
 //   builds into a temporary folder (app/dist, which the server serves, is left alone);
 //   --no-build measures app/dist as it is, if it was built with a manifest.
@@ -74,6 +74,12 @@ const pluginKeys = STARTUP_PLUGINS.map((plugin) => {
 });
 const routeModules = firstRouteModules();
 
+/** The message catalogues: start-up loads the one of the language in use before the first paint. */
+const catalogueKeys = Object.keys(manifest).filter((name) =>
+  /catalogue\/[a-z]+\.ts\?compiled$/.test(name),
+);
+if (catalogueKeys.length === 0) throw new Error('no message catalogue in the build');
+
 const sizes = new Map();
 function sizeOf(file) {
   if (!sizes.has(file)) {
@@ -91,11 +97,15 @@ const total = (files) =>
 /** kB of 1000 bytes, as the build report counts. */
 const kb = (bytes) => (bytes / 1000).toFixed(1);
 
+// Every first route with every language; the heaviest language counts for a route.
 const results = FIRST_ROUTES.map((route) => {
-  const keys = [entryKey, ...pluginKeys];
-  if (routeModules.has(route)) keys.push(routeModules.get(route));
-  const files = closure(keys);
-  return { route, files, ...total(files) };
+  const byLanguage = catalogueKeys.map((catalogue) => {
+    const keys = [entryKey, ...pluginKeys, catalogue];
+    if (routeModules.has(route)) keys.push(routeModules.get(route));
+    const files = closure(keys);
+    return { route, files, ...total(files) };
+  });
+  return byLanguage.reduce((a, b) => (b.gzip > a.gzip ? b : a));
 });
 const worst = results.reduce((a, b) => (b.gzip > a.gzip ? b : a));
 

@@ -14,6 +14,7 @@ import { orientation } from './platform/orientation';
 import { launchScreen } from './platform/splash_screen';
 import { AccountProvider } from './providers/account';
 import { readFirstTime } from './providers/app';
+import { languageProvider, startLanguage } from './providers/language';
 import { Provider, createStore } from './providers/store';
 import { AuthService } from './services/auth';
 
@@ -50,6 +51,8 @@ function wait(ms: number): Promise<void> {
 async function main(): Promise<void> {
   installPlatform();
   preloadFonts();
+  // The catalogue of the language in use comes while start-up asks its questions.
+  const language = startLanguage();
   const firstRoute = await decideFirstRoute(steps);
   // The first screen's code is fetched during the wait.
   void routeScreens[firstRoute].preload().catch(() => undefined);
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
   const store = createStore();
+  store.set(languageProvider, await language);
   createRoot(root).render(
     <StrictMode>
       <Provider store={store}>

@@ -19,3 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_CREDIT_SATELLITE?: string;
   readonly VITE_MAP_CREDIT_HYBRID?: string;
 }
+
+// A message catalogue compiled by the build (app/vite_catalogues.ts).
+declare module '*?compiled' {
+  import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+  const catalogue: Readonly<Record<string, string | MessageFormatElement[]>>;
+  export default catalogue;
+}

@@ -14,11 +14,16 @@ interface IconProps {
   readonly style?: CSSProperties;
 }
 
+/** Icons that point a way: mirrored in a right-to-left layout, where forward is to the left. */
+const DIRECTIONAL: ReadonlySet<IconName> = new Set(['arrow_back', 'arrow_forward', 'arrow_right']);
+
 /** One icon of the app's set, tinted by the CSS `color` it sits in. */
 export function Icon({ name, size = 24, width, height, label, className, style }: IconProps) {
   return (
     <span
-      className={className === undefined ? styles.icon : `${styles.icon} ${className}`}
+      className={[styles.icon, DIRECTIONAL.has(name) ? styles.directional : '', className ?? '']
+        .filter((part) => part !== '')
+        .join(' ')}
       style={{ width: width ?? size, height: height ?? size, ...style }}
       data-icon={name}
       role={label === undefined ? undefined : 'img'}

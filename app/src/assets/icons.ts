@@ -25,6 +25,7 @@ export type IconName =
   | 'eye_off'
   | 'filter'
   | 'gift'
+  | 'globe'
   | 'home'
   | 'home_active'
   | 'image_error'

@@ -1,3 +1,4 @@
+import { ltr } from '../app/i18n';
 import { numberText } from './number';
 
 // Kept verbatim: the repeated ranges are harmless, and `+-/` is a range (+ , - . /), not three
@@ -49,9 +50,12 @@ export function decimalText(value: number): string {
   return toDecimal(numberText(value));
 }
 
-/** A computed amount as shown to the user: "12.50 AED". */
+/**
+ * A computed amount as shown to the user: "12.50 AED" in both languages, kept left to right
+ * inside an Arabic sentence.
+ */
 export function aedText(value: number): string {
-  return `${decimalText(value)} AED`;
+  return ltr(`${decimalText(value)} AED`);
 }
 
 /** The text operations under the names the screens use. @public */

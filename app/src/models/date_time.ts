@@ -1,4 +1,5 @@
 import { DecodeError, reqString, type JsonObject } from '../app/json';
+import { formatDate } from '../app/i18n';
 import type { Codec } from '../app/record';
 
 // ISO 8601 dates with an optional time, in the extended or the basic form, as a standard
@@ -62,17 +63,12 @@ export function optDateTime(obj: JsonObject, key: string): Date | null {
   return value === undefined || value === null ? null : parseDateTime(reqString(obj, key), key);
 }
 
-// Dates arrive as UTC texts; they are shown as written, not moved to the phone's time zone.
-const yMMMd = new Intl.DateTimeFormat(undefined, {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  timeZone: 'UTC',
-});
-
-/** The date in the locale's year, short month and day pattern ("Dec 5, 2024" in English). */
+/**
+ * The date in the app language's year, short month and day pattern ("Dec 5, 2024" in English),
+ * in Gulf time wherever the phone is.
+ */
 export function formatYMMMd(date: Date): string {
-  return yMMMd.format(date);
+  return formatDate(date, { year: 'numeric', month: 'short', day: 'numeric' });
 }
 
 /** A required date-time, written as ISO 8601 text in UTC. */

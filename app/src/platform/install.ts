@@ -3,6 +3,7 @@ import { NativeAppVersion, setAppVersion, WebAppVersion } from './app_version';
 import { NativeBackButton, setBackButton, WebBackButton } from './back_button';
 import { NativeDeepLinks, setDeepLinks, WebDeepLinks } from './deep_links';
 import { NativeDeviceId, setDeviceId, WebDeviceId } from './device_id';
+import { NativeDeviceLanguage, setDeviceLanguage, WebDeviceLanguage } from './device_language';
 import { NativeOrientationLock, setOrientation, WebOrientationLock } from './orientation';
 import { setPreferences, WebPreferenceStore } from './preferences';
 import { NativeSecureStore, setSecureStorage } from './secure_storage';
@@ -18,6 +19,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   setUrlLauncher(native ? new NativeUrlLauncher() : new WebUrlLauncher());
   setDeepLinks(native ? new NativeDeepLinks() : new WebDeepLinks());
   setDeviceId(native ? new NativeDeviceId() : new WebDeviceId());
+  setDeviceLanguage(native ? new NativeDeviceLanguage() : new WebDeviceLanguage());
   setAppVersion(native ? new NativeAppVersion() : new WebAppVersion());
   setBackButton(native ? new NativeBackButton() : new WebBackButton());
   setLaunchScreen(native ? new NativeLaunchScreen() : new WebLaunchScreen());

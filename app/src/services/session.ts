@@ -7,12 +7,14 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl } from '../app/config';
+import { activeLanguage } from '../app/i18n';
 import { log } from '../app/log';
 import { AccountTokenStore } from './account_token';
 import { NetworkState } from './network_state';
 
 /**
- * Adds the JSON content type to requests with a body and the bearer token when one is stored.
+ * Adds the JSON content type to requests with a body, the app's language and the bearer token
+ * when one is stored.
  * Never rejects: a token that cannot be read only means the request goes out without it.
  */
 export async function prepareRequest(
@@ -21,6 +23,8 @@ export async function prepareRequest(
   if (config.data !== undefined && config.data !== null) {
     config.headers.set('content-type', 'application/json');
   }
+  // The server answers in the language the app speaks.
+  config.headers.set('Accept-Language', activeLanguage());
   try {
     const token = await AccountTokenStore.read();
     if (token !== null) config.headers.set('Authorization', `Bearer ${token.accessToken}`);
