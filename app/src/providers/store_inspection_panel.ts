@@ -1,4 +1,5 @@
 import { StoreProductStatus, type StoreProductState } from '../models/store_product.model';
+import { t } from '../app/i18n';
 
 /** What the status panel under the shopping list shows. */
 export interface StoreStatusPanelState {
@@ -45,10 +46,10 @@ export function storeStatusPanelState(
     unavailable,
     total,
     progress: available / total,
-    availableText: `${available} Available`,
-    unavailableText: `${unavailable} Not Available (Replace to proce\u0435d)`,
+    availableText: t('list.available', { count: available }),
+    unavailableText: t('list.unavailable', { count: unavailable }),
     showUnavailable: unavailable >= 1,
-    label: ready ? 'Go shop' : `Checking ${nearbyStores} stores\u2026`,
+    label: ready ? t('list.goShop') : t('list.checkingStores', { count: nearbyStores }),
     enabled: ready,
   };
 }

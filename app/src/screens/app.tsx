@@ -7,6 +7,7 @@ import { useScreenContext } from '../widgets/screen_context';
 import { ScreenPage } from '../widgets/screen_page';
 import { appBarItems, type AppBarItem } from './app_tab_items';
 import styles from './app.module.css';
+import { useT } from '../providers/language';
 
 interface AppTabItemProps {
   readonly item: AppBarItem;
@@ -16,6 +17,7 @@ interface AppTabItemProps {
 
 /** One entry of the bar: its icon over its title, in the primary colour when selected. */
 export function AppTabItem({ item, selected, onPressed }: AppTabItemProps) {
+  const t = useT();
   return (
     <button
       type="button"
@@ -24,7 +26,7 @@ export function AppTabItem({ item, selected, onPressed }: AppTabItemProps) {
       onClick={onPressed}
     >
       <span className={styles.icon}>{item.icon(selected)}</span>
-      <span className={styles.title}>{item.title}</span>
+      <span className={styles.title}>{t(item.title)}</span>
     </button>
   );
 }
@@ -37,6 +39,7 @@ interface AppTabProps {
 export function AppTab({ items }: AppTabProps) {
   const [selected, setSelected] = useAtom(appTabProvider);
   const context = useScreenContext();
+  const t = useT();
   const screen = items[selected]?.screen;
 
   const press = (item: AppBarItem, index: number) => {
@@ -53,7 +56,7 @@ export function AppTab({ items }: AppTabProps) {
       bar="none"
       underStatusBar
       bottomBar={
-        <nav className={styles.bar} aria-label="Main">
+        <nav className={styles.bar} aria-label={t('tab.main')}>
           {items.map((item, index) => (
             <AppTabItem
               key={item.title}

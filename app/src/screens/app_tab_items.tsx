@@ -9,13 +9,14 @@ import { HomeScreen } from './home';
 import { MoreScreen } from './more';
 import { ShareScreen } from './share';
 import { StoreCartScreenItemIcon } from './store_cart_item_icon';
+import type { PlainMessageKey } from '../app/i18n';
 
 /** What an entry's action may use: where it runs. */
 export type AppBarItemAction = (context: ScreenContext) => void | Promise<unknown>;
 
 /** One entry of the main tab bar. */
 export interface AppBarItem {
-  readonly title: string;
+  readonly title: PlainMessageKey;
   readonly icon: (selected: boolean) => ReactNode;
   /** The screen shown while the entry is selected; absent for an entry with an action. */
   readonly screen?: () => ReactNode;
@@ -36,38 +37,38 @@ const StoreSubstitutionScreen = screen(
 ).component;
 
 export const HomeScreenItem: AppBarItem = {
-  title: 'Home',
+  title: 'tab.home',
   icon: variantIcon('home', 'home_active'),
   screen: () => <HomeScreen />,
 };
 
 export const StoreCartScreenItem: AppBarItem = {
-  title: 'List',
+  title: 'tab.list',
   icon: (selected) => <StoreCartScreenItemIcon selected={selected} />,
   // The "/store_cart" screen, whose argument is absent here (false).
   screen: () => <RouteScreenView name="/store_cart" />,
 };
 
 export const StoreTeachMeScreenItem: AppBarItem = {
-  title: 'Teach Me',
+  title: 'tab.teachMe',
   icon: variantIcon('teach_me', 'teach_me_active'),
   screen: () => <StoreSubstitutionScreen />,
 };
 
 export const StoreContactItem: AppBarItem = {
-  title: 'Contact',
+  title: 'tab.contact',
   icon: variantIcon('contact', 'contact_active'),
   action: openSupportChat,
 };
 
 export const ShareScreenItem: AppBarItem = {
-  title: 'Share',
+  title: 'tab.share',
   icon: variantIcon('share', 'share_active'),
   screen: () => <ShareScreen />,
 };
 
 export const MoreScreenItem: AppBarItem = {
-  title: 'More',
+  title: 'tab.more',
   // One icon, tinted by the bar: primary when selected, black otherwise.
   icon: () => <Icon name="more" width={28} height={22} />,
   screen: () => <MoreScreen />,

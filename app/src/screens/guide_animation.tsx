@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { illustrations } from '../assets/images';
 import { PlatformLogos } from './platform_logos';
 import styles from './guide_animation.module.css';
+import type { PlainMessageKey } from '../app/i18n';
+import { useT } from '../providers/language';
 
 /** Pause before each slide. */
 export const GUIDE_PAUSE_MS = 2500;
@@ -10,19 +12,11 @@ export const GUIDE_SLIDE_MS = 400;
 
 const pictures = [illustrations.guideList, illustrations.guideSearch, illustrations.guideDeliver];
 
-const steps = [
-  { number: 1, label: 'Give me your shopping list', connector: 34 },
-  {
-    number: 2,
-    label: [
-      'I’ll do the hard work and search across ',
-      'all shops to get you the cheapest cart ',
-      '(with delivery fees)',
-    ].join('\r\n'),
-    connector: 76,
-  },
-  { number: 3, label: 'They deliver', connector: 0 },
-] as const;
+const steps: readonly { number: number; label: PlainMessageKey; connector: number }[] = [
+  { number: 1, label: 'guide.step1', connector: 34 },
+  { number: 2, label: 'guide.step2', connector: 76 },
+  { number: 3, label: 'guide.step3', connector: 0 },
+];
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -84,6 +78,7 @@ interface GuideAnimationWidgetProps {
  * step 1 at once, 2 after about 2.9 s, 3 after about 5.8 s, where it rests.
  */
 export function GuideAnimationWidget({ width }: GuideAnimationWidgetProps) {
+  const t = useT();
   const [step, setStep] = useState(1);
   const [sliding, setSliding] = useState(false);
   const progress = useSlideProgress(sliding);
@@ -138,7 +133,7 @@ export function GuideAnimationWidget({ width }: GuideAnimationWidgetProps) {
               number={item.number}
               step={step}
               connector={item.connector}
-              label={item.label}
+              label={t(item.label)}
             />
           ))}
         </ol>

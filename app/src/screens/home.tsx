@@ -21,12 +21,8 @@ import { useScreenContext, type ScreenContext } from '../widgets/screen_context'
 import { MetroCardItem } from './metro_card_item';
 import { PlatformLogos } from './platform_logos';
 import styles from './home.module.css';
-
-const changeLocationMessage = [
-  'Changing location will clear out your',
-  'shopping list. Are you sure you want to',
-  'change location?',
-].join('\r\n');
+import { t } from '../app/i18n';
+import { useT } from '../providers/language';
 
 /**
  * A new delivery location is chosen in the address book. A non-empty list was priced for the
@@ -40,12 +36,12 @@ function changeLocation(context: ScreenContext, list: StorePackageProvider): voi
   }
   void KVDialog.showBlur(
     <AlertWidget
-      title="Change location?"
-      message={changeLocationMessage}
+      title={t('home.changeLocation.title')}
+      message={t('home.changeLocation.message')}
       buttons={[
         <AlertButtonWidget
           key="yes"
-          text="Yes"
+          text={t('common.yes')}
           style={AlertButtonStyle.primary}
           onPressed={() => {
             void list.clear();
@@ -54,7 +50,7 @@ function changeLocation(context: ScreenContext, list: StorePackageProvider): voi
         />,
         <AlertButtonWidget
           key="cancel"
-          text="Cancel"
+          text={t('common.cancel')}
           style={AlertButtonStyle.normal}
           onPressed={() => navigator.pop()}
         />,
@@ -67,6 +63,7 @@ function changeLocation(context: ScreenContext, list: StorePackageProvider): voi
 /** The "Home" tab: the delivery location, the call to make a list, the figures, the platforms. */
 export function HomeScreen() {
   const context = useScreenContext();
+  const t = useT();
   const list = useOperations(StorePackageProvider, StorePackageMode.share);
   const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
   const account = Loadable.valueOr(useAtomValue(accountProvider), null);
@@ -94,25 +91,23 @@ export function HomeScreen() {
       <div className={styles.bar}>
         <KVAppbarWidget
           text={location?.formatted ?? ''}
-          placeholder="Set your delivery location to start a list"
+          placeholder={t('home.setLocation')}
           onTap={() => changeLocation(context, list)}
         />
       </div>
 
       <section className={styles.panel}>
         <img className={styles.illustration} src={illustrations.homeList} alt="" />
-        <h1 className={styles.heading}>Your list</h1>
-        <p className={styles.text}>
-          {'Give me your shopping list and let me do\r\nyour shopping for you.'}
-        </p>
+        <h1 className={styles.heading}>{t('home.yourList')}</h1>
+        <p className={styles.text}>{t('home.intro')}</p>
         <div className={styles.action}>
-          <KVPrimaryButton text="Create shopping list" onPressed={createList} />
+          <KVPrimaryButton text={t('home.createList')} onPressed={createList} />
         </div>
       </section>
 
-      <div className={styles.figures} role="region" aria-label="Your figures" tabIndex={0}>
+      <div className={styles.figures} role="region" aria-label={t('home.figures')} tabIndex={0}>
         <MetroCardItem
-          label="Saved so far"
+          label={t('home.savedSoFar')}
           value={decimalText(account?.savedCash ?? 0)}
           unit="AED"
           onPressed={
@@ -120,15 +115,15 @@ export function HomeScreen() {
           }
         />
         <MetroCardItem
-          label={'I found items on\r\nyour last list in'}
+          label={t('home.foundIn')}
           value={decimalText(duration / 1000)}
-          unit="s"
+          unit={t('home.seconds')}
         />
-        <MetroCardItem label="Credit balance" value={decimalText(credit)} unit="AED" />
+        <MetroCardItem label={t('home.creditBalance')} value={decimalText(credit)} unit="AED" />
       </div>
 
       <section className={styles.section}>
-        <h2 className={styles.sectionTitle}>Platforms I order from</h2>
+        <h2 className={styles.sectionTitle}>{t('home.platforms')}</h2>
         <PlatformLogos className={styles.platforms} />
       </section>
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { TextRun } from './tutorial_cards';
+import type { TextRun } from '../widgets/rich_text';
 import styles from './swpier_card.module.css';
 
 /** How long each picture of the current card stays before the next one slides in. */

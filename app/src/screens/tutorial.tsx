@@ -12,7 +12,9 @@ import { KVOpacityButton } from '../widgets/opacity_button';
 import { ScreenPage } from '../widgets/screen_page';
 import { SwpierCardWidget } from './swpier_card';
 import { tutorialCards } from './tutorial_cards';
+import { textRuns } from '../widgets/rich_text';
 import styles from './tutorial.module.css';
+import { useLanguage, useT } from '../providers/language';
 
 /** The first card's first picture: fetched while start-up waits, it is the first large paint. */
 export function preloadAssets(): void {
@@ -42,8 +44,12 @@ export function onTapNext(navigator: Navigator<AppRoutes>): void {
 /** The first-run introduction: five cards, then the delivery location. */
 export function TutorialScreen() {
   const navigator = useNavigator();
+  const t = useT();
+  const language = useLanguage();
   const [index, setIndex] = useState(0);
   const [viewportRef, embla] = useEmblaCarousel({
+    // The pager runs the way the text reads.
+    direction: language === 'ar' ? 'rtl' : 'ltr',
     align: 'center',
     containScroll: false,
     loop: false,
@@ -69,7 +75,7 @@ export function TutorialScreen() {
         <>
           <img className={styles.logo} src={logoImage} alt="Kivo" width={206} height={64} />
           <KVOpacityButton className={styles.skip} onPressed={next}>
-            Skip
+            {t('tutorial.skip')}
             <Icon name="arrow_right" size={18} />
           </KVOpacityButton>
         </>
@@ -81,26 +87,26 @@ export function TutorialScreen() {
             {tutorialCards.map((card, cardIndex) => (
               <SwpierCardWidget
                 key={card.title}
-                title={card.title}
-                body={card.body}
+                title={t(card.title)}
+                body={textRuns(t(card.body))}
                 illustrations={card.illustrations}
                 active={cardIndex === index}
                 footer={
                   card.hasFooter
-                    ? KVButtonBuild.makePrimaryButton('Select your location', next)
+                    ? KVButtonBuild.makePrimaryButton(t('tutorial.selectLocation'), next)
                     : undefined
                 }
               />
             ))}
           </div>
         </div>
-        <nav className={styles.dots} aria-label="Cards">
+        <nav className={styles.dots} aria-label={t('tutorial.cards')}>
           {tutorialCards.map((card, cardIndex) => (
             <button
               key={card.title}
               type="button"
               className={styles.dot}
-              aria-label={`Card ${cardIndex + 1}`}
+              aria-label={t('tutorial.card', { number: cardIndex + 1 })}
               aria-current={cardIndex === index}
               onClick={() => embla?.scrollTo(cardIndex)}
             />

@@ -1,13 +1,13 @@
 import styles from './paragraph.module.css';
+import { useT } from '../providers/language';
 
 /** What the empty shopping list says. */
 export function KVParagraphWidget() {
+  const t = useT();
   return (
     <div className={styles.paragraph}>
-      <p className={styles.lead}>I am eager to help you shop</p>
-      <p className={styles.hint}>
-        {'Add products to your list and leave ' + '\r\n' + 'the rest to me'}
-      </p>
+      <p className={styles.lead}>{t('list.empty.lead')}</p>
+      <p className={styles.hint}>{t('list.empty.hint')}</p>
     </div>
   );
 }

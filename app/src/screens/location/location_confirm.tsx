@@ -13,6 +13,7 @@ import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { ScreenPage } from '../../widgets/screen_page';
 import { GuideAnimationWidget } from '../guide_animation';
 import styles from './location_confirm.module.css';
+import { useT } from '../../providers/language';
 
 /** The delivery location of a new user, before the first list: its place as the app stores it. */
 export function locationOfPlace(place: PlaceModel): LocationModel {
@@ -28,6 +29,7 @@ export function locationOfPlace(place: PlaceModel): LocationModel {
 /** "/location_confirm": the end of the first run, where the chosen place becomes the location. */
 export function LocationConfirmScreen() {
   const context = useScreenContext();
+  const t = useT();
   const argument = useRouteArgument(isInstanceOf(PlaceModel));
   const location = useOperations(AccountAddressProvider);
   const [place, setPlace] = useState(argument);
@@ -56,11 +58,20 @@ export function LocationConfirmScreen() {
       barClassName={styles.header}
       barContent={<KVAppbarWidget text={place.formattedAddress} onTap={pickAgain} />}
     >
-      <div className={styles.guide} role="region" aria-label="How Kivo works" tabIndex={0}>
+      <div
+        className={styles.guide}
+        role="region"
+        aria-label={t('location.howKivoWorks')}
+        tabIndex={0}
+      >
         <GuideAnimationWidget width={width} />
       </div>
       <div className={styles.action}>
-        <KVPrimaryButton text="Start first shopping list" horizontalMargin={46} onPressed={start} />
+        <KVPrimaryButton
+          text={t('location.startFirstList')}
+          horizontalMargin={46}
+          onPressed={start}
+        />
       </div>
     </ScreenPage>
   );

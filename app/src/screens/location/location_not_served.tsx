@@ -8,6 +8,8 @@ import { KVPrimaryButton } from '../../widgets/button';
 import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
 import styles from './location_not_served.module.css';
+import { useT } from '../../providers/language';
+import { RichText } from '../../widgets/rich_text';
 
 /** 1: ask for contact details; 2: thanks; 3: nothing was given. */
 type View = 1 | 2 | 3;
@@ -20,6 +22,7 @@ interface NotifyBoxProps {
 
 /** View 1: a WhatsApp number and/or an e-mail address to be told when the place is served. */
 function LocationNotServedBoxNotify({ coordinate, onSent, onMissing }: NotifyBoxProps) {
+  const t = useT();
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [country, setCountry] = useState('AE');
@@ -43,16 +46,13 @@ function LocationNotServedBoxNotify({ coordinate, onSent, onMissing }: NotifyBox
 
   return (
     <>
-      <h2 className={styles.title}>Location not yet served</h2>
+      <h2 className={styles.title}>{t('notServed.title')}</h2>
       <p className={styles.text}>
-        {"Sorry, I don't serve this location yet. However, "}
-        <strong>{'I can enable this location within 2 days '}</strong>
-        {'just for you. Please leave me your WhatsApp number and/or '}
-        {'e-mail address and I will notify you when your location is ready. '}
+        <RichText text={t('notServed.ask')} />
       </p>
       <div className={styles.fields}>
         <CountryPhoneNumberInputWidget
-          label="WhatsApp number"
+          label={t('notServed.whatsapp')}
           onChange={(number) => {
             if (number.isoCode !== country) {
               log('country', number.isoCode);
@@ -61,15 +61,19 @@ function LocationNotServedBoxNotify({ coordinate, onSent, onMissing }: NotifyBox
             setPhone(number.phoneNumber);
           }}
         />
-        <span className={styles.or}>or</span>
-        <SignInputTextWidget placeholder="Email" keyboard="email" onChange={setEmail} />
+        <span className={styles.or}>{t('notServed.or')}</span>
+        <SignInputTextWidget
+          placeholder={t('notServed.email')}
+          keyboard="email"
+          onChange={setEmail}
+        />
       </div>
       {failed && (
         <p className={styles.error} role="alert">
-          Something went wrong
+          {t('common.somethingWentWrong')}
         </p>
       )}
-      <KVPrimaryButton text="Notify me" onPressed={busy ? undefined : notify} />
+      <KVPrimaryButton text={t('notServed.notifyMe')} onPressed={busy ? undefined : notify} />
     </>
   );
 }
@@ -82,12 +86,13 @@ interface LocaltionNotServedProps {
 /** The modal for a place not served yet: ask for contact details, thank, or ask again. */
 export function LocaltionNotServed({ coordinate }: LocaltionNotServedProps) {
   const navigator = useNavigator();
+  const t = useT();
   const [view, setView] = useState<View>(1);
   const close = () => navigator.pop();
 
   return (
     <div className={styles.card} role="document">
-      <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+      <button type="button" className={styles.close} aria-label={t('common.close')} onClick={close}>
         <Icon name="close" size={20} />
       </button>
       {view === 1 && (
@@ -99,24 +104,20 @@ export function LocaltionNotServed({ coordinate }: LocaltionNotServedProps) {
       )}
       {view === 2 && (
         <>
-          <h2 className={styles.title}>Location not yet served</h2>
+          <h2 className={styles.title}>{t('notServed.title')}</h2>
           <p className={styles.text}>
-            {'Thank you for sharing your details. \r\nI will notify you '}
-            <strong>{'within 2 days '}</strong>
-            {'when your location is ready.'}
+            <RichText text={t('notServed.thanks')} />
           </p>
-          <KVPrimaryButton text="See you soon" onPressed={close} />
+          <KVPrimaryButton text={t('notServed.seeYouSoon')} onPressed={close} />
         </>
       )}
       {view === 3 && (
         <>
-          <h2 className={styles.title}>Oops!</h2>
+          <h2 className={styles.title}>{t('notServed.oops')}</h2>
           <p className={styles.text}>
-            {'Please provide necessary information. I will notify you '}
-            <strong>{'within 2 days '}</strong>
-            {'when your location is ready.'}
+            <RichText text={t('notServed.missing')} />
           </p>
-          <KVPrimaryButton text="Back" onPressed={() => setView(1)} />
+          <KVPrimaryButton text={t('common.back')} onPressed={() => setView(1)} />
         </>
       )}
     </div>

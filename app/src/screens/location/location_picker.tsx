@@ -16,7 +16,7 @@ import { SearchInputTextController, SearchInputTextWidget } from '../../widgets/
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { LocaltionNotServed } from './location_not_served';
 import { MapPin } from './map_pin';
-import { mapTypeName, nextMapTypeIndex } from './map_types';
+import { mapTypeAt, nextMapTypeIndex } from './map_types';
 import { PickerMap, type PickerMapController } from './picker_map';
 import {
   DEFAULT_START_POINT,
@@ -25,6 +25,7 @@ import {
   SEARCH_DELAY_MS,
 } from './picker_rules';
 import styles from './location_picker.module.css';
+import { useT } from '../../providers/language';
 
 const defaultStart = new LatLng(DEFAULT_START_POINT.latitude, DEFAULT_START_POINT.longitude);
 
@@ -47,6 +48,7 @@ interface PickerRefs {
 /** "/location_picker": a delivery point by search or by moving the map under a fixed pin. */
 export function LocationPickerScreen() {
   const context = useScreenContext();
+  const t = useT();
   const args = useRouteArgument(isInstanceOf(LocationPickerScreenArguments));
   const start = args.startPoint ?? defaultStart;
   const refs = useRef<PickerRefs>({
@@ -185,7 +187,7 @@ export function LocationPickerScreen() {
       actions={
         <div className={styles.searchArea}>
           <SearchInputTextWidget
-            hint="Search for your delivery address"
+            hint={t('location.searchHint')}
             controller={search}
             options={suggestionTexts}
             onChanged={onValueChanged}
@@ -196,7 +198,7 @@ export function LocationPickerScreen() {
     >
       <p className={styles.hint}>
         <Icon name="info" size={18} className={styles.hintIcon} />
-        Please enter exact delivery address so I can recommend the stores that deliver to you
+        {t('location.exactAddress')}
       </p>
       <div className={styles.mapArea}>
         <PickerMap
@@ -225,13 +227,14 @@ export function LocationPickerScreen() {
           className={styles.mapType}
           onClick={() => setMapTypeIndex(nextMapTypeIndex)}
         >
-          <span>Map</span> <strong>{mapTypeName(mapTypeIndex)}</strong>
+          <span>{t('location.map')}</span>{' '}
+          <strong>{t(`location.map.${mapTypeAt(mapTypeIndex)}`)}</strong>
         </button>
         <div className={styles.zoom}>
           <button
             type="button"
             className={styles.zoomButton}
-            aria-label="Zoom in"
+            aria-label={t('location.zoomIn')}
             onClick={() => void setMapZoomLevel(1)}
           >
             <Icon name="plus" size={20} />
@@ -239,7 +242,7 @@ export function LocationPickerScreen() {
           <button
             type="button"
             className={styles.zoomButton}
-            aria-label="Zoom out"
+            aria-label={t('location.zoomOut')}
             onClick={() => void setMapZoomLevel(-1)}
           >
             <Icon name="minus" size={20} />
@@ -247,7 +250,7 @@ export function LocationPickerScreen() {
         </div>
         <div className={styles.confirm}>
           <KVPrimaryButton
-            text="Confirm location"
+            text={t('location.confirm')}
             horizontalMargin={46}
             onPressed={selected !== null && !busy ? onPressConfirm : undefined}
           />

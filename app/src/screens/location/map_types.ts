@@ -1,5 +1,4 @@
 import { mapTiles, type MapTileSource } from '../../app/config';
-import { capitalize } from '../../extensions/string';
 
 /** The map types in the order the switch goes through them. */
 export const MAP_TYPES = ['normal', 'terrain', 'satellite', 'hybrid'] as const;
@@ -12,11 +11,6 @@ export function nextMapTypeIndex(index: number): number {
 
 export function mapTypeAt(index: number): MapType {
   return MAP_TYPES[index % MAP_TYPES.length] ?? 'normal';
-}
-
-/** The switch's name for a type: "Normal", "Terrain", … */
-export function mapTypeName(index: number): string {
-  return capitalize(mapTypeAt(index));
 }
 
 export function tileSourceOf(index: number): MapTileSource {

@@ -43,6 +43,8 @@ import { StorePlusButtonWidget } from './widgets/store_plus_button';
 import { showPriceWatchDialog } from './widgets/price_watch_dialog';
 import { StoreStatusPanel } from './widgets/store_status_panel';
 import styles from './store_cart.module.css';
+import { t } from '../../app/i18n';
+import { useT } from '../../providers/language';
 
 const priceFilsOf = (price: ProductPriceModel | undefined): number | null =>
   price === undefined || price.price === null ? null : filsOf(price.price);
@@ -62,12 +64,12 @@ function useNowSeconds(): number {
 function confirmClear(context: ScreenContext, list: StorePackageProvider): void {
   void KVDialog.showBlur(
     <AlertWidget
-      title="Clear your list?"
-      message={'Are you sure you want to clear \r\nyour list?'}
+      title={t('list.clear.title')}
+      message={t('list.clear.message')}
       buttons={[
         <AlertButtonWidget
           key="clear"
-          text="Clear"
+          text={t('list.clear.confirm')}
           style={AlertButtonStyle.primary}
           onPressed={() => {
             void list.clear();
@@ -76,7 +78,7 @@ function confirmClear(context: ScreenContext, list: StorePackageProvider): void 
         />,
         <AlertButtonWidget
           key="cancel"
-          text="Cancel"
+          text={t('common.cancel')}
           style={AlertButtonStyle.normal}
           onPressed={() => context.navigator.pop()}
         />,
@@ -129,6 +131,7 @@ function useListPrices(entries: readonly StoreProductState[], location: Location
 export function StoreCartScreen() {
   const isRoute = useRouteArgument(isBool, false);
   const context = useScreenContext();
+  const t = useT();
   const list = useOperations(StorePackageProvider, StorePackageMode.share);
   const entries = [...useAtomValue(storePackageProvider(StorePackageMode.share)).values()];
   const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
@@ -185,7 +188,7 @@ export function StoreCartScreen() {
       barClassName={styles.bar}
       testId="store-cart"
       back={isRoute}
-      title="Your list"
+      title={t('home.yourList')}
       actions={
         <>
           {!isRoute && <span />}
@@ -201,10 +204,14 @@ export function StoreCartScreen() {
                 className={styles.clear}
                 onPressed={() => confirmClear(context, list)}
               >
-                Clear all
+                {t('list.clearAll')}
               </KVOpacityButton>
             )}
-            <span className={styles.listIcon} aria-label={`${entries.length} items`} role="img">
+            <span
+              className={styles.listIcon}
+              aria-label={t('list.items', { count: entries.length })}
+              role="img"
+            >
               <Icon name="list" width={28} height={22} />
               <span className={styles.badge}>
                 <SubscriptWidget count={entries.length} />

@@ -1,4 +1,5 @@
 import { StoreProductStatus, type StoreProductState } from '../../../models/store_product.model';
+import { t } from '../../../app/i18n';
 
 /** A price checked more recently than this reads as current and gets no note. */
 export const FRESH_FOR_SECONDS = 5 * 60;
@@ -19,14 +20,16 @@ export function freshnessText(
   // Offline, the last known price and availability stay, marked as such.
   if (!current) {
     const checked = freshnessText(entry, now);
-    return checked === null ? 'not current' : `not current, ${checked}`;
+    return checked === null
+      ? t('list.fresh.notCurrent')
+      : t('list.fresh.notCurrentChecked', { checked });
   }
   const age = now - entry.unix;
   if (age < FRESH_FOR_SECONDS) return null;
   const minutes = Math.floor(age / 60);
-  if (minutes < 60) return `checked ${minutes} min ago`;
+  if (minutes < 60) return t('list.fresh.minutes', { count: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `checked ${hours} h ago`;
+  if (hours < 24) return t('list.fresh.hours', { count: hours });
   const days = Math.floor(hours / 24);
-  return days === 1 ? 'checked 1 day ago' : `checked ${days} days ago`;
+  return t('list.fresh.days', { count: days });
 }

@@ -10,6 +10,7 @@ import { StoreCountButtonWidget, type CountChange } from './store_count_button';
 import { SwipeToRemove } from './swipe_to_remove';
 import { UnitPriceText } from './unit_price_text';
 import styles from './store_cart_item.module.css';
+import { useT } from '../../../providers/language';
 
 export interface StoreCartItemWidgetProps {
   readonly entry: StoreProductState;
@@ -99,6 +100,7 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
   priceFils = null,
   onWatch,
 }: StoreCartItemWidgetProps) {
+  const t = useT();
   const product = entry.data;
   const pending =
     entry.status === StoreProductStatus.wait || entry.status === StoreProductStatus.processing;
@@ -117,13 +119,13 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
             alt={product.productName}
           />
           {pending && (
-            <span className={styles.veil} role="img" aria-label="Checking price">
+            <span className={styles.veil} role="img" aria-label={t('list.checkingPrice')}>
               <Icon name="loading" size={26} className={styles.turning} />
             </span>
           )}
           {unavailable && (
             <span className={styles.veil}>
-              <span className={styles.notAvailable}>{'NOT\r\nAVAILABLE'}</span>
+              <span className={styles.notAvailable}>{t('list.notAvailable')}</span>
             </span>
           )}
         </span>
@@ -147,7 +149,7 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
         <div className={styles.action}>
           {unavailable ? (
             <KVOpacityButton className={styles.replace} onPressed={() => onReplace(entry)}>
-              Replace
+              {t('list.replace')}
             </KVOpacityButton>
           ) : (
             <StoreCountButtonWidget

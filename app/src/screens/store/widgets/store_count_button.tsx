@@ -1,6 +1,7 @@
 import { Icon } from '../../../assets/icon';
 import { KVOpacityButton } from '../../../widgets/opacity_button';
 import styles from './store_count_button.module.css';
+import { useT } from '../../../providers/language';
 
 /** +1 or -1: what the count button asks the list to do. */
 export type CountChange = 1 | -1;
@@ -36,13 +37,14 @@ export function StoreCountButtonWidget({
   width,
   height,
 }: StoreCountButtonWidgetProps) {
+  const t = useT();
   const fontSize = countButtonFontSize(height);
   const iconSize = Math.min(Math.round(height * 0.62), 28);
   if (count <= 0) {
     return (
       <span className={styles.box} style={{ width, height, fontSize }}>
         <KVOpacityButton className={`${styles.pill} ${styles.add}`} onPressed={() => onChanged(1)}>
-          Add
+          {t('list.add')}
         </KVOpacityButton>
       </span>
     );
@@ -54,7 +56,7 @@ export function StoreCountButtonWidget({
           className={`${styles.pill} ${styles.remove}`}
           onPressed={() => onChanged(-1)}
         >
-          Remove
+          {t('list.remove')}
         </KVOpacityButton>
       </span>
     );
@@ -64,14 +66,14 @@ export function StoreCountButtonWidget({
       className={styles.stepper}
       style={{ width: wide ? WIDE_STEPPER_WIDTH : width, height, fontSize }}
       role="group"
-      aria-label="Quantity"
+      aria-label={t('list.quantity')}
     >
       <span className={styles.box} style={{ width: height, height }}>
         <KVOpacityButton
           className={styles.round}
           onPressed={() => onChanged(-1)}
           repeatOnLongPress
-          ariaLabel="One less"
+          ariaLabel={t('list.oneLess')}
         >
           <Icon name="minus" size={iconSize} />
         </KVOpacityButton>
@@ -84,7 +86,7 @@ export function StoreCountButtonWidget({
           className={styles.round}
           onPressed={() => onChanged(1)}
           repeatOnLongPress
-          ariaLabel="One more"
+          ariaLabel={t('list.oneMore')}
         >
           <Icon name="plus" size={iconSize} />
         </KVOpacityButton>

@@ -11,6 +11,7 @@ import { storeStatusPanelState } from '../../../providers/store_inspection_panel
 import { storePackageProvider } from '../../../providers/store_package';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
 import styles from './store_status_panel.module.css';
+import { useT } from '../../../providers/language';
 
 export interface StoreStatusPanelProps {
   readonly mode?: StorePackageMode;
@@ -26,6 +27,7 @@ export function StoreStatusPanel({
   mode = StorePackageMode.share,
   onGoShop,
 }: StoreStatusPanelProps) {
+  const t = useT();
   const list = useAtomValue(storePackageProvider(mode));
   const nearby = useAtomValue(storeNearbyCountProvider);
   const online = useAtomValue(appOnlineProvider);
@@ -40,7 +42,11 @@ export function StoreStatusPanel({
   if (state === null) return null;
   const fill = Number.isFinite(state.progress) ? state.progress : 0;
   return (
-    <section className={styles.panel} aria-label="List status" data-testid="store-status-panel">
+    <section
+      className={styles.panel}
+      aria-label={t('list.status')}
+      data-testid="store-status-panel"
+    >
       <div className={styles.counts}>
         <span className={styles.count}>
           <Icon name="available" size={16} />

@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Icon } from '../../../assets/icon';
 import styles from './swipe_to_remove.module.css';
+import { isRtl } from '../../../app/i18n';
 
 /** Share of the row's width a drag must pass to remove it. */
 const REMOVE_AT = 0.4;
@@ -50,10 +51,13 @@ export function SwipeToRemove({ children, onRemove, label, mayRemove }: SwipeToR
     setSettling(false);
   };
 
+  // Right to left, the row is swiped away to the right: distances are read mirrored.
+  const toEnd = isRtl() ? -1 : 1;
+
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (current === null || current.id !== event.pointerId) return;
-    const dx = event.clientX - current.x;
+    const dx = (event.clientX - current.x) * toEnd;
     const dy = event.clientY - current.y;
     if (current.horizontal === null) {
       if (Math.hypot(dx, dy) < 8) return;
@@ -69,7 +73,7 @@ export function SwipeToRemove({ children, onRemove, label, mayRemove }: SwipeToR
     const current = drag.current;
     drag.current = null;
     if (current === null || current.id !== event.pointerId || current.horizontal !== true) return;
-    const dx = Math.min(0, event.clientX - current.x);
+    const dx = Math.min(0, (event.clientX - current.x) * toEnd);
     const speed = -dx / Math.max(1, event.timeStamp - current.t);
     setSettling(true);
     const farEnough = -dx > width() * REMOVE_AT || (speed > FLING_SPEED && -dx > 40);
@@ -91,7 +95,7 @@ export function SwipeToRemove({ children, onRemove, label, mayRemove }: SwipeToR
         ref={row}
         className={styles.row}
         style={{
-          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transform: offset === 0 ? undefined : `translateX(${offset * toEnd}px)`,
           transition: settling ? `transform ${SLIDE_OUT_MS}ms ease-out` : undefined,
         }}
         aria-label={label}
