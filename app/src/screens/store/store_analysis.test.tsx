@@ -18,7 +18,7 @@ import { appBillboardProvider } from '../../providers/app';
 import { createStore, type AppStore } from '../../providers/store';
 import { storeDealProvider } from '../../providers/store_deal';
 import { BestDeal } from '../../providers/store_deal.model';
-import { BILLBOARD_TIPS } from './models/deal_flow';
+import { billboardTip } from './models/deal_flow';
 import { StoreAnalysisScreen } from './store_analysis';
 import { StoreCheckoutOptionScreen } from './store_checkout_option';
 
@@ -43,7 +43,7 @@ async function analyse(answer: unknown, tip = 3, status = 200) {
   backend.answer('post', '/product_search/best_deal', answer, status);
   const host = renderHost('/app', { '/store_analysis': StoreAnalysisScreen }, store);
   act(() => void host.navigator.push('/store_analysis', new StoreAnalysisScreenArguments(false)));
-  expect(screen.getByTestId('analysis-tip').textContent).toBe(BILLBOARD_TIPS[tip]);
+  expect(screen.getByTestId('analysis-tip').textContent).toBe(billboardTip(tip));
   await settle();
   return host;
 }

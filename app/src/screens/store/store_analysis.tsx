@@ -15,15 +15,17 @@ import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { ScreenPage } from '../../widgets/screen_page';
 import { billboardTip, routeAfterMatch } from './models/deal_flow';
 import styles from './store_analysis.module.css';
+import { useT } from '../../providers/language';
 
 /** The matcher at work: a turning icon and a tip, then on to the right checkout step. */
 export function StoreAnalysisScreen() {
   const context = useScreenContext();
+  const t = useT();
   const deal = useOperations(StoreDealProvider);
   const list = useOperations(StorePackageProvider, StorePackageMode.share);
   const billboard = useOperations(AppBillboardProvider);
   // Read once: the tip stays while this screen is shown.
-  const [tip] = useState(() => billboardTip(billboard.value));
+  const [tip] = useState(() => billboard.value);
   const started = useRef(false);
   // One of these comes next: their code loads while the matcher works.
   usePreloadRoutes(['/store_checkout_option', '/store_checkout_review', '/store_checkout']);
@@ -38,11 +40,8 @@ export function StoreAnalysisScreen() {
       // The user went back while the matcher worked: the answer is dropped.
       if (!isShown(context)) return;
       if (answer === null) {
-        await KVDialog.showMessage(
-          context,
-          'We are unable to find the best deal for you. Please try again later.',
-          'Oops!',
-          () => context.navigator.pop(),
+        await KVDialog.showMessage(context, t('analysis.failed'), t('notServed.oops'), () =>
+          context.navigator.pop(),
         );
         return;
       }
@@ -55,12 +54,12 @@ export function StoreAnalysisScreen() {
         void context.navigator.replace(next);
       }
     })();
-  }, [context, deal, list, billboard]);
+  }, [context, deal, list, billboard, t]);
 
   return (
     <ScreenPage bar="none" tone="white" underStatusBar className={styles.screen}>
       <img className={styles.logo} src={logoImage} alt="Kivo" />
-      <h1 className={styles.title}>{'Selecting store(s) to\r\nmaximize your savings...'}</h1>
+      <h1 className={styles.title}>{t('analysis.title')}</h1>
       <div className={styles.picture}>
         <img className={styles.illustration} src={checkoutImages.analysis} alt="" />
         <img
@@ -71,9 +70,9 @@ export function StoreAnalysisScreen() {
         />
       </div>
       <section className={styles.card}>
-        <h2 className={styles.heading}>Did you know?</h2>
+        <h2 className={styles.heading}>{t('analysis.didYouKnow')}</h2>
         <p className={styles.tip} data-testid="analysis-tip">
-          {tip}
+          {billboardTip(tip)}
         </p>
       </section>
     </ScreenPage>

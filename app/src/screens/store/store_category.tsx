@@ -27,9 +27,11 @@ import { StoreWatchPackageWidget } from './widgets/store_watch_package';
 import { StoreWatchStoreValuePanel } from './widgets/store_watch_store_value_panel';
 import { useListAdder } from './widgets/use_list_adder';
 import styles from './store_search.module.css';
+import { useLanguage } from '../../providers/language';
 
 /** "/store_category": search the catalogue, or browse it by category. */
 export function StoreCategoryScreen() {
+  useLanguage();
   const { mode, storeId, isTeaching, storeDetail } = useRouteArgument(
     isInstanceOf(StoreCategoryScreenArguments),
   );

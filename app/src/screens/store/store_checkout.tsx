@@ -5,7 +5,7 @@ import { Utils } from '../../app/utils';
 import { checkoutIconSource } from '../../assets/checkout';
 import { Icon } from '../../assets/icon';
 import { numberText } from '../../extensions/number';
-import { decimalText, toDecimal } from '../../extensions/string';
+import { aedText, decimalText, toDecimal } from '../../extensions/string';
 import { StorePackageMode } from '../../models/store_product.model';
 import { usePreloadRoutes } from '../../navigation/hooks';
 import {
@@ -38,9 +38,12 @@ import { ProductThumb } from './widgets/product_thumb';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import { StoreOrderPriceItem } from './widgets/store_order_price_item';
 import styles from './store_checkout.module.css';
+import { ltr, t } from '../../app/i18n';
+import { useT } from '../../providers/language';
 
 /** One product line of the final view. */
 function StoreCheckoutProductItemWidget({ line }: { readonly line: BestDealProduct }) {
+  const t = useT();
   return (
     <div className={styles.product} data-testid="checkout-line">
       <ProductThumb
@@ -59,10 +62,10 @@ function StoreCheckoutProductItemWidget({ line }: { readonly line: BestDealProdu
             aria-hidden
             dangerouslySetInnerHTML={{ __html: checkoutIconSource('price_tag') }}
           />
-          {`AED ${toDecimal(numberText(line.price))}`}
+          {t('checkout.unitPrice', { amount: toDecimal(numberText(line.price)) })}
         </span>
       </div>
-      <span className={styles.lineTotal}>{`${decimalText(line.price * line.count)} AED`}</span>
+      <span className={styles.lineTotal}>{aedText(line.price * line.count)}</span>
     </div>
   );
 }
@@ -93,18 +96,18 @@ function showLoading(context: ScreenContext): () => void {
 function reportFailure(context: ScreenContext, failure: PaymentFailure): void {
   if (failure.reason === 'canceled') return;
   if (failure.reason !== 'total_changed') {
-    void KVDialog.showMessage(context, failure.message, 'Oops!');
+    void KVDialog.showMessage(context, failure.message, t('notServed.oops'));
     return;
   }
   const { navigator } = context;
   void KVDialog.showBlur(
     <AlertWidget
-      title="Prices have changed"
+      title={t('checkout.pricesChanged')}
       message={failure.message}
       buttons={[
         <AlertButtonWidget
           key="again"
-          text="Find the best deal again"
+          text={t('checkout.findAgain')}
           style={AlertButtonStyle.primary}
           onPressed={() => {
             navigator.pop();
@@ -117,7 +120,7 @@ function reportFailure(context: ScreenContext, failure: PaymentFailure): void {
         />,
         <AlertButtonWidget
           key="cancel"
-          text="Cancel"
+          text={t('common.cancel')}
           style={AlertButtonStyle.normal}
           onPressed={() => navigator.pop()}
         />,
@@ -130,6 +133,7 @@ function reportFailure(context: ScreenContext, failure: PaymentFailure): void {
 /** The option under checkout, the instructions, the credit, the fees, the total and "Order". */
 function StoreCheckoutFinalView() {
   const context = useScreenContext();
+  const t = useT();
   const state = useAtomValue(storeDealProvider);
   const account = Loadable.valueOr(useAtomValue(accountProvider), null);
   const available = Loadable.valueOr(useAtomValue(accountCreditProvider), 0);
@@ -215,14 +219,15 @@ function StoreCheckoutFinalView() {
   return (
     <>
       <div className={styles.upper} ref={scroller}>
-        <h1 className={styles.heading}>Here’s the best deal I found</h1>
+        <h1 className={styles.heading}>{t('checkout.heading')}</h1>
         {saved > 0 ? (
           <p className={styles.saving}>
-            The stores I selected would{' '}
+            {t('checkout.savingLead')}{' '}
             <strong className={styles.saved}>
-              save you <span className={styles.amount}>{`${info?.saved ?? ''} AED`}</span>
+              {t('checkout.saveYou')}{' '}
+              <span className={styles.amount}>{ltr(`${info?.saved ?? ''} AED`)}</span>
             </strong>
-            {'\r\non this order.'}
+            {t('checkout.onThisOrder')}
           </p>
         ) : (
           <div className={styles.gap} />
@@ -236,7 +241,7 @@ function StoreCheckoutFinalView() {
                 alt={Resource.matchPlatform(store.platform).name}
               />
               <span className={styles.storeLabel}>
-                <span>{`Store ${index + 1}`}</span>
+                <span>{t('checkout.store', { number: index + 1 })}</span>
                 <span className={styles.storeName}>{store.storeName}</span>
               </span>
             </h2>
@@ -246,7 +251,7 @@ function StoreCheckoutFinalView() {
           </section>
         ))}
         <label className={styles.fieldTitle} htmlFor="checkout-instructions">
-          Add delivery instructions
+          {t('checkout.instructions')}
         </label>
         <textarea
           id="checkout-instructions"
@@ -254,13 +259,13 @@ function StoreCheckoutFinalView() {
           className={styles.instructions}
           rows={6}
           maxLength={1000}
-          placeholder="Type your instructions here..."
+          placeholder={t('checkout.instructionsHint')}
           value={instructions}
           onChange={(event) => setInstructions(event.target.value)}
           onFocus={onFocus}
         />
         <div className={styles.creditRow}>
-          <label htmlFor="checkout-credit">Spend Kivo credit</label>
+          <label htmlFor="checkout-credit">{t('checkout.spendCredit')}</label>
           <span className={styles.creditInput}>
             <input
               id="checkout-credit"
@@ -272,7 +277,7 @@ function StoreCheckoutFinalView() {
               onChange={onCredit}
               onFocus={onFocus}
             />
-            <span>{`/ ${decimalText(available)} AED available`}</span>
+            <span>{t('checkout.creditAvailable', { amount: decimalText(available) })}</span>
           </span>
         </div>
         <div style={{ height: keyboard / 2 }} />
@@ -282,7 +287,7 @@ function StoreCheckoutFinalView() {
           type="button"
           className={styles.toggle}
           aria-expanded={detailsShown}
-          aria-label={detailsShown ? 'Hide the fees' : 'Show the fees'}
+          aria-label={detailsShown ? t('checkout.hideFees') : t('checkout.showFees')}
           onClick={() => setDetailsShown((shown) => !shown)}
         >
           <Icon name={detailsShown ? 'chevron_down' : 'chevron_up'} size={22} />
@@ -290,30 +295,30 @@ function StoreCheckoutFinalView() {
         {detailsShown && info !== undefined && (
           <div className={styles.fees} data-testid="checkout-fees">
             <StoreOrderPriceItem
-              label="Subtotal"
+              label={t('checkout.subtotal')}
               amount={info.subTotal}
               explanation={Resource.helperText.subtotal}
             />
             <StoreOrderPriceItem
-              label="Platform delivery fee(s)"
+              label={t('checkout.deliveryFee')}
               amount={info.deliveryFee}
               undiscounted={info.deliveryFeeOrig !== info.deliveryFee ? info.deliveryFeeOrig : null}
               explanation={Resource.helperText.platform_delivery_fee}
             />
             <StoreOrderPriceItem
-              label="Platform service fee(s)"
+              label={t('checkout.serviceFee')}
               amount={info.serviceFee}
               undiscounted={info.serviceFeeOrig !== info.serviceFee ? info.serviceFeeOrig : null}
               explanation={Resource.helperText.platform_service_fee}
             />
             <StoreOrderPriceItem
-              label="Kivo fee"
+              label={t('checkout.kivoFee')}
               amount={info.kivoFee}
               explanation={Resource.helperText.kivo_fee}
             />
             {creditShown && (
               <StoreOrderPriceItem
-                label="Spent Kivo credit"
+                label={t('checkout.spentCredit')}
                 amount={creditText}
                 explanation={Resource.helperText.spent_kivo_credit}
               />
@@ -322,8 +327,8 @@ function StoreCheckoutFinalView() {
           </div>
         )}
         <div className={styles.totalRow}>
-          <span className={styles.totalLabel}>Total</span>
-          <span>
+          <span className={styles.totalLabel}>{t('checkout.total')}</span>
+          <span dir="ltr">
             <strong className={styles.total} data-testid="checkout-total">
               {toDecimal(totalToPayText(total, creditText))}
             </strong>{' '}
@@ -333,9 +338,9 @@ function StoreCheckoutFinalView() {
         <KVOpacityButton
           className={styles.order}
           onPressed={ordering ? undefined : order}
-          ariaLabel="Order"
+          ariaLabel={t('checkout.order')}
         >
-          Order
+          {t('checkout.order')}
         </KVOpacityButton>
       </footer>
     </>

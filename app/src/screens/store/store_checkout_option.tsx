@@ -19,11 +19,13 @@ import { StoreCheckoutPage } from './models/checkout_page';
 import { convenienceCostFils, optionFigures, reducePlan, routeForStores } from './models/deal_flow';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import styles from './store_checkout_option.module.css';
+import { t } from '../../app/i18n';
+import { useT } from '../../providers/language';
 
 /** What choosing fewer deliveries costs on top of the cheapest cart. */
 export function convenienceText(fils: number): string {
-  if (fils <= 0) return 'No extra cost';
-  return `+${decimalText(fils / 100)} AED vs. the cheapest`;
+  if (fils <= 0) return t('option.noExtraCost');
+  return t('option.extraCost', { amount: `+${decimalText(fils / 100)}` });
 }
 
 interface FigureRowProps {
@@ -51,6 +53,7 @@ function FigureRow({ icon, label, value, unit, divider }: FigureRowProps) {
 /** The cheapest cart explained, with the choice of fewer deliveries. */
 export function StoreCheckoutOptionScreen() {
   const context = useScreenContext();
+  const t = useT();
   const { bestDeal } = useRouteArgument(isInstanceOf(StoreCheckoutOptionScreenArguments));
   const deal = useOperations(StoreDealProvider);
   const figures = optionFigures(bestDeal.option1);
@@ -86,30 +89,28 @@ export function StoreCheckoutOptionScreen() {
     <ScreenPage as="div" fit="fill" bar="primary">
       <StoreCheckoutHeaderWidget page={StoreCheckoutPage.option} />
       <main className={styles.view}>
-        <p className={styles.lead}>{`I shopped for the ${figures.items} items on your list`}</p>
-        <p className={styles.lead}>
-          {`The cheapest cart comes from ${figures.stores} stores. \r\nIt would:`}
-        </p>
+        <p className={styles.lead}>{t('option.shoppedFor', { count: figures.items })}</p>
+        <p className={styles.lead}>{t('option.cheapestFrom', { count: figures.stores })}</p>
         <section className={styles.card}>
           <FigureRow
             icon={checkoutImages.fee}
-            label="Save you"
+            label={t('option.saveYou')}
             value={figures.saved}
-            unit="AED (incl. delivery fees)"
+            unit={t('option.aedInclFees')}
             divider
           />
           <FigureRow
             icon={checkoutImages.deliveries}
-            label="Come in"
+            label={t('option.comeIn')}
             value={figures.stores}
-            unit="Deliveries"
+            unit={t('option.deliveries')}
             divider
           />
           <FigureRow
             icon={checkoutImages.store}
-            label="And, require topping up"
+            label={t('option.topUp')}
             value={figures.topUps}
-            unit="Store(s)"
+            unit={t('option.stores')}
             divider={false}
           />
         </section>
@@ -117,7 +118,9 @@ export function StoreCheckoutOptionScreen() {
           <div className={styles.choice}>
             <KVOpacityButton className={`${styles.button} ${styles.reduce}`} onPressed={reduce}>
               <img src={checkoutImages.scooter} alt="" width={36} height={36} />
-              <span className={styles.buttonText}>{`Reduce to ${plan.keep}\r\ndelivery`}</span>
+              <span className={styles.buttonText}>
+                {t('option.reduceTo', { count: plan.keep })}
+              </span>
             </KVOpacityButton>
             {extra !== null && (
               <span className={styles.extra} data-testid="convenience-cost">
@@ -129,7 +132,7 @@ export function StoreCheckoutOptionScreen() {
             <KVOpacityButton className={`${styles.button} ${styles.proceed}`} onPressed={proceed}>
               <img src={checkoutImages.thumbsUp} alt="" width={36} height={36} />
               <span className={styles.buttonText}>
-                {`Continue with ${figures.stores}\r\ndeliveries`}
+                {t('option.continueWith', { count: figures.stores })}
               </span>
             </KVOpacityButton>
           </div>

@@ -35,6 +35,7 @@ import { ProductThumb } from './widgets/product_thumb';
 import { ShopProductReplaceDetailWidget } from './widgets/shop_product_replace_detail';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import styles from './store_checkout_reduce.module.css';
+import { useT } from '../../providers/language';
 
 interface ReduceItemProps {
   readonly item: StoreDealReduceModel;
@@ -55,6 +56,7 @@ function StoreCheckoutReduceItemView({
   onClosed,
   onCountChanged,
 }: ReduceItemProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const { product, candidates } = item;
   return (
@@ -78,7 +80,7 @@ function StoreCheckoutReduceItemView({
         <div className={styles.actions}>
           <KVOpacityButton className={styles.remove} onPressed={onRemove}>
             <CheckoutIcon name="remove" size={16} />
-            Remove
+            {t('list.remove')}
           </KVOpacityButton>
           {candidates.length > 0 && (
             <KVOpacityButton
@@ -89,7 +91,7 @@ function StoreCheckoutReduceItemView({
               }}
             >
               <CheckoutIcon name="replace" size={16} />
-              Replace
+              {t('list.replace')}
             </KVOpacityButton>
           )}
         </div>
@@ -98,7 +100,7 @@ function StoreCheckoutReduceItemView({
         <section className={styles.panel} data-testid="replace-panel">
           <p className={styles.panelTitle}>
             <CheckoutIcon name="replace" size={16} className={styles.tag} />
-            Replacement options:
+            {t('reduce.options')}
           </p>
           <div className={styles.row}>
             {candidates.map((candidate) => (
@@ -119,6 +121,7 @@ function StoreCheckoutReduceItemView({
 /** The products of the dropped stores, each replaced or removed; then the list is matched again. */
 function StoreCheckoutReduceView({ keep }: { readonly keep: 1 | 2 }) {
   const context = useScreenContext();
+  const t = useT();
   const account = Loadable.valueOr(useAtomValue(accountProvider), null);
   const deal = useOperations(StoreDealProvider);
   const list = useOperations(StorePackageProvider, StorePackageMode.share);
@@ -174,17 +177,15 @@ function StoreCheckoutReduceView({ keep }: { readonly keep: 1 | 2 }) {
   return (
     <>
       <main className={styles.view}>
-        <p className={styles.step}>One last step</p>
-        <h1 className={styles.heading}>Modify to reduce deliveries</h1>
+        <p className={styles.step}>{t('reduce.lastStep')}</p>
+        <h1 className={styles.heading}>{t('reduce.heading')}</h1>
         {loading && items.length === 0 ? (
           <div className={styles.spinner}>
             <CircularProgress size={32} strokeWidth={3} />
           </div>
         ) : items.length === 0 && foundAny !== null ? (
           <p className={styles.nothing} role="status">
-            {foundAny
-              ? 'Every product to replace is removed. Confirm to go on with the stores you keep.'
-              : 'Nothing needs replacing: the stores you keep have every product. Confirm to go on.'}
+            {foundAny ? t('reduce.allRemoved') : t('reduce.nothingToReplace')}
           </p>
         ) : (
           items.map((item, index) => (
@@ -208,27 +209,24 @@ function StoreCheckoutReduceView({ keep }: { readonly keep: 1 | 2 }) {
             <img src={checkoutImages.tips} alt="" width={24} height={24} />
             <div className={styles.teachText}>
               <span className={styles.teachTitle}>
-                Teach me
+                {t('reduce.teachMe')}
                 <button
                   type="button"
                   role="checkbox"
                   aria-checked={teachMe}
-                  aria-label="Teach me"
+                  aria-label={t('reduce.teachMe')}
                   className={teachMe ? `${styles.check} ${styles.checked}` : styles.check}
                   onClick={() => setTeachMe(!teachMe)}
                 >
                   {teachMe && <Icon name="check" size={14} />}
                 </button>
               </span>
-              <span className={styles.teachLine}>
-                I will save your preferences and make these replacements on your behalf in the
-                future.
-              </span>
+              <span className={styles.teachLine}>{t('reduce.teachLine')}</span>
             </div>
           </div>
         )}
         <KVOpacityButton className={styles.confirm} onPressed={enabled ? confirm : undefined}>
-          Confirm
+          {t('reduce.confirm')}
         </KVOpacityButton>
       </footer>
     </>
@@ -238,6 +236,7 @@ function StoreCheckoutReduceView({ keep }: { readonly keep: 1 | 2 }) {
 /** The reduce step: cut the option to one or two stores, or skip it. */
 export function StoreCheckoutReduceScreen() {
   const context = useScreenContext();
+  const t = useT();
   const { storeCount } = useRouteArgument(isInstanceOf(StoreCheckoutReduceScreenArguments));
   const state = useAtomValue(storeDealProvider);
 
@@ -246,12 +245,12 @@ export function StoreCheckoutReduceScreen() {
     const stores = state?.stores ?? [];
     void KVDialog.showBlur(
       <AlertWidget
-        title="Skip modification?"
-        message={`If you choose not to modify these items, you will receive ${stores.length} deliveries.\r\n\r\nAre you sure you want to skip modification?`}
+        title={t('reduce.skip.title')}
+        message={t('reduce.skip.message', { count: stores.length })}
         buttons={[
           <AlertButtonWidget
             key="skip"
-            text="Skip"
+            text={t('reduce.skip')}
             style={AlertButtonStyle.primary}
             onPressed={() => {
               navigator.pop();
@@ -260,7 +259,7 @@ export function StoreCheckoutReduceScreen() {
           />,
           <AlertButtonWidget
             key="cancel"
-            text="Cancel"
+            text={t('common.cancel')}
             style={AlertButtonStyle.normal}
             onPressed={() => navigator.pop()}
           />,
@@ -277,7 +276,7 @@ export function StoreCheckoutReduceScreen() {
       bar="primary"
       actions={
         <KVOpacityButton className={styles.skip} onPressed={skip}>
-          Skip
+          {t('reduce.skip')}
         </KVOpacityButton>
       }
     >

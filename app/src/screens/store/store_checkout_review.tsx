@@ -16,10 +16,12 @@ import { needsTopUp } from './models/deal_flow';
 import { reviewRow } from './models/review_rows';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import styles from './store_checkout_review.module.css';
+import { useT } from '../../providers/language';
 
 /** Each store against its minimum order; stores below it are topped up from here. */
 function StoreCheckoutReviewView() {
   const context = useScreenContext();
+  const t = useT();
   const state = useAtomValue(storeDealProvider);
   const deal = useOperations(StoreDealProvider);
   const scratch = useOperations(StorePackageProvider, StorePackageMode.separate);
@@ -57,8 +59,8 @@ function StoreCheckoutReviewView() {
   return (
     <>
       <main className={styles.view}>
-        <p className={styles.step}>One last step</p>
-        <h1 className={styles.heading}>Some stores need a top-up</h1>
+        <p className={styles.step}>{t('reduce.lastStep')}</p>
+        <h1 className={styles.heading}>{t('review.heading')}</h1>
         <section className={styles.card}>
           {stores.map((store, index) => {
             const row = reviewRow(store, index);
@@ -88,7 +90,7 @@ function StoreCheckoutReviewView() {
                     <ProgressWidget
                       total={store.minimumBasket}
                       value={store.subTotal}
-                      label={`${row.title} towards its minimum order`}
+                      label={t('review.progress', { store: row.title })}
                     />
                     <div className={styles.line}>
                       <span className={styles.topUp}>{row.topUp}</span>
@@ -96,7 +98,7 @@ function StoreCheckoutReviewView() {
                         className={styles.addItems}
                         onPressed={() => addItems(index)}
                       >
-                        Add items
+                        {t('review.addItems')}
                       </KVOpacityButton>
                     </div>
                   </>
@@ -109,7 +111,7 @@ function StoreCheckoutReviewView() {
       {stores.length > 0 && !needsTopUp(stores) && (
         <footer className={styles.footer}>
           <KVOpacityButton className={styles.next} onPressed={loading ? undefined : next}>
-            Next
+            {t('review.next')}
           </KVOpacityButton>
         </footer>
       )}

@@ -21,12 +21,14 @@ import { StoreWatchPackageWidget } from './widgets/store_watch_package';
 import { StoreWatchStoreValuePanel } from './widgets/store_watch_store_value_panel';
 import { useListAdder } from './widgets/use_list_adder';
 import styles from './store_search.module.css';
+import { useLanguage } from '../../providers/language';
 
 /**
  * "/store_product": the products of a category, or those similar to a product, and a search
  * over all of them.
  */
 export function StoreProductScreen() {
+  useLanguage();
   const { mode, product, storeDetail, isTeaching, storeId, category } = useRouteArgument(
     isInstanceOf(StoreProductScreenArguments),
   );

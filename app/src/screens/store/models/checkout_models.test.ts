@@ -12,6 +12,7 @@ import { StoreCheckoutPage, stepperState } from './checkout_page';
 import { creditCap, editCredit, totalToPayText } from './credit_field';
 import {
   BILLBOARD_TIPS,
+  billboardTip,
   convenienceCostFils,
   optionFigures,
   reducePlan,
@@ -98,9 +99,9 @@ describe('the option figures', () => {
 
   it('keeps the tips word for word', () => {
     expect(BILLBOARD_TIPS).toHaveLength(6);
-    expect(BILLBOARD_TIPS[2]).toContain('go-to-store.  Let me');
-    expect(BILLBOARD_TIPS[5]).toContain('REAL-TIME🤯. I even');
-    expect(BILLBOARD_TIPS[1]).toContain('there’s an 85% chance');
+    expect(billboardTip(2)).toContain('go-to-store.  Let me');
+    expect(billboardTip(5)).toContain('REAL-TIME🤯. I even');
+    expect(billboardTip(1)).toContain('there’s an 85% chance');
   });
 });
 

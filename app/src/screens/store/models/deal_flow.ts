@@ -1,18 +1,19 @@
 import type { BestDeal, BestDealOption, BestDealStore } from '../../../providers/store_deal.model';
+import { t, type PlainMessageKey } from '../../../app/i18n';
 
-/** The tips of the analysis screen, by the counter's value (kept exactly as written). */
-export const BILLBOARD_TIPS: readonly string[] = [
-  'On average, Kivo users can save 80 hours a year searching for their groceries online.',
-  'If you shop from the same grocery store all the time, there’s an 85% chance you are overpaying 💸. That’s why I shop in all stores that deliver to your location 🙂',
-  '75% of the time, shoppers don’t find ALL their shopping list items in their go-to-store.  Let me find you ALL your items, just give me your list!',
-  'Shoppers get an out-of-stock notification 55% of the time 😡. I learn your preferences and deal with replacements on your behalf!',
-  'As a shopping assistant, I will continue to expand the selection of platforms I order from until I can find you the best deal on any online product.',
-  'When you give me a shopping list, I check all the stores that deliver to your location in REAL-TIME🤯. I even capture flash sales 🙂',
+/** The tips of the analysis screen, by the counter's value. */
+export const BILLBOARD_TIPS: readonly PlainMessageKey[] = [
+  'analysis.tip1',
+  'analysis.tip2',
+  'analysis.tip3',
+  'analysis.tip4',
+  'analysis.tip5',
+  'analysis.tip6',
 ];
 
 /** The tip shown for a counter value (an out-of-range value shows the first tip). */
 export function billboardTip(counter: number): string {
-  return BILLBOARD_TIPS[counter] ?? BILLBOARD_TIPS[0] ?? '';
+  return t(BILLBOARD_TIPS[counter] ?? 'analysis.tip1');
 }
 
 /** Whether some store is below its minimum order. */

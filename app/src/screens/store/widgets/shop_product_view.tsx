@@ -8,6 +8,7 @@ import { relatedFrom } from '../models/related_results';
 import { StoreCountButtonWidget, type CountChange } from './store_count_button';
 import { UnitPriceText } from './unit_price_text';
 import styles from './shop_product_view.module.css';
+import { useT } from '../../../providers/language';
 
 /** The price a tile shows: the store's sale price in the store flow ("0.00" when none), else the range. */
 export function tilePriceText(product: StoreProductModel, storeFlow: boolean): string {
@@ -33,13 +34,14 @@ export const ShopProductDetailWidget = memo(function ShopProductDetailWidget({
   onChange,
   onPreview,
 }: ShopProductDetailWidgetProps) {
+  const t = useT();
   return (
     <article className={styles.tile} aria-label={product.productName} data-testid="product-tile">
       <button
         type="button"
         className={styles.picture}
         onClick={() => onPreview(product)}
-        aria-label={`Preview ${product.productName}`}
+        aria-label={t('search.preview', { name: product.productName })}
       >
         <CachedImageWidget
           src={product.productImage}
@@ -115,13 +117,14 @@ export function ShopProductView({
   onChange,
   onPreview,
 }: ShopProductViewProps) {
+  const t = useT();
   const list = useAtomValue(storePackageProvider(mode));
   const shown = useShownCount(products);
   const related = searchedFor === null ? null : relatedFrom(products, searchedFor);
   if (products.length === 0) {
     return (
       <p className={styles.none} data-testid="product-grid">
-        No products found near your delivery location.
+        {t('search.none')}
       </p>
     );
   }
@@ -131,7 +134,7 @@ export function ShopProductView({
         <Fragment key={`${product.key}#${index}`}>
           {index === related && (
             <h3 className={styles.related} data-testid="related-heading">
-              Related products
+              {t('search.related')}
             </h3>
           )}
           <ShopProductDetailWidget

@@ -6,8 +6,7 @@ import {
   type SuggestionSearch,
 } from '../../../widgets/search_input_text';
 import styles from './shop_search_bar.module.css';
-
-export const SHOP_SEARCH_HINT = 'e.g. Almarai milk, Lurpak butter...';
+import { useT } from '../../../providers/language';
 
 export interface ShopSearchBarWidgetProps {
   readonly title: string;
@@ -30,6 +29,7 @@ export function ShopSearchBarWidget({
   onChanged,
   onFocusChange,
 }: ShopSearchBarWidgetProps) {
+  const t = useT();
   return (
     <div className={styles.bar}>
       <h1 className={styles.title}>{title}</h1>
@@ -40,7 +40,7 @@ export function ShopSearchBarWidget({
         </p>
       )}
       <SearchInputTextWidget
-        hint={SHOP_SEARCH_HINT}
+        hint={t('search.hint')}
         searchIcon
         clearButton
         debounceMs={400}
@@ -49,7 +49,7 @@ export function ShopSearchBarWidget({
         onSelected={onSelected}
         onChanged={onChanged}
         onFocusChange={onFocusChange}
-        label="Search products"
+        label={t('search.label')}
       />
     </div>
   );

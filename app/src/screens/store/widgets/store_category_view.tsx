@@ -5,6 +5,7 @@ import { CachedImageWidget } from '../../../widgets/cached_image';
 import { CircularProgress } from '../../../widgets/progress_indicator';
 import { StoreRecommendWidget } from './store_recommend';
 import styles from './store_category_view.module.css';
+import { useT } from '../../../providers/language';
 
 interface StoreCategoryViewProps {
   readonly categories: Loadable<readonly CategoryModel[]>;
@@ -23,6 +24,7 @@ export function StoreCategoryView({
   mode,
   onCategory,
 }: StoreCategoryViewProps) {
+  const t = useT();
   if (categories.state === 'loading') {
     return (
       <div className={styles.loading}>
@@ -36,7 +38,7 @@ export function StoreCategoryView({
       {recommendations.length > 0 && (
         <StoreRecommendWidget products={recommendations} mode={mode} />
       )}
-      <h2 className={styles.heading}>Get inspired?</h2>
+      <h2 className={styles.heading}>{t('search.inspired')}</h2>
       <ul className={styles.grid}>
         {list.map((category) => (
           <li key={category.categoryId}>

@@ -1,7 +1,12 @@
 import { stepperState, type StoreCheckoutPage } from '../models/checkout_page';
 import styles from './store_checkout_header.module.css';
+import { useT } from '../../../providers/language';
 
-const LABELS = ['Recommendation', 'Review', 'Checkout'] as const;
+const LABELS = [
+  'checkout.step.recommendation',
+  'checkout.step.review',
+  'checkout.step.checkout',
+] as const;
 const GREY_LINE = '#e6e6ea';
 const GREY_TEXT = '#9c9c9c';
 
@@ -16,6 +21,7 @@ export function StoreCheckoutHeaderWidget({
   page,
   primaryColor = 'var(--kv-color-primary)',
 }: StoreCheckoutHeaderWidgetProps) {
+  const t = useT();
   const state = stepperState(page);
   return (
     <div className={styles.band} data-testid="checkout-stepper" data-page={page}>
@@ -50,7 +56,7 @@ export function StoreCheckoutHeaderWidget({
                 data-reached={state.labels[i]}
                 style={{ color: state.labels[i] === true ? '#000000' : GREY_TEXT }}
               >
-                {label}
+                {t(label)}
               </span>
             </li>
           );

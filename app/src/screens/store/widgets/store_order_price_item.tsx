@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { Icon } from '../../../assets/icon';
 import { toDecimal } from '../../../extensions/string';
 import styles from './store_order_price_item.module.css';
+import { useT } from '../../../providers/language';
 
 /** How long an explanation stays: 30 ms a character, within 3 to 10 seconds. */
 export function tooltipDurationMs(explanation: string): number {
@@ -51,6 +52,7 @@ export function StoreOrderPriceItem({
   explanation,
 }: StoreOrderPriceItemProps) {
   const [open, setOpen] = useState(false);
+  const t = useT();
   const { refs, floatingStyles, context } = useFloating({
     open,
     onOpenChange: setOpen,
@@ -75,14 +77,14 @@ export function StoreOrderPriceItem({
             type="button"
             ref={refs.setReference}
             className={styles.info}
-            aria-label={`About ${label}`}
+            aria-label={t('checkout.about', { label })}
             {...getReferenceProps({ onClick: () => setOpen((shown) => !shown) })}
           >
             <Icon name="info" size={14} />
           </button>
         )}
       </span>
-      <span className={styles.amount}>
+      <span className={styles.amount} dir="ltr">
         {showsUndiscounted(amount, undiscounted) && (
           <s className={styles.undiscounted}>{undiscounted}</s>
         )}

@@ -14,6 +14,7 @@ import { useListAdder } from './use_list_adder';
 import { PREVIEW_ZOOM_TAG, showZoomImage } from './zoom_image_view';
 import { UnitPriceText } from './unit_price_text';
 import styles from './store_preview.module.css';
+import { useT } from '../../../providers/language';
 
 interface StorePreviewProps {
   readonly mode: StorePackageMode;
@@ -39,6 +40,7 @@ function PreviewCount({ mode, product, teaching }: StorePreviewProps) {
 
 /** A product up close: its picture (to zoom), name, pack size, price and count. */
 export function StorePreview({ mode, product, teaching }: StorePreviewProps) {
+  const t = useT();
   const navigator = useNavigator();
   const context = useScreenContext();
   const picture = useRef<HTMLSpanElement>(null);
@@ -47,7 +49,7 @@ export function StorePreview({ mode, product, teaching }: StorePreviewProps) {
       <span className={styles.close}>
         <KVOpacityButton
           onPressed={() => navigator.pop()}
-          ariaLabel="Close"
+          ariaLabel={t('common.close')}
           className={styles.closeButton}
         >
           <Icon name="close" size={22} />
@@ -65,7 +67,7 @@ export function StorePreview({ mode, product, teaching }: StorePreviewProps) {
         <span className={styles.zoom}>
           <KVOpacityButton
             className={styles.zoomButton}
-            ariaLabel="Zoom"
+            ariaLabel={t('search.zoom')}
             onPressed={() =>
               showZoomImage(context, product.productImage, product.productName, picture.current)
             }

@@ -8,6 +8,7 @@ import { StoreCountButtonWidget } from './store_count_button';
 import { useListAdder } from './use_list_adder';
 import { showZoomImage } from './zoom_image_view';
 import styles from './store_recommend.module.css';
+import { useT } from '../../../providers/language';
 
 interface RecommendItemProps {
   readonly product: StoreProductModel;
@@ -16,6 +17,7 @@ interface RecommendItemProps {
 }
 
 function RecommendItem({ product, count, mode }: RecommendItemProps) {
+  const t = useT();
   const context = useScreenContext();
   const add = useListAdder(mode);
   const picture = useRef<HTMLButtonElement>(null);
@@ -25,7 +27,7 @@ function RecommendItem({ product, count, mode }: RecommendItemProps) {
         type="button"
         ref={picture}
         className={styles.picture}
-        aria-label={`Zoom ${product.productName}`}
+        aria-label={t('search.zoomProduct', { name: product.productName })}
         onClick={() =>
           void showZoomImage(context, product.productImage, product.productName, picture.current)
         }
@@ -55,10 +57,11 @@ interface StoreRecommendWidgetProps {
 
 /** The row of frequently ordered products on the category screen. */
 export function StoreRecommendWidget({ products, mode }: StoreRecommendWidgetProps) {
+  const t = useT();
   const list = useAtomValue(storePackageProvider(mode));
   return (
-    <section className={styles.section} aria-label="Frequently ordered">
-      <h2 className={styles.heading}>{'Add from frequently ordered? '}</h2>
+    <section className={styles.section} aria-label={t('search.frequent')}>
+      <h2 className={styles.heading}>{t('search.frequentAsk')}</h2>
       <ul className={styles.row}>
         {products.map((product, index) => (
           <RecommendItem

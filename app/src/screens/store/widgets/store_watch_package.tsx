@@ -5,6 +5,7 @@ import { useAtomValue, useSetAtom } from '../../../providers/store';
 import { storePackageProvider } from '../../../providers/store_package';
 import { KVOpacityButton } from '../../../widgets/opacity_button';
 import styles from './store_watch_package.module.css';
+import { useT } from '../../../providers/language';
 
 /** The tab of the main screen that shows the shopping list. */
 const LIST_TAB = 1;
@@ -14,6 +15,7 @@ const LIST_TAB = 1;
  * screen's "List" tab (or the list route under them). Nothing while the list is empty.
  */
 export function StoreWatchPackageWidget({ mode }: { readonly mode: StorePackageMode }) {
+  const t = useT();
   const size = useAtomValue(storePackageProvider(mode)).size;
   const navigator = useNavigator();
   const selectTab = useSetAtom(appTabProvider);
@@ -28,7 +30,7 @@ export function StoreWatchPackageWidget({ mode }: { readonly mode: StorePackageM
         }}
       >
         <span className={styles.count}>{size}</span>
-        <span className={styles.text}>View shopping list</span>
+        <span className={styles.text}>{t('search.viewList')}</span>
       </KVOpacityButton>
     </div>
   );
