@@ -39,7 +39,6 @@ export function AppLauncher({ initialRoute }: AppLauncherProps) {
 
   useEffect(() => {
     document.title = 'Kivo';
-    document.documentElement.lang = 'en-US';
     // The theme's bar: see-through with dark icons; screens may colour it their own way.
     void Utils.setStatusBar();
   }, []);

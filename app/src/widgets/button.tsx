@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/context';
 import { KVOpacityButton } from './opacity_button';
 import type { ButtonAction } from './opacity_button';
 import styles from './button.module.css';
+import { useT } from '../providers/language';
 
 export interface KVPrimaryButtonProps {
   /** Without an action the button is disabled and drawn in the light disabled blue. */
@@ -75,6 +76,7 @@ export function KVAppBackButton({
   iconColor = 'var(--kv-color-black)',
 }: KVAppBackButtonProps) {
   const navigator = useNavigator();
+  const t = useT();
   return (
     <KVOpacityButton
       className={styles.back}
@@ -82,9 +84,9 @@ export function KVAppBackButton({
         if (navigator.canPop()) navigator.pop();
       }}
       // A bare arrow is named in words; with a title the arrow's own label leads it.
-      ariaLabel={title === undefined || title === null ? 'Back' : undefined}
+      ariaLabel={title === undefined || title === null ? t('common.back') : undefined}
     >
-      <Icon name="arrow_back" size={24} label="Back" style={{ color: iconColor }} />
+      <Icon name="arrow_back" size={24} label={t('common.back')} style={{ color: iconColor }} />
       {title !== undefined && title !== null && <span className={styles.backTitle}>{title}</span>}
     </KVOpacityButton>
   );

@@ -3,6 +3,7 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { useNavigator } from '../navigation/context';
 import type { DialogEntry } from '../navigation/navigator';
 import styles from './dialog_layer.module.css';
+import { t } from '../app/i18n';
 
 interface DialogLayerProps {
   readonly entry: DialogEntry;
@@ -31,7 +32,7 @@ export function DialogLayer({ entry }: DialogLayerProps) {
     } else {
       dialog.removeAttribute('aria-labelledby');
       const words = (dialog.textContent ?? '').trim().replace(/\s+/g, ' ');
-      dialog.setAttribute('aria-label', words === '' ? 'Dialog' : words.slice(0, 80));
+      dialog.setAttribute('aria-label', words === '' ? t('common.dialog') : words.slice(0, 80));
     }
   });
 

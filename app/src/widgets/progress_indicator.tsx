@@ -1,4 +1,5 @@
 import styles from './progress_indicator.module.css';
+import { useT } from '../providers/language';
 
 interface CircularProgressProps {
   /** Outer size in px. */
@@ -14,8 +15,9 @@ export function CircularProgress({
   size = 20,
   strokeWidth = 2,
   color = 'var(--kv-color-primary)',
-  label = 'Loading',
+  label,
 }: CircularProgressProps) {
+  const t = useT();
   const radius = (size - strokeWidth) / 2;
   return (
     <svg
@@ -24,7 +26,7 @@ export function CircularProgress({
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? t('common.loading')}
     >
       <circle
         className={styles.arc}

@@ -4,6 +4,7 @@ import { log } from '../app/log';
 import { Icon } from '../assets/icon';
 import { SuggestionDebounce, type SuggestionSearch } from './search_debounce';
 import styles from './search_input_text.module.css';
+import { useT } from '../providers/language';
 
 export type { SuggestionSearch } from './search_debounce';
 
@@ -87,6 +88,7 @@ export function SearchInputTextWidget({
   autoFocus = false,
   label,
 }: SearchInputTextWidgetProps) {
+  const t = useT();
   const id = useId();
   const [text, setTextState] = useState('');
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
@@ -218,7 +220,7 @@ export function SearchInputTextWidget({
           <button
             type="button"
             className={styles.clear}
-            aria-label="Clear"
+            aria-label={t('common.clear')}
             // Keeps the focus in the field.
             onPointerDown={(event) => event.preventDefault()}
             onClick={clear}

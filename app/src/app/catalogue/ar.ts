@@ -212,4 +212,7 @@ export default {
   'review.addItems': 'أضف منتجات',
   'review.next': 'التالي',
   'checkout.about': 'عن {label}',
+  'common.clear': 'مسح',
+  'common.loading': 'جارٍ التحميل',
+  'common.dialog': 'نافذة',
 } satisfies Catalogue;

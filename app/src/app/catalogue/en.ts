@@ -206,4 +206,7 @@ export default {
   'review.addItems': 'Add items',
   'review.next': 'Next',
   'checkout.about': 'About {label}',
+  'common.clear': 'Clear',
+  'common.loading': 'Loading',
+  'common.dialog': 'Dialog',
 } as const;

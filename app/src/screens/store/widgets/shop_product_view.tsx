@@ -9,10 +9,11 @@ import { StoreCountButtonWidget, type CountChange } from './store_count_button';
 import { UnitPriceText } from './unit_price_text';
 import styles from './shop_product_view.module.css';
 import { useT } from '../../../providers/language';
+import { ltr } from '../../../app/i18n';
 
 /** The price a tile shows: the store's sale price in the store flow ("0.00" when none), else the range. */
 export function tilePriceText(product: StoreProductModel, storeFlow: boolean): string {
-  if (!storeFlow) return product.priceRange ?? '';
+  if (!storeFlow) return ltr(product.priceRange ?? '');
   return decimalText(product.productSalePrice ?? 0);
 }
 

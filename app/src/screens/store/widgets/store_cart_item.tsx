@@ -11,6 +11,7 @@ import { SwipeToRemove } from './swipe_to_remove';
 import { UnitPriceText } from './unit_price_text';
 import styles from './store_cart_item.module.css';
 import { useT } from '../../../providers/language';
+import { ltr } from '../../../app/i18n';
 
 export interface StoreCartItemWidgetProps {
   readonly entry: StoreProductState;
@@ -134,7 +135,7 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
           <p className={styles.packaging}>{product.packaging ?? ''}</p>
           <p className={styles.price}>
             <Icon name="price_tag" size={14} className={styles.tag} />
-            <span className={styles.range}>{product.priceRange ?? ''}</span>
+            <span className={styles.range}>{ltr(product.priceRange ?? '')}</span>
             {freshness !== null && <span className={styles.fresh}>· {freshness}</span>}
           </p>
           <UnitPriceText unitPrice={unitPrice} />

@@ -1,0 +1,269 @@
+/**
+ * The app on a phone whose language is Arabic: the main journey right to left, failing on any
+ * visible text that is still an English catalogue text, on anything overflowing its box and on
+ * serious accessibility findings; a picture of every screen under artifacts/arabic/.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import arabic from '../app/src/app/catalogue/ar';
+import english from '../app/src/app/catalogue/en';
+import { seriousViolations } from './a11y';
+import { serveTilesLocally } from './account_support';
+import { cartRows } from './store_support';
+import {
+  demoTokenPair,
+  launchBrowser,
+  setPreference,
+  storeSecret,
+  PHONE_VIEWPORT,
+  screenshot,
+  startServer,
+  waitForRoute,
+  type RunningServer,
+} from './support';
+
+type Key = keyof typeof english;
+const ar = (key: Key): string => arabic[key];
+/** An Arabic text with a count or number put in, as the app writes it (digits unisolated). */
+const arWith = (key: Key, value: number): string => {
+  const text = arabic[key];
+  const plural = /\{(\w+), plural,.*\bother \{([^}]*)\}\}/.exec(text);
+  return (plural?.[2] ?? text).replace(/#|\{\w+\}/g, String(value));
+};
+
+/**
+ * The English catalogue's plain texts, line by line, that a screen could show. Texts the same
+ * in both languages (names of languages and brands) are not English leftovers.
+ */
+const arabicTexts = new Map<string, string>(Object.entries(arabic));
+const ENGLISH_TEXTS: readonly string[] = [
+  ...new Set(
+    Object.entries(english).flatMap(([key, text]) => {
+      if (/[{}<]/.test(text) || arabicTexts.get(key) === text) return [];
+      return text
+        .split(/\r?\n/)
+        .map((line) => line.trim())
+        .filter((line) => /[A-Za-z]{2}/.test(line) && !/^[A-Z]{2,4}$/.test(line));
+    }),
+  ),
+];
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function arabicPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-AE',
+  });
+  await serveTilesLocally(context, server.url);
+  return { context, page: await context.newPage() };
+}
+
+/** What the screen on top shows: its texts, labels and hints, and what overflows its box. */
+async function screenFacts(page: Page): Promise<{ texts: string[]; overflowing: string[] }> {
+  return page.evaluate(() => {
+    const top = document.querySelector('[data-top-route]');
+    const route = top?.getAttribute('data-top-route') ?? '';
+    const root =
+      document.querySelector(`section[data-route="${route}"]:not([inert])`) ?? document.body;
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        style.visibility !== 'hidden' &&
+        Number(style.opacity) > 0 &&
+        element.closest('[aria-hidden="true"], [inert]') === null
+      );
+    };
+    const texts: string[] = [];
+    const overflowing: string[] = [];
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${element.className} "${(element.textContent ?? '').slice(0, 40)}"`;
+    const scopes = [root, ...document.querySelectorAll('[role="dialog"], [role="document"]')];
+    for (const scope of scopes) {
+      for (const element of scope.querySelectorAll('*')) {
+        if (!shown(element)) continue;
+        for (const node of element.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          for (const line of (node.textContent ?? '').split(/\r?\n/)) {
+            if (line.trim() !== '') texts.push(line.trim());
+          }
+        }
+        for (const attribute of ['aria-label', 'placeholder', 'title', 'alt']) {
+          const value = element.getAttribute(attribute);
+          if (value !== null && value.trim() !== '') texts.push(value.trim());
+        }
+        // Text that spills out of its own box (a box that scrolls or clips on purpose aside).
+        const style = getComputedStyle(element);
+        const hasText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        if (
+          hasText &&
+          style.overflowX === 'visible' &&
+          element.scrollWidth > element.clientWidth + 1 &&
+          style.display !== 'inline'
+        ) {
+          overflowing.push(name(element));
+        }
+        // Nothing reaches past the phone's width unless a clipping box around it holds it.
+        const box = element.getBoundingClientRect();
+        let clipped = false;
+        for (let up = element.parentElement; up !== null; up = up.parentElement) {
+          if (getComputedStyle(up).overflowX !== 'visible') {
+            clipped = true;
+            break;
+          }
+        }
+        if (!clipped && (box.right > window.innerWidth + 1 || box.left < -1)) {
+          overflowing.push(name(element));
+        }
+      }
+    }
+    return { texts, overflowing };
+  });
+}
+
+const findings: string[] = [];
+
+/** Checks the screen now shown and takes its picture. */
+async function check(page: Page, step: string): Promise<void> {
+  await screenshot(page, `arabic/${step}`);
+  const { texts, overflowing } = await screenFacts(page);
+  const english = texts.filter((text) => ENGLISH_TEXTS.includes(text));
+  for (const text of new Set(english)) findings.push(`${step}: English text "${text}"`);
+  for (const box of new Set(overflowing)) findings.push(`${step}: overflows ${box}`);
+  for (const violation of await seriousViolations(page)) {
+    findings.push(`${step}: axe ${violation.id} ${violation.targets.join(', ')}`);
+  }
+}
+
+describe('the app in Arabic', () => {
+  it('goes right to left from the first start to the checkout, and switches to English in More', async () => {
+    const { context, page } = await arabicPhone();
+    await page.goto('/');
+    await waitForRoute(page, '/tutorial');
+    expect(
+      await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+    ).toEqual(['rtl', 'ar']);
+    await page.getByText(ar('tutorial.card1.title')).waitFor();
+    await check(page, '01-tutorial');
+    await page.getByRole('button', { name: arWith('tutorial.card', 5) }).click();
+    await page.getByRole('button', { name: ar('tutorial.selectLocation') }).click();
+
+    await waitForRoute(page, '/location_picker');
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await page.waitForFunction(() => {
+      const field = document.querySelector<HTMLInputElement>(
+        'section[data-route="/location_picker"]:not([inert]) input[role="combobox"]',
+      );
+      return field !== null && field.value !== '';
+    });
+    await check(page, '02-location-picker');
+    await page.getByRole('combobox', { name: ar('location.searchHint') }).fill('Marina Walk');
+    await page.getByRole('option').first().click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    const confirm = page.getByRole('button', { name: ar('location.confirm') });
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('button')].some(
+          (b) => b.textContent === text && b.closest('[inert]') === null && !b.disabled,
+        ),
+      ar('location.confirm'),
+    );
+    await confirm.click();
+
+    await waitForRoute(page, '/location_confirm');
+    await check(page, '03-location-confirm');
+    await page.getByRole('button', { name: ar('location.startFirstList') }).click();
+    await waitForRoute(page, '/store_cart');
+    await page.getByText(ar('list.empty.lead')).waitFor();
+    await check(page, '04-empty-list');
+
+    await page.getByRole('button', { name: ar('list.addProducts') }).click();
+    await waitForRoute(page, '/store_category');
+    const category = page.locator('[data-testid="store-category"]:visible');
+    await category.getByText(ar('search.inspired')).waitFor();
+    await check(page, '05-category');
+    const search = category.getByRole('combobox', { name: ar('search.label') });
+    let added = 0;
+    for (const word of ['milk', 'bread']) {
+      await search.fill(word);
+      const tile = category.locator('[data-testid="product-tile"]').first();
+      await tile.waitFor({ timeout: 15_000 });
+      await tile.getByRole('button', { name: ar('list.add') }).click();
+      await tile.getByRole('group', { name: ar('list.quantity') }).waitFor();
+      added += 1;
+      if (added === 1) await check(page, '06-search-results');
+    }
+    await category.getByRole('button', { name: new RegExp(ar('search.viewList')) }).click();
+    await page.locator('[data-testid="store-cart"]:visible').waitFor();
+    await expect.poll(() => cartRows(page).count()).toBe(added);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="cart-row"]')].every(
+          (row) => row.getAttribute('data-status') === '2',
+        ),
+      undefined,
+      { timeout: 45_000 },
+    );
+    await check(page, '07-list');
+
+    await page.getByRole('button', { name: ar('list.goShop') }).click();
+    await page.waitForFunction(
+      () =>
+        ['/store_checkout_option', '/store_checkout_review', '/store_checkout'].includes(
+          document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
+        ),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const route = await page.locator('[data-top-route]').getAttribute('data-top-route');
+    await check(page, `08-${(route ?? '').slice(1)}`);
+
+    // The More tab switches to English at once, keeping the list: signed in as the demo shopper.
+    await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
+    await page.goto('/');
+    await waitForRoute(page, '/app');
+    await page
+      .getByRole('navigation', { name: ar('tab.main') })
+      .getByRole('button', { name: ar('tab.more') })
+      .click();
+    await page.getByText(ar('more.myAccount')).waitFor();
+    await check(page, '09-more');
+    await page.getByRole('button', { name: new RegExp(`^${ar('language.title')}`) }).click();
+    await page.getByText('My account').waitFor();
+    expect(
+      await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+    ).toEqual(['ltr', 'en-US']);
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'List' })
+      .click();
+    await expect.poll(() => cartRows(page).count()).toBe(added);
+    // And the choice outlives a restart.
+    await page.goto('/');
+    await waitForRoute(page, '/app');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    await context.close();
+
+    expect(findings).toEqual([]);
+  });
+});
