@@ -238,7 +238,14 @@ describe('the app in Arabic', () => {
     await check(page, `08-${(route ?? '').slice(1)}`);
 
     // The More tab switches to English at once, keeping the list: signed in as the demo shopper.
+    // A returning device that is signed out opens on sign-in.
     await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+    await page.goto('/');
+    await waitForRoute(page, '/signin');
+    await check(page, '09-signin');
+    await page.getByRole('button', { name: ar('sign.up.title') }).click();
+    await waitForRoute(page, '/signup');
+    await check(page, '10-signup');
     await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
     await page.goto('/');
     await waitForRoute(page, '/app');
@@ -247,7 +254,7 @@ describe('the app in Arabic', () => {
       .getByRole('button', { name: ar('tab.more') })
       .click();
     await page.getByText(ar('more.myAccount')).waitFor();
-    await check(page, '09-more');
+    await check(page, '11-more');
     await page.getByRole('button', { name: new RegExp(`^${ar('language.title')}`) }).click();
     await page.getByText('My account').waitFor();
     expect(

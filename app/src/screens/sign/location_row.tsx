@@ -1,5 +1,6 @@
 import { Icon } from '../../assets/icon';
 import styles from './sign.module.css';
+import { useT } from '../../providers/language';
 
 interface LocationRowProps {
   /** The address shown; empty shows the placeholder. */
@@ -9,11 +10,12 @@ interface LocationRowProps {
 
 /** The form row that shows the chosen address and opens the map to choose another. */
 export function LocationRow({ text, onTap }: LocationRowProps) {
+  const t = useT();
   return (
     <button
       type="button"
       className={styles.location}
-      aria-label={text === '' ? 'Location' : `Location: ${text}`}
+      aria-label={text === '' ? t('sign.location') : t('sign.locationIs', { place: text })}
       onClick={onTap}
     >
       <Icon name="pin" size={20} className={styles.locationIcon} />
@@ -22,7 +24,7 @@ export function LocationRow({ text, onTap }: LocationRowProps) {
           text === '' ? `${styles.locationText} ${styles.locationPlaceholder}` : styles.locationText
         }
       >
-        {text === '' ? 'Location' : text}
+        {text === '' ? t('sign.location') : text}
       </span>
       <Icon name="arrow_forward" size={16} />
     </button>

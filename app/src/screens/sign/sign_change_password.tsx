@@ -11,6 +11,7 @@ import { newPasswordFailure } from './sign_rules';
 import { PageTitleWidget } from './widgets/page_title';
 import { SignInputTextWidget } from './widgets/sign_input_text';
 import styles from './sign.module.css';
+import { useT } from '../../providers/language';
 
 interface ResultLine {
   readonly success: boolean;
@@ -19,6 +20,7 @@ interface ResultLine {
 
 /** "/sign_change_password": a new password for the token of a reset link. */
 export function SignChangePasswordScreen() {
+  const t = useT();
   const { token } = useRouteArgument(isInstanceOf(SignChangePasswordScreenArguments));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -28,7 +30,7 @@ export function SignChangePasswordScreen() {
     validate: () => newPasswordFailure(password, confirmation),
     run: async () => {
       const done = await AuthService.requestChangePassword(token, password);
-      if (done) setResult({ success: true, text: 'Password successfully changed' });
+      if (done) setResult({ success: true, text: t('sign.passwordChanged') });
       return done;
     },
     report: (text) => setResult({ success: text === null, text }),
@@ -38,11 +40,11 @@ export function SignChangePasswordScreen() {
     <ScreenPage fit="viewport" tone="white">
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
-        <PageTitleWidget title="Change password" />
+        <PageTitleWidget title={t('sign.changePassword')} />
         <div className={styles.fields}>
-          <SignInputTextWidget label="Enter new password" secret="new" onChange={setPassword} />
+          <SignInputTextWidget label={t('sign.newPassword')} secret="new" onChange={setPassword} />
           <SignInputTextWidget
-            label="Confirm new password"
+            label={t('sign.confirmNewPassword')}
             secret="new"
             onChange={setConfirmation}
           />
@@ -56,7 +58,7 @@ export function SignChangePasswordScreen() {
           </p>
         )}
         <div className={styles.action}>
-          <KVPrimaryButton text="Change password" onPressed={busy ? undefined : change} />
+          <KVPrimaryButton text={t('sign.changePassword')} onPressed={busy ? undefined : change} />
         </div>
       </div>
     </ScreenPage>

@@ -11,22 +11,21 @@ import { mayRequestReset } from './sign_rules';
 import { PageTitleWidget } from './widgets/page_title';
 import { SignInputTextWidget } from './widgets/sign_input_text';
 import styles from './sign.module.css';
+import { useT } from '../../providers/language';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** "/sign_forgot_password": asks for a reset link, at most once a minute. */
 export function SignForgotPasswordScreen() {
   const context = useScreenContext();
+  const t = useT();
   const [email, setEmail] = useState('');
   // Seconds since the epoch of the last request sent from this visit; 0: none yet.
   const lastSent = useRef(0);
   const [sent, setSent] = useState(false);
 
   const { busy, submit: send } = useSubmit({
-    validate: () =>
-      mayRequestReset(nowSeconds(), lastSent.current)
-        ? null
-        : 'Please wait a moment before trying again',
+    validate: () => (mayRequestReset(nowSeconds(), lastSent.current) ? null : t('sign.wait')),
     // Any answer reads the same, whether or not the address has an account; only a request
     // that never reached the backend fails, and may be tried again at once.
     run: async () => {
@@ -44,20 +43,24 @@ export function SignForgotPasswordScreen() {
     <ScreenPage fit="viewport" tone="white">
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
-        <PageTitleWidget title="Change password" />
+        <PageTitleWidget title={t('sign.changePassword')} />
         <div className={styles.fields}>
-          <SignInputTextWidget placeholder="Email" keyboard="email" onChange={setEmail} />
+          <SignInputTextWidget
+            placeholder={t('notServed.email')}
+            keyboard="email"
+            onChange={setEmail}
+          />
         </div>
         <div className={styles.action}>
           <KVPrimaryButton
-            text="Send password reset link"
+            text={t('sign.sendLink')}
             onPressed={!busy && isMail(email) ? send : undefined}
           />
         </div>
         {sent && (
           <div className={styles.sent}>
             <img className={styles.sentImage} src={illustrations.share} alt="" />
-            <p>You will receive an email with a link to reset your password</p>
+            <p>{t('sign.linkSent')}</p>
           </div>
         )}
       </div>

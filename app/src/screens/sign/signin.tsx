@@ -16,10 +16,12 @@ import { leaveSignedIn } from './sign_return';
 import { PageTitleWidget } from './widgets/page_title';
 import { SignInputTextWidget } from './widgets/sign_input_text';
 import styles from './sign.module.css';
+import { useT } from '../../providers/language';
 
 /** "/signin": e-mail and password; also where password reset links arrive. */
 export function SigninScreen() {
   const context = useScreenContext();
+  const t = useT();
   const returnRoute = useRouteArgument(isOptional(isText));
   const account = useOperations(AccountProvider);
   const [form, setForm] = useState(AccountSigninDTOModel.empty);
@@ -44,15 +46,15 @@ export function SigninScreen() {
     <ScreenPage fit="viewport" tone="white" back={returnRoute !== undefined}>
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
-        <PageTitleWidget title="Sign In" subtitle="Welcome back" />
+        <PageTitleWidget title={t('sign.in.title')} subtitle={t('sign.in.subtitle')} />
         <div className={styles.fields}>
           <SignInputTextWidget
-            placeholder="Email"
+            placeholder={t('notServed.email')}
             keyboard="email"
             onChange={(email) => setForm((f) => f.copyWith({ email }))}
           />
           <SignInputTextWidget
-            placeholder="Password"
+            placeholder={t('sign.password')}
             secret
             onChange={(password) => setForm((f) => f.copyWith({ password }))}
           />
@@ -62,7 +64,7 @@ export function SigninScreen() {
           className={styles.forgot}
           onClick={() => void context.navigator.push('/sign_forgot_password')}
         >
-          Forgot your password?
+          {t('sign.forgot')}
         </button>
         {error !== null && (
           <p className={styles.error} role="alert">
@@ -70,16 +72,16 @@ export function SigninScreen() {
           </p>
         )}
         <div className={styles.action}>
-          <KVPrimaryButton text="Sign in" onPressed={busy ? undefined : signIn} />
+          <KVPrimaryButton text={t('sign.in.button')} onPressed={busy ? undefined : signIn} />
         </div>
         <p className={styles.switch}>
-          {'Don’t have an account? '}
+          {t('sign.noAccount')}
           <button
             type="button"
             className={styles.link}
             onClick={() => void context.navigator.push('/signup', returnRoute)}
           >
-            Sign Up
+            {t('sign.up.title')}
           </button>
         </p>
       </div>

@@ -30,10 +30,13 @@ import { leaveSignedIn } from './sign_return';
 import { PageTitleWidget } from './widgets/page_title';
 import { SignInputTextWidget } from './widgets/sign_input_text';
 import styles from './sign.module.css';
+import { useT } from '../../providers/language';
+import { t as translate } from '../../app/i18n';
 
 /** "/signup": the account and its first delivery address. */
 export function SignupScreen() {
   const context = useScreenContext();
+  const t = useT();
   const returnRoute = useRouteArgument(isOptional(isText));
   const account = useOperations(AccountProvider);
   const locationHolder = useOperations(AccountAddressProvider);
@@ -94,7 +97,8 @@ export function SignupScreen() {
     run: async () => {
       const answer = await account.signup(form);
       if (!isShown(context)) return;
-      if (answer.error !== null) void KVDialog.showMessage(context, answer.error, 'Oops!');
+      if (answer.error !== null)
+        void KVDialog.showMessage(context, answer.error, translate('notServed.oops'));
       else leaveSignedIn(context, returnRoute);
     },
     report: reportInDialog(context),
@@ -107,24 +111,24 @@ export function SignupScreen() {
     <ScreenPage fit="viewport" tone="white" back={returnRoute !== undefined}>
       <div className={styles.form} ref={scroller}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
-        <PageTitleWidget title="Sign Up" subtitle="Create an account" />
+        <PageTitleWidget title={t('sign.up.title')} subtitle={t('sign.up.subtitle')} />
         <div className={styles.fields}>
           <SignInputTextWidget
-            placeholder="Name"
+            placeholder={t('sign.name')}
             onChange={(fullName) => setForm((f) => f.copyWith({ fullName }))}
           />
           <SignInputTextWidget
-            placeholder="Password"
+            placeholder={t('sign.password')}
             secret="new"
             onChange={(password) => setForm((f) => f.copyWith({ password }))}
           />
           <SignInputTextWidget
-            placeholder="Confirm Password"
+            placeholder={t('sign.confirmPassword')}
             secret="new"
             onChange={setConfirmation}
           />
           <SignInputTextWidget
-            placeholder="Email"
+            placeholder={t('notServed.email')}
             keyboard="email"
             onChange={(email) => setForm((f) => f.copyWith({ email }))}
           />
@@ -133,12 +137,12 @@ export function SignupScreen() {
             onTap={pickLocation}
           />
           <SignInputTextWidget
-            placeholder="Flat/Villa number"
+            placeholder={t('sign.flat')}
             onChange={(flatNumber) => setForm((f) => f.copyWith({ flatNumber }))}
             onFocusChange={scrollToEnd}
           />
           <SignInputTextWidget
-            placeholder="Building name (optional)"
+            placeholder={t('sign.building')}
             onChange={(buildingName) => setForm((f) => f.copyWith({ buildingName }))}
             onFocusChange={scrollToEnd}
           />
@@ -155,26 +159,29 @@ export function SignupScreen() {
             onChange={(event) => setAccepted(event.target.checked)}
           />
           <span>
-            {'I have read and agree to Kivo’s '}
+            {t('sign.agree')}
             <button
               type="button"
               className={styles.inlineLink}
-              onClick={() => openPage('assets/terms.html', 'Terms of service')}
+              onClick={() => openPage('assets/terms.html', t('more.terms'))}
             >
-              {'Terms\r\nand Conditions'}
+              {t('sign.termsLink')}
             </button>
-            {' and '}
+            {t('sign.and')}
             <button
               type="button"
               className={styles.inlineLink}
-              onClick={() => openPage('assets/privacy_policy.html', 'Privacy policy')}
+              onClick={() => openPage('assets/privacy_policy.html', t('more.privacy'))}
             >
-              Privacy Policy
+              {t('sign.privacyLink')}
             </button>
           </span>
         </label>
         <div className={styles.action}>
-          <KVPrimaryButton text="Sign up" onPressed={accepted && !busy ? signUp : undefined} />
+          <KVPrimaryButton
+            text={t('sign.up.button')}
+            onPressed={accepted && !busy ? signUp : undefined}
+          />
         </div>
       </div>
     </ScreenPage>

@@ -26,6 +26,8 @@ import { Resource } from './resource';
 import { StoreOrderPriceItem } from './widgets/store_order_price_item';
 import { StoreBlockHeader, StoreBlockProduct } from './widgets/store_block';
 import styles from './store_order_status.module.css';
+import { useT } from '../../providers/language';
+import { ltr } from '../../app/i18n';
 
 /** The illustration, the saving, and the credit balance to expect. */
 export function StoreOrderHeaderWidget({
@@ -35,6 +37,7 @@ export function StoreOrderHeaderWidget({
   readonly option: StoreDealOptionModel;
   readonly credit: number;
 }) {
+  const t = useT();
   const balance = useAtomValue(accountCreditProvider);
   const { saved, subTotal } = option.cartInfo;
   return (
@@ -42,12 +45,13 @@ export function StoreOrderHeaderWidget({
       <img className={styles.illustration} src={illustrations.orderSuccess} alt="" />
       {showsSaving(saved) && (
         <p className={styles.saving}>
-          Congrats! You’ve just saved <strong className={styles.blue}>{`${saved} AED\r\n`}</strong>
-          {'by using Kivo!\r\n'}
+          {t('status.congrats')}{' '}
+          <strong className={styles.blue}>{`${ltr(`${saved} AED`)}\r\n`}</strong>
+          {t('status.byUsingKivo')}
         </p>
       )}
       <p className={styles.balance}>
-        Your credit balance is{' '}
+        {t('status.balance')}{' '}
         <strong className={styles.blue}>
           {balance.state === 'data'
             ? aedText(expectedBalance(balance.data, credit, subTotal))
@@ -60,11 +64,12 @@ export function StoreOrderHeaderWidget({
 
 /** One product line of the paid cart. */
 export function StoreOrderProductDetailItem({ line }: { readonly line: BestDealProduct }) {
+  const t = useT();
   return (
     <StoreBlockProduct
       name={line.productName}
       packaging={line.packaging}
-      unitPrice={`${numberText(line.price)} AED x ${line.count}`}
+      unitPrice={t('status.unitPrice', { amount: numberText(line.price), count: line.count })}
       total={aedText(line.price * line.count)}
     />
   );
@@ -90,6 +95,7 @@ export function StoreOrderStatusPanelWidget({
   readonly option: StoreDealOptionModel;
   readonly credit: number;
 }) {
+  const t = useT();
   const [shown, setShown] = useState(false);
   const info = option.cartInfo;
   return (
@@ -97,7 +103,7 @@ export function StoreOrderStatusPanelWidget({
       <button
         type="button"
         className={styles.toggle}
-        aria-label={shown ? 'Hide details' : 'Show details'}
+        aria-label={shown ? t('status.hideDetails') : t('status.showDetails')}
         aria-expanded={shown}
         onClick={() => setShown((s) => !s)}
       >
@@ -118,8 +124,8 @@ export function StoreOrderStatusPanelWidget({
         </div>
       )}
       <div className={styles.totalLine}>
-        <span className={styles.totalLabel}>Total</span>
-        <span className={styles.totalAmount}>
+        <span className={styles.totalLabel}>{t('checkout.total')}</span>
+        <span className={styles.totalAmount} dir="ltr">
           {decimalText(amountToPay(info.total, credit))}
           <span className={styles.totalCurrency}>AED</span>
         </span>
@@ -143,6 +149,7 @@ export function StoreOrderFooterWidget(props: {
 export function StoreOrderStatusScreen() {
   const { option, credit } = useRouteArgument(isInstanceOf(StoreOrderStatusScreenArguments));
   const context = useScreenContext();
+  const t = useT();
   const account = useOperations(AccountProvider);
   const credits = useOperations(AccountCreditProvider);
 
@@ -186,15 +193,15 @@ export function StoreOrderStatusScreen() {
 
   const count = option.stores.length;
   return (
-    <ScreenPage title="Confirmation" bar="sticky" barTone="white">
+    <ScreenPage title={t('status.title')} bar="sticky" barTone="white">
       <div className={styles.content}>
         <StoreOrderHeaderWidget option={option} credit={credit} />
-        <p className={styles.storeCount}>{`Your order will come from ${count} store(s):`}</p>
+        <p className={styles.storeCount}>{t('status.storeCount', { count })}</p>
         {option.stores.map((store) => (
           <StoreOrderDetailItemWidget key={store.cartId} store={store} />
         ))}
         <div className={styles.track}>
-          <KVPrimaryButton text="Track delivery" onPressed={tracking ? undefined : track} />
+          <KVPrimaryButton text={t('status.track')} onPressed={tracking ? undefined : track} />
         </div>
       </div>
       <StoreOrderFooterWidget option={option} credit={credit} />

@@ -2,6 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { inputOnTapOutside, useTapOutside } from '../../../app/input_on_tap_outside';
 import { Icon } from '../../../assets/icon';
 import styles from './sign_input_text.module.css';
+import { useT } from '../../../providers/language';
 
 /** The on-screen keyboard a field asks for. */
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
@@ -44,6 +45,7 @@ export function SignInputTextWidget({
   onChange,
   onFocusChange,
 }: SignInputTextWidgetProps) {
+  const t = useT();
   const id = useId();
   const field = useRef<HTMLDivElement>(null);
   const [text, setText] = useState(initialText ?? '');
@@ -85,7 +87,7 @@ export function SignInputTextWidget({
         <button
           type="button"
           className={styles.eye}
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t('sign.showPassword') : t('sign.hidePassword')}
           aria-pressed={!hidden}
           onClick={() => setHidden((value) => !value)}
         >

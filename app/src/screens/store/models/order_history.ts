@@ -4,6 +4,7 @@ import {
   type OrderHistoryCartInfoModel,
   type OrderHistoryModel,
 } from '../../../providers/store_order.model';
+import { t } from '../../../app/i18n';
 
 /** An order stays trackable this long after it was placed; after that it can be re-ordered. */
 export const TRACKING_SECONDS = 3 * 60 * 60;
@@ -84,22 +85,22 @@ export function feeLines(
   spentCredit: string,
 ): FeeLine[] {
   return [
-    { label: 'Subtotal', amount: money.subTotal, undiscounted: null, key: 'subtotal' },
+    { label: t('checkout.subtotal'), amount: money.subTotal, undiscounted: null, key: 'subtotal' },
     {
-      label: 'Platform delivery fee(s)',
+      label: t('checkout.deliveryFee'),
       amount: money.deliveryFee,
       undiscounted: money.deliveryFeeOrig,
       key: 'platform_delivery_fee',
     },
     {
-      label: 'Platform service fee(s)',
+      label: t('checkout.serviceFee'),
       amount: money.serviceFee,
       undiscounted: money.serviceFeeOrig,
       key: 'platform_service_fee',
     },
-    { label: 'Kivo fee', amount: money.kivoFee, undiscounted: null, key: 'kivo_fee' },
+    { label: t('checkout.kivoFee'), amount: money.kivoFee, undiscounted: null, key: 'kivo_fee' },
     {
-      label: 'Spent Kivo credit',
+      label: t('checkout.spentCredit'),
       amount: spentCredit,
       undiscounted: null,
       key: 'spent_kivo_credit',
