@@ -8,6 +8,7 @@ import { useId, useMemo, useRef, useState } from 'react';
 import { inputOnTapOutside, useTapOutside } from '../app/input_on_tap_outside';
 import type { ParsedPhoneNumber } from '../providers/account.model';
 import styles from './country_phone_number.module.css';
+import { useT } from '../providers/language';
 
 export interface CountryChoice {
   readonly isoCode: CountryCode;
@@ -90,8 +91,9 @@ export function CountryPhoneNumberInputWidget({
   initial,
   onChange,
   onFocusChange,
-  label = 'Phone number',
+  label,
 }: CountryPhoneNumberInputWidgetProps) {
+  const t = useT();
   const id = useId();
   const field = useRef<HTMLDivElement>(null);
   const startCountry =
@@ -105,7 +107,8 @@ export function CountryPhoneNumberInputWidget({
   useTapOutside(field, inputOnTapOutside());
 
   return (
-    <div ref={field} className={styles.field}>
+    // A phone number reads left to right, dial code first, in Arabic too.
+    <div ref={field} className={styles.field} dir="ltr">
       <label className={styles.country}>
         {flagOf(country) !== undefined && (
           <img className={styles.flag} src={flagOf(country)} alt="" width={24} height={16} />
@@ -114,7 +117,7 @@ export function CountryPhoneNumberInputWidget({
         <span className={styles.caret} aria-hidden="true" />
         <select
           className={styles.select}
-          aria-label="Country"
+          aria-label={t('phone.country')}
           value={country}
           onChange={(event) => {
             const next = event.target.value;
@@ -137,7 +140,7 @@ export function CountryPhoneNumberInputWidget({
         inputMode="tel"
         autoComplete="tel-national"
         placeholder="55 123 4567"
-        aria-label={label}
+        aria-label={label ?? t('phone.number')}
         value={text}
         onChange={(event) => {
           setText(event.target.value);

@@ -265,4 +265,6 @@ export default {
   'status.storeCount':
     '{count, plural, zero {سيصلك طلبك من المتاجر التالية:} one {سيصلك طلبك من متجر واحد:} two {سيصلك طلبك من متجرين:} few {سيصلك طلبك من # متاجر:} many {سيصلك طلبك من # متجرًا:} other {سيصلك طلبك من # متجر:}}',
   'status.track': 'تتبّع التوصيل',
+  'phone.country': 'الدولة',
+  'phone.number': 'رقم الهاتف',
 } satisfies Catalogue;

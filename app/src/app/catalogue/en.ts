@@ -258,4 +258,6 @@ export default {
   'status.title': 'Confirmation',
   'status.storeCount': 'Your order will come from {count} store(s):',
   'status.track': 'Track delivery',
+  'phone.country': 'Country',
+  'phone.number': 'Phone number',
 } as const;

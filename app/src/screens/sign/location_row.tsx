@@ -20,6 +20,7 @@ export function LocationRow({ text, onTap }: LocationRowProps) {
     >
       <Icon name="pin" size={20} className={styles.locationIcon} />
       <span
+        dir="auto"
         className={
           text === '' ? `${styles.locationText} ${styles.locationPlaceholder}` : styles.locationText
         }
