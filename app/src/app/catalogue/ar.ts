@@ -267,4 +267,15 @@ export default {
   'status.track': 'تتبّع التوصيل',
   'phone.country': 'الدولة',
   'phone.number': 'رقم الهاتف',
+  'history.skipped':
+    '{count, plural, zero {تعذّرت إعادة طلب منتجات من هذا الطلب.} one {تعذّرت إعادة طلب منتج واحد من هذا الطلب.} two {تعذّرت إعادة طلب منتجين من هذا الطلب.} few {تعذّرت إعادة طلب # منتجات من هذا الطلب.} many {تعذّرت إعادة طلب # منتجًا من هذا الطلب.} other {تعذّرت إعادة طلب # منتج من هذا الطلب.}}',
+  'history.unitPrice': '{amount} AED × {count}',
+  'history.cannotReorder': 'لا يمكن إعادة طلب منتجات هذا الطلب.',
+  'history.order': 'طلب كيفو رقم {id}',
+  'history.showLess': 'عرض أقل',
+  'history.showMore': 'عرض المزيد',
+  'history.total': 'الإجمالي:',
+  'history.paid': 'المبلغ المدفوع',
+  'history.reorder': 'أعد الطلب',
+  'history.feedback': 'أرسل رأيك',
 } satisfies Catalogue;

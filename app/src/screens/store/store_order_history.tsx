@@ -6,9 +6,11 @@ import { CircularProgress } from '../../widgets/progress_indicator';
 import { ScreenPage } from '../../widgets/screen_page';
 import { StoreOrderHistoryItem } from './store_order_history_item';
 import styles from './store_order_history.module.css';
+import { useT } from '../../providers/language';
 
 /** "/store_order_history": the user's orders, newest first. */
 export function StoreOrderHistoryScreen() {
+  const t = useT();
   const orders = useOperations(StoreOrderProvider);
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<readonly OrderHistoryModel[]>([]);
@@ -27,7 +29,7 @@ export function StoreOrderHistoryScreen() {
   }, [load]);
 
   return (
-    <ScreenPage title="Order history" bar="sticky">
+    <ScreenPage title={t('more.orderHistory')} bar="sticky">
       {loading ? (
         <div className={styles.loading}>
           <CircularProgress size={32} strokeWidth={3} />

@@ -31,12 +31,12 @@ import { Resource } from './resource';
 import { StoreOrderPriceItem } from './widgets/store_order_price_item';
 import { StoreBlockHeader, StoreBlockProduct } from './widgets/store_block';
 import styles from './store_order_history.module.css';
+import { useT } from '../../providers/language';
+import { t as translate } from '../../app/i18n';
 
 /** What the user is told when some lines of an order could not go back on the list. */
 export function reorderSkippedMessage(skipped: number): string {
-  return skipped === 1
-    ? '1 item of this order could not be re-ordered.'
-    : `${skipped} items of this order could not be re-ordered.`;
+  return translate('history.skipped', { count: skipped });
 }
 
 /** One product line of a past order. */
@@ -45,6 +45,7 @@ export function StoreOrderHistoryProductItem({
 }: {
   readonly line: OrderHistoryProductModel;
 }) {
+  const t = useT();
   const { productImage, productName, price, count } = line;
   if (productImage === null || productName === null || price === null || count === null) {
     return null;
@@ -62,7 +63,7 @@ export function StoreOrderHistoryProductItem({
       }
       name={productName}
       packaging={line.packaging ?? ''}
-      unitPrice={`AED ${toDecimal(numberText(price))} x ${count}`}
+      unitPrice={t('history.unitPrice', { amount: toDecimal(numberText(price)), count })}
       total={aedText(price * count)}
       clampName
     />
@@ -92,6 +93,7 @@ interface StoreOrderHistoryItemProps {
 /** One past order: stores, the amount paid (and on request its fees), and what can be done. */
 export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistoryItemProps) {
   const context = useScreenContext();
+  const t = useT();
   const orders = useOperations(StoreOrderProvider);
   const setTab = useSetAtom(appTabProvider);
   const [expanded, setExpanded] = useState(false);
@@ -103,7 +105,7 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
       const { added, skipped } = await orders.reorder(order);
       if (added === 0) {
         if (isShown(context)) {
-          await KVDialog.showMessage(context, 'The products of this order cannot be re-ordered.');
+          await KVDialog.showMessage(context, t('history.cannotReorder'));
         }
         return;
       }
@@ -125,9 +127,9 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
   };
 
   return (
-    <article className={styles.order} aria-label={`Kivo order #${orderId}`}>
+    <article className={styles.order} aria-label={t('history.order', { id: orderId })}>
       <header className={styles.orderHeader}>
-        <span className={styles.orderId}>Kivo order #{orderId}</span>
+        <span className={styles.orderId}>{t('history.order', { id: orderId })}</span>
         <span className={styles.orderDate}>
           {order.createdAt === null ? '' : formatYMMMd(order.createdAt)}
         </span>
@@ -136,7 +138,7 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
         <StoreOrderHistoryStoreItem key={`${store.storeName}-${index}`} store={store} />
       ))}
       <button type="button" className={styles.toggle} onClick={() => setExpanded((e) => !e)}>
-        {expanded ? 'Show less' : 'Show more'}
+        {expanded ? t('history.showLess') : t('history.showMore')}
       </button>
       <div className={styles.ticketEdge} aria-hidden />
       {expanded && fees !== null && (
@@ -164,8 +166,10 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
         </div>
       )}
       <div className={styles.totalLine}>
-        <span className={styles.totalLabel}>{expanded ? 'Total:' : 'Paid amount'}</span>
-        <span className={styles.totalAmount}>
+        <span className={styles.totalLabel}>
+          {expanded ? t('history.total') : t('history.paid')}
+        </span>
+        <span className={styles.totalAmount} dir="ltr">
           {decimalText(paidAmount(order))}
           <span className={styles.totalCurrency}> AED</span>
         </span>
@@ -173,7 +177,7 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
       <div className={styles.actions}>
         {isTrackable(order, now) ? (
           <KVPrimaryButton
-            text="Track delivery"
+            text={t('status.track')}
             onPressed={() =>
               void context.navigator.push(
                 '/store_order_track',
@@ -183,9 +187,12 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
           />
         ) : (
           <>
-            <KVPrimaryButton text="Re-order" onPressed={reordering ? undefined : reorder} />
+            <KVPrimaryButton
+              text={t('history.reorder')}
+              onPressed={reordering ? undefined : reorder}
+            />
             {needsFeedback(order) && (
-              <KVAssistButton text="Submit feedback" onPressed={openFeedback} />
+              <KVAssistButton text={t('history.feedback')} onPressed={openFeedback} />
             )}
           </>
         )}
