@@ -38,6 +38,7 @@ import { useScreenContext, type ScreenContext } from '../../widgets/screen_conte
 import { SubscriptWidget } from '../../widgets/subscript';
 import { illustrations } from '../../assets/images';
 import type { CountChange } from './widgets/store_count_button';
+import { freshnessText } from './models/freshness';
 import { StoreCartItemWidget } from './widgets/store_cart_item';
 import { StorePlusButtonWidget } from './widgets/store_plus_button';
 import { showPriceWatchDialog } from './widgets/price_watch_dialog';
@@ -245,9 +246,8 @@ export function StoreCartScreen() {
                   <StoreCartItemWidget
                     key={entry.key}
                     entry={entry}
-                    now={now}
+                    freshness={freshnessText(entry, now, online)}
                     unitPrice={prices.get(entry.data.productId)?.unitPrice ?? entry.data.unitPrice}
-                    current={online}
                     onCount={onCount}
                     onRemove={onRemove}
                     onReplace={onReplace}

@@ -5,7 +5,6 @@ import { filsText, type PriceWatchModel } from '../../../models/price_watch.mode
 import type { UnitPriceModel } from '../../../models/unit_price.model';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
-import { freshnessText } from '../models/freshness';
 import { StoreCountButtonWidget, type CountChange } from './store_count_button';
 import { SwipeToRemove } from './swipe_to_remove';
 import { UnitPriceText } from './unit_price_text';
@@ -15,12 +14,13 @@ import { ltr } from '../../../app/i18n';
 
 export interface StoreCartItemWidgetProps {
   readonly entry: StoreProductState;
-  /** Now, in seconds: for the note on how fresh the price is. */
-  readonly now: number;
+  /**
+   * How fresh the price is ("checked 12 min ago", "not current"), null while it is fresh: text
+   * rather than the clock, so that a tick of the clock redraws only the rows whose note changes.
+   */
+  readonly freshness: string | null;
   /** The price per kg, litre, piece... now near the delivery location, when known. */
   readonly unitPrice: UnitPriceModel | null;
-  /** False while the backend cannot be reached: the price shown is the last known one. */
-  readonly current?: boolean;
   /** The same functions on every render of the list, so an unchanged row is not drawn again. */
   readonly onCount: (entry: StoreProductState, change: CountChange) => void;
   readonly onRemove: (entry: StoreProductState) => void;
@@ -91,9 +91,8 @@ function PriceWatchButton({
 /** One entry of the shopping list: picture with its status veil, texts, stepper or "Replace". */
 export const StoreCartItemWidget = memo(function StoreCartItemWidget({
   entry,
-  now,
+  freshness,
   unitPrice,
-  current = true,
   onCount,
   onRemove,
   onReplace,
@@ -106,7 +105,6 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
   const pending =
     entry.status === StoreProductStatus.wait || entry.status === StoreProductStatus.processing;
   const unavailable = entry.status === StoreProductStatus.unavailable;
-  const freshness = freshnessText(entry, now, current);
   return (
     <SwipeToRemove onRemove={() => onRemove(entry)} label={product.productName}>
       <div className={styles.row} data-testid="cart-row" data-status={entry.status}>
