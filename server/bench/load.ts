@@ -2,9 +2,10 @@
  * Load benchmark, at each scale of BENCH_SCALES (default ×1 and ×50) side by side: the real
  * server in a process of its own on loopback, autocannon for 10 s per figure against a trivial
  * route, the product search (ten common words at 50 connections; words drawn at random at 16),
- * and the best deal; then the trivial route's p99 while 80-product trial best deals are
- * searched beside it. Then the engines: search, best deal and sign-in on SQLite (one instance)
- * and on a private PostgreSQL (one instance, and three behind a round-robin balancer).
+ * and the best deal; then the trivial route's p99 while 16 shoppers send trial lists of 60 to 80
+ * products, and the server's memory before and at its peak meanwhile. Then the engines: search,
+ * best deal and sign-in on SQLite (one instance) and on a private PostgreSQL (one instance, and
+ * three behind a round-robin balancer).
  *   BENCH_SCALES=1,50 BENCH_PARTS=scales,engines node dist/bench/load.js [seconds] [connections]
  */
 import { spawn } from 'node:child_process';
@@ -21,8 +22,10 @@ const CONNECTIONS = Number(process.argv[3] ?? 50);
 /** Shoppers typing at once in the search figure with random words. */
 const SEARCH_CLIENTS = 16;
 const MARINA = 'latitude=25.0805&longitude=55.1403';
-/** Connections sending trial best deals while the trivial route is measured beside them. */
-const TRIAL_CONNECTIONS = 8;
+/** Shoppers sending trial best deals while the trivial route is measured beside them. */
+const TRIAL_CONNECTIONS = 16;
+/** Connections asking the trivial route meanwhile. */
+const BESIDE_CONNECTIONS = 4;
 
 interface Served {
   url: string;
@@ -53,7 +56,17 @@ async function run(
 }
 
 /** Starts the server on the scale's catalogue and reads its first line. */
-async function serve(scale: number): Promise<{ served: Served; stop: () => Promise<void> }> {
+interface Memory {
+  nowMb: number;
+  peakMb: number;
+}
+
+async function serve(scale: number): Promise<{
+  served: Served;
+  /** The server's memory now, and its peak since the last call. */
+  memory: () => Promise<Memory>;
+  stop: () => Promise<void>;
+}> {
   const child = spawn(
     process.execPath,
     [path.join(import.meta.dirname, 'serve_scaled.js'), String(scale)],
@@ -62,15 +75,23 @@ async function serve(scale: number): Promise<{ served: Served; stop: () => Promi
     },
   );
   const lines = readline.createInterface({ input: child.stdout });
+  let memoryRead: ((memory: Memory) => void) | null = null;
   const served = await new Promise<Served>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the ×${scale} server stopped (${code})`)));
     lines.on('line', (line) => {
-      if (line.startsWith('{')) resolve(JSON.parse(line) as Served);
+      if (line.startsWith('{"memory"'))
+        memoryRead?.((JSON.parse(line) as { memory: Memory }).memory);
+      else if (line.startsWith('{')) resolve(JSON.parse(line) as Served);
       else console.log(line);
     });
   });
   return {
     served,
+    memory: () =>
+      new Promise((resolve) => {
+        memoryRead = resolve;
+        child.stdin.write('memory\n');
+      }),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
@@ -87,10 +108,12 @@ interface Figures {
   deal: Measured;
   beside: Measured;
   trial: Measured;
+  idle: Memory;
+  loaded: Memory;
 }
 
 async function measure(scale: number): Promise<Figures> {
-  const { served, stop } = await serve(scale);
+  const { served, memory, stop } = await serve(scale);
   const { url } = served;
   const random = new Random(2024);
   const query = queryMaker(served.words, random);
@@ -137,9 +160,22 @@ async function measure(scale: number): Promise<Figures> {
       ),
     },
   ]);
-  // While new shoppers' big trial lists are searched, the other routes must keep answering.
+  // New shoppers' big trial lists: 60 to 80 of the area's cheap products, each list drawn anew.
+  const lists = Array.from({ length: 2_000 }, () => {
+    const pool = [...served.cheap];
+    const length = random.int(60, Math.min(80, pool.length));
+    return JSON.stringify(
+      Array.from({ length }, () => ({
+        product_id: pool.splice(random.int(0, pool.length - 1), 1)[0] ?? '',
+        quantity: random.int(1, 2),
+      })),
+    );
+  });
+  let nextList = 0;
+  const idle = await memory();
+  // While they are searched, the other routes must keep answering.
   const [beside, trial] = await Promise.all([
-    run(url, [trivialRoute]),
+    run(url, [trivialRoute], BESIDE_CONNECTIONS),
     run(
       url,
       [
@@ -147,16 +183,15 @@ async function measure(scale: number): Promise<Figures> {
           method: 'POST',
           path: `/api/v1/product_search/best_deal?in_trial=true&${MARINA}`,
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(
-            served.cheap.map((id, k) => ({ product_id: id, quantity: 1 + (k % 2) })),
-          ),
+          setupRequest: (request) => ({ ...request, body: lists[nextList++ % lists.length] }),
         },
       ],
       TRIAL_CONNECTIONS,
     ),
   ]);
+  const loaded = await memory();
   await stop();
-  return { size: served.size, trivial, search, randomSearch, deal, beside, trial };
+  return { size: served.size, trivial, search, randomSearch, deal, beside, trial, idle, loaded };
 }
 
 const rate = (m: Measured): string =>
@@ -205,14 +240,19 @@ async function scales(): Promise<void> {
         goal: '',
       },
       {
-        label: `GET /auth/share beside ${TRIAL_CONNECTIONS} connections of 80-item trial deals`,
-        values: figures.map((f) => `p99 ${f.beside.p99} ms`),
-        goal: 'p99 < 50 ms',
+        label: `GET /auth/share (${BESIDE_CONNECTIONS} connections) beside ${TRIAL_CONNECTIONS} shoppers' 60–80-item trial deals`,
+        values: figures.map((f) => `p99 ${f.beside.p99} ms, ${f.beside.requests.toFixed(0)} req/s`),
+        goal: 'p99 ≤ 10 ms',
       },
       {
         label: '  the trial deals meanwhile',
         values: figures.map((f) => rate(f.trial)),
         goal: '',
+      },
+      {
+        label: "  the server's memory (threads included): before → peak meanwhile",
+        values: figures.map((f) => `${f.idle.nowMb} → ${f.loaded.peakMb} MB`),
+        goal: 'peak ≤ 400 MB',
       },
     ],
   );

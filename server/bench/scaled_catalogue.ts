@@ -119,17 +119,16 @@ export interface ScaledApp {
   close(): Promise<void>;
 }
 
-/** The server on a copy of the scale's seeded catalogue (×1: seeded in memory, as at start). */
+/**
+ * The server on a copy of the scale's seeded catalogue (×1: seeded at start), in a database file
+ * as `npm start` has it.
+ */
 export async function scaledApp(
   scale: number,
   settings: Partial<Settings> = {},
 ): Promise<ScaledApp> {
-  let dataDir = ':memory:';
-  if (scale > 1) {
-    const seeded = await seededFile(scale);
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
-    fs.copyFileSync(seeded, path.join(dataDir, 'kivo.sqlite'));
-  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
+  if (scale > 1) fs.copyFileSync(await seededFile(scale), path.join(dataDir, 'kivo.sqlite'));
   const { app, ctx } = await buildApp({
     settings: testSettings({ seedCatalogue: true, catalogueSeed: SEED, ...settings, dataDir }),
   });
@@ -145,7 +144,7 @@ export async function scaledApp(
     words,
     async close() {
       await app.close();
-      if (dataDir !== ':memory:') fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -168,7 +167,8 @@ export async function benchLists(db: Db): Promise<{ popular: string[]; cheap: st
     .groupBy('o.product_id')
     .orderBy((eb) => eb.fn.min('o.price'))
     .orderBy('o.product_id')
-    .limit(80)
+    // The load bench draws its 60 to 80-product trial lists from these.
+    .limit(200)
     .execute();
   return { popular: popular.map((r) => r.id), cheap: cheap.map((r) => r.id) };
 }

@@ -128,7 +128,7 @@ export interface Settings {
   dealBudgetSteps: number;
   /** How long a best-deal search may take at most, on a machine too loaded for its steps. */
   dealBudgetMs: number;
-  /** Threads searching best deals; 0: one per core, less the one the requests need. */
+  /** Threads searching best deals; 0: one per core less the one the requests need, at most 4. */
   dealWorkers: number;
   /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client's address. */
   trustProxy: false | number | string;

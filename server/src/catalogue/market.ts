@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/connection.js';
 import {
   offersFor,
   productsByIds,
@@ -9,15 +10,30 @@ import {
 import { isStoreOpen, storesDeliveringTo } from './nearby.js';
 import type { PriceRange } from './present.js';
 
-/** What can be bought at a point now: the open stores that deliver there and their offers. */
-export interface Market {
-  /** Stores that deliver to the point (open or not). */
-  delivering: StoreRow[];
-  /** Of those, the ones taking orders now. */
+/** What can be bought from some open stores: their offers in stock of some products. */
+export interface Offers {
+  /** The stores taking orders now. */
   open: StoreRow[];
   products: Map<string, ProductRow>;
   /** Offers in stock at the open stores, by store id then product id. */
   offers: Map<string, Map<string, OfferRow>>;
+}
+
+/** What can be bought at a point now: the open stores that deliver there and their offers. */
+export interface Market extends Offers {
+  /** Stores that deliver to the point (open or not). */
+  delivering: StoreRow[];
+}
+
+/** The stores that deliver to a point, and those of them taking orders now. */
+export async function storesAt(
+  ctx: AppContext,
+  lat: number,
+  lng: number,
+): Promise<{ delivering: StoreRow[]; open: StoreRow[] }> {
+  const delivering = await storesDeliveringTo(ctx, lat, lng);
+  const now = ctx.now();
+  return { delivering, open: delivering.filter((s) => isStoreOpen(ctx, s, now)) };
 }
 
 export async function loadMarket(
@@ -26,13 +42,20 @@ export async function loadMarket(
   lng: number,
   productIds: readonly string[],
 ): Promise<Market> {
-  const delivering = await storesDeliveringTo(ctx, lat, lng);
-  const now = ctx.now();
-  const open = delivering.filter((s) => isStoreOpen(ctx, s, now));
-  const products = await productsByIds(ctx.db, productIds);
+  const { delivering, open } = await storesAt(ctx, lat, lng);
+  return { delivering, ...(await loadOffers(ctx.db, open, productIds)) };
+}
+
+/** The products and the offers in stock of them at the open stores. */
+export async function loadOffers(
+  db: Db,
+  open: StoreRow[],
+  productIds: readonly string[],
+): Promise<Offers> {
+  const products = await productsByIds(db, productIds);
   const offers = new Map<string, Map<string, OfferRow>>();
   for (const offer of await offersFor(
-    ctx.db,
+    db,
     [...products.keys()],
     open.map((s) => s.id),
   )) {
@@ -41,15 +64,15 @@ export async function loadMarket(
     if (!byProduct) offers.set(offer.storeId, (byProduct = new Map<string, OfferRow>()));
     byProduct.set(offer.productId, offer);
   }
-  return { delivering, open, products, offers };
+  return { open, products, offers };
 }
 
-export function offerIn(market: Market, storeId: string, productId: string): OfferRow | undefined {
+export function offerIn(market: Offers, storeId: string, productId: string): OfferRow | undefined {
   return market.offers.get(storeId)?.get(productId);
 }
 
 /** A product's lowest and highest price over the market's offers. */
-export function rangeIn(market: Market, productId: string): PriceRange | undefined {
+export function rangeIn(market: Offers, productId: string): PriceRange | undefined {
   let range: PriceRange | undefined;
   for (const byProduct of market.offers.values()) {
     const offer = byProduct.get(productId);
@@ -66,7 +89,7 @@ export function rangeIn(market: Market, productId: string): PriceRange | undefin
  * over the market, plus one average delivery fee and one average service fee. In fils, rounded.
  */
 export function usualCost(
-  market: Market,
+  market: Offers,
   lines: readonly { productId: string; count: number }[],
 ): number {
   if (market.open.length === 0 || lines.length === 0) return 0;

@@ -11,6 +11,7 @@ export type Db = Kysely<Tables>;
 export type Engine = 'sqlite' | 'postgres';
 
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations');
+const DATABASE_FILE = 'kivo.sqlite';
 
 /** Where the data lives: a PostgreSQL URL, else the SQLite file in `dataDir`. */
 export interface DatabaseSettings {
@@ -25,6 +26,17 @@ export interface Connection {
   db: Db;
   /** Applies the pending migrations (under an advisory lock on PostgreSQL). */
   migrate(): Promise<void>;
+}
+
+/** Only the settings that name the database. */
+export function databaseOf(settings: DatabaseSettings): DatabaseSettings {
+  const { dataDir, databaseUrl, databasePoolSize, databaseSchema } = settings;
+  return { dataDir, databaseUrl, databasePoolSize, databaseSchema };
+}
+
+/** A SQLite database in memory: no other handle sees it. */
+export function inMemory(settings: DatabaseSettings): boolean {
+  return settings.databaseUrl === null && settings.dataDir === ':memory:';
 }
 
 /** Opens the database the settings name and applies its pending migrations. */
@@ -73,9 +85,13 @@ const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 function connectPostgres(url: string, poolSize: number, schema: string | null): Connection {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  return { db: onPool(pool, schema), migrate: () => migratePostgres(pool, schema) };
+}
+
+function onPool(pool: pg.Pool, schema: string | null): Db {
   const searchPath =
     schema === null ? null : CompiledQuery.raw(`SET search_path TO ${quoted(schema)}`);
-  const db = new Kysely<Tables>({
+  return new Kysely<Tables>({
     dialect: new PostgresDialect({
       pool,
       onCreateConnection: async (connection) => {
@@ -83,7 +99,28 @@ function connectPostgres(url: string, poolSize: number, schema: string | null): 
       },
     }),
   });
-  return { db, migrate: () => migratePostgres(pool, schema) };
+}
+
+/**
+ * One more handle on a database `openDatabase` opened already, for reading from another thread
+ * (no migrations; a SQLite file is opened read-only); null for a database in memory, which no
+ * other handle sees.
+ */
+export function openReader(settings: DatabaseSettings): Db | null {
+  if (settings.databaseUrl !== null) {
+    // One connection: a thread reads one query at a time.
+    return onPool(
+      new pg.Pool({ connectionString: settings.databaseUrl, max: 1 }),
+      settings.databaseSchema,
+    );
+  }
+  if (inMemory(settings)) return null;
+  const raw = new Database(path.join(settings.dataDir, DATABASE_FILE), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  raw.pragma('busy_timeout = 5000');
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
 }
 
 /**
@@ -161,7 +198,7 @@ export function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<
  */
 function privateDatabaseFile(dataDir: string): string {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(dataDir, 'kivo.sqlite');
+  const file = path.join(dataDir, DATABASE_FILE);
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   // An older install made its files with the default mode.
   for (const existing of [file, `${file}-wal`, `${file}-shm`]) {

@@ -1,4 +1,4 @@
-import { offerIn, rangeIn, usualCost, type Market } from '../catalogue/market.js';
+import { offerIn, rangeIn, usualCost, type Offers } from '../catalogue/market.js';
 import { imageUrl, priceRangeText, productImagePath } from '../catalogue/present.js';
 import type { StoreRow } from '../db/catalogue.repo.js';
 import type { DealOption, DealSolution } from './best_deal.js';
@@ -9,7 +9,7 @@ import type { DealProblem } from './problem.js';
 /** What the answer needs beside the solution. */
 export interface AnswerContext {
   origin: string;
-  market: Market;
+  market: Offers;
   problem: DealProblem;
   queryCartId: string;
 }

@@ -1,21 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { loadMarket } from '../catalogue/market.js';
+import { loadOffers, storesAt } from '../catalogue/market.js';
 import { closedMessage } from '../catalogue/nearby.js';
 import type { AppContext } from '../context.js';
+import { databaseOf, inMemory } from '../db/connection.js';
 import { recordDealQuery } from '../db/deal_queries.repo.js';
 import { conflict, notFound } from '../http_error.js';
-import { dealAnswer } from './answer.js';
+import type { AnsweredDeal } from './answer_task.js';
 import type { DealPool } from './pool.js';
-import { buildProblem, mergeWanted } from './problem.js';
+import { mergeWanted } from './problem.js';
 import { MESSAGES } from '../i18n/messages.js';
 
 /** Keep unpaid best-deal answers this long; paid ones stay with their orders. */
 const KEEP_QUERIES_MS = 7 * 86_400_000;
-
-/** Of the budget, what is kept for writing the answer once the search is over. */
-function answerReserveMs(budgetMs: number): number {
-  return Math.min(50, Math.max(5, budgetMs * 0.1));
-}
 
 export interface MatchRequest {
   inTrial: boolean;
@@ -27,43 +23,41 @@ export interface MatchRequest {
   origin: string;
 }
 
-export interface MatchResult {
-  answer: ReturnType<typeof dealAnswer>;
-  /** For the logs: how long the search took and which options it proved optimal. */
-  searchMs: number;
-  proven: { option1: boolean; option2?: boolean; option3?: boolean };
-  /** How much cheaper than option 1 a plan might still be (AED); 0 when proven. */
-  gap: number | null;
-}
-
 /**
  * The best deal for a shopping list at a point: the list priced at the open stores there,
- * searched off the request thread within the budget, recorded for checkout and answered.
+ * searched within the budget, recorded for checkout and written as the app reads it. All but
+ * finding the open stores and recording the query happens on a search thread.
  */
 export async function matchBestDeal(
   ctx: AppContext,
   pool: DealPool,
   request: MatchRequest,
-): Promise<MatchResult> {
-  const received = performance.now();
-  const { dealBudgetMs, dealBudgetSteps } = ctx.settings;
+): Promise<AnsweredDeal> {
+  const dueAt = Date.now() + ctx.settings.dealBudgetMs;
   const wanted = mergeWanted(request.entries);
-  const market = await loadMarket(
-    ctx,
-    request.latitude,
-    request.longitude,
-    wanted.map((w) => w.productId),
-  );
-  if (market.delivering.length === 0) throw notFound(MESSAGES.noStoreHere);
-  if (market.open.length === 0) throw conflict(closedMessage(market.delivering));
-  const problem = buildProblem(market, wanted, request.inTrial);
-  const started = performance.now();
-  const searchBudget = dealBudgetMs - answerReserveMs(dealBudgetMs) - (started - received);
-  const solution = await pool.solve(problem.instance, dealBudgetSteps, Math.max(0, searchBudget));
-  const searchMs = performance.now() - started;
-  if (!solution) throw notFound(MESSAGES.nothingDeliverable);
-
+  const { delivering, open } = await storesAt(ctx, request.latitude, request.longitude);
+  if (delivering.length === 0) throw notFound(MESSAGES.noStoreHere);
+  if (open.length === 0) throw conflict(closedMessage(delivering));
   const queryCartId = randomUUID();
+  const answered = await pool.answer({
+    source: inMemory(ctx.settings)
+      ? {
+          offers: await loadOffers(
+            ctx.db,
+            open,
+            wanted.map((w) => w.productId),
+          ),
+        }
+      : { database: databaseOf(ctx.settings) },
+    open,
+    wanted,
+    inTrial: request.inTrial,
+    origin: request.origin,
+    queryCartId,
+    steps: ctx.settings.dealBudgetSteps,
+    dueAt,
+  });
+  if (!answered) throw notFound(MESSAGES.nothingDeliverable);
   await recordDealQuery(
     ctx.db,
     {
@@ -76,17 +70,5 @@ export async function matchBestDeal(
     ctx.now(),
     KEEP_QUERIES_MS,
   );
-  return {
-    answer: dealAnswer({ origin: request.origin, market, problem, queryCartId }, solution),
-    searchMs,
-    gap:
-      solution.option1.lowerBound === null
-        ? null
-        : Math.max(0, solution.option1.plan.cost - solution.option1.lowerBound) / 100,
-    proven: {
-      option1: solution.option1.proven,
-      ...(solution.option2 ? { option2: solution.option2.proven } : {}),
-      ...(solution.option3 ? { option3: solution.option3.proven } : {}),
-    },
-  };
+  return answered;
 }

@@ -1,14 +1,22 @@
 import { createHash } from 'node:crypto';
-import { existsSync, renameSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
+import type { AnswerTask, AnsweredDeal } from './answer_task.js';
 import type { DealSolution } from './best_deal.js';
 import { makeInstance, type DealInstance } from './instance.js';
 import type { SolveTask } from './solve_task.js';
 
-type SearchThreads = Piscina<SolveTask, DealSolution | null>;
+type SearchThreads = Piscina<SolveTask | AnswerTask, DealSolution | AnsweredDeal | null>;
+
+/**
+ * Search threads unless told otherwise: each holds some 25 MB, and past a few the searches of a
+ * busy server take the cores its own thread needs for everybody else's requests.
+ */
+const DEFAULT_MOST_THREADS = 4;
+const YOUNG_GENERATION_MB = 4;
 
 /** How long threads nobody uses any more are kept, for a server started again meanwhile. */
 const STOP_AFTER_MS = 2000;
@@ -55,9 +63,15 @@ export class DealPool {
   private closed = false;
   private readonly size: number;
 
-  /** `threads` 0: one per core but the one the server's own requests need. */
+  /**
+   * `threads` 0: one per core but the one the server's own requests need, at most
+   * `DEFAULT_MOST_THREADS`.
+   */
   constructor(threads: number) {
-    this.size = threads > 0 ? threads : Math.max(1, availableParallelism() - 1);
+    this.size =
+      threads > 0
+        ? threads
+        : Math.max(1, Math.min(DEFAULT_MOST_THREADS, availableParallelism() - 1));
   }
 
   /**
@@ -72,7 +86,19 @@ export class DealPool {
     if (this.closed) throw new Error('The best-deal search has stopped');
     const dueAt = Date.now() + budgetMs;
     this.threads ??= acquire(this.size);
-    return (await this.threads).run({ instance, steps, dueAt });
+    const solution = await (await this.threads).run({ instance, steps, dueAt });
+    return solution === null || 'option1' in solution ? solution : null;
+  }
+
+  /**
+   * The best deal read, searched, priced and written by a thread: the server's own thread only
+   * passes the written answer on. Null when none of the products can be bought.
+   */
+  async answer(task: AnswerTask): Promise<AnsweredDeal | null> {
+    if (this.closed) throw new Error('The best-deal search has stopped');
+    this.threads ??= acquire(this.size);
+    const answered = await (await this.threads).run(task, { name: 'answerDeal' });
+    return answered === null || 'body' in answered ? answered : null;
   }
 
   /** Has every thread load the search, so that the first shopper does not wait for it. */
@@ -96,10 +122,12 @@ async function startThreads(size: number): Promise<SearchThreads> {
   const worker = fromSources
     ? await bundledWorker()
     : path.join(import.meta.dirname, 'solve_worker.js');
-  return new Piscina<SolveTask, DealSolution | null>({
+  return new Piscina<SolveTask | AnswerTask, DealSolution | AnsweredDeal | null>({
     filename: pathToFileURL(worker).href,
     minThreads: size,
     maxThreads: size,
+    // A search's garbage is short-lived: a small young generation keeps each thread's memory low.
+    resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
   });
 }
 
@@ -113,14 +141,19 @@ function bundledWorker(): Promise<string> {
       bundle: true,
       format: 'esm',
       platform: 'node',
+      // Packages load from node_modules as they are (the database drivers are native).
+      packages: 'external',
       write: false,
       logLevel: 'silent',
     });
     const code = result.outputFiles[0]?.text ?? '';
     // Named after its content: runs of the same sources share one file, and none piles up.
     const digest = createHash('sha256').update(code).digest('hex').slice(0, 16);
-    const file = path.join(tmpdir(), `kivo-deal-worker-${digest}.mjs`);
+    // Beside the packages it imports, so that they resolve from there.
+    const dir = path.resolve(import.meta.dirname, '../../../node_modules/.cache/kivo');
+    const file = path.join(dir, `deal-worker-${digest}.mjs`);
     if (!existsSync(file)) {
+      mkdirSync(dir, { recursive: true });
       const partial = `${file}.${process.pid}`;
       writeFileSync(partial, code);
       renameSync(partial, file);

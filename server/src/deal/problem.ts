@@ -1,4 +1,4 @@
-import { offerIn, type Market } from '../catalogue/market.js';
+import { offerIn, type Offers } from '../catalogue/market.js';
 import type { StoreRow } from '../db/catalogue.repo.js';
 import { makeInstance, type DealInstance } from './instance.js';
 
@@ -30,7 +30,7 @@ export function mergeWanted(
 
 /** Line costs are quantity × price in stock at each open store; the trial waives the fees. */
 export function buildProblem(
-  market: Market,
+  market: Offers,
   wanted: readonly Wanted[],
   inTrial: boolean,
 ): DealProblem {

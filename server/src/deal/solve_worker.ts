@@ -1,4 +1,5 @@
-/** Entry of a best-deal search thread: one task in, its solution out. */
+/** Entry of a best-deal search thread: one task in, its solution (or written answer) out. */
 import { runSolveTask } from './solve_task.js';
 
+export { answerDeal } from './answer_task.js';
 export default runSolveTask;

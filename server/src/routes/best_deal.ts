@@ -6,7 +6,7 @@ import type { AppContext } from '../context.js';
 import { matchBestDeal } from '../deal/match.js';
 import { catalogueId, point, queryBoolean } from './catalogue_schemas.js';
 import { answers } from './answers.js';
-import { bestDealAnswer } from './deal_answers.js';
+import { writtenBestDeal } from './deal_answers.js';
 
 /** POST /product_search/best_deal: the cheapest way to buy the list, and two with fewer stores. */
 export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
@@ -26,10 +26,10 @@ export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             )
             .min(1, 'The shopping list is empty')
             .max(100, 'must hold at most 100 entries'),
-          response: answers(bestDealAnswer),
+          response: answers(writtenBestDeal),
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { in_trial: inTrial, latitude, longitude } = request.query;
         const result = await matchBestDeal(ctx, app.dealPool, {
           inTrial,
@@ -43,7 +43,8 @@ export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           { searchMs: Math.round(result.searchMs), proven: result.proven, gap: result.gap },
           'best deal searched',
         );
-        return result.answer;
+        // Written through its schema by the search thread already: sent as it is.
+        return reply.type('application/json; charset=utf-8').send(result.body);
       },
     );
   };

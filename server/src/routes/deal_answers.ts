@@ -73,3 +73,9 @@ export const bestDealAnswer = wireShape<BestDealWire>()(
     option3: dealOption.optional(),
   }),
 );
+
+/**
+ * The best-deal answer as its search thread wrote it (`bestDealAnswer`'s shape): the route sends
+ * the text as it is, so the server's own thread neither checks nor writes it again.
+ */
+export const writtenBestDeal = z.string();

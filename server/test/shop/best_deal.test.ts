@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { all, one, run } from '../db.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -194,6 +197,37 @@ describe('POST /product_search/best_deal', () => {
       expect(errorAnswer.parse(res.json()).message).toContain('08:00');
     } finally {
       await night.close();
+    }
+  });
+
+  it('reads a database file from its search thread: the same answer, and a price moved since', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-deal-'));
+    const onFile = await openShop({ settings: { dataDir } });
+    try {
+      const ask = () =>
+        onFile.call({
+          method: 'POST',
+          url: api(`/product_search/best_deal?${query({ in_trial: false, ...MARINA })}`),
+          payload: basket,
+        });
+      // The cart ids are new on every answer; all else is the in-memory shop's answer.
+      const withoutIds = (body: string) =>
+        body.replace(/"(query_cart_id|cart_id)":"[^"]*"/g, '"$1":""');
+      const first = await ask();
+      expect(first.statusCode, first.body).toBe(200);
+      expect(withoutIds(first.body)).toBe(withoutIds((await deal(false)).body));
+
+      const line = bestDeal.parse(first.json()).option1.now_items.stores[0]?.products[0];
+      if (!line) throw new Error('option 1 has no line');
+      await run(onFile.ctx.db, sql`UPDATE offers SET price = price - 1 WHERE id = ${line._id}`);
+      const moved = bestDeal
+        .parse((await ask()).json())
+        .option1.now_items.stores.flatMap((s) => s.products)
+        .find((p) => p._id === line._id);
+      expect(moved && cents(moved.price)).toBe(cents(line.price) - 1);
+    } finally {
+      await onFile.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
