@@ -17,6 +17,7 @@ type SearchThreads = Piscina<SolveTask | AnswerTask, DealSolution | AnsweredDeal
  */
 const DEFAULT_MOST_THREADS = 4;
 const YOUNG_GENERATION_MB = 4;
+const OLD_GENERATION_MB = 64;
 
 /** How long threads nobody uses any more are kept, for a server started again meanwhile. */
 const STOP_AFTER_MS = 2000;
@@ -126,8 +127,12 @@ async function startThreads(size: number): Promise<SearchThreads> {
     filename: pathToFileURL(worker).href,
     minThreads: size,
     maxThreads: size,
-    // A search's garbage is short-lived: a small young generation keeps each thread's memory low.
-    resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+    // A search's garbage is short-lived: small generations keep each thread's memory low (a
+    // thread holds one search's offers and answer at a time, a few megabytes at the most).
+    resourceLimits: {
+      maxYoungGenerationSizeMb: YOUNG_GENERATION_MB,
+      maxOldGenerationSizeMb: OLD_GENERATION_MB,
+    },
   });
 }
 

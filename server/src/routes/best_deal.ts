@@ -43,7 +43,7 @@ export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           { searchMs: Math.round(result.searchMs), proven: result.proven, gap: result.gap },
           'best deal searched',
         );
-        // Written through its schema by the search thread already: sent as it is.
+        // Written by the search thread already: sent as it is.
         return reply.type('application/json; charset=utf-8').send(result.body);
       },
     );
