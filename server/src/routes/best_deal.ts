@@ -39,10 +39,15 @@ export function bestDealRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           userId: request.session?.userId ?? null,
           origin: originOf(ctx, request),
         });
-        request.log.info(
-          { searchMs: Math.round(result.searchMs), proven: result.proven, gap: result.gap },
-          'best deal searched',
-        );
+        // A search the budget cut is worth a line of its own (with how far off it may be); a proven
+        // one only at debug, so that a terminal shows one line per request.
+        const figures = {
+          searchMs: Math.round(result.searchMs),
+          proven: result.proven,
+          gap: result.gap,
+        };
+        if (result.proven.option1) request.log.debug(figures, 'best deal searched');
+        else request.log.info(figures, 'best deal cut by its budget');
         // Written by the search thread already: sent as it is.
         return reply.type('application/json; charset=utf-8').send(result.body);
       },
