@@ -202,6 +202,18 @@ async function searchAndAdd(context: BrowserContext, server: RunningServer) {
   const previewing = interaction(await observed(page), TAPS);
   await preview.getByRole('button', { name: 'Close' }).click();
   await preview.waitFor({ state: 'detached' });
+  // Again with the chart's code at hand: what is left is the preview itself.
+  await painted(page);
+  await resetObserved(page);
+  await tiles
+    .nth(1)
+    .getByRole('button', { name: /^Preview / })
+    .click();
+  await preview.locator('[data-testid="price-history"] canvas').waitFor({ timeout: 20_000 });
+  await painted(page);
+  const previewingWarm = interaction(await observed(page), TAPS);
+  await preview.getByRole('button', { name: 'Close' }).click();
+  await preview.waitFor({ state: 'detached' });
 
   await resetObserved(page);
   await tiles.first().getByRole('button', { name: 'Add' }).click();
@@ -222,7 +234,7 @@ async function searchAndAdd(context: BrowserContext, server: RunningServer) {
   await painted(page);
   const opening = interaction(await observed(page), TAPS);
   await page.close();
-  return { typing, previewing, chart, adding, opening };
+  return { typing, previewing, previewingWarm, chart, adding, opening };
 }
 
 /** A returning shopper with a list of `list` entries: open it, raise a count, "Go shop". */
@@ -374,6 +386,11 @@ export async function run(): Promise<void> {
     interactionRow(
       'opening a preview (chart code cold)',
       adds.map((a) => a.previewing),
+      100,
+    );
+    interactionRow(
+      'opening a preview again (chart code warm)',
+      adds.map((a) => a.previewingWarm),
       100,
     );
     row(
