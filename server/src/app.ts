@@ -119,7 +119,7 @@ export async function buildApp(
   await app.register(fastifyCors, {
     origin: [...PHONE_SHELL_ORIGINS],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
   // Limits are set per route (sign-in); nothing is limited by default.

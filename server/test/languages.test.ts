@@ -3,7 +3,16 @@ import { languageFrom } from '../src/i18n/language.js';
 import { MESSAGES, PAGES } from '../src/i18n/messages.js';
 import type { Bilingual } from '../src/i18n/text.js';
 import { validationMessage } from '../src/i18n/validation.js';
-import { ABU_DHABI, MARINA, api, openShop, query, signUp, type TestServer } from './harness.js';
+import {
+  ABU_DHABI,
+  MARINA,
+  api,
+  openShop,
+  query,
+  signUp,
+  startServer,
+  type TestServer,
+} from './harness.js';
 
 const ARABIC_LETTER = /[\u0621-\u064A]/;
 const LATIN_WORD = /[A-Za-z]{3,}/;
@@ -302,5 +311,42 @@ describe('the pages a mail link opens', () => {
       expect(res.body).toContain(html);
       expect(res.body).toContain(`<h1>${title}</h1>`);
     }
+  });
+});
+
+describe('while the server starts', () => {
+  it('asks to come back in the language of the request', async () => {
+    const server = await startServer({ deferStart: true });
+    let open = (): void => undefined;
+    const seeding = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    server.app.lifecycle.beforeReady(() => seeding);
+    const started = server.app.lifecycle.start();
+    for (const [headers, message] of [
+      [{}, MESSAGES.starting.en],
+      [{ 'accept-language': 'ar' }, MESSAGES.starting.ar],
+    ] as const) {
+      const res = await server.call({ method: 'GET', url: api('/auth/share'), headers });
+      expect([res.statusCode, res.json()]).toEqual([503, { message }]);
+    }
+    open();
+    await started;
+  });
+});
+
+describe('the phone shells', () => {
+  it('may send their language across origins', async () => {
+    const server = await startServer();
+    const res = await server.call({
+      method: 'OPTIONS',
+      url: api('/users/me'),
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,accept-language',
+      },
+    });
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Accept-Language/);
   });
 });

@@ -268,7 +268,11 @@ export const MESSAGES = {
   stageOutForDelivery: bilingual('Out for Delivery', 'في الطريق إليك'),
   stageDelivered: bilingual('Delivered', 'تم التوصيل'),
 
-  // The server's own failure
+  // The server's own state
+  starting: bilingual(
+    'The server is starting; try again in a few seconds',
+    'يجري تشغيل الخادم، حاول مجددًا بعد ثوانٍ',
+  ),
   internalError: bilingual('Internal server error', 'حدث خطأ في الخادم، حاول مجددًا بعد قليل'),
 
   // Shared lists

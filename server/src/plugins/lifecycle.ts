@@ -4,6 +4,9 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
+import { languageOf } from '../i18n/language.js';
+import { MESSAGES } from '../i18n/messages.js';
+import { inLanguage } from '../i18n/text.js';
 
 /** Starting: migrating and seeding; ready: serving; stopping: finishing what is in flight. */
 export type Phase = 'starting' | 'ready' | 'stopping';
@@ -114,7 +117,7 @@ export function lifecyclePlugin(
         return reply
           .status(503)
           .header('retry-after', '5')
-          .send({ message: 'The server is starting; try again in a few seconds' });
+          .send({ message: inLanguage(MESSAGES.starting, languageOf(request)) });
       });
       const typed = app.withTypeProvider<ZodTypeProvider>();
       // The balancer asks every few seconds: only failures are worth a log line.
