@@ -106,6 +106,8 @@ export async function buildApp(
   });
 
   app.addHook('onClose', async () => {
+    // The server has stopped; handlers whose callers hung up may still be at work.
+    await app.lifecycle.settled();
     await db.destroy();
   });
   addSecurityHeaders(app, settings);

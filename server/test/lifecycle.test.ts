@@ -94,4 +94,32 @@ describe('shutdown', () => {
     await stopping;
     await expect(sql`SELECT 1`.execute(server.ctx.db)).rejects.toThrow();
   });
+
+  it('keeps the database open for a handler whose caller hung up', async () => {
+    const server = await startServer();
+    const entered = gate();
+    const resume = gate();
+    const queried: string[] = [];
+    server.app.get('/abandoned', async () => {
+      entered.open();
+      await resume.done;
+      await sql`SELECT 1`.execute(server.ctx.db);
+      queried.push('the handler reached the database');
+      return 'too late';
+    });
+    const closing = gate();
+    server.app.addHook('preClose', async () => closing.open());
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+
+    const caller = new AbortController();
+    const call = fetch(`${address}/abandoned`, { signal: caller.signal }).catch(() => 'hung up');
+    await entered.done;
+    caller.abort();
+    expect(await call).toBe('hung up');
+    const stopping = shutDown(server.app, { drain: () => Promise.resolve() });
+    await closing.done;
+    resume.open();
+    await stopping;
+    expect(queried).toEqual(['the handler reached the database']);
+  });
 });

@@ -28,6 +28,8 @@ export class Lifecycle {
   private readonly started: Task[] = [];
   private readonly stopping: Task[] = [];
   private starting: Promise<void> | null = null;
+  private readonly handling = new Set<object>();
+  private readonly idle: (() => void)[] = [];
 
   get phase(): Phase {
     return this.current;
@@ -57,6 +59,25 @@ export class Lifecycle {
       for (const task of this.started) await task();
     })();
     return this.starting;
+  }
+
+  /** A request from its arrival until its answer is sent or its handler gave up on it. */
+  handles(request: object): void {
+    this.handling.add(request);
+  }
+
+  handled(request: object): void {
+    if (!this.handling.delete(request) || this.handling.size > 0) return;
+    for (const resolve of this.idle.splice(0)) resolve();
+  }
+
+  /**
+   * Resolves once no request is being handled: a handler whose caller hung up still runs to
+   * its end, and the database must stay open for it.
+   */
+  settled(): Promise<void> {
+    if (this.handling.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
   }
 
   /** Readiness goes false at once; the stopping tasks run. */
@@ -111,6 +132,17 @@ export function lifecyclePlugin(
     async (app: FastifyInstance) => {
       const lifecycle = new Lifecycle();
       app.decorate('lifecycle', lifecycle);
+      app.addHook('onRequest', async (request) => {
+        lifecycle.handles(request);
+      });
+      // The answer is on its way (onSend), or written or failed (onResponse).
+      app.addHook('onSend', async (request, _reply, payload) => {
+        lifecycle.handled(request);
+        return payload;
+      });
+      app.addHook('onResponse', async (request) => {
+        lifecycle.handled(request);
+      });
       app.addHook('onRequest', async (request, reply) => {
         if (lifecycle.phase !== 'starting') return;
         if (!guarded.some((prefix) => request.url.startsWith(prefix))) return;
