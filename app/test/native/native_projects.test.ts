@@ -102,6 +102,12 @@ describe('the phone projects', () => {
     expect(manifest).toContain('android:screenOrientation="portrait"');
   });
 
+  it('show price alerts without asking for exact alarms on Android', () => {
+    expect(manifest()).toMatch(
+      /<uses-permission\s+android:name="android.permission.SCHEDULE_EXACT_ALARM"\s+tools:node="remove" \/>/,
+    );
+  });
+
   it('declare the kivo scheme on iOS, portrait on phones', () => {
     const plist = read('ios', 'App', 'App', 'Info.plist');
     expect(plist).toMatch(
