@@ -1,40 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
-import {
-  demoTokenPair,
-  launchBrowser,
-  openOrigin,
-  phoneContext,
-  screenshot,
-  setPreference,
-  startServer,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import { openSignedIn, screenshot, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer();
 
 /** A signed-in returning user, with `list` as the stored shopping list when given. */
 async function signedIn(list?: string): Promise<Page> {
-  const page = await (await phoneContext(browser, server.url)).newPage();
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  if (list !== undefined) await setPreference(page, 'STORE_PACKAGE', list);
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+  const page = await rig.phonePage();
+  await openSignedIn(page, rig.server, list === undefined ? {} : { STORE_PACKAGE: list });
   return page;
 }
 
@@ -43,7 +18,7 @@ const tab = (page: Page, name: string) =>
 
 describe('accessibility of the shell screens', () => {
   it('the tutorial has nothing serious, and every control has a name', async () => {
-    const page = await (await phoneContext(browser, server.url)).newPage();
+    const page = await rig.phonePage();
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
     expect(await seriousViolations(page)).toEqual([]);
@@ -105,8 +80,8 @@ describe('accessibility of the shell screens', () => {
 
 describe('the keyboard on a desktop browser', () => {
   it('goes through the tutorial and the tabs without a mouse', async () => {
-    const context = await browser.newContext({
-      baseURL: server.url,
+    const context = await rig.browser.newContext({
+      baseURL: rig.server.url,
       viewport: { width: 1280, height: 800 },
     });
     const page = await context.newPage();

@@ -1,29 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  demoTokenPair,
-  launchBrowser,
-  openOrigin,
-  phoneContext,
-  screenshot,
-  setPreference,
-  startServer,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import { openSignedIn, screenshot, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer();
 
 /** A list of one priced product, as the app stores it, with a picture of the catalogue's. */
 const storedList = (picture: string) =>
@@ -53,7 +33,7 @@ const listStored = (page: Page) =>
 /** The address of one catalogue product's picture, as the catalogue answers it. */
 async function productPicture(): Promise<string> {
   const answer = await fetch(
-    `${server.url}/api/v1/product_search?search_words=milk&latitude=25.0805&longitude=55.1403`,
+    `${rig.server.url}/api/v1/product_search?search_words=milk&latitude=25.0805&longitude=55.1403`,
   );
   const body: unknown = await answer.json();
   const first: unknown = Array.isArray(body) ? body[0] : undefined;
@@ -62,7 +42,7 @@ async function productPicture(): Promise<string> {
   }
   const image = first.product_image;
   if (typeof image !== 'string') throw new Error('no picture');
-  return new URL(image, server.url).pathname;
+  return new URL(image, rig.server.url).pathname;
 }
 
 /** Opens the List tab and waits until the first row's picture has loaded. */
@@ -93,7 +73,7 @@ describe('the installable web app', () => {
   let page: Page;
 
   beforeAll(async () => {
-    context = await phoneContext(browser, server.url);
+    context = await rig.phoneContext();
     page = await context.newPage();
   });
 
@@ -105,7 +85,7 @@ describe('the installable web app', () => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBe('/manifest.webmanifest');
-    const manifest: unknown = await (await fetch(`${server.url}${href}`)).json();
+    const manifest: unknown = await (await fetch(`${rig.server.url}${href}`)).json();
     expect(manifest).toMatchObject({
       name: 'Kivo',
       short_name: 'Kivo',
@@ -122,7 +102,7 @@ describe('the installable web app', () => {
     ];
     expect(manifest).toMatchObject({ icons: icons.map((icon) => expect.objectContaining(icon)) });
     for (const icon of icons) {
-      const answer = await fetch(`${server.url}${icon.src}`);
+      const answer = await fetch(`${rig.server.url}${icon.src}`);
       expect(answer.headers.get('content-type')).toBe('image/png');
     }
   });
@@ -142,13 +122,8 @@ describe('the installable web app', () => {
 
   it('opens offline with the list intact and editable, and calls work again online', async () => {
     // A returning, signed-in user with a list on the device, whose picture was seen online.
-    const picture = `${server.url}${await productPicture()}`;
-    await openOrigin(page);
-    await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-    await setPreference(page, 'STORE_PACKAGE', storedList(picture));
-    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
-    await page.goto('/');
-    await waitForRoute(page, '/app');
+    const picture = `${rig.server.url}${await productPicture()}`;
+    await openSignedIn(page, rig.server, { STORE_PACKAGE: storedList(picture) });
     await controlled(page);
     await listPictureShown(page);
 
@@ -187,7 +162,7 @@ describe('the phone shells’ origins', () => {
     ['https://localhost', 'PUT'],
     ['https://localhost', 'DELETE'],
   ])('may call the API from %s with %s', async (origin, method) => {
-    const answer = await fetch(`${server.url}/api/v1/users/me`, {
+    const answer = await fetch(`${rig.server.url}/api/v1/users/me`, {
       method: 'OPTIONS',
       headers: {
         Origin: origin,
@@ -204,7 +179,7 @@ describe('the phone shells’ origins', () => {
   });
 
   it('is refused to any other origin', async () => {
-    const answer = await fetch(`${server.url}/api/v1/users/me`, {
+    const answer = await fetch(`${rig.server.url}/api/v1/users/me`, {
       method: 'OPTIONS',
       headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'DELETE' },
     });

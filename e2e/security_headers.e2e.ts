@@ -1,42 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  demoTokenPair,
-  launchBrowser,
-  openOrigin,
-  phoneContext,
-  setPreference,
-  startServer,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer();
 
 /** A signed-in page that records every Content-Security-Policy violation it meets. */
 async function watchedPage(): Promise<{ page: Page; violations: string[] }> {
-  const context = await phoneContext(browser, server.url);
+  const context = await rig.phoneContext();
   const page = await context.newPage();
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+  await openSignedIn(page, rig.server);
   return { page, violations };
 }
 

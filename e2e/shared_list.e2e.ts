@@ -1,33 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { findProducts, storedList } from './checkout_support';
 import { MARINA, STORE_SERVER_ENV, cartRows, signUpUser } from './store_support';
-import {
-  launchBrowser,
-  openOrigin,
-  phoneContext,
-  setPreference,
-  startServer,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import { openOrigin, setPreference, storeSecret, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(STORE_SERVER_ENV)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer(STORE_SERVER_ENV);
 
 /** A phone of a new user, signed in at the Marina, with the given list stored on it. */
 async function phone(list: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, server.url);
+  const context = await rig.phoneContext();
   // The share sheet: what it was given is kept for the test to read.
   await context.addInitScript(() => {
     Object.defineProperty(navigator, 'share', {
@@ -39,7 +21,7 @@ async function phone(list: string): Promise<{ context: BrowserContext; page: Pag
     });
   });
   const page = await context.newPage();
-  const tokens = await signUpUser(server);
+  const tokens = await signUpUser(rig.server);
   await openOrigin(page);
   await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
   await setPreference(
@@ -103,7 +85,7 @@ function row(page: Page, name: string) {
 
 describe('a list shared by two phones', () => {
   it('shares, joins, shows each edit on the other phone, and converges after an offline spell', async () => {
-    const [milk, bread, eggs] = await findProducts(server, ['milk', 'bread', 'eggs']);
+    const [milk, bread, eggs] = await findProducts(rig.server, ['milk', 'bread', 'eggs']);
     if (!milk || !bread || !eggs) throw new Error('products missing');
     const name = (p: typeof milk) => String(p.product_name);
     const layla = await phone(storedList([milk, bread]));

@@ -1,44 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  demoTokenPair,
-  launchBrowser,
-  openOrigin,
-  phoneContext,
-  screenshot,
-  setPreference,
-  startServer,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, phoneContext, screenshot, startServer, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 import { waitForStill } from './settle';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function newPage(): Promise<Page> {
-  const context = await phoneContext(browser, server.url);
-  return context.newPage();
-}
+const rig = useBrowserAndServer();
 
 /** A returning, signed-in user: the demo account's token pair is stored. */
 async function signedInPage(): Promise<Page> {
-  const page = await newPage();
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+  const page = await rig.phonePage();
+  await openSignedIn(page, rig.server);
   return page;
 }
 
@@ -62,7 +33,7 @@ const currentCard = (page: Page) =>
 
 describe('first start', () => {
   it('goes through the tutorial cards to the location picker', async () => {
-    const page = await newPage();
+    const page = await rig.phonePage();
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
     await page.getByRole('heading', { name: "Hi, I'm Kivo" }).waitFor();
@@ -93,7 +64,7 @@ describe('first start', () => {
   });
 
   it('"Skip" leads to the location picker from the first card', async () => {
-    const page = await newPage();
+    const page = await rig.phonePage();
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -171,7 +142,7 @@ describe('forced update', () => {
   it('shows the update screen', async () => {
     const update = await startServer({ APP_LATEST: '9.0.0' });
     try {
-      const context = await phoneContext(browser, update.url);
+      const context = await phoneContext(rig.browser, update.url);
       const page = await context.newPage();
       await page.goto('/');
       await waitForRoute(page, '/force_update');

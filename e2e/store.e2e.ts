@@ -1,12 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  phoneContext,
-  startServer,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 import {
   STORE_SERVER_ENV,
   cartRows,
@@ -15,22 +10,11 @@ import {
   swipeAway,
 } from './store_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(STORE_SERVER_ENV)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer(STORE_SERVER_ENV);
 
 async function shopperPage(): Promise<Page> {
-  const context = await phoneContext(browser, server.url);
-  const page = await context.newPage();
-  await openAsShopper(page, server);
+  const page = await rig.phonePage();
+  await openAsShopper(page, rig.server);
   return page;
 }
 

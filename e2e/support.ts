@@ -239,6 +239,23 @@ export async function openSealed(
   }, name);
 }
 
+/**
+ * Starts the app on `page` as a returning user signed in to the demo account, after writing
+ * `preferences` to its storage, and waits for the home screen.
+ */
+export async function openSignedIn(
+  page: Page,
+  server: RunningServer,
+  preferences: Record<string, string> = {},
+): Promise<void> {
+  await openOrigin(page);
+  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+  for (const [key, value] of Object.entries(preferences)) await setPreference(page, key, value);
+  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
+  await page.goto('/');
+  await waitForRoute(page, '/app');
+}
+
 /** Signs the seeded demo account in through the API and gives its token pair. */
 export async function demoTokenPair(
   server: RunningServer,
