@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   accountScreenshot,
   confirmLocation,
@@ -8,26 +8,17 @@ import {
   returningUser,
   searchAndPick,
 } from './account_support';
-import { launchBrowser, startServer, waitForRoute, type RunningServer } from './support';
+import { waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
 /** The screen on top: covered screens stay in the page, hidden. */
 const shown = (page: Page) => page.locator('section[data-route]:not([inert])');
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer();
 
 describe('accounts', () => {
   it('signs up a new account, signs out, and signs in with the demo account', async () => {
-    const page = await returningUser(browser, server, false);
+    const page = await returningUser(rig.browser, rig.server, false);
     await page.goto('/');
     await waitForRoute(page, '/signin');
     await accountScreenshot(page, 'signin');
@@ -85,7 +76,7 @@ describe('accounts', () => {
   });
 
   it('resets the password from the mailed web link and signs in with the new one', async () => {
-    const page = await returningUser(browser, server, false);
+    const page = await returningUser(rig.browser, rig.server, false);
     await page.goto('/');
     await waitForRoute(page, '/signin');
     await page.getByRole('button', { name: 'Forgot your password?' }).click();
@@ -95,8 +86,8 @@ describe('accounts', () => {
     await page.getByText('You will receive an email with a link to reset your password').waitFor();
     await accountScreenshot(page, 'forgot-password');
 
-    const mail = await newestMail(server.dataDir);
-    const link = new RegExp(`${server.url}/sign_change_password\\?token=\\S+`).exec(mail)?.[0];
+    const mail = await newestMail(rig.server.dataDir);
+    const link = new RegExp(`${rig.server.url}/sign_change_password\\?token=\\S+`).exec(mail)?.[0];
     expect(link).toBeDefined();
     expect(mail).toContain('kivo://event/reset_password?token=');
     await page.goto(link ?? '');

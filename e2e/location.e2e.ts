@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   accountScreenshot,
   confirmLocation,
@@ -9,33 +8,18 @@ import {
   serveTilesLocally,
   swipeLeft,
 } from './account_support';
-import {
-  launchBrowser,
-  phoneContext,
-  startServer,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import { waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer();
 
 const searchBox = (page: import('playwright-core').Page) =>
   page.getByRole('combobox', { name: 'Search for your delivery address' });
 
 describe('the first run', () => {
   it('goes from the tutorial through the map to the first list', async () => {
-    const context = await phoneContext(browser, server.url);
-    const map = await serveTilesLocally(context, server.url);
+    const context = await rig.phoneContext();
+    const map = await serveTilesLocally(context, rig.server.url);
     const page = await context.newPage();
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
@@ -69,8 +53,8 @@ describe('the first run', () => {
   });
 
   it('offers to tell the user when an unserved place is served', async () => {
-    const context = await phoneContext(browser, server.url);
-    await serveTilesLocally(context, server.url);
+    const context = await rig.phoneContext();
+    await serveTilesLocally(context, rig.server.url);
     const page = await context.newPage();
     await page.goto('/');
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -97,7 +81,7 @@ describe('the first run', () => {
 
 describe('the address book', () => {
   it('adds an address, makes it active and deletes the old one', async () => {
-    const page = await returningUser(browser, server, true);
+    const page = await returningUser(rig.browser, rig.server, true);
     await page.goto('/');
     await waitForRoute(page, '/app');
     await openTab(page, 'More');

@@ -1,19 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startServer, waitForRoute, type RunningServer } from './support';
+import { describe, expect, it } from 'vitest';
+import { waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 import { STORE_SERVER_ENV, openAsShopper, storeScreenshot } from './store_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(STORE_SERVER_ENV)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer(STORE_SERVER_ENV);
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -22,8 +12,8 @@ const SIZES = [
 
 describe.each(SIZES)('prices at $width × $height', (size) => {
   it('shows unit prices on the tiles and thirty days of prices in the preview', async () => {
-    const context = await browser.newContext({
-      baseURL: server.url,
+    const context = await rig.browser.newContext({
+      baseURL: rig.server.url,
       viewport: size,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -32,7 +22,7 @@ describe.each(SIZES)('prices at $width × $height', (size) => {
     });
     try {
       const page = await context.newPage();
-      await openAsShopper(page, server);
+      await openAsShopper(page, rig.server);
       await page
         .getByRole('navigation', { name: 'Main' })
         .getByRole('button', { name: 'List' })

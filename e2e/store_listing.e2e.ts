@@ -2,8 +2,8 @@
 // 390 × 844 and 430 × 932 points, at 3× as the phones draw them), into artifacts/store/listing/.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   CHECKOUT_SERVER_ENV,
   findProducts,
@@ -11,31 +11,25 @@ import {
   openPricedList,
   storedList,
 } from './checkout_support';
-import { ARTIFACTS, launchBrowser, startServer, waitForRoute, type RunningServer } from './support';
+import { ARTIFACTS, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
 const SIZES = [
   { width: 390, height: 844 },
   { width: 430, height: 932 },
 ] as const;
 
-let browser: Browser;
-let server: RunningServer;
+const rig = useBrowserAndServer(CHECKOUT_SERVER_ENV);
 let list: string;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(CHECKOUT_SERVER_ENV)]);
   // Five products whose cheapest cart needs two stores, so "Go shop" shows the option screen.
-  list = storedList(await findProducts(server, ['milk', 'bread', 'eggs', 'rice', 'coffee']), 2);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  list = storedList(await findProducts(rig.server, ['milk', 'bread', 'eggs', 'rice', 'coffee']), 2);
 });
 
 async function phonePage(size: (typeof SIZES)[number]): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: server.url,
+  const context = await rig.browser.newContext({
+    baseURL: rig.server.url,
     viewport: size,
     deviceScaleFactor: 3,
     isMobile: true,
@@ -72,7 +66,7 @@ describe.each(SIZES)('the store screenshots at $width × $height', (size) => {
     await first.context().close();
 
     const page = await phonePage(size);
-    await openAsDemoShopper(page, server, list);
+    await openAsDemoShopper(page, rig.server, list);
     await page.getByRole('heading', { name: 'Your list' }).waitFor();
     for (const name of ['Carrefour', 'InstaShop', 'NowNow', 'Talabat']) {
       await page.getByRole('img', { name }).waitFor();

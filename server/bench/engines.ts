@@ -12,7 +12,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { z } from 'zod';
-import { startCluster } from '../test/postgres/cluster.js';
+import { freePort, startCluster } from '../test/postgres/cluster.js';
 
 const MARINA = 'latitude=25.0805&longitude=55.1403';
 /** Best-deal threads of each instance: three instances and their main threads fit the cores. */
@@ -115,18 +115,6 @@ async function instances(
       await Promise.all(started.map((s) => s.stop()));
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The nginx program: NGINX names another one. */
