@@ -16,7 +16,7 @@ import {
   type RangedProduct,
   type StoreOffer,
 } from '../db/catalogue_search.repo.js';
-import { rankedMatches, rankedStoreMatches } from '../db/catalogue_bounded.repo.js';
+import { rankedMatches, rankedNames, rankedStoreMatches } from '../db/catalogue_bounded.repo.js';
 import { AnswerCache } from './answer_cache.js';
 import { withPriceRanges } from './price_ranges.js';
 import { nameSimilarity, nameTokens, searchTokens } from './similarity.js';
@@ -75,38 +75,6 @@ function rankHits<T extends { product: ProductRow }>(words: string, hits: T[]): 
     .map(({ hit }) => hit);
 }
 
-/**
- * Within one relevance, the kind of product the words name comes first: the category holding
- * most of the products whose name has the last word whole ("butter": the dairy's butters before
- * a body wash with shea butter). The order is otherwise kept.
- */
-export function typeFirst<T>(
-  words: string,
-  items: readonly T[],
-  productOf: (item: T) => Pick<ProductRow, 'categoryId' | 'name'>,
-): T[] {
-  const tokens = [...nameTokens(words)];
-  const head = tokens.at(-1);
-  if (head === undefined) return [...items];
-  const counts = new Map<string, number>();
-  for (const item of items) {
-    const p = productOf(item);
-    if (nameTokens(p.name).has(head)) counts.set(p.categoryId, (counts.get(p.categoryId) ?? 0) + 1);
-  }
-  let kind: string | null = null;
-  let most = 0;
-  for (const [category, count] of counts) {
-    if (count > most) [kind, most] = [category, count];
-  }
-  return items
-    .map((item, index) => {
-      const p = productOf(item);
-      return { item, index, score: relevance(tokens, p.name), ofKind: p.categoryId === kind };
-    })
-    .sort((a, b) => b.score - a.score || Number(b.ofKind) - Number(a.ofKind) || a.index - b.index)
-    .map(({ item }) => item);
-}
-
 /** Products matching the words that some of the stores have in stock: relevance, then demand. */
 export async function searchProducts(
   db: Db,
@@ -119,7 +87,7 @@ export async function searchProducts(
   const products = await cachedProducts(
     db,
     ['search', search.tokens, limit, storeKey(stores)],
-    async () => typeFirst(words, await rankedMatches(db, search, stores, limit), (p) => p),
+    () => rankedMatches(db, search, stores, limit),
   );
   return withPriceRanges(db, products, stores);
 }
@@ -136,8 +104,7 @@ export async function searchProductsUnbounded(
 ): Promise<RangedProduct[]> {
   const search = searchTokens(words);
   if (search === null || stores.length === 0) return [];
-  const ranked = rankHits(words, await matchingProducts(db, search.tokens, stores));
-  return typeFirst(words, ranked.slice(0, limit), (hit) => hit.product);
+  return rankHits(words, await matchingProducts(db, search.tokens, stores)).slice(0, limit);
 }
 
 /** One store's offers in stock that match the words, best match first. */
@@ -149,10 +116,9 @@ export async function searchStoreOffers(
 ): Promise<StoreOffer[]> {
   const search = searchTokens(words);
   if (search === null) return storeBestSellers(db, store, limit);
-  const offers = (await rankedStoreMatches(db, search, store, limit)).map(
+  return (await rankedStoreMatches(db, search, store, limit)).map(
     ({ offerId, price, ...product }) => ({ product, offerId, price }),
   );
-  return typeFirst(words, offers, (o) => o.product);
 }
 
 /** Distinct product names matching the words, for the search field's suggestions. */
@@ -165,10 +131,9 @@ export async function suggestNames(
   const search = searchTokens(words);
   if (search === null || stores.length === 0) return [];
   // The names of the products the search would show first.
-  return cachedNames(db, ['names', search.tokens, limit, storeKey(stores)], async () => {
-    const shown = typeFirst(words, await rankedMatches(db, search, stores, limit * 4), (p) => p);
-    return [...new Set(shown.map((p) => p.name))].slice(0, limit);
-  });
+  return cachedNames(db, ['names', search.tokens, limit, storeKey(stores)], () =>
+    rankedNames(db, search, stores, limit * 4, limit),
+  );
 }
 
 /** A category's products in stock at the stores, best sellers first. */

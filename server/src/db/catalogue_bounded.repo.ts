@@ -154,3 +154,30 @@ export async function rankedStoreMatches(
   );
   return found.map(withoutKey);
 }
+
+/**
+ * The suggestions under the search field: distinct names of the first `scan` products the
+ * search shows, in the order they first appear there, at most `limit`.
+ */
+export async function rankedNames(
+  db: Db,
+  search: SearchTokens,
+  stores: readonly StoreRow[],
+  scan: number,
+  limit: number,
+): Promise<string[]> {
+  if (stores.length === 0) return [];
+  const tokens = await walkingOrder(db, search);
+  const shown = matchSql(
+    tokens,
+    sql`p.name AS name, p.id AS id`,
+    { stores: storeIds(stores) },
+    scan,
+  );
+  const found = await rows<{ name: string }>(
+    db,
+    sql`SELECT name FROM (${shown}) shown GROUP BY name ORDER BY MAX(rank_key) DESC, MIN(id)
+      LIMIT ${limit}`,
+  );
+  return found.map((r) => r.name);
+}

@@ -28,12 +28,4 @@ describe('search relevance', () => {
     expect(firstRelated).toBeGreaterThan(0);
     expect(found.slice(firstRelated).filter((name) => /\beggs\b/i.test(name))).toEqual([]);
   });
-
-  it('puts the product the word names before one that only mentions it', async () => {
-    const found = await names('butter');
-    const butter = found.findIndex((name) => name.includes('Lurpak Salted Butter'));
-    const bodyWash = found.findIndex((name) => name.includes('Body Wash Shea Butter'));
-    expect(butter).toBeGreaterThanOrEqual(0);
-    expect(bodyWash === -1 || butter < bodyWash).toBe(true);
-  });
 });
