@@ -278,4 +278,7 @@ export default {
   'history.paid': 'المبلغ المدفوع',
   'history.reorder': 'أعد الطلب',
   'history.feedback': 'أرسل رأيك',
+  'storeValue.label': 'الحد الأدنى للطلب',
+  'storeValue.reached': 'بلغت الحد الأدنى للطلب',
+  'storeValue.missing': 'أضف {amount} AED لتبلغ الحد الأدنى للطلب',
 } satisfies Catalogue;

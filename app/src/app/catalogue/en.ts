@@ -271,4 +271,7 @@ export default {
   'history.paid': 'Paid amount',
   'history.reorder': 'Re-order',
   'history.feedback': 'Submit feedback',
+  'storeValue.label': 'Minimum order',
+  'storeValue.reached': 'Minimum order reached',
+  'storeValue.missing': 'Add {amount} AED to reach minimum order',
 } as const;

@@ -1,6 +1,7 @@
 import { toDecimal } from '../../../extensions/string';
 import { numberText } from '../../../extensions/number';
 import type { StoreProductState } from '../../../models/store_product.model';
+import { t } from '../../../app/i18n';
 
 /** What the minimum-order panel of a store shows. */
 export interface StoreValueState {
@@ -33,7 +34,7 @@ export function storeValueState(
     target: targetFils / 100,
     reached,
     text: reached
-      ? 'Minimum order reached'
-      : `Add ${toDecimal(numberText(missing))} AED to reach minimum order`,
+      ? t('storeValue.reached')
+      : t('storeValue.missing', { amount: toDecimal(numberText(missing)) }),
   };
 }

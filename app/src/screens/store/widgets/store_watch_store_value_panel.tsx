@@ -7,6 +7,7 @@ import { KVPrimaryButton } from '../../../widgets/button';
 import { ProgressWidget } from '../../../widgets/progress';
 import { storeValueState } from '../models/store_value';
 import styles from './store_watch_store_value_panel.module.css';
+import { useT } from '../../../providers/language';
 
 interface StoreWatchStoreValuePanelProps {
   readonly mode: StorePackageMode;
@@ -19,14 +20,19 @@ interface StoreWatchStoreValuePanelProps {
  */
 export function StoreWatchStoreValuePanel({ mode, store }: StoreWatchStoreValuePanelProps) {
   const navigator = useNavigator();
+  const t = useT();
   const list = useAtomValue(storePackageProvider(mode));
   const state = storeValueState(list.values(), store.minimumOrder);
   return (
-    <section className={styles.panel} aria-label="Minimum order" data-testid="store-value-panel">
+    <section
+      className={styles.panel}
+      aria-label={t('storeValue.label')}
+      data-testid="store-value-panel"
+    >
       <p className={styles.text}>{state.text}</p>
-      <ProgressWidget total={state.target} value={state.value} />
+      <ProgressWidget total={state.target} value={state.value} label={t('storeValue.label')} />
       <KVPrimaryButton
-        text="Confirm"
+        text={t('reduce.confirm')}
         onPressed={state.reached ? () => navigator.pop(true) : undefined}
       />
     </section>
