@@ -21,6 +21,8 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // A test that starts a server and seeds its catalogue needs more than 5 s on a busy machine.
+          testTimeout: 20_000,
         },
       },
       {
