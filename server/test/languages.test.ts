@@ -77,7 +77,7 @@ const CATALOGUE: readonly (readonly [Bilingual, string, readonly string[]])[] = 
   [
     MESSAGES.minimumOrder('Carrefour Marina', '50.00', '12.25'),
     'Carrefour Marina needs a minimum order of 50.00 AED: add 12.25 AED more',
-    ['Carrefour Marina', '50.00 د.إ', '12.25 د.إ'],
+    ['Carrefour Marina', '50.00 AED', '12.25 AED'],
   ],
   [
     MESSAGES.productUnavailable(null, 'p-42', 'NowNow JLT'),
@@ -87,17 +87,17 @@ const CATALOGUE: readonly (readonly [Bilingual, string, readonly string[]])[] = 
   [
     MESSAGES.totalChanged('101.50', '99.00'),
     'Prices changed since your best deal: the total is now 101.50 AED instead of 99.00 AED.',
-    ['101.50 د.إ', '99.00 د.إ'],
+    ['101.50 AED', '99.00 AED'],
   ],
   [
     MESSAGES.cardMinimum('2.00', '8.00'),
     'At least 2.00 AED must be paid by card: spend at most 8.00 AED of credit',
-    ['2.00 د.إ', '8.00 د.إ'],
+    ['2.00 AED', '8.00 AED'],
   ],
   [
     MESSAGES.creditBalanceLow('3.00', '5.00'),
     'The credit balance is 3.00 AED, less than 5.00 AED',
-    ['3.00 د.إ', '5.00 د.إ'],
+    ['3.00 AED', '5.00 AED'],
   ],
   [MESSAGES.cartPaid, 'This cart is already paid: look for the best deal again', []],
   [MESSAGES.cardDeclined, 'Your card was declined.', []],

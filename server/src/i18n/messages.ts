@@ -4,8 +4,8 @@ import { bilingual, ltr, named, type Bilingual } from './text.js';
 // has always shown) and in Arabic. Numbers, amounts, times and addresses sit in left-to-right
 // isolates inside the Arabic sentences.
 
-/** An amount in AED as the Arabic texts write it ("12.50 د.إ"), given its "12.50". */
-export const aedArabic = (amount: string): string => ltr(`${amount} د.إ`);
+/** An amount in AED as the Arabic texts write it, given its "12.50": "12.50 AED", as the app does. */
+export const aedArabic = (amount: string): string => ltr(`${amount} AED`);
 
 export const MESSAGES = {
   // Accounts and sessions
