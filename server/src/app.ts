@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import {
   hasZodFastifySchemaValidationErrors,
   validatorCompiler,
@@ -25,6 +24,7 @@ import { imageRoutes } from './routes/images.js';
 import { apiRoutes } from './routes/api.js';
 import { logEachRequest, loggerOptions } from './request_log.js';
 import { seedDemoAccount } from './auth/demo_account.js';
+import { startJobs, stopJobs } from './jobs/worker.js';
 import { sessionDecorator } from './auth/current_user.js';
 import { availabilityPlugin } from './plugins/availability.js';
 import { cataloguePlugin } from './plugins/catalogue.js';
@@ -108,6 +108,8 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     // The server has stopped; handlers whose callers hung up may still be at work.
     await app.lifecycle.settled();
+    // The jobs under way finish first: they need the database.
+    await stopJobs(ctx);
     await db.destroy();
   });
   addSecurityHeaders(app, settings);
@@ -124,12 +126,12 @@ export async function buildApp(
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
-  // Limits are set per route (sign-in); nothing is limited by default.
-  await app.register(fastifyRateLimit, { global: false });
 
   // Start-up in order: migrations, the catalogue, the demo account; then the instance is ready.
   await app.register(lifecyclePlugin(ctx, [API_PREFIX, '/images/']));
   app.lifecycle.beforeReady(() => connection.migrate());
+  // Background work starts once the instance is ready, and stops claiming when it stops.
+  startJobs(app, ctx);
   // The services the routes share, each closed with the server.
   await app.register(cataloguePlugin(ctx));
   await app.register(geocodingPlugin(ctx));

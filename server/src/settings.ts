@@ -106,6 +106,10 @@ export interface Settings {
   orderStageDelaysSeconds: readonly [number, number, number];
   /** How long an unpaid order holds the credit it means to spend. */
   paymentHoldMinutes: number;
+  /** How often each instance looks for due jobs (mails, periodic work); 0: only when asked. */
+  jobPollMs: number;
+  /** How long a claimed job is its worker's without a renewal: a dead worker's jobs wait this long. */
+  jobLeaseSeconds: number;
   /** Stripe; a null secret key: payments go through the built-in sandbox. */
   stripeSecretKey: string | null;
   stripeWebhookSecret: string | null;
@@ -284,6 +288,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     orderStageDelaysSeconds: readStageDelays(env.ORDER_STAGE_DELAYS, [120, 900, 2700]),
     paymentHoldMinutes: readInt('PAYMENT_HOLD_MINUTES', env.PAYMENT_HOLD_MINUTES, 30, 1),
+    jobPollMs: readInt('JOB_POLL_MS', env.JOB_POLL_MS, 1000, 0),
+    jobLeaseSeconds: readInt('JOB_LEASE_SECONDS', env.JOB_LEASE_SECONDS, 60, 1),
     stripeSecretKey: env.STRIPE_SECRET_KEY || null,
     stripeWebhookSecret: env.STRIPE_WEBHOOK_SECRET || null,
     stripeApiUrl: env.STRIPE_API_URL || null,
@@ -375,6 +381,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     refreshOutOfStockShare: 0,
     orderStageDelaysSeconds: [120, 900, 2700],
     paymentHoldMinutes: 30,
+    jobPollMs: 0,
+    jobLeaseSeconds: 60,
     stripeSecretKey: null,
     stripeWebhookSecret: null,
     stripeApiUrl: null,

@@ -10,6 +10,8 @@ import { insertUser } from '../src/db/users.repo.js';
 import { AREAS } from '../src/seed/areas.js';
 import { generateCatalogue, type CatalogueParams } from '../src/seed/catalogue.js';
 import { testSettings, type Settings } from '../src/settings.js';
+import { jobRunner } from '../src/jobs/runner.js';
+import { MemoryOutbox, mailerFor } from '../src/mail/outbox.js';
 
 // The one way server tests start a server: in memory, with a clock the test moves, answers
 // written exactly as the handlers made them (a response schema that drops, reorders or changes a
@@ -223,3 +225,12 @@ export const productJson = (id: string, extra: Record<string, unknown> = {}) => 
   product_sale_price: 5.25,
   ...extra,
 });
+
+/** The mails the server has sent, once every queued job has run. */
+export async function sentMail(server: TestServer): Promise<MemoryOutbox> {
+  await server.app.ready();
+  await jobRunner(server.ctx)?.tick();
+  const mailer = mailerFor(server.ctx, server.app.log);
+  if (!(mailer instanceof MemoryOutbox)) throw new Error('tests mail into memory');
+  return mailer;
+}

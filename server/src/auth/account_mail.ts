@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import {
   cancelEmailChanges,
@@ -10,6 +9,7 @@ import {
 } from '../db/email_changes.repo.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
+import type { Db } from '../db/connection.js';
 import {
   accountLanguage,
   findUserByEmail,
@@ -17,7 +17,8 @@ import {
   setEmail,
   type UserRow,
 } from '../db/users.repo.js';
-import { mailerFor, type MailMessage } from '../mail/outbox.js';
+import { kickJobs } from '../jobs/runner.js';
+import { queueMail } from '../mail/outbox.js';
 import {
   addressChangedMail,
   addressChangingMail,
@@ -33,18 +34,6 @@ export const CANCEL_EMAIL_PATH = '/api/v1/users/cancel-email/';
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** Sends in the background: the answer does not wait for (or tell about) the mail server. */
-function send(ctx: AppContext, log: FastifyBaseLogger, message: MailMessage): void {
-  mailerFor(ctx, log)
-    .send(message)
-    .catch((error: unknown) => {
-      log.error(
-        { reason: error instanceof Error ? error.message : String(error) },
-        `The mail "${message.subject}" could not be sent`,
-      );
-    });
-}
-
 /**
  * A change of the account's e-mail: nothing changes until the new address confirms it with the
  * account's password, so a stolen access token cannot move the account (and its password
@@ -52,7 +41,6 @@ function send(ctx: AppContext, log: FastifyBaseLogger, message: MailMessage): vo
  */
 export async function requestEmailChange(
   ctx: AppContext,
-  log: FastifyBaseLogger,
   user: UserRow,
   newEmail: string,
   origin: string,
@@ -60,32 +48,53 @@ export async function requestEmailChange(
   const token = randomBytes(32).toString('base64url');
   const cancelToken = randomBytes(32).toString('base64url');
   const now = ctx.now();
-  await storeEmailChange(
-    ctx.db,
+  await ctx.db.transaction().execute(async (tx) => {
+    await storeEmailChange(
+      tx,
+      {
+        tokenHash: digest(token),
+        cancelHash: digest(cancelToken),
+        userId: user.id,
+        newEmail,
+        expiresAt: new Date(now.getTime() + EMAIL_CHANGE_TTL_MS),
+      },
+      now,
+    );
+    await queueChangeMails(tx, user, newEmail, origin, token, cancelToken, now);
+  });
+  kickJobs(ctx);
+}
+
+/** The two mails of a change: the confirmation to the new address, the warning to the old. */
+async function queueChangeMails(
+  tx: Db,
+  user: UserRow,
+  newEmail: string,
+  origin: string,
+  token: string,
+  cancelToken: string,
+  now: Date,
+): Promise<void> {
+  // The new address has not confirmed anything: nothing the account holder typed goes to it.
+  const language = accountLanguage(user);
+  await queueMail(
+    tx,
+    { to: newEmail, ...confirmAddressMail(language, `${origin}${CONFIRM_EMAIL_PATH}${token}`) },
+    now,
+  );
+  await queueMail(
+    tx,
     {
-      tokenHash: digest(token),
-      cancelHash: digest(cancelToken),
-      userId: user.id,
-      newEmail,
-      expiresAt: new Date(now.getTime() + EMAIL_CHANGE_TTL_MS),
+      to: user.email,
+      ...addressChangingMail(
+        language,
+        user.full_name,
+        newEmail,
+        `${origin}${CANCEL_EMAIL_PATH}${cancelToken}`,
+      ),
     },
     now,
   );
-  // The new address has not confirmed anything: nothing the account holder typed goes to it.
-  const language = accountLanguage(user);
-  send(ctx, log, {
-    to: newEmail,
-    ...confirmAddressMail(language, `${origin}${CONFIRM_EMAIL_PATH}${token}`),
-  });
-  send(ctx, log, {
-    to: user.email,
-    ...addressChangingMail(
-      language,
-      user.full_name,
-      newEmail,
-      `${origin}${CANCEL_EMAIL_PATH}${cancelToken}`,
-    ),
-  });
 }
 
 export type EmailConfirmation =
@@ -127,40 +136,43 @@ export function cancelEmailChange(ctx: AppContext, token: string): Promise<boole
 /** Moves the account to its new address; the old address is told, old reset links end. */
 export async function confirmEmailChange(
   ctx: AppContext,
-  log: FastifyBaseLogger,
   token: string,
 ): Promise<EmailConfirmation> {
   const now = ctx.now();
-  const result = await ctx.db
-    .transaction()
-    .execute(async (tx): Promise<EmailConfirmation & { old?: UserRow }> => {
-      const change = await openEmailChange(tx, digest(token), now);
-      if (!change) return { kind: 'invalid' };
-      const user = await findUserById(tx, change.userId);
-      if (!user || user.deletion_requested_at !== null) return { kind: 'invalid' };
-      const owner = await findUserByEmail(tx, change.newEmail);
-      if (owner && owner.id !== user.id) return { kind: 'taken' };
-      // Two confirmations at once: only the one that uses the link up moves the account.
-      if (!(await useUpEmailChange(tx, digest(token), now))) return { kind: 'invalid' };
-      await setEmail(tx, user.id, change.newEmail, now);
-      await useUpResetTokens(tx, user.id, now);
-      return { kind: 'confirmed', email: change.newEmail, old: user };
-    });
-  if (result.kind === 'confirmed' && result.old) {
-    send(ctx, log, {
-      to: result.old.email,
-      ...addressChangedMail(accountLanguage(result.old), result.old.full_name, result.email),
-    });
-    return { kind: 'confirmed', email: result.email };
-  }
-  return result.kind === 'confirmed' ? { kind: 'confirmed', email: result.email } : result;
+  const result = await ctx.db.transaction().execute(async (tx): Promise<EmailConfirmation> => {
+    const change = await openEmailChange(tx, digest(token), now);
+    if (!change) return { kind: 'invalid' };
+    const user = await findUserById(tx, change.userId);
+    if (!user || user.deletion_requested_at !== null) return { kind: 'invalid' };
+    const owner = await findUserByEmail(tx, change.newEmail);
+    if (owner && owner.id !== user.id) return { kind: 'taken' };
+    // Two confirmations at once: only the one that uses the link up moves the account.
+    if (!(await useUpEmailChange(tx, digest(token), now))) return { kind: 'invalid' };
+    await setEmail(tx, user.id, change.newEmail, now);
+    await useUpResetTokens(tx, user.id, now);
+    await queueMail(
+      tx,
+      {
+        to: user.email,
+        ...addressChangedMail(accountLanguage(user), user.full_name, change.newEmail),
+      },
+      now,
+    );
+    return { kind: 'confirmed', email: change.newEmail };
+  });
+  if (result.kind === 'confirmed') kickJobs(ctx);
+  return result;
 }
 
-/** Tells the account's address that its deletion was asked for, and how to take it back. */
-export function announceDeletion(ctx: AppContext, log: FastifyBaseLogger, user: UserRow): void {
-  const due = new Date(ctx.now().getTime() + DELETION_GRACE_DAYS * 86_400_000);
-  send(ctx, log, {
-    to: user.email,
-    ...deletionMail(accountLanguage(user), user.full_name, due),
-  });
+/**
+ * Tells the account's address that its deletion was asked for, and how to take it back: queued
+ * in the transaction that asks for it.
+ */
+export async function announceDeletion(tx: Db, user: UserRow, now: Date): Promise<void> {
+  const due = new Date(now.getTime() + DELETION_GRACE_DAYS * 86_400_000);
+  await queueMail(
+    tx,
+    { to: user.email, ...deletionMail(accountLanguage(user), user.full_name, due) },
+    now,
+  );
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { deleteOldJobs } from '../db/jobs.repo.js';
 import { deleteStaleResetTokens } from '../db/reset_tokens.repo.js';
 import { deleteExpiredSessions } from '../db/sessions.repo.js';
 import { purgeAccountsRequestedBefore } from '../db/users.repo.js';
@@ -7,12 +7,13 @@ import { purgeAccountsRequestedBefore } from '../db/users.repo.js';
 /** The app promises that a deleted account is kept this long, and that a sign-in saves it. */
 export const DELETION_GRACE_DAYS = 15;
 const DAY_MS = 86_400_000;
-const PURGE_EVERY_MS = 60 * 60 * 1000;
+/** Done jobs are kept this long, to look into what was sent. */
+const KEEP_JOBS_DAYS = 7;
 
 /**
  * Deletes every account whose deletion request is 15 days old, with all it owns. Sign-in,
  * sign-up and reset requests run it first, so that an account past its grace period is gone for
- * them even before the hourly purge has come round.
+ * them even before the hourly purge (a periodic job) has come round.
  */
 export function purgeDueAccounts(ctx: AppContext): Promise<number> {
   return purgeAccountsRequestedBefore(
@@ -31,26 +32,6 @@ export async function purgeDeletedAccounts(ctx: AppContext): Promise<number> {
     ctx.db,
     new Date(now.getTime() - ctx.settings.accessTokenTtlSeconds * 1000),
   );
+  await deleteOldJobs(ctx.db, new Date(now.getTime() - KEEP_JOBS_DAYS * DAY_MS));
   return purged;
-}
-
-/** Runs the purge when the server is ready and every hour after, until it closes. */
-export function scheduleAccountPurge(app: FastifyInstance, ctx: AppContext): void {
-  let timer: NodeJS.Timeout | undefined;
-  const run = async (): Promise<void> => {
-    try {
-      const purged = await purgeDeletedAccounts(ctx);
-      if (purged > 0) app.log.info({ purged }, 'Deleted accounts purged');
-    } catch (error) {
-      app.log.error({ err: error }, 'Account purge failed');
-    }
-  };
-  app.lifecycle.whenStarted(async () => {
-    await run();
-    timer = setInterval(() => void run(), PURGE_EVERY_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-  });
 }

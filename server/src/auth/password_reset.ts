@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cancelEmailChanges } from '../db/email_changes.repo.js';
 import { consumeResetToken, openResetTokenUser, storeResetToken } from '../db/reset_tokens.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
 import { accountLanguage, findUserByEmail, setPasswordHash } from '../db/users.repo.js';
-import { mailerFor } from '../mail/outbox.js';
+import { kickJobs } from '../jobs/runner.js';
+import { queueMail } from '../mail/outbox.js';
 import { resetMail } from '../mail/templates.js';
 import { hashPassword } from './passwords.js';
 
@@ -34,12 +34,11 @@ const digest = (token: string): string => createHash('sha256').update(token).dig
 
 /**
  * Sends a reset link when the e-mail belongs to an account, and does nothing otherwise; the
- * caller answers the same either way. The mail goes out in the background, so the answer's
- * timing tells nothing either.
+ * caller answers the same either way. The mail is queued with the link it carries and goes out
+ * in the background, so the answer's timing tells nothing either.
  */
 export async function requestPasswordReset(
   ctx: AppContext,
-  log: FastifyBaseLogger,
   email: string,
   appOrigin: string | null = null,
 ): Promise<void> {
@@ -47,29 +46,29 @@ export async function requestPasswordReset(
   if (!user) return;
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
-  await storeResetToken(
-    ctx.db,
-    digest(token),
-    user.id,
-    new Date(now.getTime() + RESET_TOKEN_TTL_MS),
-    now,
-  );
-  mailerFor(ctx, log)
-    .send({
-      to: user.email,
-      ...resetMail(
-        accountLanguage(user),
-        user.full_name,
-        RESET_LINK_PREFIX + token,
-        appOrigin === null ? null : appOrigin + WEB_RESET_PATH + token,
-      ),
-    })
-    .catch((error: unknown) => {
-      log.error(
-        { reason: error instanceof Error ? error.message : String(error) },
-        'The password reset mail could not be sent',
-      );
-    });
+  await ctx.db.transaction().execute(async (tx) => {
+    await storeResetToken(
+      tx,
+      digest(token),
+      user.id,
+      new Date(now.getTime() + RESET_TOKEN_TTL_MS),
+      now,
+    );
+    await queueMail(
+      tx,
+      {
+        to: user.email,
+        ...resetMail(
+          accountLanguage(user),
+          user.full_name,
+          RESET_LINK_PREFIX + token,
+          appOrigin === null ? null : appOrigin + WEB_RESET_PATH + token,
+        ),
+      },
+      now,
+    );
+  });
+  kickJobs(ctx);
 }
 
 /**

@@ -12,15 +12,21 @@ import { MESSAGES } from '../i18n/messages.js';
 import type { Bilingual } from '../i18n/text.js';
 import type { RateLimit, RateLimitName } from '../settings.js';
 
-/** The counted limits: the configurable ones and failed sign-ins per account and address. */
-type CountedLimit = RateLimitName | 'login';
+/**
+ * The counted limits: the configurable ones, failed sign-ins per account and address, and every
+ * sign-in request per address (LOGIN_MAX_PER_IP a minute), counted in the database so that all
+ * instances share them.
+ */
+type CountedLimit = RateLimitName | 'login' | 'loginRequests';
 
 /** Failed sign-ins count over 15 minutes (LOGIN_MAX_FAILURES of them). */
 const LOGIN_WINDOW_SECONDS = 900;
+const LOGIN_REQUESTS_WINDOW_SECONDS = 60;
 
 /** What each limit protects, for its message. */
 const TOO_MANY: Record<CountedLimit, Bilingual> = {
   login: MESSAGES.tooManyLogin,
+  loginRequests: MESSAGES.tooManyLoginRequests,
   loginAddress: MESSAGES.tooManyLoginAddress,
   guess: MESSAGES.tooManyGuess,
   signup: MESSAGES.tooManySignup,
@@ -71,6 +77,12 @@ export class RateLimiter {
         windowSeconds: LOGIN_WINDOW_SECONDS,
       };
     }
+    if (name === 'loginRequests') {
+      return {
+        max: this.ctx.settings.loginMaxPerIp,
+        windowSeconds: LOGIN_REQUESTS_WINDOW_SECONDS,
+      };
+    }
     return this.ctx.settings.rateLimits[name];
   }
 
@@ -116,7 +128,11 @@ export class RateLimiter {
   }
 
   /** Counts one attempt, and refuses it (429) beyond the limit. */
-  hit(name: RateLimitName, request: FastifyRequest, account?: string): Promise<void> {
+  hit(
+    name: RateLimitName | 'loginRequests',
+    request: FastifyRequest,
+    account?: string,
+  ): Promise<void> {
     return this.count(this.at(name, request, account));
   }
 

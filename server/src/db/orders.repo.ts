@@ -274,6 +274,23 @@ export async function pendingToRelease(
   return rows.map(toOrder);
 }
 
+/** Pending orders of every account made before `before`, oldest first. */
+export async function lapsedPendingOrders(
+  db: Db,
+  before: Date,
+  limit: number,
+): Promise<OrderRow[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .where('status', '=', 'pending')
+    .where('created_at', '<', before.toISOString())
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map(toOrder);
+}
+
 /** Moves an order from one status to another; false when it was not in the `from` status. */
 export async function moveOrder(
   db: Db,

@@ -230,6 +230,20 @@ export interface Tables {
   };
   stripe_customers: { user_id: string; customer_id: string };
   stripe_events: { id: string; type: string; received_at: string };
+  jobs: {
+    id: Generated<number>;
+    kind: string;
+    payload: string;
+    run_at: string;
+    attempts: Generated<number>;
+    locked_by: string | null;
+    locked_until: string | null;
+    done_at: string | null;
+    failed_at: string | null;
+    last_error: string | null;
+    created_at: string;
+  };
+  periodic_runs: { name: string; next_run_at: string; run_by: string | null };
   payment_refunds: {
     refund_id: string;
     order_id: number | null;

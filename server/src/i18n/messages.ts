@@ -73,6 +73,10 @@ export const MESSAGES = {
     'Too many failed sign-ins for this account',
     'محاولات دخول فاشلة كثيرة لهذا الحساب',
   ),
+  tooManyLoginRequests: bilingual(
+    'Too many sign-in attempts from this network',
+    'محاولات دخول كثيرة من هذه الشبكة',
+  ),
   tooManyLoginAddress: bilingual(
     'Too many failed sign-ins from this network',
     'محاولات دخول فاشلة كثيرة من هذه الشبكة',

@@ -7,8 +7,9 @@ import {
   markRefreshDone,
   claimRefresh,
   refreshById,
+  type RefreshRow,
 } from '../db/availability.repo.js';
-import { inTransaction } from '../db/connection.js';
+import { inTransaction, lockForTransaction } from '../db/connection.js';
 import { offersFor, productById, updateOffer } from '../db/catalogue.repo.js';
 import { FEED_SLOT_MS, readFeed } from './price_feed.js';
 import { recordPricesSeen } from '../catalogue/price_history.js';
@@ -49,14 +50,19 @@ export class AvailabilityRefresher {
     const { db } = this.ctx;
     if (!(await productById(db, productId))) return false;
     const now = this.ctx.now();
-    const latest = await latestRefresh(db, productId, cellOf(lat, lng));
-    if (latest && (latest.doneAt === null || sameSlot(latest.doneAt, now))) return true;
+    const cell = cellOf(lat, lng);
+    const serves = (row: RefreshRow | undefined): boolean =>
+      row !== undefined && (row.doneAt === null || sameSlot(row.doneAt, now));
+    if (serves(await latestRefresh(db, productId, cell))) return true;
     const due = new Date(now.getTime() + this.ctx.settings.refreshDelayMs);
     const id = await inTransaction(db, async (tx) => {
+      // Checked again under the cell's lock: requests on two instances start one refresh.
+      await lockForTransaction(tx, `refresh ${productId} ${cell}`);
+      if (serves(await latestRefresh(tx, productId, cell))) return null;
       await dropRefreshesBefore(tx, new Date(now.getTime() - KEEP_MS));
-      return insertRefresh(tx, { productId, cell: cellOf(lat, lng), lat, lng, quantity }, now, due);
+      return insertRefresh(tx, { productId, cell, lat, lng, quantity }, now, due);
     });
-    this.schedule(id, this.ctx.settings.refreshDelayMs);
+    if (id !== null) this.schedule(id, this.ctx.settings.refreshDelayMs);
     return true;
   }
 

@@ -4,6 +4,7 @@ import {
   cartPaid,
   heldCredit,
   insertOrder,
+  lapsedPendingOrders,
   moveOrder,
   orderById,
   pendingToRelease,
@@ -59,16 +60,42 @@ async function releaseEarlierAttempts(
   const lapsedBefore = new Date(ctx.now().getTime() - ctx.settings.paymentHoldMinutes * 60_000);
   const earlier = await pendingToRelease(ctx.db, request.userId, request.queryCartId, lapsedBefore);
   for (const order of earlier) {
-    let end;
     try {
-      end = await gateway.cancel(order);
+      await endAttempt(ctx, gateway, order);
     } catch {
       throw badGateway(MESSAGES.earlierAttemptStuck);
     }
-    // Paid meanwhile: the old attempt wins when it still can; otherwise its webhook refunds it.
-    if (end === 'succeeded' && (await settleCharge(ctx, order)).kind !== 'refund') continue;
-    await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
   }
+}
+
+/** Ends an attempt at the provider, then here; throws when the provider cannot be reached. */
+async function endAttempt(ctx: AppContext, gateway: PaymentGateway, order: OrderRow) {
+  const end = await gateway.cancel(order);
+  // Paid meanwhile: the old attempt wins when it still can; otherwise its webhook refunds it.
+  if (end === 'succeeded' && (await settleCharge(ctx, order)).kind !== 'refund') return;
+  await moveOrder(ctx.db, order.id, ['pending'], 'cancelled', ctx.now());
+}
+
+/**
+ * Ends every attempt whose hold has lapsed, so the credit it held is free again without waiting
+ * for its owner's next payment. Periodic, on one instance; an attempt the provider cannot end
+ * now is tried at the next run.
+ */
+export async function releaseLapsedAttempts(
+  ctx: AppContext,
+  gateway: PaymentGateway,
+): Promise<number> {
+  const lapsedBefore = new Date(ctx.now().getTime() - ctx.settings.paymentHoldMinutes * 60_000);
+  let ended = 0;
+  for (const order of await lapsedPendingOrders(ctx.db, lapsedBefore, 100)) {
+    try {
+      await endAttempt(ctx, gateway, order);
+      ended += 1;
+    } catch {
+      continue;
+    }
+  }
+  return ended;
 }
 
 /**

@@ -1,4 +1,3 @@
-import type {} from '@fastify/rate-limit';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { purgeDueAccounts } from '../auth/account_purge.js';
@@ -67,7 +66,6 @@ const refreshSchema = { body: refreshBody, response: answers(tokenAnswer) };
 const resetSchema = { body: resetBody, response: answers(resetRequestedAnswer) };
 
 const WRONG_LOGIN = MESSAGES.wrongLogin;
-const LOGIN_WINDOW_MS = 60_000;
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const limits = rateLimiter(ctx);
@@ -78,13 +76,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 
     app.post(
       '/auth/login',
-      {
-        schema: { body: loginBody, response: answers(tokenAnswer) },
-        config: {
-          rateLimit: { max: ctx.settings.loginMaxPerIp, timeWindow: LOGIN_WINDOW_MS },
-        },
-      },
+      { schema: { body: loginBody, response: answers(tokenAnswer) } },
       async (request) => {
+        await limits.hit('loginRequests', request);
         const { email, password } = request.body;
         await purgeDueAccounts(ctx);
         const user = await findUserByEmail(ctx.db, email);
@@ -190,7 +184,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       );
       await purgeDueAccounts(ctx);
       const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
-      await requestPasswordReset(ctx, request.log, request.body.email, origin);
+      await requestPasswordReset(ctx, request.body.email, origin);
       return {
         data: true,
         message: inLanguage(MESSAGES.resetRequested, languageOf(request)),

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { scheduleAccountPurge } from '../auth/account_purge.js';
 import { readsSession, signedInSession } from '../auth/current_user.js';
 import {
   hashPassword,
@@ -19,6 +18,7 @@ import {
 } from '../auth/account_mail.js';
 import { webResetOrigin } from '../auth/password_reset.js';
 import { rateLimiter, type Attempt } from '../auth/rate_limits.js';
+import { kickJobs } from '../jobs/runner.js';
 import { useUpResetTokens } from '../db/reset_tokens.repo.js';
 import type { AppContext } from '../context.js';
 import { cancelEmailChanges } from '../db/email_changes.repo.js';
@@ -187,7 +187,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const origin = mailOrigin(request);
         // Each change mails an address of the holder's choosing.
         await limits.hit('email', request, userId);
-        await requestEmailChange(ctx, request.log, before, normalizeEmail(email), origin);
+        await requestEmailChange(ctx, before, normalizeEmail(email), origin);
       }
       await updateUserProfile(
         ctx.db,
@@ -242,12 +242,13 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       const { userId } = signedInSession(request);
       const now = ctx.now();
       await ctx.db.transaction().execute(async (tx) => {
+        const user = await findUserById(tx, userId);
         await setDeletionRequested(tx, userId, now);
         await revokeUserFamilies(tx, userId, now);
         await cancelEmailChanges(tx, userId, now);
+        if (user) await announceDeletion(tx, user, now);
       });
-      const user = await findUserById(ctx.db, userId);
-      if (user) announceDeletion(ctx, request.log, user);
+      kickJobs(ctx);
       return { data: true };
     });
 
@@ -293,7 +294,6 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncZod {
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const limits = rateLimiter(ctx);
   return async (app) => {
-    scheduleAccountPurge(app, ctx);
     const session = { preHandler: readsSession(ctx) };
 
     // The links of the mails: a page with a button, so that a mail scanner that opens links
@@ -358,7 +358,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             return again(400, PAGES.passwordWrong);
           }
           await attempt.release();
-          const result = await confirmEmailChange(ctx, request.log, request.params.token);
+          const result = await confirmEmailChange(ctx, request.params.token);
           if (result.kind === 'confirmed') {
             return html(
               200,

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { redactUrl } from '../../src/auth/log_redaction.js';
 import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
-import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
-import { api, bearer, signUp, signupForm, startServer, type TestServer } from '../harness.js';
+import {
+  api,
+  bearer,
+  sentMail,
+  signUp,
+  signupForm,
+  startServer,
+  type TestServer,
+} from '../harness.js';
 
 const login = (server: TestServer, email: string, password: string) =>
   server.call({ method: 'POST', url: api('/auth/login'), payload: { email, password } });
-
-function outbox(server: TestServer): MemoryOutbox {
-  const mailer = mailerFor(server.ctx, server.app.log);
-  if (!(mailer instanceof MemoryOutbox)) throw new Error('tests mail into memory');
-  return mailer;
-}
 
 const resetTokenOf = (text: string): string =>
   text
@@ -90,7 +91,7 @@ describe('passwords', () => {
       url: api('/auth/reset-password'),
       payload: { email: 'layla@example.ae' },
     });
-    const link = resetTokenOf(outbox(server).messages.at(-1)?.text ?? '');
+    const link = resetTokenOf((await sentMail(server)).messages.at(-1)?.text ?? '');
     expect(link).not.toBe('');
     expect(
       (await changePassword(server, tokens.accessToken, 'secret1', 'new-secret-9')).json(),
@@ -132,7 +133,7 @@ describe('passwords', () => {
       url: api('/auth/reset-password'),
       payload: { email: 'layla@example.ae' },
     });
-    const link = resetTokenOf(outbox(server).messages.at(-1)?.text ?? '');
+    const link = resetTokenOf((await sentMail(server)).messages.at(-1)?.text ?? '');
     const reset = await server.call({
       method: 'POST',
       url: api(`/auth/reset-password/${link}`),
@@ -170,8 +171,8 @@ describe('changing the e-mail address', () => {
       headers: bearer(access),
       payload: { email, phone: '', fullName: 'Layla Haddad', latitude: 0, longitude: 0 },
     });
-  const mailTo = (server: TestServer, to: string) =>
-    outbox(server).messages.filter((m) => m.to === to);
+  const mailTo = async (server: TestServer, to: string) =>
+    (await sentMail(server)).messages.filter((m) => m.to === to);
   const linkIn = (text: string, kind = 'confirm'): string => {
     const line = text.split('\n').find((l) => l.includes(`/users/${kind}-email/`));
     return new URL(line ?? 'http://x/').pathname;
@@ -198,10 +199,10 @@ describe('changing the e-mail address', () => {
       url: api('/auth/reset-password'),
       payload: { email: 'thief@example.com' },
     });
-    expect(mailTo(server, 'thief@example.com').map((m) => m.subject)).toEqual([
+    expect((await mailTo(server, 'thief@example.com')).map((m) => m.subject)).toEqual([
       'Confirm your new Kivo e-mail address',
     ]);
-    const notice = mailTo(server, 'layla@example.ae');
+    const notice = await mailTo(server, 'layla@example.ae');
     expect(notice.map((m) => m.subject)).toEqual(['Your Kivo e-mail address is changing']);
     expect(notice[0]?.text).toContain('thief@example.com');
     expect(notice[0]?.text).not.toContain('/confirm-email/');
@@ -211,7 +212,7 @@ describe('changing the e-mail address', () => {
     const server = await startServer();
     const tokens = await signUp(server);
     await putEmail(server, tokens.accessToken, 'Layla.New@example.ae');
-    const path = linkIn(mailTo(server, 'layla.new@example.ae')[0]?.text ?? '');
+    const path = linkIn((await mailTo(server, 'layla.new@example.ae'))[0]?.text ?? '');
     // Opening the link (as a mail scanner would) changes nothing yet.
     const page = await server.call({ method: 'GET', url: path });
     expect(page.statusCode).toBe(200);
@@ -224,7 +225,7 @@ describe('changing the e-mail address', () => {
     expect(confirmed.body).toContain('layla.new@example.ae');
     expect((await login(server, 'layla.new@example.ae', 'secret1')).statusCode).toBe(200);
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(401);
-    expect(mailTo(server, 'layla@example.ae').map((m) => m.subject)).toContain(
+    expect((await mailTo(server, 'layla@example.ae')).map((m) => m.subject)).toContain(
       'Your Kivo e-mail address was changed',
     );
     const again = await server.call({ method: 'POST', url: path, payload: '' });
@@ -235,7 +236,7 @@ describe('changing the e-mail address', () => {
     const server = await startServer();
     const tokens = await signUp(server);
     await putEmail(server, tokens.accessToken, 'omar@example.ae');
-    const path = linkIn(mailTo(server, 'omar@example.ae')[0]?.text ?? '');
+    const path = linkIn((await mailTo(server, 'omar@example.ae'))[0]?.text ?? '');
     await signUp(server, { email: 'omar@example.ae' });
     expect((await confirm(server, path, 'secret1')).statusCode).toBe(409);
     expect((await login(server, 'layla@example.ae', 'secret1')).statusCode).toBe(200);
@@ -251,8 +252,8 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
       payload: { email, phone: '', fullName: 'Layla Haddad', latitude: 0, longitude: 0 },
       remoteAddress: from,
     });
-  const mailTo = (server: TestServer, to: string) =>
-    outbox(server).messages.filter((m) => m.to === to);
+  const mailTo = async (server: TestServer, to: string) =>
+    (await sentMail(server)).messages.filter((m) => m.to === to);
   const linkIn = (text: string | undefined, kind: 'confirm' | 'cancel'): string => {
     const line = (text ?? '').split('\n').find((l) => l.includes(`/users/${kind}-email/`));
     return new URL(line ?? 'http://x/').pathname;
@@ -276,7 +277,7 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
     const server = await startServer();
     const tokens = await signUp(server);
     await putEmail(server, tokens.accessToken, 'thief@example.com');
-    const path = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
+    const path = linkIn((await mailTo(server, 'thief@example.com'))[0]?.text, 'confirm');
     for (const password of [undefined, '', 'guess-1']) {
       const res = await confirm(server, path, password);
       expect(res.statusCode).toBe(400);
@@ -291,7 +292,7 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
     const server = await startServer();
     const tokens = await signUp(server);
     await putEmail(server, tokens.accessToken, 'thief@example.com');
-    const path = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
+    const path = linkIn((await mailTo(server, 'thief@example.com'))[0]?.text, 'confirm');
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, k) => confirm(server, path, k === 20 ? 'secret1' : `g-${k}`)),
     );
@@ -310,7 +311,9 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
           url: api('/auth/reset-password'),
           payload: { email: 'layla@example.ae' },
         });
-        const mail = outbox(server).messages.find((m) => m.subject === 'Reset your Kivo password');
+        const mail = (await sentMail(server)).messages.find(
+          (m) => m.subject === 'Reset your Kivo password',
+        );
         return server.call({
           method: 'POST',
           url: api(`/auth/reset-password/${resetTokenOf(mail?.text ?? '')}`),
@@ -327,7 +330,7 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
     const server = await startServer();
     const tokens = await signUp(server);
     await putEmail(server, tokens.accessToken, 'thief@example.com');
-    const path = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
+    const path = linkIn((await mailTo(server, 'thief@example.com'))[0]?.text, 'confirm');
     expect((await owner(server, tokens.accessToken)).statusCode).toBe(200);
     for (const password of ['secret1', 'fresh-start-7']) {
       expect((await confirm(server, path, password)).statusCode).toBe(400);
@@ -341,8 +344,8 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
     const tokens = await signUp(server);
     const other = (await login(server, 'layla@example.ae', 'secret1')).json().data;
     await putEmail(server, tokens.accessToken, 'thief@example.com');
-    const confirmPath = linkIn(mailTo(server, 'thief@example.com')[0]?.text, 'confirm');
-    const cancelPath = linkIn(mailTo(server, 'layla@example.ae')[0]?.text, 'cancel');
+    const confirmPath = linkIn((await mailTo(server, 'thief@example.com'))[0]?.text, 'confirm');
+    const cancelPath = linkIn((await mailTo(server, 'layla@example.ae'))[0]?.text, 'cancel');
     // Opening it (a mail scanner) only shows the page.
     const page = await server.call({ method: 'GET', url: cancelPath });
     expect(page.statusCode).toBe(200);
@@ -391,7 +394,7 @@ describe('an e-mail change by whoever holds a stolen access token', () => {
     expect(answers.filter((res) => res.statusCode === 429)[0]?.json().message).toMatch(
       /^Too many e-mail address changes for this account/,
     );
-    const sent = outbox(server).messages.filter((m) => m.to.startsWith('stranger'));
+    const sent = (await sentMail(server)).messages.filter((m) => m.to.startsWith('stranger'));
     expect(sent).toHaveLength(5);
     for (const mail of sent) {
       expect(mail.text).not.toContain('evil.test');
@@ -422,9 +425,9 @@ describe('the links of an e-mail change', () => {
       headers: { ...bearer(access), host },
       payload: { email: 'new@example.ae', phone: '', fullName: 'Layla', latitude: 0, longitude: 0 },
     });
-  const links = (server: TestServer) =>
-    outbox(server)
-      .messages.flatMap((m) => m.text.split('\n'))
+  const links = async (server: TestServer) =>
+    (await sentMail(server)).messages
+      .flatMap((m) => m.text.split('\n'))
       .filter((line) => line.includes('-email/'));
 
   it.each([
@@ -441,8 +444,8 @@ describe('the links of an e-mail change', () => {
     });
     const tokens = await signUp(server);
     expect((await putEmail(server, tokens.accessToken, host)).statusCode).toBe(200);
-    expect(links(server)).toHaveLength(2);
-    for (const link of links(server)) expect(link.startsWith(start)).toBe(true);
+    expect(await links(server)).toHaveLength(2);
+    for (const link of await links(server)) expect(link.startsWith(start)).toBe(true);
   });
 
   it('are never built from another Host header: the change is refused', async () => {
@@ -451,7 +454,7 @@ describe('the links of an e-mail change', () => {
     const res = await putEmail(server, tokens.accessToken, 'evil.example.com');
     expect(res.statusCode).toBe(503);
     expect(res.json().message).toContain('PUBLIC_ORIGIN');
-    expect(outbox(server).messages).toHaveLength(0);
+    expect((await sentMail(server)).messages).toHaveLength(0);
   });
 });
 
@@ -465,7 +468,7 @@ describe('account deletion', () => {
       headers: bearer(tokens.accessToken),
     });
     expect(res.statusCode).toBe(200);
-    const mail = outbox(server).messages.find((m) => m.to === 'layla@example.ae');
+    const mail = (await sentMail(server)).messages.find((m) => m.to === 'layla@example.ae');
     expect(mail?.subject).toBe('Your Kivo account will be deleted');
     expect(mail?.text).toContain('March 16, 2025');
   });

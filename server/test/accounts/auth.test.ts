@@ -7,7 +7,6 @@ import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
 import { REFRESH_REUSE_GRACE_MS } from '../../src/auth/sessions.js';
 import { DEFAULT_STORE_PREFERENCE, savePreference } from '../../src/db/preferences.repo.js';
 import { addCashback } from '../../src/db/rewards.repo.js';
-import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
 import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
 import { addressBookAnswer, errorAnswer, profileAnswer, tokenAnswer } from '../answers.js';
 import {
@@ -19,6 +18,7 @@ import {
   startServer,
   type TestServer,
   type Tokens,
+  sentMail,
 } from '../harness.js';
 
 const MINUTE = 60_000;
@@ -35,14 +35,8 @@ const me = (server: TestServer, tokens: Tokens) =>
 
 const userCount = (server: TestServer): Promise<number> => countRows(server.ctx.db, 'users');
 
-function outbox(server: TestServer): MemoryOutbox {
-  const mailer = mailerFor(server.ctx, server.app.log);
-  if (!(mailer instanceof MemoryOutbox)) throw new Error('tests mail into memory');
-  return mailer;
-}
-
-function tokenFromMail(server: TestServer): string {
-  const text = outbox(server).messages.at(-1)?.text ?? '';
+async function tokenFromMail(server: TestServer): Promise<string> {
+  const text = (await sentMail(server)).messages.at(-1)?.text ?? '';
   const line = text.split('\n').find((l) => l.startsWith(RESET_LINK_PREFIX));
   if (!line) throw new Error(`no reset link in ${text}`);
   return line.slice(RESET_LINK_PREFIX.length);
@@ -354,8 +348,8 @@ describe('password reset', () => {
     expect(unknown.statusCode).toBe(200);
     expect(unknown.json()).toEqual(known.json());
     await new Promise((resolve) => setImmediate(resolve));
-    expect(outbox(server).messages.map((m) => m.to)).toEqual(['layla@example.ae']);
-    expect(tokenFromMail(server)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await sentMail(server)).messages.map((m) => m.to)).toEqual(['layla@example.ae']);
+    expect(await tokenFromMail(server)).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
   it('sets the new password once, signs every session out and refuses the token again', async () => {
@@ -363,7 +357,7 @@ describe('password reset', () => {
     const session = await signUp(server);
     await ask(server, 'layla@example.ae');
     await new Promise((resolve) => setImmediate(resolve));
-    const token = tokenFromMail(server);
+    const token = await tokenFromMail(server);
     const stored = await one(
       server.ctx.db,
       sql<{ token_hash: string }>`SELECT token_hash FROM password_reset_tokens`,
@@ -388,11 +382,11 @@ describe('password reset', () => {
     await signUp(server);
     await ask(server, 'layla@example.ae');
     await new Promise((resolve) => setImmediate(resolve));
-    const early = tokenFromMail(server);
+    const early = await tokenFromMail(server);
     server.clock.advance(59 * MINUTE);
     await ask(server, 'layla@example.ae');
     await new Promise((resolve) => setImmediate(resolve));
-    const late = tokenFromMail(server);
+    const late = await tokenFromMail(server);
     server.clock.advance(2 * MINUTE);
     expect((await change(server, early, 'fresh-pass')).statusCode).toBe(400);
     expect((await change(server, late, 'fresh-pass')).statusCode).toBe(200);
@@ -403,10 +397,10 @@ describe('password reset', () => {
     await signUp(server);
     await ask(server, 'layla@example.ae');
     await new Promise((resolve) => setImmediate(resolve));
-    const first = tokenFromMail(server);
+    const first = await tokenFromMail(server);
     await ask(server, 'layla@example.ae');
     await new Promise((resolve) => setImmediate(resolve));
-    const second = tokenFromMail(server);
+    const second = await tokenFromMail(server);
     expect((await change(server, second, 'fresh-pass')).statusCode).toBe(200);
     expect((await change(server, first, 'other-pass')).statusCode).toBe(400);
   });
@@ -420,7 +414,7 @@ describe('password reset', () => {
     await signUp(server);
     await ask(server, 'layla@example.ae');
     await new Promise((resolve) => setImmediate(resolve));
-    const token = tokenCase === 'TOKEN' ? tokenFromMail(server) : tokenCase;
+    const token = tokenCase === 'TOKEN' ? await tokenFromMail(server) : tokenCase;
     const res = await server.call({
       method: 'POST',
       url: api(`/auth/reset-password/${token}`),

@@ -3,14 +3,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
 import {
   DEFAULT_RATE_LIMITS,
   readSettings,
   type RateLimitName,
   type Settings,
 } from '../../src/settings.js';
-import { api, bearer, signUp, signupForm, startServer, type TestServer } from '../harness.js';
+import {
+  api,
+  bearer,
+  sentMail,
+  signUp,
+  signupForm,
+  startServer,
+  type TestServer,
+} from '../harness.js';
 
 const TWO_A_MINUTE = { max: 2, windowSeconds: 60 };
 const small = (name: RateLimitName): Partial<Settings> => ({
@@ -81,6 +88,32 @@ describe('anti-automation limits', () => {
     // ...and the window passes.
     server.clock.advance(61_000);
     expect(await attempt(server, '10.0.0.1', 5)).not.toBe(429);
+  });
+
+  it('counts sign-ins from one address over every instance on the database', async () => {
+    const dataDir = await fs.mkdtemp(path.join(tmpdir(), 'kivo-limits-'));
+    try {
+      const settings = { dataDir, loginMaxPerIp: 2 };
+      const [a, b] = [await startServer({ settings }), await startServer({ settings })];
+      const login = (server: TestServer, from: string) =>
+        server.call({
+          method: 'POST',
+          url: api('/auth/login'),
+          remoteAddress: from,
+          payload: { email: 'nobody@example.ae', password: 'wrong' },
+        });
+      expect((await login(a, '10.0.0.1')).statusCode).toBe(401);
+      expect((await login(b, '10.0.0.1')).statusCode).toBe(401);
+      const third = await login(a, '10.0.0.1');
+      expect(third.statusCode).toBe(429);
+      expect(third.json()).toEqual({
+        message: 'Too many sign-in attempts from this network; try again in 1 min',
+      });
+      expect((await login(b, '10.0.0.2')).statusCode).toBe(401);
+      await Promise.all([a.close(), b.close()]);
+    } finally {
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('answers 429 with a clear message', async () => {
@@ -373,8 +406,7 @@ describe('ceilings over many networks and many accounts', () => {
         }),
       ),
     );
-    const mails = mailerFor(server.ctx, server.app.log);
-    if (!(mails instanceof MemoryOutbox)) throw new Error('tests mail into memory');
+    const mails = await sentMail(server);
     expect(mails.messages.filter((m) => m.to === 'layla@example.ae')).toHaveLength(10);
   });
 

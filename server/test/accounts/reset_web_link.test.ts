@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WEB_RESET_PATH, webResetOrigin } from '../../src/auth/password_reset.js';
-import { MemoryOutbox, mailerFor } from '../../src/mail/outbox.js';
-import { api, signUp, startServer, type TestServer } from '../harness.js';
+import { api, sentMail, signUp, startServer, type TestServer } from '../harness.js';
 
-function lastMail(server: TestServer): string {
-  const mailer = mailerFor(server.ctx, server.app.log);
-  if (!(mailer instanceof MemoryOutbox)) throw new Error('tests mail into memory');
-  return mailer.messages.at(-1)?.text ?? '';
+async function lastMail(server: TestServer): Promise<string> {
+  return (await sentMail(server)).messages.at(-1)?.text ?? '';
 }
 
 async function askReset(server: TestServer, host: string): Promise<string> {

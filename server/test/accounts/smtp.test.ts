@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { afterEach, expect, it } from 'vitest';
 import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
+import { jobRunner } from '../../src/jobs/runner.js';
 import { api, signUp, startServer } from '../harness.js';
 
 /** A mail server that accepts everything and keeps the messages' text. */
@@ -63,9 +64,7 @@ it('sends the reset mail through SMTP when a host is configured', async () => {
     payload: { email: 'layla@example.ae' },
   });
   expect(res.statusCode).toBe(200);
-  for (let i = 0; i < 100 && sink.mails.length === 0; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await jobRunner(server.ctx)?.tick();
   expect(sink.mails).toHaveLength(1);
   const mail = sink.mails[0] ?? '';
   expect(mail).toContain('To: layla@example.ae');

@@ -3,6 +3,7 @@ import { countRows, one, all, run } from '../db.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
 import { cashbackFils } from '../../src/payment/complete.js';
+import { jobRunner } from '../../src/jobs/runner.js';
 import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
 import { errorAnswer, paymentAnswer, type DealOptionJson } from '../answers.js';
 import { askDeal, cents, marinaBasket, pay, paymentBody, sandbox, toppedUp } from './checkout.js';
@@ -409,6 +410,24 @@ describe('paying through the sandbox', () => {
     });
     const second = await cart(s, user);
     expect((await pay(s, user, paymentBody(second), 10)).statusCode).toBe(200);
+  });
+
+  it('ends a lapsed attempt in the background, so its held credit is free without a new payment', async () => {
+    const { shop: s, user } = await setUp();
+    await addCashback(s.ctx.db, user.id, 10, 'old', MORNING);
+    const a = paymentAnswer.parse(
+      (await pay(s, user, paymentBody(await cart(s, user)), 10)).json(),
+    );
+    const status = async () =>
+      (await one(s.ctx.db, sql<{ status: string }>`SELECT status FROM orders`))?.status;
+    await jobRunner(s.ctx)?.tick();
+    expect(await status()).toBe('pending');
+    s.clock.advance((s.ctx.settings.paymentHoldMinutes + 5) * 60_000);
+    await jobRunner(s.ctx)?.tick();
+    expect(await status()).toBe('cancelled');
+    expect((await sandbox(s, 'intent', a.clientSecret)).json()).toMatchObject({
+      status: 'canceled',
+    });
   });
 
   describe('test cards', () => {
