@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { countRows, one } from '../db.js';
 import { describe, expect, it } from 'vitest';
+import { jobRunner } from '../../src/jobs/runner.js';
 import { purgeDeletedAccounts } from '../../src/auth/account_purge.js';
 import { redactUrl } from '../../src/auth/log_redaction.js';
 import { RESET_LINK_PREFIX } from '../../src/auth/password_reset.js';
@@ -442,11 +443,8 @@ describe('password reset', () => {
       await signUp(server);
       await ask(server, 'layla@example.ae');
       const dir = path.join(dataDir, 'outbox');
-      let files: string[] = [];
-      for (let i = 0; i < 50 && files.length === 0; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-        files = await fs.readdir(dir).catch(() => []);
-      }
+      await jobRunner(server.ctx)?.tick();
+      const files = await fs.readdir(dir);
       expect(files).toHaveLength(1);
       const file = path.join(dir, files[0] ?? '');
       const mail = await fs.readFile(file, 'utf8');

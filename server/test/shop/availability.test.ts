@@ -175,7 +175,8 @@ describe('prices and stock come from the platforms’ feed, not from the clients
     } finally {
       await other.close();
     }
-  });
+    // 350 requests through the whole server: more than 5 s while a busy machine runs the suite.
+  }, 20_000);
 
   it('moves with time alone, the same on every server', async () => {
     shop = await openShop({ settings: MOVING });
