@@ -8,34 +8,23 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { startCluster, type Cluster } from '../server/test/postgres/cluster';
+import { freePort, startCluster, type Cluster } from '../server/test/postgres/cluster';
 import { ROOT } from './support';
 
 const WEBHOOK_SECRET = 'whsec_multi_instance';
 const MARINA = { latitude: 25.0805, longitude: 55.1403 };
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((file) => fs.existsSync(file));
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Polls a state (never a fixed wait) until it holds. */
 async function until(what: string, holds: () => Promise<boolean>, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await holds())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await vi.waitFor(
+    async () => {
+      if (!(await holds())) throw new Error(`Timed out waiting until ${what}`);
+    },
+    { timeout: timeoutMs, interval: 50 },
+  );
 }
 
 /**
