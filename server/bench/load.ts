@@ -1,12 +1,14 @@
 /**
- * Load benchmark, at each scale of BENCH_SCALES (default ×1 and ×50) side by side: the real
+ * Load benchmark, at each scale of BENCH_SCALES (default ×1 and ×50) on each engine of
+ * BENCH_ENGINES (default SQLite and PostgreSQL) side by side: the real
  * server in a process of its own on loopback, autocannon for 10 s per figure against a trivial
  * route, the product search (ten common words at 50 connections; words drawn at random at 16),
  * and the best deal; then the trivial route's p99 while 16 shoppers send trial lists of 60 to 80
  * products, and the server's memory before and at its peak meanwhile. Then the engines: search,
  * best deal and sign-in on SQLite (one instance) and on a private PostgreSQL (one instance, and
  * three behind a round-robin balancer).
- *   BENCH_SCALES=1,50 BENCH_PARTS=scales,engines node dist/bench/load.js [seconds] [connections]
+ *   BENCH_SCALES=1,50 BENCH_ENGINES=sqlite,postgres BENCH_PARTS=scales,engines \
+ *     node dist/bench/load.js [seconds] [connections]
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -15,7 +17,14 @@ import autocannon from 'autocannon';
 import { AREAS } from '../src/seed/areas.js';
 import { Random } from '../src/seed/random.js';
 import { measureEngines, printEngines } from './engines.js';
-import { benchScales, printTable, queryMaker, type CatalogueSize } from './scaled_catalogue.js';
+import {
+  benchPostgresUrl,
+  benchRuns,
+  printTable,
+  queryMaker,
+  type BenchEngine,
+  type CatalogueSize,
+} from './scaled_catalogue.js';
 
 const SECONDS = Number(process.argv[2] ?? 10);
 const CONNECTIONS = Number(process.argv[3] ?? 50);
@@ -61,18 +70,24 @@ interface Memory {
   peakMb: number;
 }
 
-async function serve(scale: number): Promise<{
+async function serve(
+  scale: number,
+  engine: BenchEngine,
+): Promise<{
   served: Served;
   /** The server's memory now, and its peak since the last call. */
   memory: () => Promise<Memory>;
   stop: () => Promise<void>;
 }> {
+  // The server uses the PostgreSQL this process started (and stops at its end).
+  const env =
+    engine === 'postgres'
+      ? { ...process.env, BENCH_PG_URL: await benchPostgresUrl() }
+      : process.env;
   const child = spawn(
     process.execPath,
-    [path.join(import.meta.dirname, 'serve_scaled.js'), String(scale)],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
+    [path.join(import.meta.dirname, 'serve_scaled.js'), String(scale), engine],
+    { stdio: ['pipe', 'pipe', 'inherit'], env },
   );
   const lines = readline.createInterface({ input: child.stdout });
   let memoryRead: ((memory: Memory) => void) | null = null;
@@ -112,8 +127,8 @@ interface Figures {
   loaded: Memory;
 }
 
-async function measure(scale: number): Promise<Figures> {
-  const { served, memory, stop } = await serve(scale);
+async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
+  const { served, memory, stop } = await serve(scale, engine);
   const { url } = served;
   const random = new Random(2024);
   const query = queryMaker(served.words, random);
@@ -214,7 +229,7 @@ async function main(): Promise<void> {
 
 async function scales(): Promise<void> {
   const figures: Figures[] = [];
-  for (const scale of benchScales()) figures.push(await measure(scale));
+  for (const { scale, engine } of benchRuns()) figures.push(await measure(scale, engine));
   printTable(
     `Load: the server in its own process on loopback, ${SECONDS} s per figure`,
     figures.map((f) => f.size),

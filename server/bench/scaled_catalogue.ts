@@ -1,7 +1,8 @@
 /**
- * The catalogue the benches run on, at a scale: ×1 is what `npm start` seeds; larger ones are
- * generated once and kept as a database file under dist/bench-data (keyed by the generator's
- * code), since writing 2 million offers takes a while.
+ * The catalogue the benches run on, at a scale and on an engine: ×1 is what `npm start` seeds;
+ * larger ones are generated once and kept under dist/bench-data (keyed by the generator's
+ * code), since writing 2 million offers takes a while: a SQLite file, or a database of the
+ * benches' own PostgreSQL cluster, kept in dist/bench-postgres. Each run works on a copy.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -16,6 +17,8 @@ import { openDatabase, type Db } from '../src/db/connection.js';
 import { generateCatalogue } from '../src/seed/catalogue.js';
 import { Random } from '../src/seed/random.js';
 import { testSettings, type Settings } from '../src/settings.js';
+import pg from 'pg';
+import { startCluster, type Cluster } from '../test/postgres/cluster.js';
 
 const BUILT = path.resolve(import.meta.dirname, '..');
 const CACHE_DIR = path.join(BUILT, 'bench-data');
@@ -31,6 +34,21 @@ export function benchScales(): number[] {
   return scales;
 }
 
+export type BenchEngine = 'sqlite' | 'postgres';
+
+const ENGINE_NAMES: Record<BenchEngine, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+/** Engines to measure side by side: BENCH_ENGINES="sqlite,postgres" (the default). */
+export function benchEngines(): BenchEngine[] {
+  const text = process.env.BENCH_ENGINES ?? 'sqlite,postgres';
+  const engines = text.split(',').map((e) => e.trim());
+  const known = (e: string): e is BenchEngine => e === 'sqlite' || e === 'postgres';
+  if (!engines.every(known)) {
+    throw new Error(`BENCH_ENGINES lists sqlite and postgres, got "${text}"`);
+  }
+  return engines.filter(known);
+}
+
 /** ×1 keeps the neighbourhoods' usual 58 stores; larger catalogues get BENCH_STORES (228). */
 export function storesAt(scale: number): number | null {
   return scale === 1 ? null : Number(process.env.BENCH_STORES ?? 228);
@@ -38,12 +56,17 @@ export function storesAt(scale: number): number | null {
 
 export interface CatalogueSize {
   scale: number;
+  engine: BenchEngine;
   products: number;
   stores: number;
   offers: number;
 }
 
-export async function catalogueSize(db: Db, scale: number): Promise<CatalogueSize> {
+export async function catalogueSize(
+  db: Db,
+  scale: number,
+  engine: BenchEngine,
+): Promise<CatalogueSize> {
   const count = async (table: 'products' | 'stores' | 'offers'): Promise<number> => {
     const row = await db
       .selectFrom(table)
@@ -53,23 +76,26 @@ export async function catalogueSize(db: Db, scale: number): Promise<CatalogueSiz
   };
   return {
     scale,
+    engine,
     products: await count('products'),
     stores: await count('stores'),
     offers: await count('offers'),
   };
 }
 
+export const columnName = (s: CatalogueSize): string => `×${s.scale} ${ENGINE_NAMES[s.engine]}`;
+
 export const sizeText = (s: CatalogueSize): string =>
-  `×${s.scale}: ${s.products.toLocaleString('en')} products, ${s.stores} stores, ${s.offers.toLocaleString('en')} offers`;
+  `${columnName(s)}: ${s.products.toLocaleString('en')} products, ${s.stores} stores, ${s.offers.toLocaleString('en')} offers`;
 
 /** A digest of the code that shapes the seeded file: another generator makes another file. */
-function generatorDigest(): string {
+function generatorDigest(engine: BenchEngine = 'sqlite'): string {
   const hash = createHash('sha256');
   const inDir = (dir: string): string[] =>
     fs.readdirSync(path.join(BUILT, dir)).map((f) => path.join(dir, f));
   const files = [
     ...inDir(path.join('src', 'seed')),
-    ...inDir(path.join('src', 'db', 'migrations', 'sqlite')),
+    ...inDir(path.join('src', 'db', 'migrations', engine)),
     path.join('src', 'db', 'catalogue.repo.js'),
     path.join('src', 'catalogue', 'prefixes.js'),
     path.join('src', 'catalogue', 'similarity.js'),
@@ -119,18 +145,112 @@ export interface ScaledApp {
   close(): Promise<void>;
 }
 
+let cluster: Cluster | null = null;
+
 /**
- * The server on a copy of the scale's seeded catalogue (×1: seeded at start), in a database file
- * as `npm start` has it.
+ * The benches' PostgreSQL: BENCH_PG_URL (another bench process's), else the cluster kept in
+ * dist/bench-postgres, started now and stopped when this process exits.
  */
-export async function scaledApp(
+export async function benchPostgresUrl(): Promise<string> {
+  const given = process.env.BENCH_PG_URL;
+  if (given) return given;
+  if (!cluster) {
+    // Enough memory to hold the ×50 catalogue, as a database server would have.
+    // Not inside CACHE_DIR: its owner (postgres, when run as root) cannot enter that.
+    cluster = await startCluster(path.join(BUILT, 'bench-postgres'), [
+      'shared_buffers=2GB',
+      'effective_cache_size=8GB',
+    ]);
+    process.once('exit', () => cluster?.stop());
+  }
+  return cluster.url;
+}
+
+function databaseUrl(admin: string, database: string): string {
+  const url = new URL(admin);
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
+const ident = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+
+async function adminQuery(sqlText: string, values: unknown[] = []): Promise<pg.QueryResult> {
+  const client = new pg.Client({ connectionString: await benchPostgresUrl() });
+  await client.connect();
+  try {
+    return await client.query(sqlText, values);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The seeded database of a scale on the benches' PostgreSQL, written now when there is none. */
+async function seededPostgres(scale: number): Promise<string> {
+  const name = `x${scale}_${storesAt(scale) ?? 'usual'}_${generatorDigest('postgres')}`;
+  const found = await adminQuery('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+  if (found.rowCount !== 0) return name;
+  const building = `building_${process.pid}`;
+  await adminQuery(`DROP DATABASE IF EXISTS ${ident(building)}`);
+  await adminQuery(`CREATE DATABASE ${ident(building)}`);
+  const db = await openDatabase({
+    dataDir: ':memory:',
+    databaseUrl: databaseUrl(await benchPostgresUrl(), building),
+    databasePoolSize: 1,
+    databaseSchema: null,
+  });
+  let start = performance.now();
+  const catalogue = generateCatalogue({ seed: SEED, scale, storeCount: storesAt(scale) });
+  const generated = (performance.now() - start) / 1000;
+  start = performance.now();
+  await writeCatalogue(db, catalogue, new Date());
+  await db.destroy();
+  await adminQuery(`ALTER DATABASE ${ident(building)} RENAME TO ${ident(name)}`);
+  console.log(
+    `  (×${scale} catalogue generated in ${generated.toFixed(1)} s and written to PostgreSQL with its indexes and statistics in ${((performance.now() - start) / 1000).toFixed(1)} s; kept as database ${name})`,
+  );
+  return name;
+}
+
+let runs = 0;
+
+/** Where a run's server keeps its data: a copy of the seeded catalogue (×1: seeded at start). */
+async function runStorage(
   scale: number,
-  settings: Partial<Settings> = {},
-): Promise<ScaledApp> {
+  engine: BenchEngine,
+): Promise<{ settings: Partial<Settings>; drop(): Promise<void> }> {
+  if (engine === 'postgres') {
+    const run = `run_${process.pid}_${runs++}`;
+    const template = scale > 1 ? ` TEMPLATE ${ident(await seededPostgres(scale))}` : '';
+    await adminQuery(`CREATE DATABASE ${ident(run)}${template}`);
+    return {
+      // As many connections as a server keeps by default.
+      settings: { databaseUrl: databaseUrl(await benchPostgresUrl(), run), databasePoolSize: 10 },
+      drop: async () => void (await adminQuery(`DROP DATABASE ${ident(run)} WITH (FORCE)`)),
+    };
+  }
+  // A database file as `npm start` has it (×1: seeded at start).
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
   if (scale > 1) fs.copyFileSync(await seededFile(scale), path.join(dataDir, 'kivo.sqlite'));
+  return {
+    settings: { dataDir },
+    drop: () => Promise.resolve(fs.rmSync(dataDir, { recursive: true, force: true })),
+  };
+}
+
+/** The server on a copy of the scale's seeded catalogue (×1: seeded at start, as `npm start`). */
+export async function scaledApp(
+  scale: number,
+  engine: BenchEngine,
+  settings: Partial<Settings> = {},
+): Promise<ScaledApp> {
+  const storage = await runStorage(scale, engine);
   const { app, ctx } = await buildApp({
-    settings: testSettings({ seedCatalogue: true, catalogueSeed: SEED, ...settings, dataDir }),
+    settings: testSettings({
+      seedCatalogue: true,
+      catalogueSeed: SEED,
+      ...settings,
+      ...storage.settings,
+    }),
   });
   await app.ready();
   const names = (await ctx.db.selectFrom('products').select('name').execute()).map((r) => r.name);
@@ -140,13 +260,18 @@ export async function scaledApp(
   return {
     app,
     ctx,
-    size: await catalogueSize(ctx.db, scale),
+    size: await catalogueSize(ctx.db, scale, engine),
     words,
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await storage.drop();
     },
   };
+}
+
+/** Every scale on every engine, scale by scale. */
+export function benchRuns(): { scale: number; engine: BenchEngine }[] {
+  return benchScales().flatMap((scale) => benchEngines().map((engine) => ({ scale, engine })));
 }
 
 /** The lists the load sends: the 12 most popular products, the 80 cheapest in Dubai Marina. */
@@ -197,7 +322,7 @@ export function printTable(
 ): void {
   console.log(title);
   for (const size of sizes) console.log(`  ${sizeText(size)}`);
-  const head = ['', ...sizes.map((s) => `×${s.scale}`), 'goal'];
+  const head = ['', ...sizes.map(columnName), 'goal'];
   const table = [head, ...rows.map((r) => [r.label, ...r.values, r.goal])];
   const widths = head.map((_, c) => Math.max(...table.map((row) => (row[c] ?? '').length)));
   for (const row of table) {

@@ -1,8 +1,9 @@
 /**
- * Search benchmark, at each scale of BENCH_SCALES (default ×1 and ×50) side by side: searches,
+ * Search benchmark, at each scale of BENCH_SCALES (default ×1 and ×50) on each engine of
+ * BENCH_ENGINES (default SQLite and PostgreSQL) side by side: searches,
  * suggestions, category pages and one store's pages through the HTTP layer (in process, one
  * client), words and delivery points drawn at random (seeded) from the catalogue and the areas.
- *   BENCH_SCALES=1,50 node dist/bench/search.js [queries]
+ *   BENCH_SCALES=1,50 BENCH_ENGINES=sqlite,postgres node dist/bench/search.js [queries]
  */
 import type { FastifyInstance } from 'fastify';
 import { storesDeliveringTo } from '../src/catalogue/nearby.js';
@@ -10,11 +11,12 @@ import { searchProducts, searchProductsUnbounded, suggestNames } from '../src/ca
 import { AREAS } from '../src/seed/areas.js';
 import { Random } from '../src/seed/random.js';
 import {
-  benchScales,
+  benchRuns,
   percentile,
   printTable,
   queryMaker,
   scaledApp,
+  type BenchEngine,
   type CatalogueSize,
 } from './scaled_catalogue.js';
 
@@ -61,8 +63,8 @@ interface Figures {
   sameSuggestions: number;
 }
 
-async function measure(scale: number): Promise<Figures> {
-  const { app, ctx, size, words, close } = await scaledApp(scale);
+async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
+  const { app, ctx, size, words, close } = await scaledApp(scale, engine);
   const random = new Random(2024);
   const query = queryMaker(words, random);
   const categories = (await ctx.db.selectFrom('categories').select('id').execute()).map(
@@ -173,7 +175,7 @@ const two = (t: Timing): string => `${ms(t.p50)} / ${ms(t.p95)}`;
 
 async function main(): Promise<void> {
   const figures: Figures[] = [];
-  for (const scale of benchScales()) figures.push(await measure(scale));
+  for (const { scale, engine } of benchRuns()) figures.push(await measure(scale, engine));
   printTable(
     `Search: ${QUERIES} requests of each kind, one client, in process (milliseconds)`,
     figures.map((f) => f.size),

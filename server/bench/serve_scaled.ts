@@ -3,13 +3,14 @@
  * share its thread: prints one JSON line (address, size, what to ask for); to each "memory" line
  * on stdin, one JSON line with its memory now and its peak since the last such line (threads
  * included); closes when stdin ends.
- *   node dist/bench/serve_scaled.js <scale>
+ *   node dist/bench/serve_scaled.js <scale> <sqlite|postgres>
  */
 import readline from 'node:readline';
 import { benchLists, scaledApp } from './scaled_catalogue.js';
 
 const scale = Number(process.argv[2] ?? 1);
-const { app, ctx, size, words, close } = await scaledApp(scale, {
+const engine = process.argv[3] === 'postgres' ? 'postgres' : 'sqlite';
+const { app, ctx, size, words, close } = await scaledApp(scale, engine, {
   // The stores' hours would close the best deal at night; the load does not care.
   storesAlwaysOpen: true,
   dealWorkers: 0,
@@ -32,5 +33,5 @@ readline.createInterface({ input: process.stdin }).on('line', (line) => {
 });
 process.stdin.on('end', () => {
   clearInterval(sampling);
-  void close();
+  void close().then(() => process.exit(0));
 });

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 // A private PostgreSQL for the tests: a fresh cluster in a temporary folder, on a free port,
-// run by a user that is not root (PostgreSQL refuses root), gone when the tests end.
+// run by a user that is not root (PostgreSQL refuses root), gone when the tests end. The benches
+// keep theirs in a folder of their own (seeding millions of offers takes minutes).
 
 export interface Cluster {
   url: string;
@@ -47,8 +48,16 @@ function runAs(owner: string | null, program: string, args: readonly string[]): 
   execFileSync(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
-export async function startCluster(): Promise<Cluster> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-pg-'));
+/**
+ * A cluster in `kept` (made there the first time, left there when stopped), else a throwaway
+ * one; `settings` are more server settings (name=value).
+ */
+export async function startCluster(
+  kept: string | null = null,
+  settings: readonly string[] = [],
+): Promise<Cluster> {
+  if (kept !== null) fs.mkdirSync(kept, { recursive: true });
+  const root = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-pg-'));
   // As root, the cluster belongs to the postgres user (or TEST_PG_USER).
   const owner = process.getuid?.() === 0 ? (process.env.TEST_PG_USER ?? 'postgres') : null;
   if (owner !== null) {
@@ -56,6 +65,40 @@ export async function startCluster(): Promise<Cluster> {
     fs.chmodSync(root, 0o700);
   }
   const data = path.join(root, 'data');
+  if (!fs.existsSync(path.join(data, 'PG_VERSION'))) initdb(owner, data);
+  const port = await freePort();
+  // Durability is not what these tests check: no waiting for the disk.
+  const options = [
+    `-p ${port}`,
+    `-k ${root}`,
+    "-c listen_addresses='127.0.0.1'",
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=400',
+    ...settings.map((setting) => `-c ${setting}`),
+  ].join(' ');
+  runAs(owner, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(root, 'log'), '-w', 'start']);
+  let stopped = false;
+  return {
+    url: `postgres://kivo@127.0.0.1:${port}/postgres`,
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      if (kept !== null) {
+        runAs(owner, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        return;
+      }
+      try {
+        runAs(owner, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+function initdb(owner: string | null, data: string): void {
   runAs(owner, 'initdb', [
     '-D',
     data,
@@ -67,29 +110,4 @@ export async function startCluster(): Promise<Cluster> {
     'UTF8',
     '--no-sync',
   ]);
-  const port = await freePort();
-  // Durability is not what these tests check: no waiting for the disk.
-  const options = [
-    `-p ${port}`,
-    `-k ${root}`,
-    "-c listen_addresses='127.0.0.1'",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
-    '-c max_connections=400',
-  ].join(' ');
-  runAs(owner, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(root, 'log'), '-w', 'start']);
-  let stopped = false;
-  return {
-    url: `postgres://kivo@127.0.0.1:${port}/postgres`,
-    stop() {
-      if (stopped) return;
-      stopped = true;
-      try {
-        runAs(owner, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        fs.rmSync(root, { recursive: true, force: true });
-      }
-    },
-  };
 }
