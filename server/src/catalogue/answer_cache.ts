@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { catalogueVersion } from '../db/catalogue_bounded.repo.js';
+import { catalogueVersion } from '../db/catalogue.repo.js';
 
 /**
  * Recent catalogue answers, keyed by what was asked and the stores asked about (shoppers of one
@@ -14,9 +14,15 @@ export class AnswerCache<T> {
   constructor(private readonly capacity: number) {}
 
   /** Forgets everything when the catalogue moved since the last call. */
-  private async checkVersion(db: Db): Promise<void> {
+  private async checkVersion(db: Db): Promise<number> {
     const version = await catalogueVersion(db);
-    if (version !== this.version) {
+    this.atVersion(version);
+    return version;
+  }
+
+  private atVersion(version: number): void {
+    // Versions only grow: a caller with an older one read it before another caller's.
+    if (version > this.version) {
       this.entries.clear();
       this.version = version;
     }
@@ -32,7 +38,9 @@ export class AnswerCache<T> {
     return hit;
   }
 
-  private put(key: string, value: T): void {
+  /** Keeps a value worked out at `version`, unless the catalogue moved on meanwhile. */
+  private put(version: number, key: string, value: T): void {
+    if (version !== this.version) return;
     this.entries.set(key, value);
     if (this.entries.size > this.capacity) {
       const oldest = this.entries.keys().next();
@@ -41,11 +49,17 @@ export class AnswerCache<T> {
   }
 
   async get(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
-    await this.checkVersion(db);
+    return this.getAt(await this.checkVersion(db), key, compute);
+  }
+
+  /** The same, at the catalogue version the caller has just read. */
+  async getAt(version: number, key: string, compute: () => Promise<T>): Promise<T> {
+    this.atVersion(version);
+    if (version !== this.version) return compute();
     const hit = this.take(key);
     if (hit !== undefined) return hit;
     const value = await compute();
-    this.put(key, value);
+    this.put(version, key, value);
     return value;
   }
 
@@ -55,7 +69,8 @@ export class AnswerCache<T> {
     keys: readonly string[],
     compute: (missing: readonly string[]) => Promise<Map<string, T>>,
   ): Promise<Map<string, T>> {
-    await this.checkVersion(db);
+    const version = await this.checkVersion(db);
+    if (version !== this.version) return compute(keys);
     const found = new Map<string, T>();
     const missing: string[] = [];
     for (const key of keys) {
@@ -66,8 +81,17 @@ export class AnswerCache<T> {
     if (missing.length === 0) return found;
     for (const [key, value] of await compute(missing)) {
       found.set(key, value);
-      this.put(key, value);
+      this.put(version, key, value);
     }
     return found;
   }
+}
+
+/** The value, frozen all the way down: a cached answer is shared by every request for it. */
+export function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) frozen(inner);
+    Object.freeze(value);
+  }
+  return value;
 }

@@ -22,7 +22,7 @@ export interface Offers {
 /** What can be bought at a point now: the open stores that deliver there and their offers. */
 export interface Market extends Offers {
   /** Stores that deliver to the point (open or not). */
-  delivering: StoreRow[];
+  delivering: readonly StoreRow[];
 }
 
 /** The stores that deliver to a point, and those of them taking orders now. */
@@ -30,7 +30,7 @@ export async function storesAt(
   ctx: AppContext,
   lat: number,
   lng: number,
-): Promise<{ delivering: StoreRow[]; open: StoreRow[] }> {
+): Promise<{ delivering: readonly StoreRow[]; open: StoreRow[] }> {
   const delivering = await storesDeliveringTo(ctx, lat, lng);
   const now = ctx.now();
   return { delivering, open: delivering.filter((s) => isStoreOpen(ctx, s, now)) };

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { productPrefixes } from '../catalogue/prefixes.js';
 import { nameTokens, searchableText } from '../catalogue/similarity.js';
 import type { Catalogue, CatalogueStore } from '../seed/catalogue.js';
@@ -44,8 +43,6 @@ export interface CategoryRow {
 }
 
 const SEEDED_FACT = 'catalogue_seeded';
-/** Changes with every catalogue written, so every instance knows its cached stores are stale. */
-const VERSION_FACT = 'catalogue_version';
 
 /**
  * Text as the search index holds it. SQLite's tokenizer splits words and folds case and accents
@@ -64,9 +61,50 @@ function indexedText(engine: Engine, text: string): string {
     .join(' ');
 }
 
-// Stores change only when a catalogue is written; every request reads them. The cache is kept
-// with the catalogue version it was read at, which one indexed lookup checks per read.
-const storeCache = new WeakMap<Db, { version: string | undefined; stores: StoreRow[] }>();
+// Stores change only when a catalogue is written (which moves the catalogue version); every
+// request reads them. The cache is kept with the version it was read at.
+const storeCache = new WeakMap<Db, { version: number; stores: StoreRow[] }>();
+
+interface VersionReads {
+  current: Promise<number> | null;
+  next: Promise<number> | null;
+}
+
+const versionReads = new WeakMap<Db, VersionReads>();
+
+async function readVersion(db: Db): Promise<number> {
+  const row = await db.selectFrom('catalogue_version').select('version').executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
+function startVersionRead(db: Db, reads: VersionReads): Promise<number> {
+  const read = readVersion(db).finally(() => {
+    if (reads.current === read) reads.current = null;
+  });
+  reads.current = read;
+  return read;
+}
+
+/**
+ * The catalogue's version: moves with every price, stock or demand change and every catalogue
+ * written, on any instance. Callers arriving while a read is on its way share the next read,
+ * which starts after it: each caller sees a version read after it asked, yet under load the
+ * database answers a couple of reads per round trip instead of one per request.
+ */
+export function catalogueVersion(db: Db): Promise<number> {
+  let reads = versionReads.get(db);
+  if (!reads) versionReads.set(db, (reads = { current: null, next: null }));
+  const { current } = reads;
+  if (current === null) return startVersionRead(db, reads);
+  const shared = reads;
+  shared.next ??= current
+    .catch(() => undefined)
+    .then(() => {
+      shared.next = null;
+      return startVersionRead(db, shared);
+    });
+  return shared.next;
+}
 
 export async function isCatalogueSeeded(db: Db): Promise<boolean> {
   return (await readFact(db, SEEDED_FACT)) !== undefined;
@@ -173,7 +211,6 @@ export async function writeCatalogue(db: Db, catalogue: Catalogue, now: Date): P
         .execute();
     }
     await setFact(tx, SEEDED_FACT, at);
-    await setFact(tx, VERSION_FACT, randomUUID());
     await bumpCatalogueVersion(tx);
   });
   // A writer inside a transaction of its caller leaves this to the caller, after the commit.
@@ -242,10 +279,11 @@ export async function fillProductPrefixes(db: Db): Promise<void> {
   await analyzeTables(db);
 }
 
-export async function allStores(db: Db): Promise<StoreRow[]> {
-  const version = await readFact(db, VERSION_FACT);
+/** Every store, in list order; `version`: the catalogue version the caller has just read. */
+export async function allStores(db: Db, version?: number): Promise<StoreRow[]> {
+  const at = version ?? (await catalogueVersion(db));
   const cached = storeCache.get(db);
-  if (cached && cached.version === version) return cached.stores;
+  if (cached && cached.version === at) return cached.stores;
   const stores = await db
     .selectFrom('stores')
     .select([
@@ -266,8 +304,10 @@ export async function allStores(db: Db): Promise<StoreRow[]> {
     .orderBy('position')
     .orderBy('id')
     .execute();
-  storeCache.set(db, { version, stores });
-  return stores;
+  // Most versions move prices only: the same stores stay the same list (caches keyed by it stay).
+  const same = cached && JSON.stringify(cached.stores) === JSON.stringify(stores);
+  storeCache.set(db, { version: at, stores: same ? cached.stores : stores });
+  return same ? cached.stores : stores;
 }
 
 export async function storeById(db: Db, id: string): Promise<StoreRow | undefined> {

@@ -131,12 +131,6 @@ export async function rankedMatches(
   return found.map(withoutKey);
 }
 
-/** Moves with every price, stock or demand change (and a new catalogue). */
-export async function catalogueVersion(db: Db): Promise<number> {
-  const row = await db.selectFrom('catalogue_version').select('version').executeTakeFirst();
-  return Number(row?.version ?? 0);
-}
-
 /** One store's best `limit` offers in stock that match the search. */
 export async function rankedStoreMatches(
   db: Db,

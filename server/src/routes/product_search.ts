@@ -24,7 +24,8 @@ import {
 } from '../catalogue/search.js';
 import { validateProducts } from '../catalogue/validation.js';
 import type { AppContext } from '../context.js';
-import { categoryById, storeById, type StoreRow } from '../db/catalogue.repo.js';
+import { AnswerCache, frozen } from '../catalogue/answer_cache.js';
+import { catalogueVersion, categoryById, storeById, type StoreRow } from '../db/catalogue.repo.js';
 import { notFound } from '../http_error.js';
 import {
   bodyLatitude,
@@ -51,8 +52,20 @@ const inStore =
   (store: StoreRow) =>
   (offer: StoreOffer): Candidate => ({ ...offer, store });
 
+/** Recent answers of each kind, until the catalogue moves (see AnswerCache). */
+const ANSWERS_KEPT = 2000;
+
+/** What an answer depends on besides the catalogue: where it is read, the stores, the request. */
+const answerKey = (origin: string, stores: readonly StoreRow[], ...asked: unknown[]): string =>
+  JSON.stringify([origin, stores.map((s) => s.id).join(','), ...asked]);
+
 /** The catalogue: search, categories, similar products, nearby stores. */
 export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
+  // The answers shoppers ask for most, frozen, so that each is also written once (writtenOnce).
+  const searchAnswers = new AnswerCache<StoreProductJson[]>(ANSWERS_KEPT);
+  const suggestionAnswers = new AnswerCache<{ suggestions: string[] }>(ANSWERS_KEPT);
+  const productAnswers = new AnswerCache<{ products: StoreProductJson[] }>(ANSWERS_KEPT);
+
   /** The store named by a request, which must deliver to the point; null when it does not. */
   async function deliveringStore(
     id: string,
@@ -101,9 +114,17 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { latitude, longitude, search_words, max_n } = request.query;
         const origin = originOf(ctx, request);
-        const stores = await storesDeliveringTo(ctx, latitude, longitude);
-        return (await searchProducts(ctx.db, search_words, stores, max_n)).map(
-          ({ product, range }) => productJson(origin, product, range),
+        const version = await catalogueVersion(ctx.db);
+        const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
+        return searchAnswers.getAt(
+          version,
+          answerKey(origin, stores, search_words, max_n),
+          async () =>
+            frozen(
+              (await searchProducts(ctx.db, search_words, stores, max_n)).map(
+                ({ product, range }) => productJson(origin, product, range),
+              ),
+            ),
         );
       },
     );
@@ -122,8 +143,14 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { latitude, longitude, search_words, max_n } = request.query;
-        const stores = await storesDeliveringTo(ctx, latitude, longitude);
-        return { suggestions: await suggestNames(ctx.db, search_words, stores, max_n) };
+        const version = await catalogueVersion(ctx.db);
+        const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
+        return suggestionAnswers.getAt(
+          version,
+          answerKey('', stores, search_words, max_n),
+          async () =>
+            frozen({ suggestions: await suggestNames(ctx.db, search_words, stores, max_n) }),
+        );
       },
     );
 
@@ -147,11 +174,20 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         const { latitude, longitude, search_words, store_id, max_n } = request.body;
         const origin = originOf(ctx, request);
-        const nearby = await storesDeliveringTo(ctx, latitude, longitude);
+        const version = await catalogueVersion(ctx.db);
+        const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
         const store = await deliveringStore(store_id, nearby);
         if (!store) return { products: [] };
-        const offers = await searchStoreOffers(ctx.db, search_words, store, max_n);
-        return { products: await offersJson(origin, offers.map(inStore(store)), nearby) };
+        return productAnswers.getAt(
+          version,
+          answerKey(origin, nearby, 'store search', store.id, search_words, max_n),
+          async () => {
+            const offers = await searchStoreOffers(ctx.db, search_words, store, max_n);
+            return frozen({
+              products: await offersJson(origin, offers.map(inStore(store)), nearby),
+            });
+          },
+        );
       },
     );
 
@@ -200,18 +236,32 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const origin = originOf(ctx, request);
         if (!(await categoryById(ctx.db, category_id)))
           throw notFound(MESSAGES.noCategory(category_id));
-        const nearby = await storesDeliveringTo(ctx, latitude, longitude);
+        const version = await catalogueVersion(ctx.db);
+        const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
         if (store_id === undefined) {
-          return {
-            products: (await categoryProducts(ctx.db, category_id, nearby, max_n)).map((p) =>
-              productJson(origin, p.product, p.range),
-            ),
-          };
+          return productAnswers.getAt(
+            version,
+            answerKey(origin, nearby, 'category', category_id, max_n),
+            async () =>
+              frozen({
+                products: (await categoryProducts(ctx.db, category_id, nearby, max_n)).map((p) =>
+                  productJson(origin, p.product, p.range),
+                ),
+              }),
+          );
         }
         const store = await deliveringStore(store_id, nearby);
         if (!store) return { products: [] };
-        const offers = await categoryStoreOffers(ctx.db, category_id, store, max_n);
-        return { products: await offersJson(origin, offers.map(inStore(store)), nearby) };
+        return productAnswers.getAt(
+          version,
+          answerKey(origin, nearby, 'store category', store.id, category_id, max_n),
+          async () => {
+            const offers = await categoryStoreOffers(ctx.db, category_id, store, max_n);
+            return frozen({
+              products: await offersJson(origin, offers.map(inStore(store)), nearby),
+            });
+          },
+        );
       },
     );
 

@@ -1,0 +1,123 @@
+import { sql } from 'kysely';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { catalogueVersion, updateOffer } from '../../src/db/catalogue.repo.js';
+import { all, one } from '../db.js';
+import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
+
+let shop: TestServer;
+let storeId: string;
+beforeAll(async () => {
+  shop = await openShop();
+  const row = await one(
+    shop.ctx.db,
+    sql<{ id: string }>`SELECT id FROM stores WHERE area = 'Dubai Marina' ORDER BY id LIMIT 1`,
+  );
+  if (!row) throw new Error('no store');
+  storeId = row.id;
+});
+
+/** Ids of the products an answer shows, in order, and the answer's text. */
+async function ask(
+  method: 'GET' | 'POST',
+  path: string,
+  payload?: object,
+): Promise<{ ids: string[]; body: string }> {
+  const res = await shop.call({ method, url: api(path), payload });
+  expect(res.statusCode, res.body).toBe(200);
+  const ids = [...res.body.matchAll(/"product_id":"([^"]+)"/g)].flatMap((m) => m[1] ?? []);
+  return { ids, body: res.body };
+}
+
+/** Every offer of the product out of stock. */
+async function sellOut(productId: string): Promise<void> {
+  const offers = await all(
+    shop.ctx.db,
+    sql<{
+      id: string;
+      price: number;
+    }>`SELECT id, price FROM offers WHERE product_id = ${productId}`,
+  );
+  for (const o of offers) await updateOffer(shop.ctx.db, o.id, o.price, false, shop.clock.now);
+}
+
+describe('answers kept between requests', () => {
+  const pages: [string, () => Parameters<typeof ask>][] = [
+    ['a search', () => ['GET', `/product_search?${query({ ...MARINA, search_words: 'mi' })}`]],
+    [
+      'a category page',
+      () => [
+        'GET',
+        `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'dairy-eggs' })}`,
+      ],
+    ],
+    [
+      "a store's category page",
+      () => [
+        'GET',
+        `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'bakery', store_id: storeId })}`,
+      ],
+    ],
+    [
+      "a store's search",
+      () => [
+        'POST',
+        '/product_search/specific',
+        {
+          latitude: String(MARINA.latitude),
+          longitude: String(MARINA.longitude),
+          search_words: 'a',
+          store_id: storeId,
+        },
+      ],
+    ],
+  ];
+
+  it.each(pages)(
+    '%s: the same text while nothing moves, without a product sold out since',
+    async (_, request) => {
+      const first = await ask(...request());
+      expect(first.ids.length).toBeGreaterThan(1);
+      expect((await ask(...request())).body).toBe(first.body);
+      const [top] = first.ids;
+      if (top === undefined) throw new Error('nothing shown');
+      await sellOut(top);
+      const after = await ask(...request());
+      expect(after.ids).not.toContain(top);
+      expect(after.ids[0]).toBe(first.ids[1]);
+    },
+  );
+
+  it('suggestions lose a name once nothing of that name is in stock', async () => {
+    const path = `/product_search/auto_complete?${query({ ...MARINA, search_words: 'c' })}`;
+    const names = async (): Promise<string[]> => {
+      const res = await shop.call({ method: 'GET', url: api(path) });
+      const body: unknown = res.json();
+      if (typeof body !== 'object' || body === null || !('suggestions' in body)) return [];
+      return Array.isArray(body.suggestions) ? body.suggestions.map(String) : [];
+    };
+    const before = await names();
+    const [top] = before;
+    if (top === undefined) throw new Error('no suggestion');
+    expect(await names()).toEqual(before);
+    const named = await all(
+      shop.ctx.db,
+      sql<{ id: string }>`SELECT id FROM products WHERE name = ${top}`,
+    );
+    for (const { id } of named) await sellOut(id);
+    expect(await names()).not.toContain(top);
+  });
+
+  it('reads the version after it is asked for, even while another read is on its way', async () => {
+    for (let round = 0; round < 5; round++) {
+      const before = catalogueVersion(shop.ctx.db);
+      const bump = sql`UPDATE catalogue_version SET version = version + 1 WHERE id = 1`;
+      await bump.execute(shop.ctx.db);
+      const [after] = await Promise.all([catalogueVersion(shop.ctx.db), before]);
+      const stored = await one(
+        shop.ctx.db,
+        sql<{ version: number }>`SELECT version FROM catalogue_version`,
+      );
+      expect(after).toBe(Number(stored?.version));
+    }
+  });
+});
