@@ -248,6 +248,8 @@ export async function scaledApp(
     settings: testSettings({
       seedCatalogue: true,
       catalogueSeed: SEED,
+      // As `npm start` reads a SQLite file: catalogue reads in threads of their own.
+      catalogueReadThreads: Number(process.env.BENCH_READ_THREADS ?? 4),
       ...settings,
       ...storage.settings,
     }),

@@ -134,6 +134,8 @@ export interface Settings {
   dealBudgetMs: number;
   /** Threads searching best deals; 0: one per core less the one the requests need, at most 4. */
   dealWorkers: number;
+  /** Threads reading searches and catalogue pages from the SQLite file (0: the server's own). */
+  catalogueReadThreads: number;
   /** Fastify's trustProxy: whose X-Forwarded-For to believe for the client's address. */
   trustProxy: false | number | string;
   /** At a stop signal: how long readiness fails before the server stops accepting requests. */
@@ -305,6 +307,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     dealBudgetMs: readInt('DEAL_BUDGET_MS', env.DEAL_BUDGET_MS, DEFAULT_DEAL_BUDGET_MS, 1),
     dealWorkers: readInt('DEAL_WORKERS', env.DEAL_WORKERS, 0, 0),
+    catalogueReadThreads: readInt('CATALOGUE_READ_THREADS', env.CATALOGUE_READ_THREADS, 4, 0),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     shutdownDrainMs: readInt('SHUTDOWN_DRAIN_SECONDS', env.SHUTDOWN_DRAIN_SECONDS, 0, 0) * 1000,
     shutdownTimeoutMs:
@@ -392,6 +395,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dealBudgetSteps: DEFAULT_DEAL_BUDGET_STEPS,
     dealBudgetMs: DEFAULT_DEAL_BUDGET_MS,
     dealWorkers: 2, // a small pool: many test servers run at once
+    catalogueReadThreads: 0,
     trustProxy: false,
     shutdownDrainMs: 0,
     shutdownTimeoutMs: 30_000,

@@ -11,20 +11,16 @@ import {
 } from '../catalogue/present.js';
 import {
   categoriesStocked,
-  categoryProducts,
-  categoryStoreOffers,
   replacementCandidates,
-  searchProducts,
-  searchStoreOffers,
   similarProducts,
   stockedPriceRanges,
-  suggestNames,
   type Candidate,
-  type StoreOffer,
 } from '../catalogue/search.js';
 import { validateProducts } from '../catalogue/validation.js';
 import type { AppContext } from '../context.js';
 import { AnswerCache, frozen } from '../catalogue/answer_cache.js';
+import { CatalogueReads } from '../catalogue/read_pool.js';
+import type { ReadTask } from '../catalogue/read_tasks.js';
 import { catalogueVersion, categoryById, storeById, type StoreRow } from '../db/catalogue.repo.js';
 import { notFound } from '../http_error.js';
 import {
@@ -48,12 +44,10 @@ import {
 import { languageOf } from '../i18n/language.js';
 import { MESSAGES } from '../i18n/messages.js';
 
-const inStore =
-  (store: StoreRow) =>
-  (offer: StoreOffer): Candidate => ({ ...offer, store });
-
 /** Recent answers of each kind, until the catalogue moves (see AnswerCache). */
 const ANSWERS_KEPT = 2000;
+
+const idsOf = (stores: readonly StoreRow[]): string[] => stores.map((s) => s.id);
 
 /** What an answer depends on besides the catalogue: where it is read, the stores, the request. */
 const answerKey = (origin: string, stores: readonly StoreRow[], ...asked: unknown[]): string =>
@@ -65,6 +59,13 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const searchAnswers = new AnswerCache<StoreProductJson[]>(ANSWERS_KEPT);
   const suggestionAnswers = new AnswerCache<{ suggestions: string[] }>(ANSWERS_KEPT);
   const productAnswers = new AnswerCache<{ products: StoreProductJson[] }>(ANSWERS_KEPT);
+  const reads = new CatalogueReads(ctx);
+
+  async function products(task: ReadTask): Promise<{ products: StoreProductJson[] }> {
+    const answer = await reads.run(task);
+    if (!('products' in answer)) throw new Error(`The ${task.kind} read answered no products`);
+    return frozen(answer);
+  }
 
   /** The store named by a request, which must deliver to the point; null when it does not. */
   async function deliveringStore(
@@ -99,6 +100,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   }
 
   return async (app) => {
+    app.addHook('onClose', () => reads.close());
     app.get(
       '/product_search',
       {
@@ -120,11 +122,15 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           version,
           answerKey(origin, stores, search_words, max_n),
           async () =>
-            frozen(
-              (await searchProducts(ctx.db, search_words, stores, max_n)).map(
-                ({ product, range }) => productJson(origin, product, range),
-              ),
-            ),
+            (
+              await products({
+                kind: 'search',
+                origin,
+                storeIds: idsOf(stores),
+                words: search_words,
+                limit: max_n,
+              })
+            ).products,
         );
       },
     );
@@ -148,8 +154,17 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         return suggestionAnswers.getAt(
           version,
           answerKey('', stores, search_words, max_n),
-          async () =>
-            frozen({ suggestions: await suggestNames(ctx.db, search_words, stores, max_n) }),
+          async () => {
+            const answer = await reads.run({
+              kind: 'suggestions',
+              origin: '',
+              storeIds: idsOf(stores),
+              words: search_words,
+              limit: max_n,
+            });
+            if (!('suggestions' in answer)) throw new Error('The suggestions read answered none');
+            return frozen(answer);
+          },
         );
       },
     );
@@ -181,12 +196,15 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         return productAnswers.getAt(
           version,
           answerKey(origin, nearby, 'store search', store.id, search_words, max_n),
-          async () => {
-            const offers = await searchStoreOffers(ctx.db, search_words, store, max_n);
-            return frozen({
-              products: await offersJson(origin, offers.map(inStore(store)), nearby),
-            });
-          },
+          () =>
+            products({
+              kind: 'store search',
+              origin,
+              storeIds: idsOf(nearby),
+              storeId: store.id,
+              words: search_words,
+              limit: max_n,
+            }),
         );
       },
     );
@@ -242,11 +260,13 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           return productAnswers.getAt(
             version,
             answerKey(origin, nearby, 'category', category_id, max_n),
-            async () =>
-              frozen({
-                products: (await categoryProducts(ctx.db, category_id, nearby, max_n)).map((p) =>
-                  productJson(origin, p.product, p.range),
-                ),
+            () =>
+              products({
+                kind: 'category',
+                origin,
+                storeIds: idsOf(nearby),
+                categoryId: category_id,
+                limit: max_n,
               }),
           );
         }
@@ -255,12 +275,15 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         return productAnswers.getAt(
           version,
           answerKey(origin, nearby, 'store category', store.id, category_id, max_n),
-          async () => {
-            const offers = await categoryStoreOffers(ctx.db, category_id, store, max_n);
-            return frozen({
-              products: await offersJson(origin, offers.map(inStore(store)), nearby),
-            });
-          },
+          () =>
+            products({
+              kind: 'store category',
+              origin,
+              storeIds: idsOf(nearby),
+              storeId: store.id,
+              categoryId: category_id,
+              limit: max_n,
+            }),
         );
       },
     );

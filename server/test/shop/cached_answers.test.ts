@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogueVersion, updateOffer } from '../../src/db/catalogue.repo.js';
 import { all, one } from '../db.js';
 import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
@@ -16,72 +19,73 @@ beforeAll(async () => {
   storeId = row.id;
 });
 
+type Page = [method: 'GET' | 'POST', path: string, payload?: object];
+
 /** Ids of the products an answer shows, in order, and the answer's text. */
 async function ask(
-  method: 'GET' | 'POST',
-  path: string,
-  payload?: object,
+  [method, path, payload]: Page,
+  server: TestServer = shop,
 ): Promise<{ ids: string[]; body: string }> {
-  const res = await shop.call({ method, url: api(path), payload });
+  const res = await server.call({ method, url: api(path), payload });
   expect(res.statusCode, res.body).toBe(200);
   const ids = [...res.body.matchAll(/"product_id":"([^"]+)"/g)].flatMap((m) => m[1] ?? []);
   return { ids, body: res.body };
 }
 
 /** Every offer of the product out of stock. */
-async function sellOut(productId: string): Promise<void> {
+async function sellOut(productId: string, server: TestServer = shop): Promise<void> {
   const offers = await all(
-    shop.ctx.db,
+    server.ctx.db,
     sql<{
       id: string;
       price: number;
     }>`SELECT id, price FROM offers WHERE product_id = ${productId}`,
   );
-  for (const o of offers) await updateOffer(shop.ctx.db, o.id, o.price, false, shop.clock.now);
+  for (const o of offers) await updateOffer(server.ctx.db, o.id, o.price, false, server.clock.now);
 }
 
-describe('answers kept between requests', () => {
-  const pages: [string, () => Parameters<typeof ask>][] = [
-    ['a search', () => ['GET', `/product_search?${query({ ...MARINA, search_words: 'mi' })}`]],
-    [
-      'a category page',
-      () => [
-        'GET',
-        `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'dairy-eggs' })}`,
-      ],
+const pages: [string, () => Page][] = [
+  ['a search', () => ['GET', `/product_search?${query({ ...MARINA, search_words: 'mi' })}`]],
+  [
+    'a category page',
+    () => [
+      'GET',
+      `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'dairy-eggs' })}`,
     ],
-    [
-      "a store's category page",
-      () => [
-        'GET',
-        `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'bakery', store_id: storeId })}`,
-      ],
+  ],
+  [
+    "a store's category page",
+    () => [
+      'GET',
+      `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'bakery', store_id: storeId })}`,
     ],
-    [
-      "a store's search",
-      () => [
-        'POST',
-        '/product_search/specific',
-        {
-          latitude: String(MARINA.latitude),
-          longitude: String(MARINA.longitude),
-          search_words: 'a',
-          store_id: storeId,
-        },
-      ],
+  ],
+  [
+    "a store's search",
+    () => [
+      'POST',
+      '/product_search/specific',
+      {
+        latitude: String(MARINA.latitude),
+        longitude: String(MARINA.longitude),
+        search_words: 'a',
+        store_id: storeId,
+      },
     ],
-  ];
+  ],
+];
 
+describe('answers kept between requests', () => {
   it.each(pages)(
     '%s: the same text while nothing moves, without a product sold out since',
     async (_, request) => {
-      const first = await ask(...request());
+      const first = await ask(request());
       expect(first.ids.length).toBeGreaterThan(1);
-      expect((await ask(...request())).body).toBe(first.body);
+      expect((await ask(request())).body).toBe(first.body);
       const [top] = first.ids;
       if (top === undefined) throw new Error('nothing shown');
       await sellOut(top);
-      const after = await ask(...request());
+      const after = await ask(request());
       expect(after.ids).not.toContain(top);
       expect(after.ids[0]).toBe(first.ids[1]);
     },
@@ -120,4 +124,36 @@ describe('answers kept between requests', () => {
       expect(after).toBe(Number(stored?.version));
     }
   });
+});
+
+describe('read threads', () => {
+  let dir: string;
+  let threaded: TestServer;
+  let plain: TestServer;
+  beforeAll(async () => {
+    plain = await openShop();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-reads-'));
+    threaded = await openShop({ settings: { dataDir: dir, catalogueReadThreads: 2 } });
+  });
+  afterAll(async () => {
+    await threaded.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(pages)(
+    '%s: the same answer as the server works out itself, and one moved since',
+    async (_, request) => {
+      const own = await ask(request(), plain);
+      const read = await ask(request(), threaded);
+      expect(read.body).toBe(own.body);
+      const [top] = read.ids;
+      if (top === undefined) throw new Error('nothing shown');
+      // Both servers keep the same catalogue for the pages after this one.
+      await sellOut(top, threaded);
+      await sellOut(top, plain);
+      const after = await ask(request(), threaded);
+      expect(after.ids).not.toContain(top);
+      expect(after.body).toBe((await ask(request(), plain)).body);
+    },
+  );
 });
