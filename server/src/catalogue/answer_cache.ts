@@ -48,8 +48,9 @@ export class AnswerCache<T> {
     }
   }
 
-  async get(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
-    return this.getAt(await this.checkVersion(db), key, compute);
+  /** `version`: the catalogue version the caller has just read (else read here). */
+  async get(db: Db, key: string, compute: () => Promise<T>, version?: number): Promise<T> {
+    return this.getAt(version ?? (await this.checkVersion(db)), key, compute);
   }
 
   /** The same, at the catalogue version the caller has just read. */
@@ -68,8 +69,10 @@ export class AnswerCache<T> {
     db: Db,
     keys: readonly string[],
     compute: (missing: readonly string[]) => Promise<Map<string, T>>,
+    known?: number,
   ): Promise<Map<string, T>> {
-    const version = await this.checkVersion(db);
+    const version = known ?? (await this.checkVersion(db));
+    this.atVersion(version);
     if (version !== this.version) return compute(keys);
     const found = new Map<string, T>();
     const missing: string[] = [];

@@ -24,22 +24,31 @@ function storeSetNumber(stores: readonly StoreRow[]): number {
   return n;
 }
 
-/** Each product's lowest and highest price over the stores' offers in stock (none: absent). */
+/**
+ * Each product's lowest and highest price over the stores' offers in stock (none: absent);
+ * `version`: the catalogue version the caller has just read.
+ */
 export async function stockedPriceRanges(
   db: Db,
   productIds: readonly string[],
   stores: readonly StoreRow[],
+  version?: number,
 ): Promise<Map<string, PriceRange>> {
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new AnswerCache<PriceRange | null>(CACHE_SIZE)));
   const set = `@${storeSetNumber(stores)}`;
   const keyOf = (id: string): string => id + set;
   const idOf = (key: string): string => key.slice(0, key.length - set.length);
-  const found = await cache.getMany(db, productIds.map(keyOf), async (missing) => {
-    const ids = missing.map(idOf);
-    const ranges = await priceRanges(db, ids, stores);
-    return new Map(ids.map((id) => [keyOf(id), ranges.get(id) ?? null]));
-  });
+  const found = await cache.getMany(
+    db,
+    productIds.map(keyOf),
+    async (missing) => {
+      const ids = missing.map(idOf);
+      const ranges = await priceRanges(db, ids, stores);
+      return new Map(ids.map((id) => [keyOf(id), ranges.get(id) ?? null]));
+    },
+    version,
+  );
   const result = new Map<string, PriceRange>();
   for (const [key, range] of found) if (range) result.set(idOf(key), range);
   return result;
@@ -50,11 +59,13 @@ export async function withPriceRanges(
   db: Db,
   products: readonly ProductRow[],
   stores: readonly StoreRow[],
+  version?: number,
 ): Promise<RangedProduct[]> {
   const ranges = await stockedPriceRanges(
     db,
     products.map((p) => p.id),
     stores,
+    version,
   );
   return products.flatMap((product) => {
     const range = ranges.get(product.id);

@@ -14,8 +14,11 @@ import {
 // The catalogue reads a shopper waits for, as answers the routes send: worked out here on the
 // server's own connection, or in a read thread of its own (read_pool) on the same SQLite file.
 
-/** A read: the stores delivering to the shopper's point (nearest first) and what was asked. */
-export type ReadTask = { origin: string; storeIds: readonly string[] } & (
+/**
+ * A read: the catalogue version the route has just read, the stores delivering to the
+ * shopper's point (nearest first) and what was asked.
+ */
+export type ReadTask = { version: number; origin: string; storeIds: readonly string[] } & (
   | { kind: 'search'; words: string; limit: number }
   | { kind: 'suggestions'; words: string; limit: number }
   | { kind: 'category'; categoryId: string; limit: number }
@@ -32,11 +35,13 @@ async function offersJson(
   store: StoreRow,
   offers: readonly StoreOffer[],
   nearby: readonly StoreRow[],
+  version: number,
 ): Promise<StoreProductJson[]> {
   const ranges = await stockedPriceRanges(
     db,
     offers.map((o) => o.product.id),
     nearby,
+    version,
   );
   return offers.map((o) =>
     offerJson(
@@ -50,23 +55,25 @@ async function offersJson(
 }
 
 export async function runRead(db: Db, task: ReadTask): Promise<ReadAnswer> {
-  const stores = await allStores(db);
+  // Read at that version or after it: what is kept under it is never older than it.
+  const { version } = task;
+  const stores = await allStores(db, version);
   const byId = new Map(stores.map((s) => [s.id, s]));
   const nearby = task.storeIds.flatMap((id) => byId.get(id) ?? []);
   const { origin } = task;
   switch (task.kind) {
     case 'search':
       return {
-        products: (await searchProducts(db, task.words, nearby, task.limit)).map((p) =>
+        products: (await searchProducts(db, task.words, nearby, task.limit, version)).map((p) =>
           productJson(origin, p.product, p.range),
         ),
       };
     case 'suggestions':
-      return { suggestions: await suggestNames(db, task.words, nearby, task.limit) };
+      return { suggestions: await suggestNames(db, task.words, nearby, task.limit, version) };
     case 'category':
       return {
-        products: (await categoryProducts(db, task.categoryId, nearby, task.limit)).map((p) =>
-          productJson(origin, p.product, p.range),
+        products: (await categoryProducts(db, task.categoryId, nearby, task.limit, version)).map(
+          (p) => productJson(origin, p.product, p.range),
         ),
       };
     case 'store category':
@@ -77,7 +84,7 @@ export async function runRead(db: Db, task: ReadTask): Promise<ReadAnswer> {
         task.kind === 'store search'
           ? await searchStoreOffers(db, task.words, store, task.limit)
           : await categoryStoreOffers(db, task.categoryId, store, task.limit);
-      return { products: await offersJson(db, origin, store, offers, nearby) };
+      return { products: await offersJson(db, origin, store, offers, nearby, version) };
     }
   }
 }

@@ -40,11 +40,19 @@ function cacheOf<T>(caches: WeakMap<Db, AnswerCache<T>>, db: Db): AnswerCache<T>
   return cache;
 }
 
-const cachedProducts = (db: Db, key: readonly unknown[], compute: () => Promise<ProductRow[]>) =>
-  cacheOf(productCaches, db).get(db, JSON.stringify(key), compute);
+const cachedProducts = (
+  db: Db,
+  key: readonly unknown[],
+  compute: () => Promise<ProductRow[]>,
+  version: number | undefined,
+) => cacheOf(productCaches, db).get(db, JSON.stringify(key), compute, version);
 
-const cachedNames = (db: Db, key: readonly unknown[], compute: () => Promise<string[]>) =>
-  cacheOf(nameCaches, db).get(db, JSON.stringify(key), compute);
+const cachedNames = (
+  db: Db,
+  key: readonly unknown[],
+  compute: () => Promise<string[]>,
+  version: number | undefined,
+) => cacheOf(nameCaches, db).get(db, JSON.stringify(key), compute, version);
 
 const storeKey = (stores: readonly StoreRow[]): string => stores.map((s) => s.id).join(',');
 
@@ -81,6 +89,8 @@ export async function searchProducts(
   words: string,
   stores: readonly StoreRow[],
   limit: number,
+  /** The catalogue version the caller has just read (else read here). */
+  version?: number,
 ): Promise<RangedProduct[]> {
   const search = searchTokens(words);
   if (search === null || stores.length === 0) return [];
@@ -88,8 +98,9 @@ export async function searchProducts(
     db,
     ['search', search.tokens, limit, storeKey(stores)],
     () => rankedMatches(db, search, stores, limit),
+    version,
   );
-  return withPriceRanges(db, products, stores);
+  return withPriceRanges(db, products, stores, version);
 }
 
 /**
@@ -127,12 +138,17 @@ export async function suggestNames(
   words: string,
   stores: readonly StoreRow[],
   limit: number,
+  /** The catalogue version the caller has just read (else read here). */
+  version?: number,
 ): Promise<string[]> {
   const search = searchTokens(words);
   if (search === null || stores.length === 0) return [];
   // The names of the products the search would show first.
-  return cachedNames(db, ['names', search.tokens, limit, storeKey(stores)], () =>
-    rankedNames(db, search, stores, limit * 4, limit),
+  return cachedNames(
+    db,
+    ['names', search.tokens, limit, storeKey(stores)],
+    () => rankedNames(db, search, stores, limit * 4, limit),
+    version,
   );
 }
 
@@ -142,11 +158,16 @@ export async function categoryProducts(
   categoryId: string,
   stores: readonly StoreRow[],
   limit: number,
+  /** The catalogue version the caller has just read (else read here). */
+  version?: number,
 ): Promise<RangedProduct[]> {
-  const products = await cachedProducts(db, ['category', categoryId, limit, storeKey(stores)], () =>
-    stockedCategoryProducts(db, categoryId, stores, limit),
+  const products = await cachedProducts(
+    db,
+    ['category', categoryId, limit, storeKey(stores)],
+    () => stockedCategoryProducts(db, categoryId, stores, limit),
+    version,
   );
-  return withPriceRanges(db, products, stores);
+  return withPriceRanges(db, products, stores, version);
 }
 
 interface Scored<T> {

@@ -126,6 +126,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
               await products({
                 kind: 'search',
                 origin,
+                version,
                 storeIds: idsOf(stores),
                 words: search_words,
                 limit: max_n,
@@ -158,6 +159,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             const answer = await reads.run({
               kind: 'suggestions',
               origin: '',
+              version,
               storeIds: idsOf(stores),
               words: search_words,
               limit: max_n,
@@ -200,6 +202,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             products({
               kind: 'store search',
               origin,
+              version,
               storeIds: idsOf(nearby),
               storeId: store.id,
               words: search_words,
@@ -264,6 +267,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
               products({
                 kind: 'category',
                 origin,
+                version,
                 storeIds: idsOf(nearby),
                 categoryId: category_id,
                 limit: max_n,
@@ -279,6 +283,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             products({
               kind: 'store category',
               origin,
+              version,
               storeIds: idsOf(nearby),
               storeId: store.id,
               categoryId: category_id,
