@@ -1,10 +1,16 @@
 /** Entry of a catalogue read thread: its own read-only connection to the server's SQLite file. */
-import { openSqliteReader, type Db } from '../db/connection.js';
+import { openReader, type Db } from '../db/connection.js';
 import { runRead, type ReadAnswer, type ReadTask } from './read_tasks.js';
 
 let db: Db | null = null;
 
 export default function read(task: ReadTask & { dataDir: string }): Promise<ReadAnswer> {
-  db ??= openSqliteReader(task.dataDir);
+  db ??= openReader({
+    dataDir: task.dataDir,
+    databaseUrl: null,
+    databasePoolSize: 1,
+    databaseSchema: null,
+  });
+  if (!db) throw new Error('A catalogue read thread needs a database file');
   return runRead(db, task);
 }

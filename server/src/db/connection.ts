@@ -75,19 +75,6 @@ function connectSqlite(dataDir: string): Connection {
   };
 }
 
-/**
- * A read-only connection to the SQLite file in `dataDir`, for a thread that only reads: it sees
- * what the server's own connection has committed.
- */
-export function openSqliteReader(dataDir: string): Db {
-  const raw = new Database(path.join(dataDir, 'kivo.sqlite'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  raw.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
-}
-
 // Counts and sums come back from PostgreSQL as bigint or numeric texts; ours fit a number.
 const BIGINT = 20;
 const NUMERIC = 1700;
