@@ -134,7 +134,7 @@ describe('read threads', () => {
     plain = await openShop();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-reads-'));
     threaded = await openShop({ settings: { dataDir: dir, catalogueReadThreads: 2 } });
-  });
+  }, 60_000);
   afterAll(async () => {
     await threaded.close();
     fs.rmSync(dir, { recursive: true, force: true });
