@@ -5,8 +5,8 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import arabic from '../app/src/app/catalogue/ar';
-import english from '../app/src/app/catalogue/en';
+import type { English } from '../app/src/app/catalogue/english';
+import { catalogueTexts } from '../app/test/catalogue_texts';
 import { seriousViolations } from './a11y';
 import { serveTilesLocally } from './account_support';
 import { cartRows } from './store_support';
@@ -22,11 +22,17 @@ import {
   type RunningServer,
 } from './support';
 
-type Key = keyof typeof english;
-const ar = (key: Key): string => arabic[key];
+const [english, arabic] = await Promise.all([catalogueTexts('en'), catalogueTexts('ar')]);
+
+type Key = keyof English;
+const ar = (key: Key): string => {
+  const text = arabic.get(key);
+  if (text === undefined) throw new Error(`No Arabic text for ${key}`);
+  return text;
+};
 /** An Arabic text with a count or number put in, as the app writes it (digits unisolated). */
 const arWith = (key: Key, value: number): string => {
-  const text = arabic[key];
+  const text = ar(key);
   const plural = /\{(\w+), plural,.*\bother \{([^}]*)\}\}/.exec(text);
   return (plural?.[2] ?? text).replace(/#|\{\w+\}/g, String(value));
 };
@@ -35,11 +41,10 @@ const arWith = (key: Key, value: number): string => {
  * The English catalogue's plain texts, line by line, that a screen could show. Texts the same
  * in both languages (names of languages and brands) are not English leftovers.
  */
-const arabicTexts = new Map<string, string>(Object.entries(arabic));
 const ENGLISH_TEXTS: readonly string[] = [
   ...new Set(
-    Object.entries(english).flatMap(([key, text]) => {
-      if (/[{}<]/.test(text) || arabicTexts.get(key) === text) return [];
+    [...english].flatMap(([key, text]) => {
+      if (/[{}<]/.test(text) || arabic.get(key) === text) return [];
       return text
         .split(/\r?\n/)
         .map((line) => line.trim())

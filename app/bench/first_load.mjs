@@ -1,8 +1,9 @@
 // First load: the JavaScript a browser must fetch before the first route shows. That is the
 // entry chunk with its static imports, the platform modules start-up loads before the first
 // route is chosen (orientation; the preferences are in the entry), and the first route's screen with its static
-// imports, which start-up fetches during its 500 ms wait, and the message catalogue of the
-// language in use (the heavier one counts). Of the four possible first routes the heaviest counts. Later screens and plugins come when first used and are not counted.
+// imports, which start-up fetches during its 500 ms wait, and the start part of the message
+// catalogue of the language in use (the heavier one counts; the rest of the texts comes after the
+// first paint). Of the four possible first routes the heaviest counts. Later screens and plugins come when first used and are not counted.
 // Usage: npm run bench -w app [-- --no-build]
 //   builds into a temporary folder (app/dist, which the server serves, is left alone);
 //   --no-build measures app/dist as it is, if it was built with a manifest.
@@ -74,11 +75,12 @@ const pluginKeys = STARTUP_PLUGINS.map((plugin) => {
 });
 const routeModules = firstRouteModules();
 
-/** The message catalogues: start-up loads the one of the language in use before the first paint. */
+/** The catalogues' start parts: start-up loads the one of the language in use before the first paint. */
 const catalogueKeys = Object.keys(manifest).filter((name) =>
-  /catalogue\/[a-z]+\.ts\?compiled$/.test(name),
+  /catalogue\/[a-z]+\/start\?compiled$/.test(name),
 );
 if (catalogueKeys.length === 0) throw new Error('no message catalogue in the build');
+const languageOf = (key) => /catalogue\/([a-z]+)\/start/.exec(key)[1];
 
 const sizes = new Map();
 function sizeOf(file) {
@@ -103,9 +105,12 @@ const results = FIRST_ROUTES.map((route) => {
     const keys = [entryKey, ...pluginKeys, catalogue];
     if (routeModules.has(route)) keys.push(routeModules.get(route));
     const files = closure(keys);
-    return { route, files, ...total(files) };
+    return { route, language: languageOf(catalogue), files, ...total(files) };
   });
-  return byLanguage.reduce((a, b) => (b.gzip > a.gzip ? b : a));
+  return {
+    ...byLanguage.reduce((a, b) => (b.gzip > a.gzip ? b : a)),
+    byLanguage,
+  };
 });
 const worst = results.reduce((a, b) => (b.gzip > a.gzip ? b : a));
 
@@ -119,9 +124,9 @@ console.log(
   `  ${'total'.padEnd(48)} ${kb(worst.raw).padStart(8)} kB  ${kb(worst.gzip).padStart(7)} kB gzip`,
 );
 console.log('By first route:');
-for (const { route, gzip } of results)
+for (const { route, gzip, byLanguage } of results)
   console.log(
-    `  ${route.padEnd(14)} ${kb(gzip).padStart(7)} kB gzip  ratio to goal ${(gzip / 1000 / GOAL_KB).toFixed(2)}`,
+    `  ${route.padEnd(14)} ${kb(gzip).padStart(7)} kB gzip  ratio to goal ${(gzip / 1000 / GOAL_KB).toFixed(2)}  (${byLanguage.map((l) => `${l.language} ${kb(l.gzip)} kB`).join(', ')})`,
   );
 console.log(
   `first load gzipped: ${kb(worst.gzip)} kB (${worst.route}); goal ${GOAL_KB} kB; ratio to goal ${(worst.gzip / 1000 / GOAL_KB).toFixed(2)}`,

@@ -6,6 +6,7 @@ import { decideFirstRoute, type StartupSteps } from './startup/first_route';
 import { Initialization } from './startup/initialization';
 import { routeScreens } from './startup/route_table';
 import { apiBaseUrl } from './app/config';
+import { allTexts } from './app/i18n';
 import { appVersion } from './platform/app_version';
 import { backendAnswers } from './platform/network';
 import { startedByResetLink } from './platform/deep_links';
@@ -71,14 +72,15 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  // The phone's launch screen goes once the first route has been painted.
+  // The phone's launch screen goes once the first route has been painted; the rest of the
+  // texts come then.
   requestAnimationFrame(() =>
-    requestAnimationFrame(
-      () =>
-        void launchScreen()
-          .hide()
-          .catch(() => undefined),
-    ),
+    requestAnimationFrame(() => {
+      void launchScreen()
+        .hide()
+        .catch(() => undefined);
+      void allTexts().catch(() => undefined);
+    }),
   );
 }
 

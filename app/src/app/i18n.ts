@@ -1,7 +1,7 @@
 import { IntlMessageFormat } from 'intl-messageformat';
 import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import type { MessageArguments } from './catalogue/arguments';
-import type english from './catalogue/en';
+import type { English } from './catalogue/english';
 
 /** The languages the app speaks. */
 export const LANGUAGES = ['en', 'ar'] as const;
@@ -11,7 +11,6 @@ export function isLanguage(value: string): value is Language {
   return (LANGUAGES as readonly string[]).includes(value);
 }
 
-type English = typeof english;
 export type MessageKey = keyof English;
 
 /** The values a message takes; none for a plain text. */
@@ -29,11 +28,22 @@ type ValuesParameter<K extends MessageKey> = keyof MessageValues<K> extends neve
 /** A catalogue as the build hands it over: plain texts as they are, the others parsed. */
 export type CompiledCatalogue = Readonly<Record<string, string | MessageFormatElement[]>>;
 
-// Each language is a chunk of its own: the first load carries only the one in use.
-const loaders: Record<Language, () => Promise<{ default: CompiledCatalogue }>> = {
-  en: () => import('./catalogue/en.ts?compiled'),
-  ar: () => import('./catalogue/ar.ts?compiled'),
+/**
+ * Each language is two chunks: the start part (the areas under `catalogue/<language>/start/`,
+ * which the first routes show) comes before the first paint; the rest right after it, and every
+ * other screen waits for it before it opens (`allTexts`).
+ */
+const loaders: Record<Language, Record<Part, () => Promise<{ default: CompiledCatalogue }>>> = {
+  en: {
+    start: () => import('./catalogue/en/start?compiled'),
+    rest: () => import('./catalogue/en?compiled'),
+  },
+  ar: {
+    start: () => import('./catalogue/ar/start?compiled'),
+    rest: () => import('./catalogue/ar?compiled'),
+  },
 };
+type Part = 'start' | 'rest';
 
 /**
  * The locale each language formats with: Western digits in Arabic too, as UAE apps show them;
@@ -46,14 +56,45 @@ export const GULF_TIME_ZONE = 'Asia/Dubai';
 
 let active: Language = 'en';
 let catalogue: CompiledCatalogue | null = null;
+/** The rest of the active language's texts: null until asked for (or after a failed fetch). */
+let rest: Promise<void> | null = null;
 const formats = new Map<string, IntlMessageFormat>();
 
-/** Loads a language's catalogue and makes it the one every text comes from. */
-export async function loadLanguage(language: Language): Promise<void> {
-  const loaded = (await loaders[language]()).default;
+/**
+ * Loads a language's texts and makes them the ones every text comes from: all of them, or only
+ * the start part (start-up, before the first paint; `allTexts` brings the rest).
+ */
+export async function loadLanguage(
+  language: Language,
+  parts: 'all' | 'start' = 'all',
+): Promise<void> {
+  const [start, others] = await Promise.all([
+    loaders[language].start(),
+    parts === 'all' ? loaders[language].rest() : null,
+  ]);
   active = language;
-  catalogue = loaded;
+  catalogue = { ...start.default, ...others?.default };
+  rest = others === null ? null : Promise.resolve();
   formats.clear();
+}
+
+/** Every text of the active language: fetches the rest of them once, when not yet there. */
+export function allTexts(): Promise<void> {
+  if (rest !== null) return rest;
+  const language = active;
+  const loading = loaders[language]
+    .rest()
+    .then((others) => {
+      // A switch of language meanwhile brought its own texts.
+      if (active === language && catalogue !== null)
+        catalogue = { ...catalogue, ...others.default };
+    })
+    .catch((error: unknown) => {
+      if (rest === loading) rest = null;
+      throw error;
+    });
+  rest = loading;
+  return loading;
 }
 
 export function activeLanguage(): Language {

@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { allTexts } from '../app/i18n';
 
 /** What a route opens: its screen component, loaded on first use. */
 export interface RouteScreen {
@@ -12,15 +13,17 @@ export interface RouteScreen {
  * The module is fetched when the route is first opened (or preloaded). Once it is there, the
  * screen renders at once: a lazy component would still suspend once, and React holds back what
  * a suspended boundary reveals for up to 300 ms.
+ * The screen also waits for the texts that come after the first paint, unless `texts` says it
+ * shows only the start part (the first routes, which must not wait for the rest).
  */
 export function screen<
   K extends string,
   M extends Record<K, ComponentType> & { preloadAssets?: () => void },
->(load: () => Promise<M>, name: K): RouteScreen {
+>(load: () => Promise<M>, name: K, texts: 'start' | 'all' = 'all'): RouteScreen {
   let loading: Promise<M> | undefined;
   let loaded: ComponentType | undefined;
   const fetchModule = () => {
-    loading ??= load().then((module) => {
+    loading ??= Promise.all([load(), texts === 'all' ? allTexts() : null]).then(([module]) => {
       loaded = module[name];
       return module;
     });

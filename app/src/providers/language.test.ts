@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiBaseUrl } from '../app/config';
-import { activeLanguage, loadLanguage, t } from '../app/i18n';
+import { activeLanguage, allTexts, loadLanguage, t } from '../app/i18n';
 import { MemoryDeviceLanguage, setDeviceLanguage } from '../platform/device_language';
 import { MemoryPreferenceStore, preferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStore, setSecureStorage } from '../platform/secure_storage';
@@ -82,5 +82,27 @@ describe('t', () => {
     expect(t('more.version', { version: '1.2.0' })).toBe('Version 1.2.0');
     await loadLanguage('ar');
     expect(t('more.version', { version: '1.2.0' })).toBe('الإصدار \u20681.2.0\u2069');
+  });
+});
+
+describe('the two parts of a language', () => {
+  it('has the start texts before the first paint and the others once the rest is fetched', async () => {
+    await loadLanguage('ar', 'start');
+    expect(t('home.yourList')).toBe('قائمتك');
+    expect(() => t('list.goShop')).toThrow('No text for list.goShop');
+    await Promise.all([allTexts(), allTexts()]);
+    expect(t('home.yourList')).toBe('قائمتك');
+    expect(t('list.goShop')).not.toBe('Go shop');
+    expect(t('list.goShop')).not.toBe('');
+  });
+
+  it('brings the rest of the language switched to, not of the one fetched before', async () => {
+    await loadLanguage('en', 'start');
+    const english = allTexts();
+    await loadLanguage('ar');
+    await english;
+    expect(activeLanguage()).toBe('ar');
+    expect(t('list.goShop')).not.toBe('Go shop');
+    expect(t('home.yourList')).toBe('قائمتك');
   });
 });

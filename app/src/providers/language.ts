@@ -44,16 +44,19 @@ export function applyLanguageToDocument(language: Language): void {
   }
 }
 
-/** Start-up: the language's catalogue loaded and the document set before the first paint. */
+/**
+ * Start-up: the start part of the language's texts loaded and the document set before the first
+ * paint (the rest comes after it, see `allTexts`).
+ */
 export async function startLanguage(): Promise<Language> {
   let language = await readLanguage();
   try {
-    await loadLanguage(language);
+    await loadLanguage(language, 'start');
   } catch (error) {
     // A catalogue that cannot be fetched (an old cached shell) leaves the app in English.
     if (language === 'en') throw error;
     language = 'en';
-    await loadLanguage(language);
+    await loadLanguage(language, 'start');
   }
   applyLanguageToDocument(language);
   return language;

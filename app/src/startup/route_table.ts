@@ -4,10 +4,12 @@ import type { RouteName } from '../navigation/routes';
 /**
  * What every route opens. Screens are loaded when first opened, e.g.
  * `'/FAQ': screen(() => import('../screens/faq'), 'FAQScreen'),`
+ * The routes start-up may open first are marked 'start': they show only the texts of the
+ * catalogues' start part, and do not wait for the rest.
  */
 export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
-  '/app': screen(() => import('../screens/app'), 'AppScreen'),
-  '/tutorial': screen(() => import('../screens/tutorial'), 'TutorialScreen'),
+  '/app': screen(() => import('../screens/app'), 'AppScreen', 'start'),
+  '/tutorial': screen(() => import('../screens/tutorial'), 'TutorialScreen', 'start'),
   '/location_picker': screen(
     () => import('../screens/location/location_picker'),
     'LocationPickerScreen',
@@ -24,7 +26,7 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
     () => import('../screens/address_book/address_book_detail'),
     'AddressBookDetailScreen',
   ),
-  '/signin': screen(() => import('../screens/sign/signin'), 'SigninScreen'),
+  '/signin': screen(() => import('../screens/sign/signin'), 'SigninScreen', 'start'),
   '/signup': screen(() => import('../screens/sign/signup'), 'SignupScreen'),
   '/sign_forgot_password': screen(
     () => import('../screens/sign/sign_forgot_password'),
@@ -89,5 +91,5 @@ export const routeScreens: Readonly<Record<RouteName, RouteScreen>> = {
   '/store_checkout': screen(() => import('../screens/store/store_checkout'), 'StoreCheckoutScreen'),
   '/web_view': screen(() => import('../screens/web_view'), 'WebViewScreen'),
   '/FAQ': screen(() => import('../screens/faq'), 'FAQScreen'),
-  '/force_update': screen(() => import('../screens/update'), 'ForceUpdateScreen'),
+  '/force_update': screen(() => import('../screens/update'), 'ForceUpdateScreen', 'start'),
 };

@@ -1,0 +1,4 @@
+import type english from '../../en/start/contact';
+import type { Translation } from '../../translation';
+
+export default {} satisfies Translation<typeof english>;

@@ -1,0 +1,22 @@
+// English, exactly as the app has always written it.
+export default {
+  'sign.location': 'Location',
+  'sign.locationIs': 'Location: {place}',
+  'sign.up.subtitle': 'Create an account',
+  'sign.name': 'Name',
+  'sign.confirmPassword': 'Confirm Password',
+  'sign.flat': 'Flat/Villa number',
+  'sign.building': 'Building name (optional)',
+  'sign.agree': 'I have read and agree to Kivo’s ',
+  'sign.termsLink': 'Terms\r\nand Conditions',
+  'sign.and': ' and ',
+  'sign.privacyLink': 'Privacy Policy',
+  'sign.up.button': 'Sign up',
+  'sign.wait': 'Please wait a moment before trying again',
+  'sign.changePassword': 'Change password',
+  'sign.sendLink': 'Send password reset link',
+  'sign.linkSent': 'You will receive an email with a link to reset your password',
+  'sign.passwordChanged': 'Password successfully changed',
+  'sign.newPassword': 'Enter new password',
+  'sign.confirmNewPassword': 'Confirm new password',
+} as const;

@@ -1,0 +1,2 @@
+// English, exactly as the app has always written it.
+export default {} as const;
