@@ -161,6 +161,9 @@ async function stream(
     stop();
     clearInterval(keepAlive);
     raw.end();
+    // A taken-over answer whose caller hung up gets no onResponse: the shutdown, which waits
+    // for every request in hand, would wait for this one for ever.
+    reply.server.lifecycle.handled(reply.request);
   };
   const send = (event: string, data: unknown) => {
     if (!ended) raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);

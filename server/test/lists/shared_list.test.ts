@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { MAX_MEMBERS } from '../../src/lists/shared_list.js';
 import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
@@ -384,6 +384,25 @@ describe('the live stream', () => {
     await call(server, owner!, 'DELETE', `/shared-lists/${list.id}/members/${partner!.id}`);
     await partnerStream.until((e) => e.event === 'closed');
     await partnerStream.closed();
+  });
+
+  it('does not hold the server’s closing up once its caller has hung up', async () => {
+    const server = await startServer();
+    const owner = await shopper(server, 'owner@example.ae', server.clock.now);
+    const { list } = await share(server, owner);
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const stream = await openStream(base, owner, list.id);
+    await stream.until((e) => e.event === 'list');
+    stream.stop();
+    await expect(stream.closed()).rejects.toThrow();
+    // Once the server has seen the caller go, no request is in hand and the closing can go on.
+    const idle = () =>
+      Promise.race([
+        server.app.lifecycle.settled().then(() => true),
+        new Promise<boolean>((resolve) => setImmediate(() => resolve(false))),
+      ]);
+    await vi.waitFor(async () => expect(await idle()).toBe(true));
+    await server.close();
   });
 
   it('tells every member when an order paid from the list took its products', async () => {
