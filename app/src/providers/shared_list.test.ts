@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, mockBackend, settle } from '../../test/backend';
 import { product } from '../../test/list/products';
 import { asList, asObject } from '../app/json';
@@ -11,7 +11,12 @@ import {
 import { StorePackageMode } from '../models/store_product.model';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
 import { NetworkState } from '../services/network_state';
-import { SHARED_LIST, SHARED_LIST_PENDING, SharedListProvider } from './shared_list';
+import {
+  SHARED_LIST,
+  SHARED_LIST_PENDING,
+  SharedListProvider,
+  sharedListProvider,
+} from './shared_list';
 import { createStore, type AppStore } from './store';
 import { StorePackageProvider } from './store_package';
 
@@ -65,6 +70,37 @@ function acceptingBackend(received: SentOp[]) {
     }),
   );
 }
+
+/**
+ * The accepting backend with a live stream the test speaks into, as the server does: `send`
+ * puts one event on the open stream.
+ */
+function liveBackend(received: SentOp[]) {
+  acceptingBackend(received);
+  const streams: ReadableStreamDefaultController<Uint8Array>[] = [];
+  server.use(
+    http.get(api('/shared-lists/list-1/events'), () => {
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void streams.push(c) });
+      return new HttpResponse(body, { headers: { 'content-type': 'text/event-stream' } });
+    }),
+  );
+  const encoder = new TextEncoder();
+  return {
+    opened: () => streams.length > 0,
+    send(event: string, data: unknown) {
+      for (const stream of streams) {
+        stream.enqueue(encoder.encode(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`));
+      }
+    },
+  };
+}
+
+/** Edits as the stream brings them, numbered from `seq`. */
+const streamed = (seq: number, ops: SharedListOp[]) => ({
+  list: { ...listJson, seq: seq + ops.length - 1 },
+  seq: seq + ops.length - 1,
+  ops: ops.map((op, i) => ({ ...sharedListOpToJson(op), seq: seq + i })),
+});
 
 const list = () => new StorePackageProvider(store, StorePackageMode.share);
 const shownCounts = () =>
@@ -159,6 +195,74 @@ describe('a shared list', () => {
     expect(shownCounts()).toEqual([
       ['Milk', 2],
       ['Eggs', 3],
+    ]);
+  });
+});
+
+describe('the live stream', () => {
+  const bread = product(3, { productName: 'Bread' });
+  const later = Date.now() + 60_000;
+  const addBy = (id: string, p: typeof milk, count: number, at: number): SharedListOp => ({
+    id,
+    kind: 'add',
+    at,
+    key: p.key,
+    count,
+    product: p,
+  });
+  const removal = (id: string, p: typeof milk, at: number): SharedListOp => ({
+    id,
+    kind: 'remove',
+    at,
+    key: p.key,
+    count: null,
+    product: null,
+  });
+
+  it("shows the others' edits, and an order paid on another phone clears what it bought", async () => {
+    const received: SentOp[] = [];
+    const live = liveBackend(received);
+    list().add(milk, 2);
+    await new SharedListProvider(store).share();
+    await vi.waitFor(() => expect(live.opened() && received.length === 1).toBe(true));
+
+    live.send('list', streamed(2, [addBy('e1', eggs, 3, later), addBy('b1', bread, 1, later + 1)]));
+    await vi.waitFor(() =>
+      expect(shownCounts()).toEqual([
+        ['Milk', 2],
+        ['Eggs', 3],
+        ['Bread', 1],
+      ]),
+    );
+
+    // The payer's order held the milk and the eggs; the bread was added after it.
+    live.send(
+      'list',
+      streamed(4, [removal('paid.1.0', milk, later + 2), removal('paid.1.1', eggs, later + 2)]),
+    );
+    await vi.waitFor(() => expect(shownCounts()).toEqual([['Bread', 1]]));
+    expect(prefs.values.get(SHARED_LIST)).toContain('"seq":5');
+  });
+
+  it('stops following when the owner removes this member, and keeps the entries as its own list', async () => {
+    const received: SentOp[] = [];
+    const live = liveBackend(received);
+    list().add(milk, 2);
+    await new SharedListProvider(store).share();
+    await vi.waitFor(() => expect(live.opened() && received.length === 1).toBe(true));
+
+    live.send('closed', { message: 'You are no longer in this list' });
+    await vi.waitFor(() => expect(store.get(sharedListProvider)).toBeNull());
+    expect(shownCounts()).toEqual([['Milk', 2]]);
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('SHARED_LIST'))).toEqual([]);
+
+    // An edit now is this phone's own again: nothing goes out.
+    list().add(eggs);
+    await settle();
+    expect(received).toHaveLength(1);
+    expect(shownCounts()).toEqual([
+      ['Milk', 2],
+      ['Eggs', 1],
     ]);
   });
 });
