@@ -19,7 +19,7 @@ const MARINA = 'latitude=25.0805&longitude=55.1403';
 const WORKERS_PER_INSTANCE = Math.max(1, Math.floor(os.availableParallelism() / 3) - 1);
 const DEMO = { email: 'demo@kivo.ae', password: 'kivo-demo' };
 
-const listsLine = z.object({ url: z.string(), popular: z.array(z.string()) });
+export const listsLine = z.object({ url: z.string(), popular: z.array(z.string()) });
 const proxyLine = z.object({ url: z.string() });
 type Lists = z.infer<typeof listsLine>;
 
@@ -46,7 +46,7 @@ interface Running {
 const READY = 'ready ';
 
 /** Starts a child that prints one such line when it is ready; ends it by closing its stdin. */
-async function child<T>(
+export async function child<T>(
   file: string,
   args: string[],
   env: NodeJS.ProcessEnv,
@@ -79,7 +79,7 @@ function ended(running: ChildProcess, stop: () => void): Promise<void> {
 }
 
 /** What `npm start` reads, with the limits out of the way of a load from one address. */
-function instanceEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+export function instanceEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return {
     PATH: process.env.PATH,
     HOME: process.env.HOME,
