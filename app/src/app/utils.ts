@@ -3,12 +3,13 @@ import { statusBar } from '../platform/status_bar';
 import { KVColors } from '../styles/colors';
 import type { ScreenContext } from '../widgets/screen_context';
 import { snackBar } from '../widgets/snack_bar';
+import { t } from './i18n';
 import { log } from './log';
 
 export const Utils = {
   /** The snack bar shown once feedback is sent; its "OK" only dismisses it. */
   snackMessage(): void {
-    snackBar.show('Feedback submitted successfully. Thank you!', 'OK');
+    snackBar.show(t('feedback.thanks'));
   },
 
   /** Colours the system status bar (0xAARRGGBB, transparent by default) with dark icons. */

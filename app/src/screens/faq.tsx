@@ -5,18 +5,20 @@ import { ExpansionTile } from './expansion_tile';
 import { openExternalLink } from './external_link';
 import { faqEntries } from './faq_entries';
 import { openWhatsApp } from './whatsapp';
+import { useT } from '../providers/language';
 import styles from './faq.module.css';
 
 /** The frequently asked questions; each answer opens on its own. */
 export function FAQScreen() {
+  const t = useT();
   const context = useScreenContext();
   const entries = faqEntries(config);
   const open = (url: string) => {
-    if (url.startsWith('whatsapp:')) void openWhatsApp(context, url, 'Failed to open WhatsApp');
+    if (url.startsWith('whatsapp:')) void openWhatsApp(context, url, t('whatsapp.failed'));
     else void openExternalLink(url, 'mail');
   };
   return (
-    <ScreenPage title="FAQ" bar="sticky">
+    <ScreenPage title={t('more.faq')} bar="sticky">
       <div className={styles.list}>
         {entries.map((entry) => (
           <ExpansionTile

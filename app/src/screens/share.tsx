@@ -3,21 +3,19 @@ import { useScreenContext } from '../widgets/screen_context';
 import { IllustratedPage } from './illustrated_page';
 import { shareLink } from './support_links';
 import { openWhatsApp } from './whatsapp';
+import { useT } from '../providers/language';
 
 /** The "Share" tab: invite a friend over WhatsApp. */
 export function ShareScreen() {
+  const t = useT();
   const context = useScreenContext();
   const share = () =>
-    openWhatsApp(
-      context,
-      shareLink(config.appDownloadLink),
-      'Please install WhatsApp to share Kivo with your friends.',
-    );
+    openWhatsApp(context, shareLink(config.appDownloadLink), t('share.noWhatsApp'));
   return (
     <IllustratedPage
       illustration="share"
-      heading={'Share Kivo\r\nwith a friend'}
-      action="Share"
+      heading={t('share.heading')}
+      action={t('share.button')}
       onPressed={share}
     />
   );

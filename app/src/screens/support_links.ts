@@ -1,15 +1,14 @@
+import { t } from '../app/i18n';
+
 /** The WhatsApp number in international form with its leading "+" ("971500000000" gains one). */
 export function internationalNumber(number: string): string {
   const trimmed = number.trim();
   return trimmed.startsWith('+') ? trimmed : `+${trimmed}`;
 }
 
-export const shareMessage =
-  "Hey! I've been using Kivo and I think you'll love it too. You can download Kivo from here ";
-
-/** The WhatsApp link that opens a chat with the invitation text filled in. */
+/** The WhatsApp link that opens a chat with the invitation text, in the app's language. */
 export function shareLink(downloadLink: string): string {
-  return `whatsapp://send?text=${encodeURIComponent(shareMessage + downloadLink)}`;
+  return `whatsapp://send?text=${encodeURIComponent(t('share.message') + downloadLink)}`;
 }
 
 /** The WhatsApp link of the support chat. */

@@ -1,3 +1,4 @@
+import { t } from '../app/i18n';
 import { KVDialog } from '../widgets/dialog';
 import { isShown, type ScreenContext } from '../widgets/screen_context';
 import { openExternalLink } from './external_link';
@@ -12,5 +13,5 @@ export async function openWhatsApp(
   failure: string,
 ): Promise<void> {
   const opened = await openExternalLink(link, 'WhatsApp');
-  if (!opened && isShown(context)) void KVDialog.showMessage(context, failure, 'Oops!');
+  if (!opened && isShown(context)) void KVDialog.showMessage(context, failure, t('common.oops'));
 }

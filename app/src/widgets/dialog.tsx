@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { t } from '../app/i18n';
 import { log } from '../app/log';
 import type { DialogOptions } from '../navigation/navigator';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from './alert';
@@ -55,7 +56,12 @@ export const KVDialog = {
         title={title}
         message={message}
         buttons={[
-          <AlertButtonWidget key="ok" text="OK" style={AlertButtonStyle.primary} onPressed={ok} />,
+          <AlertButtonWidget
+            key="ok"
+            text={t('common.ok')}
+            style={AlertButtonStyle.primary}
+            onPressed={ok}
+          />,
         ]}
       />,
       context,

@@ -1,3 +1,5 @@
+import { isRtl } from '../app/i18n';
+import { useLanguage } from '../providers/language';
 import styles from './segmented_control.module.css';
 
 interface KVSegmentedControlProps<T extends string> {
@@ -6,6 +8,8 @@ interface KVSegmentedControlProps<T extends string> {
   readonly onChanged: (segment: T) => void;
   /** Accessible name of the group. */
   readonly label: string;
+  /** The words a segment shows; the segment itself by default. */
+  readonly segmentLabel?: (segment: T) => string;
 }
 
 /**
@@ -17,8 +21,11 @@ export function KVSegmentedControl<T extends string>({
   selected,
   onChanged,
   label,
+  segmentLabel = (segment) => segment,
 }: KVSegmentedControlProps<T>) {
   const index = Math.max(0, segments.indexOf(selected));
+  // Right to left the first segment is on the right: the thumb slides the other way.
+  const step = isRtl(useLanguage()) ? -100 : 100;
   return (
     <div className={styles.control} role="tablist" aria-label={label}>
       <span
@@ -26,7 +33,7 @@ export function KVSegmentedControl<T extends string>({
         aria-hidden
         style={{
           width: `calc((100% - 8px) / ${segments.length})`,
-          transform: `translateX(${index * 100}%)`,
+          transform: `translateX(${index * step}%)`,
         }}
       />
       {segments.map((segment) => (
@@ -40,7 +47,7 @@ export function KVSegmentedControl<T extends string>({
             if (segment !== selected) onChanged(segment);
           }}
         >
-          {segment}
+          {segmentLabel(segment)}
         </button>
       ))}
     </div>

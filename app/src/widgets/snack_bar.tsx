@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { t } from '../app/i18n';
 import { KVOpacityButton } from './opacity_button';
 import styles from './snack_bar.module.css';
 
@@ -37,7 +38,7 @@ export class SnackBarController {
 
   getSnapshot = (): SnackBarMessage | null => this.message;
 
-  show(text: string, actionLabel = 'OK', durationMs = SNACK_BAR_DURATION_MS): void {
+  show(text: string, actionLabel = t('common.ok'), durationMs = SNACK_BAR_DURATION_MS): void {
     this.set({ key: this.nextKey++, text, actionLabel, leaving: false });
     this.schedule(() => this.dismiss(), durationMs);
   }

@@ -12,7 +12,8 @@ import { renderHost } from '../../../test/shell/host';
 import { dubaiMarina } from '../../../test/shell/fixtures';
 import { shellBackend } from '../../../test/shell/backend';
 import { AccountChangePasswordScreen } from './account_change_password';
-import { AccountProfileScreen, DELETION_TEXT, profileFailure } from './account_profile';
+import english from '../../app/catalogue/en/account';
+import { AccountProfileScreen, profileFailure } from './account_profile';
 
 const { server, sent } = shellBackend();
 const calls = () => sent.map((request) => `${request.method} ${request.path}`);
@@ -83,7 +84,7 @@ describe('AccountProfileScreen', () => {
     const { host } = await openProfile();
     press('Delete my account');
     expect(screen.getByText('Oh no!')).toBeTruthy();
-    expect(document.body.textContent).toContain(DELETION_TEXT);
+    expect(document.body.textContent).toContain(english['account.deletion.message']);
     press('Keep my account');
     expect(host.names()).toEqual(['/app', '/account_profile']);
     expect(calls()).not.toContain('DELETE /users/me');

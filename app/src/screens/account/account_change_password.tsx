@@ -9,10 +9,12 @@ import { useSubmit } from '../../widgets/use_submit';
 import { newPasswordFailure } from '../sign/sign_rules';
 import { PageTitleWidget } from '../sign/widgets/page_title';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
+import { useT } from '../../providers/language';
 import styles from '../sign/sign.module.css';
 
 /** "/account_change_password": a new password, given the current one. */
 export function AccountChangePasswordScreen() {
+  const t = useT();
   const context = useScreenContext();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
@@ -25,7 +27,7 @@ export function AccountChangePasswordScreen() {
       const refusal = await UserService.requestChangePassword(current, password);
       if (refusal !== null) setError(refusal);
       else if (isShown(context)) {
-        void KVDialog.showMessage(context, 'Password successfully changed', undefined, () =>
+        void KVDialog.showMessage(context, t('sign.passwordChanged'), undefined, () =>
           context.navigator.pop(),
         );
       }
@@ -37,12 +39,12 @@ export function AccountChangePasswordScreen() {
     <ScreenPage fit="viewport" tone="white">
       <div className={styles.form}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
-        <PageTitleWidget title="Change password" />
+        <PageTitleWidget title={t('sign.changePassword')} />
         <div className={styles.fields}>
-          <SignInputTextWidget label="Enter current password" secret onChange={setCurrent} />
-          <SignInputTextWidget label="Enter new password" secret="new" onChange={setPassword} />
+          <SignInputTextWidget label={t('account.currentPassword')} secret onChange={setCurrent} />
+          <SignInputTextWidget label={t('sign.newPassword')} secret="new" onChange={setPassword} />
           <SignInputTextWidget
-            label="Confirm new password"
+            label={t('sign.confirmNewPassword')}
             secret="new"
             onChange={setConfirmation}
           />
@@ -53,7 +55,7 @@ export function AccountChangePasswordScreen() {
           </p>
         )}
         <div className={styles.action}>
-          <KVPrimaryButton text="Change password" onPressed={busy ? undefined : change} />
+          <KVPrimaryButton text={t('sign.changePassword')} onPressed={busy ? undefined : change} />
         </div>
       </div>
     </ScreenPage>

@@ -12,20 +12,20 @@ import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
+import { t } from '../../app/i18n';
+import { useT } from '../../providers/language';
 import styles from './account.module.css';
-
-export const DELETION_TEXT =
-  '\r\nDeleting your account permanently removes all your information stored with Kivo including contact info, addresses, Kivo credits earned, Order and Teach Me history.\r\n\r\nAfter receiving the deletion request, we will delete your account data after 15 days. During this period, if you log in again, the deletion request will be canceled.\r\n\r\nAre you sure you want to proceed?';
 
 /** The first rule the profile form breaks, or null; the name is not checked. */
 export function profileFailure(form: AccountUpdateDTOModel): string | null {
-  if (form.email === '') return 'Email is required';
-  if (!isMail(form.email)) return 'Email is not valid';
+  if (form.email === '') return t('sign.rule.emailRequired');
+  if (!isMail(form.email)) return t('sign.rule.emailInvalid');
   return null;
 }
 
 /** "/account_profile": the name and e-mail of the account, and its deletion. */
 export function AccountProfileScreen() {
+  const t = useT();
   const context = useScreenContext();
   const account = useOperations(AccountProvider);
   const profile = Loadable.valueOr(useAtomValue(accountProvider), null);
@@ -46,7 +46,7 @@ export function AccountProfileScreen() {
     run: async () => {
       const done = await account.updateProfile(form);
       if (done && isShown(context)) {
-        void KVDialog.showMessage(context, 'Profile has been updated', 'Success', () =>
+        void KVDialog.showMessage(context, t('account.updated'), t('common.success'), () =>
           context.navigator.pop(),
         );
       }
@@ -76,18 +76,18 @@ export function AccountProfileScreen() {
   const askDeletion = () =>
     void KVDialog.showBlur(
       <AlertWidget
-        title="Oh no!"
-        message={DELETION_TEXT}
+        title={t('account.deletion.title')}
+        message={t('account.deletion.message')}
         buttons={[
           <AlertButtonWidget
             key="keep"
-            text="Keep my account"
+            text={t('account.keep')}
             style={AlertButtonStyle.primary}
             onPressed={() => context.navigator.pop()}
           />,
           <AlertButtonWidget
             key="delete"
-            text="Delete my account"
+            text={t('account.delete')}
             style={AlertButtonStyle.normal}
             onPressed={deleteAccount}
           />,
@@ -97,16 +97,16 @@ export function AccountProfileScreen() {
     );
 
   return (
-    <ScreenPage title="My account" fit="viewport" tone="white">
+    <ScreenPage title={t('more.myAccount')} fit="viewport" tone="white">
       <div className={styles.form}>
         <div className={styles.fields}>
           <SignInputTextWidget
-            label="Name"
+            label={t('sign.name')}
             initialText={initial?.fullName}
             onChange={(fullName) => setForm((f) => f.copyWith({ fullName }))}
           />
           <SignInputTextWidget
-            label="Email"
+            label={t('account.email')}
             keyboard="email"
             initialText={initial?.email}
             onChange={(email) => setForm((f) => f.copyWith({ email }))}
@@ -117,15 +117,15 @@ export function AccountProfileScreen() {
           className={styles.link}
           onClick={() => void context.navigator.push('/account_change_password')}
         >
-          Change password
+          {t('sign.changePassword')}
         </button>
         <button type="button" className={styles.delete} onClick={askDeletion}>
-          Delete my account
+          {t('account.delete')}
         </button>
       </div>
       <div className={styles.action}>
         <KVPrimaryButton
-          text="Update account details"
+          text={t('account.update')}
           horizontalMargin={46}
           onPressed={busy ? undefined : update}
         />

@@ -2,19 +2,26 @@ import { useEffect, useState } from 'react';
 import { aedText } from '../../extensions/string';
 import type { SavingsModel } from '../../models/savings.model';
 import { UserService } from '../../services/user';
+import { activeLanguage, formatDate } from '../../app/i18n';
+import { useT } from '../../providers/language';
 import styles from './savings_chart.module.css';
 
-const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
-const MONTH_YEAR = new Intl.DateTimeFormat('en-US', {
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+// Noon of the month's first day: the same day in Gulf time.
+const dateOf = (month: string): Date => new Date(`${month}-01T12:00:00.000Z`);
 
-const dateOf = (month: string): Date => new Date(`${month}-01T00:00:00.000Z`);
+/**
+ * The letter under a bar: the month's initial in English; Arabic month names share their
+ * initials (يناير, يونيو, يوليو), so the month's number there.
+ */
+function barLabel(month: string): string {
+  return activeLanguage() === 'en'
+    ? formatDate(dateOf(month), { month: 'short' }).charAt(0)
+    : formatDate(dateOf(month), { month: 'numeric' });
+}
 
 /** What Kivo saved the user, month by month: bars under the "Saved so far" total. */
 export function SavingsChart() {
+  const t = useT();
   const [savings, setSavings] = useState<SavingsModel | null | undefined>(undefined);
   useEffect(() => {
     let shown = true;
@@ -32,16 +39,21 @@ export function SavingsChart() {
     <section className={styles.section} aria-labelledby="savings-title" data-testid="savings-chart">
       <p className={styles.head}>
         <span id="savings-title" className={styles.title}>
-          Saved so far
+          {t('home.savedSoFar')}
         </span>
         <span className={styles.total}>{aedText(savings.total)}</span>
       </p>
       <div
         className={styles.bars}
         role="img"
-        aria-label={`Saved per month: ${savings.months
-          .map((m) => `${MONTH_YEAR.format(dateOf(m.month))} ${aedText(m.saved)}`)
-          .join(', ')}`}
+        aria-label={t('savings.perMonth', {
+          months: savings.months
+            .map(
+              (m) =>
+                `${formatDate(dateOf(m.month), { month: 'long', year: 'numeric' })} ${aedText(m.saved)}`,
+            )
+            .join(t('common.listSeparator')),
+        })}
       >
         {savings.months.map((m) => (
           <span key={m.month} className={styles.month} aria-hidden="true">
@@ -51,7 +63,7 @@ export function SavingsChart() {
                 style={{ blockSize: highest > 0 ? `${(m.saved / highest) * 100}%` : '0' }}
               />
             </span>
-            <span className={styles.label}>{MONTH_NAME.format(dateOf(m.month)).charAt(0)}</span>
+            <span className={styles.label}>{barLabel(m.month)}</span>
           </span>
         ))}
       </div>

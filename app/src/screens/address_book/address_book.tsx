@@ -18,17 +18,19 @@ import { KVDialog } from '../../widgets/dialog';
 import { CircularProgress } from '../../widgets/progress_indicator';
 import { useScreenContext, type ScreenContext } from '../../widgets/screen_context';
 import { SwipeToRemove } from '../store/widgets/swipe_to_remove';
+import { t } from '../../app/i18n';
+import { useT } from '../../providers/language';
 import styles from './address_book.module.css';
 
 function showCannotDelete(context: ScreenContext): void {
   void KVDialog.showBlur(
     <AlertWidget
-      title="Can not delete"
-      message="You can not delete the active location. Please select another location and try again."
+      title={t('address.cannotDelete.title')}
+      message={t('address.cannotDelete.message')}
       buttons={[
         <AlertButtonWidget
           key="yes"
-          text="Yes"
+          text={t('common.yes')}
           style={AlertButtonStyle.primary}
           onPressed={() => context.navigator.pop()}
         />,
@@ -40,6 +42,7 @@ function showCannotDelete(context: ScreenContext): void {
 
 /** "/address_book": the saved addresses; a tap makes one the delivery address. */
 export function AddressBookScreen() {
+  const t = useT();
   const context = useScreenContext();
   const book = useOperations(AccountAddressBookProvider);
   const holder = useAtomValue(accountAddressBookProvider);
@@ -67,14 +70,14 @@ export function AddressBookScreen() {
     );
 
   return (
-    <ScreenPage title="My locations" fit="viewport">
+    <ScreenPage title={t('more.myLocations')} fit="viewport">
       <div className={styles.body}>
         {loading ? (
           <div className={styles.loading}>
             <CircularProgress size={32} strokeWidth={3} />
           </div>
         ) : (
-          <ul className={styles.list} aria-label="My locations">
+          <ul className={styles.list} aria-label={t('more.myLocations')}>
             {addresses.map((address) => (
               <li key={address.id} className={styles.item}>
                 <SwipeToRemove
@@ -106,7 +109,7 @@ export function AddressBookScreen() {
                     <button
                       type="button"
                       className={styles.edit}
-                      aria-label={`Edit ${address.name}`}
+                      aria-label={t('address.editName', { name: address.name })}
                       onClick={() =>
                         void context.navigator.push(
                           '/address_book_detail',
@@ -114,7 +117,7 @@ export function AddressBookScreen() {
                         )
                       }
                     >
-                      Edit
+                      {t('address.edit')}
                     </button>
                   </div>
                 </SwipeToRemove>
@@ -125,7 +128,7 @@ export function AddressBookScreen() {
       </div>
       <div className={styles.action}>
         <KVPrimaryButton
-          text="Add new location"
+          text={t('address.addNew')}
           horizontalMargin={46}
           onPressed={loading ? undefined : addNew}
         />

@@ -22,14 +22,16 @@ import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { LocationRow } from '../sign/location_row';
 import { useScrollToEndOnFocus } from '../sign/scroll_to_end';
 import { SignInputTextWidget } from '../sign/widgets/sign_input_text';
+import { t } from '../../app/i18n';
+import { useT } from '../../providers/language';
 import styles from './address_book_detail.module.css';
 
 /** The first rule the address form breaks, in the order they are checked, or null. */
 export function addressFailure(address: AccountAddressModel): string | null {
-  if (address.name === '') return 'Name is required';
-  if (address.formatted === '') return 'Location is required';
-  if (address.flatNumber === '') return 'Flat/Villa number is required';
-  if (address.phone === '') return 'Phone number is required';
+  if (address.name === '') return t('sign.rule.nameRequired');
+  if (address.formatted === '') return t('sign.rule.locationRequired');
+  if (address.flatNumber === '') return t('sign.rule.flatRequired');
+  if (address.phone === '') return t('sign.rule.phoneRequired');
   return null;
 }
 
@@ -42,6 +44,7 @@ function pointOf(address: AccountAddressModel): LatLng | null {
 
 /** "/address_book_detail": the form of one address, new or saved. */
 export function AddressBookDetailScreen() {
+  const t = useT();
   const context = useScreenContext();
   const { isNew, address: original } = useRouteArgument(
     isInstanceOf(AddressBookDetailScreenArguments),
@@ -81,12 +84,12 @@ export function AddressBookDetailScreen() {
   const confirmDelete = () =>
     void KVDialog.showBlur(
       <AlertWidget
-        title="Delete location?"
-        message="Are you sure you want to delete location?"
+        title={t('address.delete.title')}
+        message={t('address.delete.message')}
         buttons={[
           <AlertButtonWidget
             key="yes"
-            text="Yes"
+            text={t('common.yes')}
             style={AlertButtonStyle.primary}
             onPressed={async () => {
               await book.delete(address.id);
@@ -97,7 +100,7 @@ export function AddressBookDetailScreen() {
           />,
           <AlertButtonWidget
             key="cancel"
-            text="Cancel"
+            text={t('common.cancel')}
             style={AlertButtonStyle.normal}
             onPressed={() => context.navigator.pop()}
           />,
@@ -112,7 +115,7 @@ export function AddressBookDetailScreen() {
       const taken = await book.createOrUpdate(address);
       // A refused save keeps the form open with what was typed.
       if (taken && isShown(context)) {
-        void KVDialog.showMessage(context, 'Address has been updated', 'Success', () =>
+        void KVDialog.showMessage(context, t('address.updated'), t('common.success'), () =>
           context.navigator.pop(),
         );
       }
@@ -122,23 +125,23 @@ export function AddressBookDetailScreen() {
   });
 
   return (
-    <ScreenPage title="Add location" fit="viewport" tone="white">
+    <ScreenPage title={t('address.add')} fit="viewport" tone="white">
       <div className={styles.form} ref={scroller}>
         <div className={styles.fields}>
           <SignInputTextWidget
-            label="Name"
+            label={t('sign.name')}
             initialText={original.name}
             onChange={(name) => setAddress((a) => a.copyWith({ name }))}
           />
           <LocationRow text={address.formatted} onTap={pickLocation} />
           <SignInputTextWidget
-            label="Flat/Villa number"
+            label={t('sign.flat')}
             initialText={original.flatNumber}
             onChange={(flatNumber) => setAddress((a) => a.copyWith({ flatNumber }))}
             onFocusChange={scrollToEnd}
           />
           <SignInputTextWidget
-            label="Building name (optional)"
+            label={t('sign.building')}
             initialText={original.buildingName}
             onChange={(buildingName) => setAddress((a) => a.copyWith({ buildingName }))}
             onFocusChange={scrollToEnd}
@@ -153,13 +156,13 @@ export function AddressBookDetailScreen() {
         </div>
         {!isNew && !original.active && (
           <button type="button" className={styles.delete} onClick={confirmDelete}>
-            Delete location
+            {t('address.delete')}
           </button>
         )}
       </div>
       <div className={styles.action}>
         <KVPrimaryButton
-          text={isNew ? 'Confirm location' : 'Update location'}
+          text={isNew ? t('location.confirm') : t('address.update')}
           horizontalMargin={46}
           onPressed={busy ? undefined : save}
         />

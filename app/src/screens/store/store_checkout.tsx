@@ -55,7 +55,7 @@ function StoreCheckoutProductItemWidget({ line }: { readonly line: BestDealProdu
       />
       <div className={styles.productText}>
         <span className={styles.productName}>{line.productName}</span>
-        <span className={styles.packaging}>{line.packaging}</span>
+        <span className={styles.packaging}>{ltr(line.packaging)}</span>
         <span className={styles.price}>
           <span
             className={styles.tag}

@@ -12,12 +12,13 @@ import { KVDialog } from '../../widgets/dialog';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { FEEDBACK_LIMIT, cutFeedback } from './models/order_feedback';
+import { ltr } from '../../app/i18n';
+import { useT } from '../../providers/language';
 import styles from './store_order_feedback.module.css';
-
-const HINT = 'Plase write your feedback here. Limit is\r\n1,000 characters.';
 
 /** "/store_order_feedback": a few words about an older order; closes with the text once sent. */
 export function StoreOrderFeedbackScreen() {
+  const t = useT();
   const { orderId } = useRouteArgument(isInstanceOf(StoreOrderFeedbackScreenArguments));
   const context = useScreenContext();
   const [text, setText] = useState('');
@@ -54,30 +55,28 @@ export function StoreOrderFeedbackScreen() {
     report: reportInDialog(context),
   });
   const submit = () =>
-    text.trim() === ''
-      ? KVDialog.showMessage(context, 'Please write your feedback first.')
-      : send();
+    text.trim() === '' ? KVDialog.showMessage(context, t('feedback.empty')) : send();
 
   return (
-    <ScreenPage title="Order feedback">
+    <ScreenPage title={t('feedback.title')}>
       <div className={styles.content}>
         <img className={styles.illustration} src={illustrations.feedback} alt="" />
-        <h1 className={styles.pageTitle}>Kivo order #{orderId}</h1>
+        <h1 className={styles.pageTitle}>{t('history.order', { id: orderId })}</h1>
         <div className={styles.field}>
           <textarea
             ref={field}
             className={styles.input}
             rows={6}
-            placeholder={HINT}
+            placeholder={t('feedback.hint')}
             maxLength={FEEDBACK_LIMIT}
             value={text}
-            aria-label="Feedback"
+            aria-label={t('feedback.label')}
             onFocus={onFocus}
             onChange={(event) => setText(cutFeedback(event.target.value))}
           />
-          <span className={styles.counter}>{`${text.length}/${FEEDBACK_LIMIT}`}</span>
+          <span className={styles.counter}>{ltr(`${text.length}/${FEEDBACK_LIMIT}`)}</span>
         </div>
-        <KVPrimaryButton text="Submit feedback" onPressed={sending ? undefined : submit} />
+        <KVPrimaryButton text={t('history.feedback')} onPressed={sending ? undefined : submit} />
         <div ref={end} className={styles.keyboardGap} />
       </div>
     </ScreenPage>

@@ -118,7 +118,9 @@ describe('StoreOrderTrackScreen', () => {
   });
 
   it('tells when each reached stage happened and when the next is expected', async () => {
-    const at = (hour: number, minute: number) => new Date(2026, 0, 5, hour, minute).toISOString();
+    // Times of day in Gulf time (UTC+4), wherever the test runs.
+    const at = (hour: number, minute: number) =>
+      new Date(Date.UTC(2026, 0, 5, hour - 4, minute)).toISOString();
     const stage_times = [at(14, 5), at(14, 7), at(14, 20), at(14, 50)];
     server.use(
       http.get(api('/order/status'), () =>

@@ -16,6 +16,7 @@ import {
   stageTimeText,
 } from './models/order_track';
 import { StoreBlockHeader } from './widgets/store_block';
+import { useT } from '../../providers/language';
 import styles from './store_order_track.module.css';
 
 const STAGE_ICONS: readonly IconName[] = ['receipt', 'check', 'truck', 'home'];
@@ -31,8 +32,9 @@ export function StoreOrderTrackStageWidget({
   readonly stage: number;
   readonly times?: readonly Date[];
 }) {
+  const t = useT();
   return (
-    <div className={styles.stages} role="list" aria-label="Delivery stages">
+    <div className={styles.stages} role="list" aria-label={t('track.stages')}>
       <div className={styles.icons}>
         {STAGE_LABELS.map((label, i) => (
           <Fragment key={label}>
@@ -61,7 +63,7 @@ export function StoreOrderTrackStageWidget({
             className={isStageReached(stage, i) ? styles.labelReached : styles.label}
             data-reached={isStageReached(stage, i)}
           >
-            {label}
+            {t(label)}
           </span>
         ))}
       </div>
@@ -108,12 +110,13 @@ export function StoreOrderDetailItemWidget({ entry }: { readonly entry: OrderTra
 
 /** "/store_order_track": each store's delivery stage of a recent order. */
 export function StoreOrderTrackScreen() {
+  const t = useT();
   const { orderId, trackInfo } = useRouteArgument(isInstanceOf(StoreOrderTrackScreenArguments));
   return (
     <ScreenPage>
       <div className={styles.content}>
         <img className={styles.logo} src={logoImage} alt="Kivo" />
-        <h1 className={styles.pageTitle}>Kivo order #{orderId}</h1>
+        <h1 className={styles.pageTitle}>{t('history.order', { id: orderId })}</h1>
         {trackInfo.map((entry, index) => (
           <StoreOrderDetailItemWidget key={entry.cartId ?? `at-${index}`} entry={entry} />
         ))}

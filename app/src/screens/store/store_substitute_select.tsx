@@ -26,6 +26,7 @@ import {
   StoreSubstituteProductTile,
   StoreSubstituteSelectViewMode,
 } from './widgets/store_substitute_product_tile';
+import { useT } from '../../providers/language';
 import styles from './store_substitute_select.module.css';
 
 /** Two tiles a row: (screen width − 42) / 2. */
@@ -41,6 +42,7 @@ function useTileWidth(): number {
 
 /** "/store_substitute_add_product": ranks the substitutes of one taught product. */
 export function StoreSubstituteSelectScreen() {
+  const t = useT();
   const { index } = useRouteArgument(isInstanceOf(StoreSubstituteSelectScreenArguments));
   const store = useStore();
   const list = Loadable.valueOr(useAtomValue(storeSubstitutionProvider), null);
@@ -113,12 +115,12 @@ export function StoreSubstituteSelectScreen() {
     reference ?? product?.unitPrice ?? null,
   );
   return (
-    <ScreenPage title="Allow substitute" bar="sticky">
+    <ScreenPage title={t('teach.allow')} bar="sticky">
       {entry !== null && (
         <div className={styles.content}>
           <StoreReplaceProductDetailWidget product={entry.product} />
           {entry.replacement.length > 0 && (
-            <div className={styles.grid} aria-label="Your substitutes" role="list">
+            <div className={styles.grid} aria-label={t('teach.yours')} role="list">
               {entry.replacement.map((substitute, position) => (
                 <div key={`${substitute.key}-${position}`} role="listitem">
                   <StoreSubstituteProductTile
@@ -133,7 +135,7 @@ export function StoreSubstituteSelectScreen() {
             </div>
           )}
           <ShopSearchBarWidget
-            title="Want to add substitutes?"
+            title={t('teach.wantMore')}
             controller={controller}
             suggestionSearch={(text) => picker.suggest(text)}
             onSelected={(_, text) => void picker.selected(text)}
@@ -144,9 +146,9 @@ export function StoreSubstituteSelectScreen() {
               <CircularProgress size={32} strokeWidth={3} />
             </div>
           ) : offered.length === 0 ? (
-            <p className={styles.empty}>No products matched</p>
+            <p className={styles.empty}>{t('teach.noMatch')}</p>
           ) : (
-            <div className={styles.grid} aria-label="Products to add" role="list">
+            <div className={styles.grid} aria-label={t('teach.toAdd')} role="list">
               {offered.map(({ product: candidate, unitPrice, note }) => {
                 const chosen = isChosenSubstitute(entry, candidate);
                 return (

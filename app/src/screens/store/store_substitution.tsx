@@ -22,6 +22,7 @@ import {
   allowsSubstitution,
   segmentEntries,
   segmentInformation,
+  segmentLabel,
   substitutionSegments,
   teachPicked,
   type SubstitutionSegment,
@@ -31,6 +32,7 @@ import { StoreAllowSubstitutionDetailItem } from './widgets/store_allow_substitu
 import { StorePlusButtonWidget } from './widgets/store_plus_button';
 import { StoreReplaceProductDetailWidget } from './widgets/store_replace_product_detail';
 import { SwipeToRemove } from './widgets/swipe_to_remove';
+import { useT } from '../../providers/language';
 import styles from './store_substitution.module.css';
 
 interface SubstitutionItemProps {
@@ -41,6 +43,7 @@ interface SubstitutionItemProps {
 
 /** A product that may be substituted, with its ranked substitutes in a sideways row. */
 export function StoreAllowSubstitutionItem({ entry, onOpen, onRemove }: SubstitutionItemProps) {
+  const t = useT();
   return (
     <SwipeToRemove label={entry.product.productName} onRemove={() => onRemove(entry)}>
       <div className={styles.item}>
@@ -53,13 +56,13 @@ export function StoreAllowSubstitutionItem({ entry, onOpen, onRemove }: Substitu
               className={styles.outlined}
               onClick={() => onOpen(entry)}
             >
-              Modify substitutes
+              {t('teach.modify')}
             </button>,
           ]}
         />
         {entry.replacement.length > 0 && (
           <>
-            <span className={styles.optionsLabel}>Replacement options:</span>
+            <span className={styles.optionsLabel}>{t('reduce.options')}</span>
             {/* Its own sideways scroll: a drag here does not swipe the item away. */}
             <div className={styles.options} onPointerDown={(event) => event.stopPropagation()}>
               {entry.replacement.map((product, position) => (
@@ -78,6 +81,7 @@ export function StoreAllowSubstitutionItem({ entry, onOpen, onRemove }: Substitu
 
 /** A product that must not be substituted. */
 export function StoreDisableSubstitutionItem({ entry, onOpen, onRemove }: SubstitutionItemProps) {
+  const t = useT();
   return (
     <SwipeToRemove label={entry.product.productName} onRemove={() => onRemove(entry)}>
       <div className={styles.item}>
@@ -85,7 +89,7 @@ export function StoreDisableSubstitutionItem({ entry, onOpen, onRemove }: Substi
           product={entry.product}
           actions={[
             <button key="add" type="button" className={styles.filled} onClick={() => onOpen(entry)}>
-              Add substitute
+              {t('teach.addSubstitute')}
             </button>,
           ]}
         />
@@ -96,6 +100,7 @@ export function StoreDisableSubstitutionItem({ entry, onOpen, onRemove }: Substi
 
 /** The "Teach Me" tab: what may replace a product that is out of stock, and what may not. */
 export function StoreSubstitutionScreen() {
+  const t = useT();
   const context = useScreenContext();
   const loadable = useAtomValue(storeSubstitutionProvider);
   const substitutions = useOperations(StoreSubstitutionProvider);
@@ -151,10 +156,11 @@ export function StoreSubstitutionScreen() {
     : StoreDisableSubstitutionItem;
   return (
     <section className={styles.screen} data-testid="store-substitution">
-      <h1 className={styles.title}>Substitution preferences</h1>
+      <h1 className={styles.title}>{t('teach.title')}</h1>
       <KVSegmentedControl
-        label="Substitution"
+        label={t('teach.segments')}
         segments={substitutionSegments}
+        segmentLabel={segmentLabel}
         selected={segment}
         onChanged={setSegment}
       />
@@ -165,7 +171,7 @@ export function StoreSubstitutionScreen() {
         </div>
       ) : (
         <>
-          <div className={styles.list} aria-label={segment} role="list">
+          <div className={styles.list} aria-label={segmentLabel(segment)} role="list">
             {entries.map((entry) => (
               <div key={entry.product.key} role="listitem">
                 <Item
@@ -176,7 +182,7 @@ export function StoreSubstitutionScreen() {
               </div>
             ))}
           </div>
-          <StorePlusButtonWidget label="Teach me a product" onPressed={addProducts} />
+          <StorePlusButtonWidget label={t('teach.addProduct')} onPressed={addProducts} />
         </>
       )}
     </section>

@@ -1,3 +1,4 @@
+import { t } from '../../app/i18n';
 import { log } from '../../app/log';
 import type { StoreSubstitutionProvider } from '../../providers/store_substitution';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
@@ -22,18 +23,18 @@ export async function saveSubstitutions(
     if (saved || !isShown(context)) return saved;
     const again = await KVDialog.showBlur(
       <AlertWidget
-        title="Oops!"
-        message="Something went wrong"
+        title={t('notServed.oops')}
+        message={t('common.somethingWentWrong')}
         buttons={[
           <AlertButtonWidget
             key="again"
-            text="Try again"
+            text={t('common.tryAgain')}
             style={AlertButtonStyle.primary}
             onPressed={() => context.navigator.pop(true)}
           />,
           <AlertButtonWidget
             key="ok"
-            text="OK"
+            text={t('common.ok')}
             style={AlertButtonStyle.normal}
             onPressed={() => context.navigator.pop(false)}
           />,

@@ -1,2 +1,7 @@
 // English, exactly as the app has always written it.
-export default {} as const;
+export default {
+  'feedback.title': 'Order feedback',
+  'feedback.hint': 'Plase write your feedback here. Limit is\r\n1,000 characters.',
+  'feedback.label': 'Feedback',
+  'feedback.empty': 'Please write your feedback first.',
+} as const;

@@ -1,2 +1,9 @@
 // English, exactly as the app has always written it.
-export default {} as const;
+export default {
+  'track.stages': 'Delivery stages',
+  'track.placed': 'Placed',
+  'track.confirmed': 'Confirmed',
+  'track.outForDelivery': 'Out for Delivery',
+  'track.delivered': 'Delivered',
+  'track.expected': 'expected {time}',
+} as const;

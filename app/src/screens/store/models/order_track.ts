@@ -1,5 +1,12 @@
-/** The four delivery stages, by stage index. */
-export const STAGE_LABELS = ['Placed', 'Confirmed', 'Out for Delivery', 'Delivered'] as const;
+import { formatDate, t, type PlainMessageKey } from '../../../app/i18n';
+
+/** The four delivery stages' names, by stage index. */
+export const STAGE_LABELS = [
+  'track.placed',
+  'track.confirmed',
+  'track.outForDelivery',
+  'track.delivered',
+] as const satisfies readonly PlainMessageKey[];
 
 /** The stage index shown for the backend's stage (1 Placed … 4 Delivered). */
 export function stageIndexOf(stage: number): number {
@@ -16,7 +23,8 @@ export function isLineReached(stageIndex: number, i: number): boolean {
   return i < stageIndex;
 }
 
-const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+/** The time of day in the app's language, in Gulf time. */
+const clock = (at: Date): string => formatDate(at, { hour: 'numeric', minute: '2-digit' });
 
 /**
  * What is said under stage `i`: when it happened once reached, when it is expected for the next
@@ -25,6 +33,6 @@ const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-dig
 export function stageTimeText(stageIndex: number, i: number, times: readonly Date[]): string {
   const at = times[i];
   if (at === undefined) return '';
-  if (isStageReached(stageIndex, i)) return clock.format(at);
-  return i === stageIndex + 1 ? `expected ${clock.format(at)}` : '';
+  if (isStageReached(stageIndex, i)) return clock(at);
+  return i === stageIndex + 1 ? t('track.expected', { time: clock(at) }) : '';
 }

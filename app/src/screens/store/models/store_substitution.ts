@@ -1,3 +1,4 @@
+import { t } from '../../../app/i18n';
 import type { StoreProductModel } from '../../../models/store_product.model';
 import type { StoreSubstitutionState } from '../../../providers/store_substitution';
 
@@ -24,9 +25,12 @@ export function segmentEntries(
 
 /** The line under the segments. */
 export function segmentInformation(segment: SubstitutionSegment): string {
-  return allowsSubstitution(segment)
-    ? 'For each of the items below, scroll to the right to see the substitutes you taught me, ranked from most to least preferred'
-    : 'You taught me not to substitute these products. Click "Add substitute" if you\'d like to add replacement options for a particular item.';
+  return allowsSubstitution(segment) ? t('teach.allowInfo') : t('teach.dontInfo');
+}
+
+/** A segment's name in the app's language. */
+export function segmentLabel(segment: SubstitutionSegment): string {
+  return allowsSubstitution(segment) ? t('teach.allow') : t('teach.dont');
 }
 
 /** A product already among the entry's substitutes (same record id). */

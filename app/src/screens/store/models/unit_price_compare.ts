@@ -1,5 +1,30 @@
 import type { StoreProductModel } from '../../../models/store_product.model';
+import { t, type PlainMessageKey } from '../../../app/i18n';
 import type { UnitPriceModel } from '../../../models/unit_price.model';
+
+type UnitLabel = UnitPriceModel['per'];
+
+const UNIT_KEYS = {
+  g: 'unit.g',
+  '100 g': 'unit.100g',
+  kg: 'unit.kg',
+  '100 ml': 'unit.100ml',
+  L: 'unit.L',
+  piece: 'unit.piece',
+} as const satisfies Record<UnitLabel, PlainMessageKey>;
+
+/** A unit's name in the app's language ("kg", "piece"). */
+export function unitName(per: UnitLabel): string {
+  return t(UNIT_KEYS[per]);
+}
+
+/** "7.35 AED / kg" in the app's language: rounded to the fils, as on a shelf label. */
+export function unitPriceText(unitPrice: UnitPriceModel): string {
+  return t('unit.price', {
+    amount: (Math.round(unitPrice.amount * 100) / 100).toFixed(2),
+    unit: unitName(unitPrice.per),
+  });
+}
 
 export interface ComparedProduct {
   readonly product: StoreProductModel;
@@ -41,5 +66,6 @@ export function compareByUnitPrice(
 function noteFor(price: UnitPriceModel, reference: UnitPriceModel): string | null {
   const change = Math.round((price.perBase / reference.perBase - 1) * 100);
   if (change === 0) return null;
-  return `${Math.abs(change)} % ${change < 0 ? 'less' : 'more'} per ${reference.per}`;
+  const values = { percent: String(Math.abs(change)), unit: unitName(reference.per) };
+  return change < 0 ? t('unit.less', values) : t('unit.more', values);
 }

@@ -1,3 +1,4 @@
+import { ltr } from '../../../app/i18n';
 import type { ReactNode } from 'react';
 import type { StoreProductModel } from '../../../models/store_product.model';
 import { CheckoutIcon } from '../../../assets/checkout_icon';
@@ -19,10 +20,10 @@ export function StoreAllowSubstitutionDetailItem({
     <article className={styles.card} data-testid="substitute-card">
       <ProductThumb src={product.productImage} alt={product.productName} width={150} height={119} />
       <h3 className={styles.name}>{product.productName}</h3>
-      <span className={styles.packaging}>{product.packaging ?? ''}</span>
+      <span className={styles.packaging}>{ltr(product.packaging ?? '')}</span>
       <span className={styles.price}>
         <CheckoutIcon name="price_tag" size={14} className={styles.tag} />
-        {product.priceRange ?? ''}
+        {ltr(product.priceRange ?? '')}
       </span>
       {children}
     </article>

@@ -1,3 +1,4 @@
+import { ltr } from '../../../app/i18n';
 import type { ReactNode } from 'react';
 import { Icon } from '../../../assets/icon';
 import { Resource } from '../resource';
@@ -53,7 +54,7 @@ export function StoreBlockProduct({
         <span className={clampName ? `${styles.productName} ${styles.clamp}` : styles.productName}>
           {name}
         </span>
-        <span className={styles.packaging}>{packaging}</span>
+        <span className={styles.packaging}>{ltr(packaging)}</span>
         <span className={styles.unitPrice}>
           <Icon name="price_tag" size={14} />
           {unitPrice}

@@ -130,7 +130,7 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
         </span>
         <div className={styles.texts}>
           <p className={styles.name}>{product.productName}</p>
-          <p className={styles.packaging}>{product.packaging ?? ''}</p>
+          <p className={styles.packaging}>{ltr(product.packaging ?? '')}</p>
           <p className={styles.price}>
             <Icon name="price_tag" size={14} className={styles.tag} />
             <span className={styles.range}>{ltr(product.priceRange ?? '')}</span>

@@ -1,3 +1,4 @@
+import { ltr } from '../../../app/i18n';
 import type { ReactNode } from 'react';
 import { Icon } from '../../../assets/icon';
 import type { StoreProductModel } from '../../../models/store_product.model';
@@ -27,10 +28,10 @@ export function StoreReplaceProductDetailWidget({
       />
       <div className={styles.text}>
         <span className={styles.name}>{product.productName}</span>
-        <span className={styles.packaging}>{product.packaging ?? ''}</span>
+        <span className={styles.packaging}>{ltr(product.packaging ?? '')}</span>
         <span className={styles.price}>
           <Icon name="price_tag" size={14} />
-          {product.priceRange ?? ''}
+          {ltr(product.priceRange ?? '')}
         </span>
       </div>
       {actions.length > 0 && <div className={styles.actions}>{actions}</div>}

@@ -1,9 +1,11 @@
+import { ltr } from '../../../app/i18n';
 import { Icon } from '../../../assets/icon';
 import type { StoreProductModel } from '../../../models/store_product.model';
 import type { UnitPriceModel } from '../../../models/unit_price.model';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
 import { UnitPriceText } from './unit_price_text';
+import { useT } from '../../../providers/language';
 import styles from './store_substitute_product_tile.module.css';
 
 /** Which button a substitute tile carries. */
@@ -34,17 +36,18 @@ export function StoreSubstituteProductTile({
   unitPrice = product.unitPrice,
   unitNote = null,
 }: StoreSubstituteProductTileProps) {
+  const t = useT();
   const button =
     mode === StoreSubstituteSelectViewMode.remove ? (
       <KVOpacityButton className={styles.remove} onPressed={onPressed}>
         <Icon name="minus" size={14} />
-        Remove
+        {t('list.remove')}
       </KVOpacityButton>
     ) : selected ? (
-      <KVOpacityButton className={styles.added}>Added</KVOpacityButton>
+      <KVOpacityButton className={styles.added}>{t('teach.added')}</KVOpacityButton>
     ) : (
       <KVOpacityButton className={styles.add} onPressed={onPressed}>
-        Add substitute
+        {t('teach.addSubstitute')}
       </KVOpacityButton>
     );
   return (
@@ -62,10 +65,10 @@ export function StoreSubstituteProductTile({
         radius={10}
       />
       <span className={styles.name}>{product.productName}</span>
-      <span className={styles.packaging}>{product.packaging ?? ''}</span>
+      <span className={styles.packaging}>{ltr(product.packaging ?? '')}</span>
       <span className={styles.price}>
         <Icon name="price_tag" size={14} />
-        {product.priceRange ?? ''}
+        {ltr(product.priceRange ?? '')}
       </span>
       <UnitPriceText unitPrice={unitPrice} note={unitNote} />
       <span className={styles.button}>{button}</span>

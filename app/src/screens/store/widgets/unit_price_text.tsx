@@ -1,4 +1,6 @@
 import type { UnitPriceModel } from '../../../models/unit_price.model';
+import { useLanguage } from '../../../providers/language';
+import { unitPriceText } from '../models/unit_price_compare';
 import styles from './unit_price_text.module.css';
 
 /** The price per kg, litre, piece... in small grey under a price; nothing when unknown. */
@@ -10,10 +12,11 @@ export function UnitPriceText({
   /** A comparison said after it, as "12 % less per kg". */
   readonly note?: string | null;
 }) {
+  useLanguage();
   if (unitPrice === null) return null;
   return (
     <span className={styles.unit} data-testid="unit-price">
-      {note === null ? unitPrice.text : `${unitPrice.text} · ${note}`}
+      {note === null ? unitPriceText(unitPrice) : `${unitPriceText(unitPrice)} · ${note}`}
     </span>
   );
 }

@@ -11,4 +11,8 @@ export default {
   'common.clear': 'مسح',
   'common.loading': 'جارٍ التحميل',
   'common.dialog': 'نافذة',
+  'common.success': 'تم بنجاح',
+  'common.tryAgain': 'حاول مجددًا',
+  'common.listSeparator': '، ',
+  'common.oops': 'عفوًا!',
 } satisfies Translation<typeof english>;

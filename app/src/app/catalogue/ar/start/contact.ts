@@ -1,4 +1,6 @@
 import type english from '../../en/start/contact';
 import type { Translation } from '../../translation';
 
-export default {} satisfies Translation<typeof english>;
+export default {
+  'whatsapp.failed': 'تعذّر فتح واتساب',
+} satisfies Translation<typeof english>;

@@ -1,4 +1,6 @@
 import type english from '../../en/start/widgets';
 import type { Translation } from '../../translation';
 
-export default {} satisfies Translation<typeof english>;
+export default {
+  'feedback.thanks': 'وصلتني ملاحظاتك. شكرًا لك!',
+} satisfies Translation<typeof english>;

@@ -9,4 +9,8 @@ export default {
   'common.clear': 'Clear',
   'common.loading': 'Loading',
   'common.dialog': 'Dialog',
+  'common.success': 'Success',
+  'common.tryAgain': 'Try again',
+  'common.listSeparator': ', ',
+  'common.oops': 'Oops!',
 } as const;

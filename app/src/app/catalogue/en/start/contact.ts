@@ -1,2 +1,4 @@
 // English, exactly as the app has always written it.
-export default {} as const;
+export default {
+  'whatsapp.failed': 'Failed to open WhatsApp',
+} as const;

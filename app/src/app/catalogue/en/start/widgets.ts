@@ -1,2 +1,4 @@
 // English, exactly as the app has always written it.
-export default {} as const;
+export default {
+  'feedback.thanks': 'Feedback submitted successfully. Thank you!',
+} as const;
