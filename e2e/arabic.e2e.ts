@@ -9,7 +9,7 @@ import type { English } from '../app/src/app/catalogue/english';
 import { catalogueTexts } from '../app/test/catalogue_texts';
 import { seriousViolations } from './a11y';
 import { serveTilesLocally } from './account_support';
-import { cartRows } from './store_support';
+import { MARINA, cartRows } from './store_support';
 import {
   demoTokenPair,
   launchBrowser,
@@ -277,5 +277,66 @@ describe('the app in Arabic', () => {
     await context.close();
 
     expect(findings).toEqual([]);
+  });
+
+  it('shows the share screen right to left, before and after sharing, and its leave dialog', async () => {
+    const earlier = findings.length;
+    const { context, page } = await arabicPhone();
+    // The share sheet takes the invitation without a system dialog.
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          document.body.dataset.shared = data.text ?? '';
+          return Promise.resolve();
+        },
+      });
+    });
+    await page.goto('/');
+    await waitForRoute(page, '/tutorial');
+    await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+    await setPreference(
+      page,
+      'ACCOUNT_ADDRESS',
+      JSON.stringify({
+        formatted: MARINA.formatted,
+        flatNumber: MARINA.flatNumber,
+        buildingName: MARINA.buildingName,
+        lng: String(MARINA.lng),
+        lat: String(MARINA.lat),
+      }),
+    );
+    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
+    await page.goto('/');
+    await waitForRoute(page, '/app');
+    await page
+      .getByRole('navigation', { name: ar('tab.main') })
+      .getByRole('button', { name: ar('tab.list') })
+      .click();
+    await page.getByRole('button', { name: ar('list.share'), exact: true }).click();
+    await waitForRoute(page, '/store_share_list');
+    await page.getByText(ar('sharedList.lead')).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await check(page, '12-share-list');
+
+    await page.getByRole('button', { name: ar('sharedList.share'), exact: true }).click();
+    const code = page.getByLabel(ar('sharedList.codeLabel'));
+    await code.waitFor();
+    expect(await code.locator('bdi').textContent()).toMatch(/^[A-Z2-9]{8}$/);
+    await page.getByRole('list', { name: ar('sharedList.people') }).waitFor();
+    await check(page, '13-share-list-shared');
+    // The invitation is in Arabic, the link on a line of its own.
+    const shared = await page.evaluate(() => document.body.dataset.shared ?? '');
+    expect(shared).toContain('كيفو');
+    expect(shared.split(/\r?\n/).at(-1)).toMatch(/^http:\/\/[^\s]+\/join_list\?token=[\w-]+$/);
+
+    await page.getByRole('button', { name: ar('sharedList.leave') }).click();
+    await page.getByText(ar('sharedList.leave.title')).waitFor();
+    await check(page, '14-leave-list');
+    await page.getByRole('button', { name: ar('sharedList.leave.confirm'), exact: true }).click();
+    await page.getByText(ar('sharedList.lead')).waitFor();
+    await context.close();
+
+    expect(findings.slice(earlier)).toEqual([]);
   });
 });

@@ -198,7 +198,7 @@ export function StoreCartScreen() {
               className={styles.clear}
               onPressed={() => void context.navigator.push('/store_share_list', undefined)}
             >
-              Share list
+              {t('list.share')}
             </KVOpacityButton>
             {entries.length > 0 && (
               <KVOpacityButton

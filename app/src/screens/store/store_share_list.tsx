@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { t } from '../../app/i18n';
 import { Loadable } from '../../app/loadable';
 import { log } from '../../app/log';
 import { isOptional, isText } from '../../navigation/argument_guards';
@@ -6,6 +7,7 @@ import { useRouteArgument } from '../../navigation/hooks';
 import type { SharedListInviteModel } from '../../models/shared_list.model';
 import { accountProvider } from '../../providers/account';
 import { SharedListProvider, sharedListProvider } from '../../providers/shared_list';
+import { useT } from '../../providers/language';
 import { useAtomValue, useOperations } from '../../providers/store';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
 import { KVPrimaryButton } from '../../widgets/button';
@@ -16,9 +18,12 @@ import { isShown, useScreenContext, type ScreenContext } from '../../widgets/scr
 import { openWhatsApp } from '../whatsapp';
 import styles from './store_share_list.module.css';
 
-/** The invitation's words: the link to open and the code to type. */
+/**
+ * The invitation's words: the code to type, then the link to open on a line of its own, outside
+ * the sentence, so that nothing around it ends up in the address the other app links.
+ */
 function inviteText(invite: SharedListInviteModel): string {
-  return `Join my Kivo shopping list: ${invite.webLink ?? invite.link}\r\nor type the code ${invite.code} in Kivo.`;
+  return `${t('sharedList.invite.text', { code: invite.code })}\r\n${invite.webLink ?? invite.link}`;
 }
 
 /** The system share sheet where there is one; else WhatsApp, as the app shares itself. */
@@ -26,7 +31,7 @@ async function sendInvite(context: ScreenContext, invite: SharedListInviteModel)
   const text = inviteText(invite);
   if (typeof navigator.share === 'function') {
     try {
-      await navigator.share({ title: 'Kivo shopping list', text });
+      await navigator.share({ title: t('sharedList.invite.title'), text });
       return;
     } catch (error) {
       // Closing the sheet is no failure; anything else falls back to WhatsApp.
@@ -37,7 +42,7 @@ async function sendInvite(context: ScreenContext, invite: SharedListInviteModel)
   await openWhatsApp(
     context,
     `whatsapp://send?text=${encodeURIComponent(text)}`,
-    'Please install WhatsApp to share your list.',
+    t('sharedList.noWhatsApp'),
   );
 }
 
@@ -48,6 +53,7 @@ async function sendInvite(context: ScreenContext, invite: SharedListInviteModel)
 export function StoreShareListScreen() {
   const token = useRouteArgument(isOptional(isText), undefined);
   const context = useScreenContext();
+  const t = useT();
   const account = Loadable.valueOr(useAtomValue(accountProvider), null);
   const list = useAtomValue(sharedListProvider);
   const shared = useOperations(SharedListProvider);
@@ -66,7 +72,7 @@ export function StoreShareListScreen() {
       if (isShown(context)) setError(failure);
     } catch (caught) {
       log('网络请求', '错误', caught);
-      if (isShown(context)) setError('Something went wrong');
+      if (isShown(context)) setError(t('common.somethingWentWrong'));
     } finally {
       setBusy(false);
     }
@@ -76,7 +82,7 @@ export function StoreShareListScreen() {
     run(async () => {
       const result = await shared.join(by);
       if ('list' in result) return null;
-      return result.refusal ?? 'Something went wrong';
+      return result.refusal ?? t('common.somethingWentWrong');
     });
 
   // The user may be in a list joined on another phone.
@@ -94,7 +100,7 @@ export function StoreShareListScreen() {
   const share = () =>
     run(async () => {
       const made = await shared.share();
-      if (made === null) return 'Something went wrong';
+      if (made === null) return t('common.somethingWentWrong');
       setInvite(made);
       await sendInvite(context, made);
       return null;
@@ -103,21 +109,23 @@ export function StoreShareListScreen() {
   const leave = () =>
     void KVDialog.showBlur(
       <AlertWidget
-        title="Leave this list?"
-        message={'Your list stays on this phone;\r\nthe others keep theirs.'}
+        title={t('sharedList.leave.title')}
+        message={t('sharedList.leave.message')}
         buttons={[
           <AlertButtonWidget
             key="leave"
-            text="Leave"
+            text={t('sharedList.leave.confirm')}
             style={AlertButtonStyle.primary}
             onPressed={() => {
               context.navigator.pop();
-              void run(async () => ((await shared.leave()) ? null : 'Something went wrong'));
+              void run(async () =>
+                (await shared.leave()) ? null : t('common.somethingWentWrong'),
+              );
             }}
           />,
           <AlertButtonWidget
             key="cancel"
-            text="Cancel"
+            text={t('common.cancel')}
             style={AlertButtonStyle.normal}
             onPressed={() => context.navigator.pop()}
           />,
@@ -127,15 +135,15 @@ export function StoreShareListScreen() {
     );
 
   const remove = (memberId: string) =>
-    run(async () => ((await shared.remove(memberId)) ? null : 'Something went wrong'));
+    run(async () => ((await shared.remove(memberId)) ? null : t('common.somethingWentWrong')));
 
   if (account === null) {
     return (
-      <ScreenPage title="Share list" testId="store-share-list">
+      <ScreenPage title={t('sharedList.title')} testId="store-share-list">
         <div className={styles.content}>
-          <p className={styles.text}>Sign in to share your list with your household.</p>
+          <p className={styles.text}>{t('sharedList.signIn.lead')}</p>
           <KVPrimaryButton
-            text="Sign in"
+            text={t('sharedList.signIn')}
             onPressed={() => void context.navigator.push('/signin', '/store_share_list')}
           />
         </div>
@@ -144,14 +152,12 @@ export function StoreShareListScreen() {
   }
 
   return (
-    <ScreenPage title="Share list" testId="store-share-list">
+    <ScreenPage title={t('sharedList.title')} testId="store-share-list">
       <div className={styles.content}>
         {list === null ? (
           <>
-            <p className={styles.text}>
-              Share your list with your household: everyone sees the same list, as it changes.
-            </p>
-            <KVPrimaryButton text="Share list" onPressed={busy ? undefined : share} />
+            <p className={styles.text}>{t('sharedList.lead')}</p>
+            <KVPrimaryButton text={t('sharedList.share')} onPressed={busy ? undefined : share} />
             <form
               className={styles.join}
               onSubmit={(event) => {
@@ -160,7 +166,7 @@ export function StoreShareListScreen() {
               }}
             >
               <label className={styles.label} htmlFor="share-code">
-                Have a code?
+                {t('sharedList.haveCode')}
               </label>
               <div className={styles.row}>
                 <input
@@ -173,41 +179,43 @@ export function StoreShareListScreen() {
                   onChange={(event) => setCode(event.target.value)}
                 />
                 <button className={styles.joinButton} type="submit" disabled={busy}>
-                  Join
+                  {t('sharedList.join')}
                 </button>
               </div>
             </form>
           </>
         ) : (
           <>
-            <h2 className={styles.heading}>People in this list</h2>
-            <ul className={styles.members} aria-label="People in this list">
+            <h2 className={styles.heading}>{t('sharedList.people')}</h2>
+            <ul className={styles.members} aria-label={t('sharedList.people')}>
               {list.members.map((member) => (
                 <li key={member.id} className={styles.member}>
                   <span className={styles.name}>
-                    {member.name || 'Someone'}
-                    {member.id === list.me ? ' (you)' : ''}
+                    {member.id === list.me
+                      ? t('sharedList.you', { name: member.name || t('sharedList.someone') })
+                      : member.name || t('sharedList.someone')}
                   </span>
-                  {member.owner && <span className={styles.owner}>Owner</span>}
+                  {member.owner && <span className={styles.owner}>{t('sharedList.owner')}</span>}
                   {list.isOwner && member.id !== list.me && (
                     <KVOpacityButton
                       className={styles.remove}
                       onPressed={() => void remove(member.id)}
                     >
-                      Remove
+                      {t('sharedList.remove')}
                     </KVOpacityButton>
                   )}
                 </li>
               ))}
             </ul>
             {invite !== null && (
-              <p className={styles.code} aria-label="Invitation code">
-                Code <bdi className={styles.codeText}>{invite.code}</bdi>, valid for 48 hours
+              <p className={styles.code} aria-label={t('sharedList.codeLabel')}>
+                {t('sharedList.code')} <bdi className={styles.codeText}>{invite.code}</bdi>
+                <span className={styles.valid}>{t('sharedList.valid')}</span>
               </p>
             )}
-            <KVPrimaryButton text="Invite someone" onPressed={busy ? undefined : share} />
+            <KVPrimaryButton text={t('sharedList.invite')} onPressed={busy ? undefined : share} />
             <KVOpacityButton className={styles.leave} onPressed={leave}>
-              Leave list
+              {t('sharedList.leave')}
             </KVOpacityButton>
           </>
         )}

@@ -5,6 +5,7 @@ export default {
   'list.clear.title': 'مسح قائمتك؟',
   'list.clear.message': 'هل تريد فعلًا مسح \r\nقائمتك؟',
   'list.clear.confirm': 'مسح',
+  'list.share': 'مشاركة القائمة',
   'list.clearAll': 'مسح الكل',
   'list.items':
     '{count, plural, zero {لا منتجات} one {منتج واحد} two {منتجان} few {# منتجات} many {# منتجًا} other {# منتج}}',

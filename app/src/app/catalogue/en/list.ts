@@ -3,6 +3,7 @@ export default {
   'list.clear.title': 'Clear your list?',
   'list.clear.message': 'Are you sure you want to clear \r\nyour list?',
   'list.clear.confirm': 'Clear',
+  'list.share': 'Share list',
   'list.clearAll': 'Clear all',
   'list.items': '{count} items',
   'list.checkingPrice': 'Checking price',
