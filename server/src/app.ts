@@ -18,12 +18,7 @@ import { MESSAGES, refusalInArabic } from './i18n/messages.js';
 import { inLanguage } from './i18n/text.js';
 import { validationMessage } from './i18n/validation.js';
 import { checkDeployment } from './deployment.js';
-import {
-  checkedSerializer,
-  exactSerializer,
-  requireResponseSchema,
-  writtenOnce,
-} from './responses.js';
+import { checkedSerializer, exactSerializer, requireResponseSchema } from './responses.js';
 import { addSecurityHeaders } from './web/security_headers.js';
 import { imageRoutes } from './routes/images.js';
 import { apiRoutes } from './routes/api.js';
@@ -77,9 +72,7 @@ export async function buildApp(
   }).withTypeProvider<ZodTypeProvider>();
   if (options.humanLogs) logEachRequest(app);
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(
-    writtenOnce(options.exactAnswers ? exactSerializer : checkedSerializer),
-  );
+  app.setSerializerCompiler(options.exactAnswers ? exactSerializer : checkedSerializer);
   app.addHook('onRoute', requireResponseSchema([API_PREFIX, '/images/']));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -25,25 +25,6 @@ export const exactSerializer: SerializerCompiler = (route) => {
   };
 };
 
-/**
- * Writes a frozen answer once and sends the same text for it again: the catalogue's cached
- * answers are frozen objects, asked for over and over. Any other answer is written each time.
- */
-export const writtenOnce =
-  (compiler: SerializerCompiler): SerializerCompiler =>
-  (route) => {
-    const write = compiler(route);
-    const written = new WeakMap<object, string>();
-    return (data: unknown) => {
-      if (typeof data !== 'object' || data === null || !Object.isFrozen(data)) return write(data);
-      const known = written.get(data);
-      if (known !== undefined) return known;
-      const text = write(data);
-      written.set(data, text);
-      return text;
-    };
-  };
-
 /** An `onRoute` hook: a route under one of the prefixes must declare what it answers. */
 export function requireResponseSchema(prefixes: readonly string[]) {
   return (route: RouteOptions): void => {

@@ -89,12 +89,3 @@ export class AnswerCache<T> {
     return found;
   }
 }
-
-/** The value, frozen all the way down: a cached answer is shared by every request for it. */
-export function frozen<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) frozen(inner);
-    Object.freeze(value);
-  }
-  return value;
-}

@@ -5,9 +5,9 @@ import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
 import type { AppContext } from '../context.js';
 import { engineOf } from '../db/connection.js';
-import { runRead, type ReadAnswer, type ReadTask } from './read_tasks.js';
+import { writeRead, type ReadTask } from './read_tasks.js';
 
-type ReadThreads = Piscina<ReadTask & { dataDir: string }, ReadAnswer>;
+type ReadThreads = Piscina<ReadTask & { dataDir: string }, string>;
 
 /**
  * Where the catalogue reads shoppers wait for run. SQLite answers one query at a time per
@@ -25,8 +25,9 @@ export class CatalogueReads {
     this.threads = onFile && threads > 0 ? startThreads(threads) : null;
   }
 
-  async run(task: ReadTask): Promise<ReadAnswer> {
-    if (!this.threads) return runRead(this.ctx.db, task);
+  /** The answer, written as the app reads it. */
+  async run(task: ReadTask): Promise<string> {
+    if (!this.threads) return writeRead(this.ctx.db, task);
     return (await this.threads).run({ ...task, dataDir: this.ctx.settings.dataDir });
   }
 

@@ -12,7 +12,8 @@ import {
 } from './search.js';
 
 // The catalogue reads a shopper waits for, as answers the routes send: worked out here on the
-// server's own connection, or in a read thread of its own (read_pool) on the same SQLite file.
+// server's own connection, or in a read thread of its own (read_pool) on the same SQLite file,
+// and written there, so that the server's own thread only passes the text on.
 
 /**
  * A read: the catalogue version the route has just read, the stores delivering to the
@@ -26,7 +27,7 @@ export type ReadTask = { version: number; origin: string; storeIds: readonly str
   | { kind: 'store search'; storeId: string; words: string; limit: number }
 );
 
-export type ReadAnswer = { products: StoreProductJson[] } | { suggestions: string[] };
+type ReadAnswer = StoreProductJson[] | { products: StoreProductJson[] } | { suggestions: string[] };
 
 /** A store's offers as the app reads them, each with its price range over the nearby stores. */
 async function offersJson(
@@ -54,7 +55,15 @@ async function offersJson(
   );
 }
 
-export async function runRead(db: Db, task: ReadTask): Promise<ReadAnswer> {
+/**
+ * The answer as the app reads it, written: a search's list of products, a page's
+ * `{ products }`, or `{ suggestions }` (the shapes of the routes' answers in catalogue_answers).
+ */
+export async function writeRead(db: Db, task: ReadTask): Promise<string> {
+  return JSON.stringify(await runRead(db, task));
+}
+
+async function runRead(db: Db, task: ReadTask): Promise<ReadAnswer> {
   // Read at that version or after it: what is kept under it is never older than it.
   const { version } = task;
   const stores = await allStores(db, version);
@@ -63,11 +72,9 @@ export async function runRead(db: Db, task: ReadTask): Promise<ReadAnswer> {
   const { origin } = task;
   switch (task.kind) {
     case 'search':
-      return {
-        products: (await searchProducts(db, task.words, nearby, task.limit, version)).map((p) =>
-          productJson(origin, p.product, p.range),
-        ),
-      };
+      return (await searchProducts(db, task.words, nearby, task.limit, version)).map((p) =>
+        productJson(origin, p.product, p.range),
+      );
     case 'suggestions':
       return { suggestions: await suggestNames(db, task.words, nearby, task.limit, version) };
     case 'category':

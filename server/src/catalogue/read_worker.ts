@@ -1,10 +1,10 @@
 /** Entry of a catalogue read thread: its own read-only connection to the server's SQLite file. */
 import { openReader, type Db } from '../db/connection.js';
-import { runRead, type ReadAnswer, type ReadTask } from './read_tasks.js';
+import { writeRead, type ReadTask } from './read_tasks.js';
 
 let db: Db | null = null;
 
-export default function read(task: ReadTask & { dataDir: string }): Promise<ReadAnswer> {
+export default function read(task: ReadTask & { dataDir: string }): Promise<string> {
   db ??= openReader({
     dataDir: task.dataDir,
     databaseUrl: null,
@@ -12,5 +12,5 @@ export default function read(task: ReadTask & { dataDir: string }): Promise<Read
     databaseSchema: null,
   });
   if (!db) throw new Error('A catalogue read thread needs a database file');
-  return runRead(db, task);
+  return writeRead(db, task);
 }

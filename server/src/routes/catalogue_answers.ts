@@ -41,6 +41,13 @@ export const similarByProductAnswer = z.record(z.string(), productList);
 
 export const suggestionsAnswer = z.object({ suggestions: z.array(z.string()) });
 
+/**
+ * A catalogue answer written by the read that worked it out (`productList` for a search,
+ * `productsAnswer` for a page, `suggestionsAnswer`): the route sends the text as it is, so that
+ * the server's own thread neither checks nor writes it again; the tests parse it.
+ */
+export const writtenAnswer = z.string();
+
 export const category = z.object({
   category_id: z.string(),
   category_name: z.string(),

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { storesDeliveringTo } from '../catalogue/nearby.js';
@@ -18,7 +19,7 @@ import {
 } from '../catalogue/search.js';
 import { validateProducts } from '../catalogue/validation.js';
 import type { AppContext } from '../context.js';
-import { AnswerCache, frozen } from '../catalogue/answer_cache.js';
+import { AnswerCache } from '../catalogue/answer_cache.js';
 import { CatalogueReads } from '../catalogue/read_pool.js';
 import type { ReadTask } from '../catalogue/read_tasks.js';
 import { catalogueVersion, categoryById, storeById, type StoreRow } from '../db/catalogue.repo.js';
@@ -35,11 +36,10 @@ import { answers } from './answers.js';
 import {
   categoriesAnswer,
   nearbyStoreCountAnswer,
-  productList,
   productsAnswer,
   similarByProductAnswer,
-  suggestionsAnswer,
   validationAnswer,
+  writtenAnswer,
 } from './catalogue_answers.js';
 import { languageOf } from '../i18n/language.js';
 import { MESSAGES } from '../i18n/messages.js';
@@ -53,19 +53,21 @@ const idsOf = (stores: readonly StoreRow[]): string[] => stores.map((s) => s.id)
 const answerKey = (origin: string, stores: readonly StoreRow[], ...asked: unknown[]): string =>
   JSON.stringify([origin, stores.map((s) => s.id).join(','), ...asked]);
 
+/** A page of a store that does not deliver to the point, written. */
+const NO_PRODUCTS = JSON.stringify({ products: [] });
+
+/** Sends an answer written already (by a read thread, or kept from an earlier request). */
+const sendWritten = (reply: FastifyReply, text: string): FastifyReply =>
+  reply.type('application/json; charset=utf-8').send(text);
+
 /** The catalogue: search, categories, similar products, nearby stores. */
 export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
-  // The answers shoppers ask for most, frozen, so that each is also written once (writtenOnce).
-  const searchAnswers = new AnswerCache<StoreProductJson[]>(ANSWERS_KEPT);
-  const suggestionAnswers = new AnswerCache<{ suggestions: string[] }>(ANSWERS_KEPT);
-  const productAnswers = new AnswerCache<{ products: StoreProductJson[] }>(ANSWERS_KEPT);
+  // The answers shoppers ask for most, as they were written.
+  const searchAnswers = new AnswerCache<string>(ANSWERS_KEPT);
+  const suggestionAnswers = new AnswerCache<string>(ANSWERS_KEPT);
+  const productAnswers = new AnswerCache<string>(ANSWERS_KEPT);
   const reads = new CatalogueReads(ctx);
-
-  async function products(task: ReadTask): Promise<{ products: StoreProductJson[] }> {
-    const answer = await reads.run(task);
-    if (!('products' in answer)) throw new Error(`The ${task.kind} read answered no products`);
-    return frozen(answer);
-  }
+  const written = (task: ReadTask) => () => reads.run(task);
 
   /** The store named by a request, which must deliver to the point; null when it does not. */
   async function deliveringStore(
@@ -110,29 +112,27 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             search_words: searchWords,
             max_n: queryCount(1, 100).default(40),
           }),
-          response: answers(productList),
+          response: answers(writtenAnswer),
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { latitude, longitude, search_words, max_n } = request.query;
         const origin = originOf(ctx, request);
         const version = await catalogueVersion(ctx.db);
         const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
-        return searchAnswers.getAt(
+        const text = await searchAnswers.getAt(
           version,
           answerKey(origin, stores, search_words, max_n),
-          async () =>
-            (
-              await products({
-                kind: 'search',
-                origin,
-                version,
-                storeIds: idsOf(stores),
-                words: search_words,
-                limit: max_n,
-              })
-            ).products,
+          written({
+            kind: 'search',
+            origin,
+            version,
+            storeIds: idsOf(stores),
+            words: search_words,
+            limit: max_n,
+          }),
         );
+        return sendWritten(reply, text);
       },
     );
 
@@ -145,29 +145,26 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             search_words: searchWords,
             max_n: queryCount(1, 50).default(10),
           }),
-          response: answers(suggestionsAnswer),
+          response: answers(writtenAnswer),
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { latitude, longitude, search_words, max_n } = request.query;
         const version = await catalogueVersion(ctx.db);
         const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
-        return suggestionAnswers.getAt(
+        const text = await suggestionAnswers.getAt(
           version,
           answerKey('', stores, search_words, max_n),
-          async () => {
-            const answer = await reads.run({
-              kind: 'suggestions',
-              origin: '',
-              version,
-              storeIds: idsOf(stores),
-              words: search_words,
-              limit: max_n,
-            });
-            if (!('suggestions' in answer)) throw new Error('The suggestions read answered none');
-            return frozen(answer);
-          },
+          written({
+            kind: 'suggestions',
+            origin: '',
+            version,
+            storeIds: idsOf(stores),
+            words: search_words,
+            limit: max_n,
+          }),
         );
+        return sendWritten(reply, text);
       },
     );
 
@@ -185,30 +182,30 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             top_up_amt: z.number().min(0).max(100_000).optional(),
             max_n: z.number().int().min(1).max(100).default(40),
           }),
-          response: answers(productsAnswer),
+          response: answers(writtenAnswer),
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { latitude, longitude, search_words, store_id, max_n } = request.body;
         const origin = originOf(ctx, request);
         const version = await catalogueVersion(ctx.db);
         const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
         const store = await deliveringStore(store_id, nearby);
-        if (!store) return { products: [] };
-        return productAnswers.getAt(
+        if (!store) return sendWritten(reply, NO_PRODUCTS);
+        const text = await productAnswers.getAt(
           version,
           answerKey(origin, nearby, 'store search', store.id, search_words, max_n),
-          () =>
-            products({
-              kind: 'store search',
-              origin,
-              version,
-              storeIds: idsOf(nearby),
-              storeId: store.id,
-              words: search_words,
-              limit: max_n,
-            }),
+          written({
+            kind: 'store search',
+            origin,
+            version,
+            storeIds: idsOf(nearby),
+            storeId: store.id,
+            words: search_words,
+            limit: max_n,
+          }),
         );
+        return sendWritten(reply, text);
       },
     );
 
@@ -249,10 +246,10 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             max_n: queryCount(1, 200).default(50),
             store_id: catalogueId.optional(),
           }),
-          response: answers(productsAnswer),
+          response: answers(writtenAnswer),
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { latitude, longitude, category_id, max_n, store_id } = request.query;
         const origin = originOf(ctx, request);
         if (!(await categoryById(ctx.db, category_id)))
@@ -260,36 +257,36 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const version = await catalogueVersion(ctx.db);
         const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
         if (store_id === undefined) {
-          return productAnswers.getAt(
+          const text = await productAnswers.getAt(
             version,
             answerKey(origin, nearby, 'category', category_id, max_n),
-            () =>
-              products({
-                kind: 'category',
-                origin,
-                version,
-                storeIds: idsOf(nearby),
-                categoryId: category_id,
-                limit: max_n,
-              }),
-          );
-        }
-        const store = await deliveringStore(store_id, nearby);
-        if (!store) return { products: [] };
-        return productAnswers.getAt(
-          version,
-          answerKey(origin, nearby, 'store category', store.id, category_id, max_n),
-          () =>
-            products({
-              kind: 'store category',
+            written({
+              kind: 'category',
               origin,
               version,
               storeIds: idsOf(nearby),
-              storeId: store.id,
               categoryId: category_id,
               limit: max_n,
             }),
+          );
+          return sendWritten(reply, text);
+        }
+        const store = await deliveringStore(store_id, nearby);
+        if (!store) return sendWritten(reply, NO_PRODUCTS);
+        const text = await productAnswers.getAt(
+          version,
+          answerKey(origin, nearby, 'store category', store.id, category_id, max_n),
+          written({
+            kind: 'store category',
+            origin,
+            version,
+            storeIds: idsOf(nearby),
+            storeId: store.id,
+            categoryId: category_id,
+            limit: max_n,
+          }),
         );
+        return sendWritten(reply, text);
       },
     );
 

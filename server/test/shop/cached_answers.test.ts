@@ -3,6 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { z } from 'zod';
+import {
+  productList,
+  productsAnswer,
+  suggestionsAnswer,
+} from '../../src/routes/catalogue_answers.js';
 import { catalogueVersion, updateOffer } from '../../src/db/catalogue.repo.js';
 import { all, one } from '../db.js';
 import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
@@ -20,6 +26,10 @@ beforeAll(async () => {
 });
 
 type Page = [method: 'GET' | 'POST', path: string, payload?: object];
+
+/** The text an answer's schema writes for it: keys it lists, in its order, values it takes. */
+const asWritten = (schema: z.ZodType, body: string): string =>
+  JSON.stringify(schema.parse(JSON.parse(body)));
 
 /** Ids of the products an answer shows, in order, and the answer's text. */
 async function ask(
@@ -44,14 +54,19 @@ async function sellOut(productId: string, server: TestServer = shop): Promise<vo
   for (const o of offers) await updateOffer(server.ctx.db, o.id, o.price, false, server.clock.now);
 }
 
-const pages: [string, () => Page][] = [
-  ['a search', () => ['GET', `/product_search?${query({ ...MARINA, search_words: 'mi' })}`]],
+const pages: [string, () => Page, z.ZodType][] = [
+  [
+    'a search',
+    () => ['GET', `/product_search?${query({ ...MARINA, search_words: 'mi' })}`],
+    productList,
+  ],
   [
     'a category page',
     () => [
       'GET',
       `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'dairy-eggs' })}`,
     ],
+    productsAnswer,
   ],
   [
     "a store's category page",
@@ -59,6 +74,7 @@ const pages: [string, () => Page][] = [
       'GET',
       `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'bakery', store_id: storeId })}`,
     ],
+    productsAnswer,
   ],
   [
     "a store's search",
@@ -72,15 +88,22 @@ const pages: [string, () => Page][] = [
         store_id: storeId,
       },
     ],
+    productsAnswer,
   ],
+];
+
+const suggestions = (): Page => [
+  'GET',
+  `/product_search/auto_complete?${query({ ...MARINA, search_words: 'c' })}`,
 ];
 
 describe('answers kept between requests', () => {
   it.each(pages)(
-    '%s: the same text while nothing moves, without a product sold out since',
-    async (_, request) => {
+    '%s: the same text while nothing moves, as its schema writes it, without a product sold out since',
+    async (_, request, schema) => {
       const first = await ask(request());
       expect(first.ids.length).toBeGreaterThan(1);
+      expect(first.body).toBe(asWritten(schema, first.body));
       expect((await ask(request())).body).toBe(first.body);
       const [top] = first.ids;
       if (top === undefined) throw new Error('nothing shown');
@@ -92,13 +115,8 @@ describe('answers kept between requests', () => {
   );
 
   it('suggestions lose a name once nothing of that name is in stock', async () => {
-    const path = `/product_search/auto_complete?${query({ ...MARINA, search_words: 'c' })}`;
-    const names = async (): Promise<string[]> => {
-      const res = await shop.call({ method: 'GET', url: api(path) });
-      const body: unknown = res.json();
-      if (typeof body !== 'object' || body === null || !('suggestions' in body)) return [];
-      return Array.isArray(body.suggestions) ? body.suggestions.map(String) : [];
-    };
+    const names = async (): Promise<string[]> =>
+      suggestionsAnswer.parse(JSON.parse((await ask(suggestions())).body)).suggestions;
     const before = await names();
     const [top] = before;
     if (top === undefined) throw new Error('no suggestion');
@@ -142,10 +160,11 @@ describe('read threads', () => {
 
   it.each(pages)(
     '%s: the same answer as the server works out itself, and one moved since',
-    async (_, request) => {
+    async (_, request, schema) => {
       const own = await ask(request(), plain);
       const read = await ask(request(), threaded);
       expect(read.body).toBe(own.body);
+      expect(read.body).toBe(asWritten(schema, read.body));
       const [top] = read.ids;
       if (top === undefined) throw new Error('nothing shown');
       // Both servers keep the same catalogue for the pages after this one.
@@ -156,4 +175,11 @@ describe('read threads', () => {
       expect(after.body).toBe((await ask(request(), plain)).body);
     },
   );
+
+  it('suggestions: the same names as the server works out itself', async () => {
+    const own = await ask(suggestions(), plain);
+    expect(suggestionsAnswer.parse(JSON.parse(own.body)).suggestions.length).toBeGreaterThan(0);
+    expect((await ask(suggestions(), threaded)).body).toBe(own.body);
+    expect(own.body).toBe(asWritten(suggestionsAnswer, own.body));
+  });
 });
