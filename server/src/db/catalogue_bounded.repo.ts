@@ -1,11 +1,12 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { ProductRow, StoreRow } from './catalogue.repo.js';
-import type { Db } from './connection.js';
+import { oneOf, preparedRows, type Db } from './connection.js';
 
 // Searches that stop after what they show. One word walks product_prefixes in the order a
 // search ranks (name matches, whole words, demand) and checks stock product by product until
 // it has enough; with more words, the products of the longest are looked up for the others,
-// scored and ranked. Plain SQL both engines read alike; every value is a bound parameter.
+// scored and ranked. Plain SQL both engines read alike; every value is a bound parameter. On
+// PostgreSQL a list of ids is one array parameter, so that each text is prepared once.
 
 export interface OfferedProduct extends ProductRow {
   offerId: string;
@@ -29,12 +30,12 @@ const wordScore = (alias: string): RawBuilder<number> =>
 /** Where: offers in stock at a set of stores, or at one. */
 type StockAt = { stores: readonly string[] } | { store: string };
 
-function stocked(at: StockAt): RawBuilder<boolean> {
+function stocked(db: Db, at: StockAt): RawBuilder<boolean> {
   return 'store' in at
     ? sql<boolean>`EXISTS (SELECT 1 FROM offers o WHERE o.store_id = ${at.store}
         AND o.product_id = p.id AND o.in_stock = 1)`
     : sql<boolean>`EXISTS (SELECT 1 FROM offers o WHERE o.product_id = p.id AND o.in_stock = 1
-        AND o.store_id IN (${sql.join(at.stores)}))`;
+        AND ${oneOf(db, 'o.store_id', at.stores)})`;
 }
 
 /** More matches than any catalogue has; only there to keep the ranking a step of its own. */
@@ -46,6 +47,7 @@ const RANK = sql.raw('1000000000000');
  * `columns` plus `rank_key` (score and demand in one number). `tokens` are in walking order.
  */
 function matchSql(
+  db: Db,
   tokens: readonly string[],
   columns: RawBuilder<unknown>,
   at: StockAt,
@@ -54,7 +56,7 @@ function matchSql(
   if (tokens.length === 1) {
     return sql`SELECT ${columns}, ${wordScore('x0')} * ${RANK} + p.popularity AS rank_key
       FROM product_prefixes x0 JOIN products p ON p.id = x0.product_id
-      WHERE x0.prefix = ${tokens[0]} AND ${stocked(at)}
+      WHERE x0.prefix = ${tokens[0]} AND ${stocked(db, at)}
       ORDER BY x0.in_name DESC, x0.whole DESC, x0.popularity DESC, x0.product_id
       LIMIT ${limit}`;
   }
@@ -81,18 +83,19 @@ function matchSql(
         ORDER BY rank_key DESC, x0.product_id
         LIMIT ${sql.raw(String(MAX_MATCHES))}) c
       CROSS JOIN products p
-      WHERE p.id = c.id AND ${stocked(at)}
+      WHERE p.id = c.id AND ${stocked(db, at)}
       ORDER BY c.rank_key DESC, c.id
       LIMIT ${limit}`;
 }
 
 /** Products with a word starting with the prefix, counted up to a cap: enough to compare. */
 async function prefixCount(db: Db, prefix: string): Promise<number> {
-  const { rows } = await sql<{ n: number | string }>`SELECT COUNT(*) AS n FROM (
-      SELECT 1 AS one FROM product_prefixes WHERE prefix = ${prefix} LIMIT 2000) capped`.execute(
+  const counted = await rows<{ n: number | string }>(
     db,
+    sql`SELECT COUNT(*) AS n FROM (
+      SELECT 1 AS one FROM product_prefixes WHERE prefix = ${prefix} LIMIT 2000) capped`,
   );
-  return Number(rows[0]?.n ?? 0);
+  return Number(counted[0]?.n ?? 0);
 }
 
 /** The tokens in walking order: of several, the one with the fewest products drives. */
@@ -111,8 +114,8 @@ function withoutKey<T extends { rank_key: unknown }>(row: T): Omit<T, 'rank_key'
   return rest;
 }
 
-async function rows<R>(db: Db, query: RawBuilder<unknown>): Promise<R[]> {
-  return (await sql<R>`${query}`.execute(db)).rows;
+function rows<R>(db: Db, query: RawBuilder<unknown>): Promise<R[]> {
+  return preparedRows(db, sql<R>`${query}`.compile(db));
 }
 
 /** The best `limit` products matching the search that some of the stores have in stock. */
@@ -126,7 +129,7 @@ export async function rankedMatches(
   const tokens = await walkingOrder(db, search);
   const found = await rows<ProductRow & { rank_key: unknown }>(
     db,
-    matchSql(tokens, PRODUCT_SQL, { stores: storeIds(stores) }, limit),
+    matchSql(db, tokens, PRODUCT_SQL, { stores: storeIds(stores) }, limit),
   );
   return found.map(withoutKey);
 }
@@ -144,7 +147,7 @@ export async function rankedStoreMatches(
   const tokens = await walkingOrder(db, search);
   const found = await rows<OfferedProduct & { rank_key: unknown }>(
     db,
-    matchSql(tokens, columns, { store: store.id }, limit),
+    matchSql(db, tokens, columns, { store: store.id }, limit),
   );
   return found.map(withoutKey);
 }
@@ -163,6 +166,7 @@ export async function rankedNames(
   if (stores.length === 0) return [];
   const tokens = await walkingOrder(db, search);
   const shown = matchSql(
+    db,
     tokens,
     sql`p.name AS name, p.id AS id`,
     { stores: storeIds(stores) },

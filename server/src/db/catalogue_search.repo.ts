@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
 import { PRODUCT_COLUMNS, type ProductRow, type StoreRow } from './catalogue.repo.js';
-import { engineOf, type Db } from './connection.js';
+import { engineOf, oneOf, preparedRows, type Db } from './connection.js';
 import type { Tables } from './tables.js';
 
 // The catalogue's read queries: products and offers in stock at a set of stores, their price
@@ -102,7 +102,7 @@ export async function storeBestSellers(
   store: StoreRow,
   limit: number,
 ): Promise<StoreOffer[]> {
-  const rows = await db
+  const query = db
     .selectFrom('products as p')
     .innerJoin('offers as o', (join) =>
       join
@@ -113,9 +113,8 @@ export async function storeBestSellers(
     .select(withOffer)
     .orderBy('p.popularity', 'desc')
     .orderBy('p.id')
-    .limit(limit)
-    .execute();
-  return rows.map(offered);
+    .limit(limit);
+  return (await preparedRows(db, query.compile())).map(offered);
 }
 
 async function rangesWhere(
@@ -159,18 +158,18 @@ export async function priceRanges(
       .select('o.price')
       .whereRef('o.product_id', '=', 'p.id')
       .where('o.in_stock', '=', 1)
-      .where('o.store_id', 'in', storeIds)
+      .where(oneOf(db, 'o.store_id', storeIds))
       .orderBy('o.price', order)
       .limit(1);
-  const rows = await db
+  const query = db
     .selectFrom('products as p')
     .select((eb) => [
       'p.id as productId',
       end(eb, 'asc').as('minPrice'),
       end(eb, 'desc').as('maxPrice'),
     ])
-    .where('p.id', 'in', [...new Set(productIds)])
-    .execute();
+    .where(oneOf(db, 'p.id', [...new Set(productIds)]));
+  const rows = await preparedRows(db, query.compile());
   const ranges = new Map<string, PriceRange>();
   for (const { productId, minPrice, maxPrice } of rows) {
     if (minPrice !== null && maxPrice !== null)
@@ -221,7 +220,7 @@ export async function categoryProducts(
   limit: number,
 ): Promise<ProductRow[]> {
   if (stores.length === 0) return [];
-  return db
+  const query = db
     .selectFrom('products as p')
     .select(PRODUCT_COLUMNS)
     .where('p.category_id', '=', categoryId)
@@ -231,13 +230,13 @@ export async function categoryProducts(
           .select('o.id')
           .whereRef('o.product_id', '=', 'p.id')
           .where('o.in_stock', '=', 1)
-          .where('o.store_id', 'in', ids(stores)),
+          .where(oneOf(db, 'o.store_id', ids(stores))),
       ),
     )
     .orderBy('p.popularity', 'desc')
     .orderBy('p.id')
-    .limit(limit)
-    .execute();
+    .limit(limit);
+  return preparedRows(db, query.compile());
 }
 
 /** A category's offers in stock at one store, best sellers first. */
@@ -247,15 +246,14 @@ export async function categoryStoreOffers(
   store: StoreRow,
   limit: number,
 ): Promise<StoreOffer[]> {
-  const rows = await stocked(db)
+  const query = stocked(db)
     .select(withOffer)
     .where('o.store_id', '=', store.id)
     .where('p.category_id', '=', categoryId)
     .orderBy('p.popularity', 'desc')
     .orderBy('p.id')
-    .limit(limit)
-    .execute();
-  return rows.map(offered);
+    .limit(limit);
+  return (await preparedRows(db, query.compile())).map(offered);
 }
 
 /** Products other than `exceptId` in stock at the stores, in one category or (null) in all. */

@@ -1,7 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  type RawBuilder,
+} from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables.js';
 
@@ -88,12 +100,98 @@ function connectPostgres(url: string, poolSize: number, schema: string | null): 
   return { db: onPool(pool, schema), migrate: () => migratePostgres(pool, schema) };
 }
 
+/**
+ * Statement texts PostgreSQL keeps parsed and planned on each connection, by name (see
+ * `preparedRows`): the same few texts, whatever the values.
+ */
+const statementNames = new Map<string, string>();
+const MOST_STATEMENTS = 200;
+
+/**
+ * The rows of a read asked for over and over (catalogue pages and searches): on PostgreSQL a
+ * prepared statement, so that each connection plans it once instead of on every request. Its
+ * text must not grow with its values (a list of ids is one array parameter).
+ */
+export async function preparedRows<R>(db: Db, query: CompiledQuery<R>): Promise<R[]> {
+  if (
+    engineOf(db) === 'postgres' &&
+    !statementNames.has(query.sql) &&
+    statementNames.size < MOST_STATEMENTS
+  ) {
+    statementNames.set(query.sql, `kivo_${statementNames.size + 1}`);
+  }
+  return (await db.executeQuery(query)).rows;
+}
+
+/**
+ * `column` is one of the ids: IN a list on SQLite, = ANY of one array on PostgreSQL (a text that
+ * stays the same whatever the ids, for `preparedRows`).
+ */
+export function oneOf(db: Db, column: string, ids: readonly string[]): RawBuilder<boolean> {
+  return engineOf(db) === 'postgres'
+    ? sql<boolean>`${sql.ref(column)} = ANY(${[...ids]}::text[])`
+    : sql<boolean>`${sql.ref(column)} IN (${sql.join(ids)})`;
+}
+
+type Command = PostgresQueryResult<unknown>['command'];
+const COMMANDS: readonly Command[] = [
+  'UPDATE',
+  'DELETE',
+  'INSERT',
+  'SELECT',
+  'MERGE',
+  'COMMIT',
+  'ROLLBACK',
+];
+
+/** A pooled connection that runs the texts of `preparedRows` as named statements. */
+class NamingClient implements PostgresPoolClient {
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R extends pg.QueryResultRow>(
+    text: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof text !== 'string') throw new Error('Streamed queries are not set up');
+    const name = statementNames.get(text);
+    const values = [...parameters];
+    return this.client
+      .query<R>(name === undefined ? { text, values } : { name, text, values })
+      .then((result) => ({
+        // Kysely only reads the command to count the rows a change touched.
+        command: COMMANDS.find((c) => c === result.command) ?? 'SELECT',
+        rowCount: result.rowCount ?? 0,
+        rows: result.rows,
+      }));
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
+}
+
+/** The pool as Kysely takes it, each connection wrapped once. */
+function namingPool(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, NamingClient>();
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let named = wrapped.get(client);
+      if (!named) wrapped.set(client, (named = new NamingClient(client)));
+      return named;
+    },
+    end: () => pool.end(),
+  };
+}
+
 function onPool(pool: pg.Pool, schema: string | null): Db {
   const searchPath =
     schema === null ? null : CompiledQuery.raw(`SET search_path TO ${quoted(schema)}`);
   return new Kysely<Tables>({
     dialect: new PostgresDialect({
-      pool,
+      pool: namingPool(pool),
       onCreateConnection: async (connection) => {
         if (searchPath) await connection.executeQuery(searchPath);
       },
