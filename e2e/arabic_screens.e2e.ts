@@ -171,7 +171,9 @@ describe('the screens off the main journey in Arabic', () => {
     await screens.check(page, 'faq');
     await back('/app');
     await fromMore('more.terms', '/web_view');
-    await page.locator('iframe').waitFor();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'شروط الخدمة', level: 1 }).waitFor();
+    expect(await frame.locator('html').getAttribute('dir')).toBe('rtl');
     await screens.check(page, 'terms');
     await back('/app');
   });

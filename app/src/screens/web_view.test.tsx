@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../app/config';
+import { loadLanguage } from '../app/i18n';
 import { WebViewScreennArguments } from '../navigation/route_arguments';
 import { settle } from '../../test/list/backend';
 import { renderHost } from '../../test/shell/host';
@@ -56,6 +57,39 @@ describe('the bundled pages', () => {
       expect(faces.map((face) => face[1])).toEqual(['400', '700']);
       expect(html.indexOf('@font-face')).toBeLessThan(html.indexOf('</head>'));
       expect(html).toMatch(/src:url\(data:font\/woff2;base64,/);
+    },
+  );
+});
+
+describe('the pages in Arabic', () => {
+  afterEach(() => loadLanguage('en'));
+
+  it.each([
+    ['assets/terms.html', 'شروط الخدمة'],
+    ['assets/privacy_policy.html', 'سياسة الخصوصية'],
+  ])(
+    '%s is its Arabic version, right to left, with the Arabic letters inside',
+    async (page, heading) => {
+      const english = (await readAssetPage(page)) ?? '';
+      await loadLanguage('ar');
+      const html = (await readAssetPage(page)) ?? '';
+      expect(html).toContain('<html lang="ar" dir="rtl">');
+      expect(html).toContain(`<h1>${heading}</h1>`);
+      expect(html).toContain(config.supportEmail);
+      expect(html).not.toContain('%SUPPORT_');
+      expect(html).not.toMatch(/<script/i);
+      const families = [
+        ...html.matchAll(/@font-face\{font-family:([^;]+);[^}]*font-weight:(\d+)/g),
+      ];
+      expect(families.map((face) => `${face[1]} ${face[2]}`)).toEqual([
+        "'IBM Plex Sans Arabic' 400",
+        "'IBM Plex Sans Arabic' 700",
+        'Inter 400',
+        'Inter 700',
+      ]);
+      // The same sections as the English page, none left out.
+      const sections = (text: string) => text.match(/<h2>\d+\./g)?.length ?? 0;
+      expect(sections(html)).toBe(sections(english));
     },
   );
 });
