@@ -147,6 +147,86 @@ async function screenFacts(page: Page): Promise<{ texts: string[]; overflowing: 
 
 const findings: string[] = [];
 
+/** The route on top, once it is one of `routes`. */
+async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
+  await page.waitForFunction(
+    (names) =>
+      names.includes(
+        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
+      ),
+    routes,
+    { timeout: 30_000 },
+  );
+  return (await page.locator('[data-top-route]').getAttribute('data-top-route')) ?? '';
+}
+
+/** Waits until `route` is no longer the one on top. */
+async function leaves(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-top-route]')?.getAttribute('data-top-route') !== name,
+    route,
+    { timeout: 30_000 },
+  );
+}
+
+/** The priced list through the options and the reviews (topping stores up) to the checkout. */
+async function dealToCheckout(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: ar('tab.main') })
+    .getByRole('button', { name: ar('tab.list') })
+    .click();
+  await page.waitForFunction(
+    () => {
+      const rows = [...document.querySelectorAll('[data-testid="cart-row"]')];
+      return rows.length > 0 && rows.every((row) => row.getAttribute('data-status') === '2');
+    },
+    undefined,
+    { timeout: 45_000 },
+  );
+  await page.getByRole('button', { name: ar('list.goShop') }).click();
+  let reviewed = false;
+  for (let step = 0; step < 8; step += 1) {
+    const route = await nextRoute(page, [
+      '/store_checkout_option',
+      '/store_checkout_review',
+      '/store_checkout',
+    ]);
+    if (route === '/store_checkout') return;
+    if (route === '/store_checkout_option') {
+      await page.getByRole('button', { name: /^تابع/ }).click();
+      await leaves(page, route);
+      continue;
+    }
+    await page.getByText(ar('review.heading')).waitFor();
+    if (!reviewed) await check(page, '12-review');
+    reviewed = true;
+    if ((await page.getByText(ar('review.topUpRequired')).count()) === 0) {
+      await page.getByRole('button', { name: ar('review.next') }).click();
+      await leaves(page, route);
+      continue;
+    }
+    await page
+      .getByRole('button', { name: ar('review.addItems') })
+      .first()
+      .click();
+    await nextRoute(page, ['/store_category']);
+    const category = page.locator('[data-testid="store-category"]:visible');
+    await category.getByRole('combobox', { name: ar('search.label') }).fill('water');
+    const tile = category.locator('[data-testid="product-tile"]').first();
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.getByRole('button', { name: ar('list.add') }).click();
+    const confirm = page
+      .getByRole('region', { name: ar('storeValue.label') })
+      .getByRole('button', { name: ar('reduce.confirm') });
+    for (let presses = 0; presses < 60 && !(await confirm.isEnabled()); presses += 1) {
+      await tile.getByRole('button', { name: ar('list.oneMore') }).click();
+    }
+    await confirm.click();
+    await leaves(page, '/store_category');
+  }
+  throw new Error('The checkout was not reached');
+}
+
 /** Checks the screen now shown and takes its picture. */
 async function check(page: Page, step: string): Promise<void> {
   await screenshot(page, `arabic/${step}`);
@@ -160,7 +240,7 @@ async function check(page: Page, step: string): Promise<void> {
 }
 
 describe('the app in Arabic', () => {
-  it('goes right to left from the first start to the checkout, and switches to English in More', async () => {
+  it('goes right to left from the first start to a paid order, switching to English and back in More', async () => {
     const { context, page } = await arabicPhone();
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
@@ -270,10 +350,43 @@ describe('the app in Arabic', () => {
       .getByRole('button', { name: 'List' })
       .click();
     await expect.poll(() => cartRows(page).count()).toBe(added);
-    // And the choice outlives a restart.
+    // And back to Arabic, from the English More screen.
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'More' })
+      .click();
+    await page.getByRole('button', { name: /^Language/ }).click();
+    await page.getByText(ar('more.myAccount')).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+
+    // Signed in, the list goes through the deal and the sandbox's sheet to the order's status.
+    await dealToCheckout(page);
+    await page.getByText(ar('checkout.heading')).waitFor();
+    await check(page, '13-checkout');
+    await page.getByRole('button', { name: ar('checkout.order') }).click();
+    const sheet = page.getByRole('document', { name: ar('payment.sheet') });
+    await sheet
+      .getByTestId('sheet-amount')
+      .filter({ hasText: /AED\u2069$/ })
+      .waitFor();
+    await check(page, '14-payment-sheet');
+    // A declined card: the sandbox explains it in Arabic.
+    await sheet.getByLabel(ar('payment.cardNumber')).fill('4000 0000 0000 0002');
+    await sheet.getByLabel(ar('payment.expiry')).fill('12 / 34');
+    await sheet.getByLabel(ar('payment.cvc')).fill('123');
+    await sheet.getByRole('button', { name: ar('payment.pay') }).click();
+    await expect.poll(() => sheet.getByRole('alert').textContent()).toMatch(/[\u0600-\u06FF]/);
+    await check(page, '15-payment-declined');
+    await sheet.getByLabel(ar('payment.cardNumber')).fill('4242 4242 4242 4242');
+    await sheet.getByRole('button', { name: ar('payment.pay') }).click();
+    await nextRoute(page, ['/store_order_success']);
+    await page.getByText(ar('status.track')).waitFor();
+    await check(page, '16-order-status');
+
+    // The choice outlives a restart.
     await page.goto('/');
     await waitForRoute(page, '/app');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
     await context.close();
 
     expect(findings).toEqual([]);

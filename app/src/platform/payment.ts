@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { config } from '../app/config';
+import { t } from '../app/i18n';
 import { isObject } from '../app/json';
 
 /** What the payment component is set up with at start-up. */
@@ -106,9 +107,9 @@ export class HostedPaymentSheet implements PaymentSheet {
 
   async presentPaymentSheet(): Promise<'completed'> {
     const params = this.params;
-    if (params === null) throw new PaymentSheetError('failed', 'The payment sheet is not ready');
+    if (params === null) throw new PaymentSheetError('failed', t('message.paymentSheetNotReady'));
     if (presenter === null) {
-      throw new PaymentSheetError('failed', 'The payment sheet cannot be shown here');
+      throw new PaymentSheetError('failed', t('message.paymentSheetUnavailable'));
     }
     this.params = null;
     const key = this.applied?.publishableKey ?? '';
@@ -128,7 +129,7 @@ export class HostedPaymentSheet implements PaymentSheet {
           };
     const outcome = await presenter(request);
     if (outcome === 'canceled') {
-      throw new PaymentSheetError('canceled', 'The payment flow has been canceled');
+      throw new PaymentSheetError('canceled', t('message.paymentCanceled'));
     }
     return outcome;
   }
@@ -221,11 +222,11 @@ export class NativePaymentSheet implements PaymentSheet {
     }
     if (outcome.status === 'completed') return 'completed';
     if (outcome.status === 'canceled') {
-      throw new PaymentSheetError('canceled', 'The payment flow has been canceled');
+      throw new PaymentSheetError('canceled', t('message.paymentCanceled'));
     }
     throw new PaymentSheetError(
       'failed',
-      outcome.message === '' ? 'The payment did not complete' : outcome.message,
+      outcome.message === '' ? t('message.paymentNotCompleted') : outcome.message,
     );
   }
 

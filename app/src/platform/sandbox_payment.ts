@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '../app/config';
+import { activeLanguage, t } from '../app/i18n';
 import { asObject, isObject, reqInt, reqString } from '../app/json';
 
 /** The payment as the sandbox describes it: the amount to charge in fils. */
@@ -31,7 +32,8 @@ export class SandboxRefusal extends Error {
 async function call(path: string, body: Record<string, unknown>): Promise<unknown> {
   const response = await fetch(`${apiBaseUrl()}/payment/sandbox/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    // The sandbox explains its refusals in the app's language.
+    headers: { 'content-type': 'application/json', 'accept-language': activeLanguage() },
     body: JSON.stringify(body),
   });
   const answer: unknown = await response.json().catch(() => null);
@@ -39,7 +41,7 @@ async function call(path: string, body: Record<string, unknown>): Promise<unknow
     const message =
       isObject(answer) && typeof answer.message === 'string'
         ? answer.message
-        : `The payment service answered ${response.status}`;
+        : t('payment.serviceAnswered', { status: response.status });
     throw new SandboxRefusal(response.status, message);
   }
   return answer;

@@ -1,3 +1,4 @@
+import { t } from '../app/i18n';
 import { Loadable } from '../app/loadable';
 import { log } from '../app/log';
 import { StorePackageMode } from '../models/store_product.model';
@@ -98,16 +99,16 @@ export class AccountProvider {
 
   signin(form: AccountSigninDTOModel): Promise<SignResult> {
     return this.enter(() => AuthService.requestSignin(form), {
-      refused: 'User is not registered or password is incorrect',
-      noProfile: 'Unknown error, please try again later',
+      refused: t('message.signinRefused'),
+      noProfile: t('message.signinFailed'),
       loadSubstitutions: true,
     });
   }
 
   signup(form: AccountSignupDTOModel): Promise<SignResult> {
     return this.enter(() => AuthService.requestSignup(form), {
-      refused: 'The email address has been registered.',
-      noProfile: 'Unknown error, please try again later.',
+      refused: t('message.signupRefused'),
+      noProfile: t('message.signupFailed'),
       loadSubstitutions: false,
     });
   }

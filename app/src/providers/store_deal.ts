@@ -1,4 +1,5 @@
 import { config } from '../app/config';
+import { t } from '../app/i18n';
 import { parseDecimal } from '../app/json';
 import { log } from '../app/log';
 import type { LatLng } from '../extensions/latlng';
@@ -20,9 +21,6 @@ import { StoreDealOptionModel, StoreDealReduceModel } from './store_deal_option.
 import { StoreBestDealDuration } from './store_deal_duration';
 
 export { storeBestDealDuration } from './store_deal_duration';
-
-/** Shown when the payment could not be prepared for want of an answer. */
-export const PAYMENT_FAILED = 'Order payment failed, please try again later.';
 
 /** Why a payment did not complete, in words for the user. */
 export interface PaymentFailure {
@@ -188,7 +186,7 @@ export class StoreDealProvider {
     credit: number,
   ): Promise<PaymentFailure | null> {
     const state = this.value;
-    if (state === null) return { message: PAYMENT_FAILED, reason: 'failed' };
+    if (state === null) return { message: t('message.paymentFailed'), reason: 'failed' };
     const tracks = state.stores.map((store) => BestDealTrack.fromStore(store));
     const orders = this.allProducts();
     // Paying is the last step of a checkout: its code stays out of the app's first load.
@@ -203,7 +201,7 @@ export class StoreDealProvider {
       tracks,
       credit,
     );
-    if (answer === null) return { message: PAYMENT_FAILED, reason: 'failed' };
+    if (answer === null) return { message: t('message.paymentFailed'), reason: 'failed' };
     if (answer instanceof PaymentRefusal) {
       return {
         message: answer.message,

@@ -1,12 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadLanguage } from '../app/i18n';
+import { languageProvider } from '../providers/language';
+import { Provider, createStore } from '../providers/store';
 import { GuideAnimationWidget } from './guide_animation';
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await loadLanguage('en');
 });
 
 const step = (container: HTMLElement) =>
@@ -74,5 +78,26 @@ describe('GuideAnimationWidget', () => {
     advance(1000);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['en', -1],
+    ['ar', 1],
+  ] as const)('in %s, slides the picture out toward the reading end', async (language, sign) => {
+    await loadLanguage(language);
+    const store = createStore();
+    store.set(languageProvider, language);
+    const { container } = render(
+      <Provider store={store}>
+        <GuideAnimationWidget width={360} />
+      </Provider>,
+    );
+    advance(2500);
+    advance(200);
+    const [leaving, coming] = [...container.querySelectorAll<HTMLImageElement>('img[alt=""]')].map(
+      (img) => Number(/translateX\((-?[\d.]+)px\)/.exec(img.style.transform)?.[1]),
+    );
+    expect(Math.sign(leaving ?? 0)).toBe(sign);
+    expect(Math.sign(coming ?? 0)).toBe(-sign);
   });
 });

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { illustrations } from '../assets/images';
 import { PlatformLogos } from './platform_logos';
 import styles from './guide_animation.module.css';
-import type { PlainMessageKey } from '../app/i18n';
-import { useT } from '../providers/language';
+import { isRtl, type PlainMessageKey } from '../app/i18n';
+import { useLanguage, useT } from '../providers/language';
 
 /** Pause before each slide. */
 export const GUIDE_PAUSE_MS = 2500;
@@ -79,6 +79,8 @@ interface GuideAnimationWidgetProps {
  */
 export function GuideAnimationWidget({ width }: GuideAnimationWidgetProps) {
   const t = useT();
+  // Right to left the pictures slide the other way: the next one comes in from the left.
+  const toward = isRtl(useLanguage()) ? -1 : 1;
   const [step, setStep] = useState(1);
   const [sliding, setSliding] = useState(false);
   const progress = useSlideProgress(sliding);
@@ -108,7 +110,7 @@ export function GuideAnimationWidget({ width }: GuideAnimationWidgetProps) {
           src={pictures[current]}
           alt=""
           style={{
-            transform: `translateX(${-eased * width}px)`,
+            transform: `translateX(${-eased * width * toward}px)`,
             opacity: 1 - clamp01(eased / 0.7),
           }}
         />
@@ -119,7 +121,7 @@ export function GuideAnimationWidget({ width }: GuideAnimationWidgetProps) {
             src={pictures[current + 1]}
             alt=""
             style={{
-              transform: `translateX(${(1 - eased) * width}px)`,
+              transform: `translateX(${(1 - eased) * width * toward}px)`,
               opacity: clamp01((eased - 0.3) / 0.7),
             }}
           />

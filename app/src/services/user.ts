@@ -1,3 +1,4 @@
+import { t } from '../app/i18n';
 import { asBool, asList, asObject, optString, reqBool, reqNumber } from '../app/json';
 import { numberText } from '../extensions/number';
 import type { LatLng } from '../extensions/latlng';
@@ -38,7 +39,7 @@ export const UserService = {
   requestChangePassword(oldPassword: string, newPassword: string): Promise<string | null> {
     return attempt<string | null>(
       'requestChangePassword',
-      () => 'Something went wrong',
+      () => t('common.somethingWentWrong'),
       async () => {
         const response = await session().put<unknown>('/users/password', {
           oldPassword,

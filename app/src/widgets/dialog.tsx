@@ -7,6 +7,7 @@ import type { ButtonAction } from './opacity_button';
 import { CircularProgress } from './progress_indicator';
 import { isShown } from './screen_context';
 import type { ScreenContext } from './screen_context';
+import { RichText } from './rich_text';
 import { ShoppingLimitIllustration } from './shopping_limit_illustration';
 import styles from './dialog.module.css';
 
@@ -82,20 +83,19 @@ export const KVDialog = {
   async showShoppingLimit(context: ScreenContext): Promise<void> {
     await KVDialog.showBlur(
       <AlertWidget
-        title="Shopping list limit reached"
+        title={t('dialog.limit.title')}
         content={
           <>
             <ShoppingLimitIllustration className={styles.limitIllustration} />
             <p className={styles.limitText}>
-              To provide you with a seamless experience, I am limiting shopping list search to{' '}
-              <strong>30 unique items</strong> for now.
+              <RichText text={t('dialog.limit.text')} />
             </p>
           </>
         }
         buttons={[
           <AlertButtonWidget
             key="ok"
-            text="OK, I understand"
+            text={t('dialog.limit.ok')}
             style={AlertButtonStyle.primary}
             onPressed={() => context.navigator.pop()}
           />,

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { appOnlineProvider } from '../providers/app_network';
+import { useT } from '../providers/language';
 import { useAtomValue } from '../providers/store';
 import styles from './offline_banner.module.css';
 
@@ -12,6 +13,7 @@ const BANNER_HEIGHT = '26px';
  */
 export function OfflineBanner() {
   const online = useAtomValue(appOnlineProvider);
+  const t = useT();
 
   useEffect(() => {
     const root = document.documentElement.style;
@@ -23,7 +25,7 @@ export function OfflineBanner() {
     <div className={styles.area} role="status" aria-live="polite">
       {!online && (
         <p className={styles.banner} style={{ height: BANNER_HEIGHT }}>
-          No connection: prices shown may not be current
+          {t('offline.banner')}
         </p>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { isRtl, ltr, t } from '../app/i18n';
 import { log } from '../app/log';
 import { decimalText } from '../extensions/string';
 import { useBackGuard } from '../navigation/hooks';
@@ -35,7 +36,7 @@ function SheetFrame({
   readonly children: ReactNode;
 }) {
   return (
-    <div className={styles.sheet} role="document" aria-label="Payment sheet">
+    <div className={styles.sheet} role="document" aria-label={t('payment.sheet')}>
       <div className={styles.handle} aria-hidden />
       <header className={styles.header}>
         <span className={styles.merchant}>{title}</span>
@@ -44,7 +45,7 @@ function SheetFrame({
           className={styles.close}
           onClick={onClose}
           disabled={!closable}
-          aria-label="Close"
+          aria-label={t('common.close')}
         >
           ×
         </button>
@@ -66,19 +67,40 @@ export function formatExpiry(digits: string): string {
 
 /** The first thing wrong with the card as typed, or null; `now` decides what is expired. */
 export function cardProblem(number: string, expiry: string, cvc: string, now: Date): string | null {
-  if (!passesLuhn(number)) return 'Your card number is invalid.';
-  if (expiry.length !== 4) return 'Your card’s expiration date is incomplete.';
+  if (!passesLuhn(number)) return t('payment.card.invalid');
+  if (expiry.length !== 4) return t('payment.card.expiryIncomplete');
   const month = Number(expiry.slice(0, 2));
   const year = 2000 + Number(expiry.slice(2));
-  if (month < 1 || month > 12) return 'Your card’s expiration date is invalid.';
+  if (month < 1 || month > 12) return t('payment.card.expiryInvalid');
   const thisMonth = now.getFullYear() * 12 + now.getMonth();
-  if (year * 12 + month - 1 < thisMonth) return 'Your card’s expiration date is in the past.';
-  if (!/^\d{3,4}$/.test(cvc)) return 'Your card’s security code is incomplete.';
+  if (year * 12 + month - 1 < thisMonth) return t('payment.card.expiryPast');
+  if (!/^\d{3,4}$/.test(cvc)) return t('payment.card.cvcIncomplete');
   return null;
 }
 
 function digitsOf(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max);
+}
+
+/** The sandbox's test cards, each number in its place in the sentence. */
+function SandboxCards() {
+  const cards = ['4242 4242 4242 4242', '4000 0000 0000 0002', '4000 0000 0000 9995'];
+  // Private-use marks stand for the numbers in the text, which is then cut at them.
+  const text = t('payment.cards', { pays: '\uE000', declined: '\uE001', noFunds: '\uE002' });
+  return (
+    <>
+      {text.split(/([\uE000-\uE002])/).map((part, index) => {
+        const card = cards[part.charCodeAt(0) - 0xe000];
+        return part.length === 1 && card !== undefined ? (
+          <span key={index} className={styles.card}>
+            {card}
+          </span>
+        ) : (
+          part
+        );
+      })}
+    </>
+  );
 }
 
 interface SandboxSheetProps {
@@ -150,18 +172,18 @@ function SandboxSheet({ request, onDone }: SandboxSheetProps) {
   };
 
   const payable = intent !== null && intent.status === 'requires_payment_method';
+  // Card numbers, dates and codes read left to right in Arabic too.
+  const digitsDir = isRtl() ? 'ltr' : undefined;
   return (
     <SheetFrame title={request.merchantDisplayName} onClose={cancel} closable={!busy}>
       <p className={styles.amount} data-testid="sheet-amount">
         {intent === null
           ? ' '
-          : `${decimalText(intent.amountFils / 100)} ${intent.currency.toUpperCase()}`}
+          : ltr(`${decimalText(intent.amountFils / 100)} ${intent.currency.toUpperCase()}`)}
       </p>
-      <p className={styles.note}>Test mode: no real card is charged.</p>
+      <p className={styles.note}>{t('payment.testMode')}</p>
       <p className={styles.cards} data-testid="sandbox-cards">
-        Pays: <span className={styles.card}>4242 4242 4242 4242</span>, any future date, any CVC.
-        Declined: <span className={styles.card}>4000 0000 0000 0002</span>; no funds:{' '}
-        <span className={styles.card}>4000 0000 0000 9995</span>.
+        <SandboxCards />
       </p>
       <form
         className={styles.form}
@@ -171,12 +193,13 @@ function SandboxSheet({ request, onDone }: SandboxSheetProps) {
         }}
       >
         <label className={styles.label} htmlFor={`${ids}-number`}>
-          Card number
+          {t('payment.cardNumber')}
         </label>
         <input
           id={`${ids}-number`}
           className={styles.field}
           inputMode="numeric"
+          dir={digitsDir}
           autoComplete="cc-number"
           placeholder="1234 1234 1234 1234"
           value={groupCardNumber(number)}
@@ -186,14 +209,15 @@ function SandboxSheet({ request, onDone }: SandboxSheetProps) {
         <div className={styles.pair}>
           <div className={styles.column}>
             <label className={styles.label} htmlFor={`${ids}-expiry`}>
-              Expiry
+              {t('payment.expiry')}
             </label>
             <input
               id={`${ids}-expiry`}
               className={styles.field}
               inputMode="numeric"
+              dir={digitsDir}
               autoComplete="cc-exp"
-              placeholder="MM / YY"
+              placeholder={t('payment.expiryHint')}
               value={formatExpiry(expiry)}
               onChange={(event) => setExpiry(digitsOf(event.target.value, 4))}
               disabled={busy}
@@ -201,14 +225,15 @@ function SandboxSheet({ request, onDone }: SandboxSheetProps) {
           </div>
           <div className={styles.column}>
             <label className={styles.label} htmlFor={`${ids}-cvc`}>
-              CVC
+              {t('payment.cvc')}
             </label>
             <input
               id={`${ids}-cvc`}
               className={styles.field}
               inputMode="numeric"
+              dir={digitsDir}
               autoComplete="cc-csc"
-              placeholder="CVC"
+              placeholder={t('payment.cvcHint')}
               value={cvc}
               onChange={(event) => setCvc(digitsOf(event.target.value, 4))}
               disabled={busy}
@@ -221,7 +246,7 @@ function SandboxSheet({ request, onDone }: SandboxSheetProps) {
           </p>
         )}
         <button type="submit" className={styles.pay} disabled={!payable || busy}>
-          {busy ? <CircularProgress size={20} strokeWidth={2} /> : 'Pay'}
+          {busy ? <CircularProgress size={20} strokeWidth={2} /> : t('payment.pay')}
         </button>
       </form>
     </SheetFrame>
@@ -230,7 +255,7 @@ function SandboxSheet({ request, onDone }: SandboxSheetProps) {
 
 function messageOf(failure: unknown): string {
   if (failure instanceof SandboxRefusal) return failure.message;
-  return 'The payment could not be reached. Check your connection and try again.';
+  return t('payment.unreachable');
 }
 
 interface HostedSheetProps {

@@ -1,6 +1,7 @@
 import { Elements, PaymentElement, useElements, useStripe } from '@stripe/react-stripe-js';
 import { loadStripe, type Stripe } from '@stripe/stripe-js';
 import { useMemo, useState } from 'react';
+import { activeLanguage, t } from '../app/i18n';
 import { log } from '../app/log';
 import type { HostedSheetRequest } from '../platform/payment';
 import { CircularProgress } from './progress_indicator';
@@ -42,14 +43,14 @@ function PayButton({ request, onDone }: StripePaymentFormProps) {
         redirect: 'if_required',
       });
       if (result.error !== undefined) {
-        setError(result.error.message ?? 'The payment did not go through.');
+        setError(result.error.message ?? t('payment.notThrough'));
         setBusy(false);
         return;
       }
       onDone('completed');
     } catch (failure) {
       log('payment sheet', failure);
-      setError('The payment could not be reached. Check your connection and try again.');
+      setError(t('payment.unreachable'));
       setBusy(false);
     }
   };
@@ -67,7 +68,7 @@ function PayButton({ request, onDone }: StripePaymentFormProps) {
         disabled={stripe === null || busy}
         onClick={() => void pay()}
       >
-        {busy ? <CircularProgress size={20} strokeWidth={2} /> : 'Pay'}
+        {busy ? <CircularProgress size={20} strokeWidth={2} /> : t('payment.pay')}
       </button>
     </>
   );
@@ -78,7 +79,14 @@ export function StripePaymentForm({ request, onDone }: StripePaymentFormProps) {
   const stripe = useMemo(() => stripeFor(request.publishableKey), [request.publishableKey]);
   return (
     <div className={styles.form}>
-      <Elements stripe={stripe} options={{ clientSecret: request.clientSecret }}>
+      <Elements
+        stripe={stripe}
+        // Stripe writes its own fields and refusals in Arabic too; English is left to Stripe.
+        options={{
+          clientSecret: request.clientSecret,
+          ...(activeLanguage() === 'ar' ? { locale: 'ar' } : {}),
+        }}
+      >
         <PaymentElement />
         <PayButton request={request} onDone={onDone} />
       </Elements>

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { t } from '../app/i18n';
 import { log } from '../app/log';
 import { KVDialog } from './dialog';
 import { isShown, type ScreenContext } from './screen_context';
@@ -67,6 +68,7 @@ export function useSubmit(steps: SubmitSteps): {
 /** Tells in an "Oops!" message, while the screen is still in the stack. */
 export function reportInDialog(context: ScreenContext): SubmitReport {
   return (text) => {
-    if (text !== null && isShown(context)) void KVDialog.showMessage(context, text, 'Oops!');
+    if (text !== null && isShown(context))
+      void KVDialog.showMessage(context, text, t('dialog.oops'));
   };
 }

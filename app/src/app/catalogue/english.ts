@@ -1,6 +1,7 @@
 import type common from './en/start/common';
 import type contact from './en/start/contact';
 import type home from './en/start/home';
+import type messages from './en/start/messages';
 import type more from './en/start/more';
 import type share from './en/start/share';
 import type signIn from './en/start/sign_in';
@@ -33,6 +34,7 @@ import type webView from './en/web_view';
 export type English = typeof common &
   typeof contact &
   typeof home &
+  typeof messages &
   typeof more &
   typeof share &
   typeof signIn &

@@ -297,30 +297,30 @@ function StoreCheckoutFinalView() {
             <StoreOrderPriceItem
               label={t('checkout.subtotal')}
               amount={info.subTotal}
-              explanation={Resource.helperText.subtotal}
+              explanation={Resource.helperText('subtotal')}
             />
             <StoreOrderPriceItem
               label={t('checkout.deliveryFee')}
               amount={info.deliveryFee}
               undiscounted={info.deliveryFeeOrig !== info.deliveryFee ? info.deliveryFeeOrig : null}
-              explanation={Resource.helperText.platform_delivery_fee}
+              explanation={Resource.helperText('platform_delivery_fee')}
             />
             <StoreOrderPriceItem
               label={t('checkout.serviceFee')}
               amount={info.serviceFee}
               undiscounted={info.serviceFeeOrig !== info.serviceFee ? info.serviceFeeOrig : null}
-              explanation={Resource.helperText.platform_service_fee}
+              explanation={Resource.helperText('platform_service_fee')}
             />
             <StoreOrderPriceItem
               label={t('checkout.kivoFee')}
               amount={info.kivoFee}
-              explanation={Resource.helperText.kivo_fee}
+              explanation={Resource.helperText('kivo_fee')}
             />
             {creditShown && (
               <StoreOrderPriceItem
                 label={t('checkout.spentCredit')}
                 amount={creditText}
-                explanation={Resource.helperText.spent_kivo_credit}
+                explanation={Resource.helperText('spent_kivo_credit')}
               />
             )}
             <hr className={styles.divider} />

@@ -159,7 +159,7 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
               label={line.label}
               amount={line.amount}
               undiscounted={line.undiscounted}
-              explanation={Resource.helperText[line.key]}
+              explanation={Resource.helperText(line.key)}
             />
           ))}
           <hr className={styles.divider} />

@@ -117,7 +117,7 @@ export function StoreOrderStatusPanelWidget({
               label={line.label}
               amount={line.amount}
               undiscounted={line.undiscounted}
-              explanation={Resource.helperText[line.key]}
+              explanation={Resource.helperText(line.key)}
             />
           ))}
           <hr className={styles.divider} />

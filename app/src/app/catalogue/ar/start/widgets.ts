@@ -3,4 +3,10 @@ import type { Translation } from '../../translation';
 
 export default {
   'feedback.thanks': 'وصلتني ملاحظاتك. شكرًا لك!',
+  'offline.banner': 'لا يوجد اتصال: قد لا تكون الأسعار المعروضة محدّثة',
+  'dialog.oops': 'عفوًا!',
+  'dialog.limit.title': 'وصلت إلى الحد الأقصى لقائمة التسوّق',
+  'dialog.limit.text':
+    'لأقدّم لك تجربة سلسة، أحصر البحث في قائمة التسوّق حاليًا في <b>30 منتجًا مختلفًا</b>.',
+  'dialog.limit.ok': 'حسنًا، فهمت',
 } satisfies Translation<typeof english>;
