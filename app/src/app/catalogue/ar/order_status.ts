@@ -5,7 +5,7 @@ export default {
   'status.congrats': 'مبروك! وفّرت للتو',
   'status.byUsingKivo': 'باستخدام كيفو!\r\n',
   'status.balance': 'رصيدك الآن',
-  'status.unitPrice': '{amount} AED × {count}',
+  'status.unitPrice': '\u2066{amount} AED × {count}\u2069',
   'status.hideDetails': 'إخفاء التفاصيل',
   'status.showDetails': 'عرض التفاصيل',
   'status.title': 'التأكيد',

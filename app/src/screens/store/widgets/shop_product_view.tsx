@@ -52,7 +52,7 @@ export const ShopProductDetailWidget = memo(function ShopProductDetailWidget({
         />
       </button>
       <p className={styles.name}>{product.productName}</p>
-      <p className={styles.packaging}>{product.packaging ?? ''}</p>
+      <p className={styles.packaging}>{ltr(product.packaging ?? '')}</p>
       <div className={styles.foot}>
         <p className={styles.price}>
           <span className={styles.tag} aria-hidden="true" />

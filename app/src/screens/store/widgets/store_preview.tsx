@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { ltr } from '../../../app/i18n';
 import { Icon } from '../../../assets/icon';
 import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
 import { useNavigator } from '../../../navigation/context';
@@ -77,7 +78,7 @@ export function StorePreview({ mode, product, teaching }: StorePreviewProps) {
         </span>
       </span>
       <h2 className={styles.name}>{product.productName}</h2>
-      <p className={styles.packaging}>{product.packaging ?? ''}</p>
+      <p className={styles.packaging}>{ltr(product.packaging ?? '')}</p>
       <p className={styles.price}>
         <Icon name="price_tag" size={16} className={styles.tag} />
         <span>{product.priceRange ?? ''}</span>
