@@ -13,6 +13,7 @@ import {
   type PostgresPoolClient,
   type PostgresQueryResult,
   type RawBuilder,
+  type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables.js';
@@ -82,8 +83,39 @@ function connectSqlite(dataDir: string): Connection {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) }),
+    db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(raw) }) }),
     migrate: () => Promise.resolve(migrateSqlite(raw)),
+  };
+}
+
+/** Statements kept compiled per SQLite handle, the least recently used let go first. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The handle as Kysely takes it, compiling each text once instead of on every query (the same
+ * few texts come back with every request). Kysely runs a statement to its end before the next.
+ */
+function keepingStatements(raw: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => void raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text) {
+      let statement = kept.get(text);
+      if (statement) {
+        kept.delete(text);
+      } else {
+        statement = raw.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) {
+          const oldest = kept.keys().next();
+          if (!oldest.done) kept.delete(oldest.value);
+        }
+      }
+      kept.set(text, statement);
+      return statement;
+    },
   };
 }
 
@@ -218,7 +250,7 @@ export function openReader(settings: DatabaseSettings): Db | null {
     fileMustExist: true,
   });
   raw.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(raw) }) });
 }
 
 /**
