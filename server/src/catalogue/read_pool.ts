@@ -9,6 +9,8 @@ import { writeRead, type ReadTask } from './read_tasks.js';
 
 type ReadThreads = Piscina<ReadTask & { dataDir: string }, string>;
 
+const YOUNG_GENERATION_MB = 8;
+
 /**
  * Where the catalogue reads shoppers wait for run. SQLite answers one query at a time per
  * connection, on the thread that asked: with a database file, threads of their own (each with a
@@ -17,6 +19,8 @@ type ReadThreads = Piscina<ReadTask & { dataDir: string }, string>;
  */
 export class CatalogueReads {
   private readonly threads: Promise<ReadThreads> | null;
+  /** Reads under way, here or in the threads. */
+  private reading = 0;
 
   constructor(private readonly ctx: AppContext) {
     const { settings } = ctx;
@@ -27,8 +31,16 @@ export class CatalogueReads {
 
   /** The answer, written as the app reads it. */
   async run(task: ReadTask): Promise<string> {
-    if (!this.threads) return writeRead(this.ctx.db, task);
-    return (await this.threads).run({ ...task, dataDir: this.ctx.settings.dataDir });
+    const { threads } = this;
+    // Alone, a read is answered here at once: a thread would only add its wake-up to the wait.
+    const here = threads === null || this.reading === 0;
+    this.reading++;
+    try {
+      if (here) return await writeRead(this.ctx.db, task);
+      return await (await threads).run({ ...task, dataDir: this.ctx.settings.dataDir });
+    } finally {
+      this.reading--;
+    }
   }
 
   async close(): Promise<void> {
@@ -43,7 +55,13 @@ async function startThreads(size: number): Promise<ReadThreads> {
   const worker = fromSources
     ? await bundledWorker()
     : path.join(import.meta.dirname, 'read_worker.js');
-  return new Piscina({ filename: pathToFileURL(worker).href, minThreads: size, maxThreads: size });
+  return new Piscina({
+    filename: pathToFileURL(worker).href,
+    minThreads: size,
+    maxThreads: size,
+    // A read's garbage is small and short-lived: a small young generation keeps each thread lean.
+    resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+  });
 }
 
 let bundled: Promise<string> | null = null;

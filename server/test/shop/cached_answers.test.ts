@@ -9,6 +9,9 @@ import {
   productsAnswer,
   suggestionsAnswer,
 } from '../../src/routes/catalogue_answers.js';
+import { storesDeliveringTo } from '../../src/catalogue/nearby.js';
+import { CatalogueReads } from '../../src/catalogue/read_pool.js';
+import { writeRead, type ReadTask } from '../../src/catalogue/read_tasks.js';
 import { catalogueVersion, updateOffer } from '../../src/db/catalogue.repo.js';
 import { all, one } from '../db.js';
 import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
@@ -175,6 +178,28 @@ describe('read threads', () => {
       expect(after.body).toBe((await ask(request(), plain)).body);
     },
   );
+
+  it('reads asked for together: the first here, the others in the threads, all alike', async () => {
+    const reads = new CatalogueReads(threaded.ctx);
+    try {
+      const version = await catalogueVersion(threaded.ctx.db);
+      const stores = await storesDeliveringTo(threaded.ctx, MARINA.latitude, MARINA.longitude);
+      const at = { version, origin: '', storeIds: stores.map((s) => s.id) };
+      const tasks: ReadTask[] = [
+        { ...at, kind: 'search', words: 'mi', limit: 40 },
+        { ...at, kind: 'suggestions', words: 'c', limit: 10 },
+        { ...at, kind: 'category', categoryId: 'dairy-eggs', limit: 50 },
+        { ...at, kind: 'store category', storeId, categoryId: 'bakery', limit: 50 },
+        { ...at, kind: 'store search', storeId, words: 'a', limit: 40 },
+      ];
+      const read = await Promise.all(tasks.map((task) => reads.run(task)));
+      const own = await Promise.all(tasks.map((task) => writeRead(threaded.ctx.db, task)));
+      expect(read).toEqual(own);
+      expect(read.every((text) => text.length > 20)).toBe(true);
+    } finally {
+      await reads.close();
+    }
+  });
 
   it('suggestions: the same names as the server works out itself', async () => {
     const own = await ask(suggestions(), plain);
