@@ -4,6 +4,7 @@
  * the screenshots of this area.
  */
 import type { Page } from 'playwright-core';
+import { vi } from 'vitest';
 import {
   demoTokenPair,
   openOrigin,
@@ -40,7 +41,7 @@ function isJson(value: unknown): value is Json {
 /** One call of the API; throws with the answer's text unless it succeeds. */
 export async function api(
   server: RunningServer,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   route: string,
   options: { token?: string; query?: Record<string, string | number>; body?: unknown } = {},
 ): Promise<unknown> {
@@ -81,6 +82,34 @@ export async function findProducts(
   return found;
 }
 
+/**
+ * Has the platforms read again for these products near the demo address, as the list does when
+ * it opens, and waits until each read is done: a deal priced before that read is not the one
+ * the app will be shown.
+ */
+export async function refreshProducts(
+  server: RunningServer,
+  products: readonly Json[],
+): Promise<void> {
+  const ids = products.map((product) => String(product.product_id));
+  for (const id of ids) {
+    await api(server, 'PUT', '/product_search/realtime', {
+      body: { product_id: id, product_count: 1, ...position },
+    });
+  }
+  for (const id of ids) {
+    await vi.waitFor(
+      async () => {
+        const answer = await api(server, 'GET', '/product_search/now', {
+          query: { product_id: id, ...position },
+        });
+        if (!isJson(answer) || answer.status !== 'done') throw new Error(`${id} not read yet`);
+      },
+      { timeout: 30_000, interval: 100 },
+    );
+  }
+}
+
 function storesOf(option: unknown): Json[] {
   if (!isJson(option) || !isJson(option.now_items) || !Array.isArray(option.now_items.stores)) {
     return [];
@@ -92,7 +121,8 @@ function storesOf(option: unknown): Json[] {
  * A list whose fewer-deliveries plan drops a product that a kept store can replace. Starting
  * from the first product of each base word, it adds, while the plan (option2 kept to two
  * stores, else option3 kept to one) still fits in the kept stores, a product of the pool that
- * the plan's first store does not carry.
+ * the plan's first store does not carry. Each product is read again from the platforms first,
+ * as the app's list does, so that the plans are the ones the app will be shown.
  */
 export async function findReducibleList(
   server: RunningServer,
@@ -100,6 +130,7 @@ export async function findReducibleList(
   poolWords: readonly string[],
 ): Promise<Json[]> {
   const list = await findProducts(server, baseWords);
+  await refreshProducts(server, list);
   const pool: Json[] = [];
   for (const word of poolWords) {
     const answer = await api(server, 'GET', '/product_search', {
@@ -135,6 +166,7 @@ export async function findReducibleList(
     let added = false;
     for (const product of pool) {
       if (list.some((listed) => listed.product_id === product.product_id)) continue;
+      await refreshProducts(server, [product]);
       const carried = await api(server, 'POST', '/product_search/specific', {
         body: { ...position, search_words: product.product_name, store_id: kept[0], max_n: 40 },
       });

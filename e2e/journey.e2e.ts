@@ -9,8 +9,11 @@ import { launchBrowser, startServer, waitForRoute, type RunningServer } from './
 
 let browser: Browser;
 let server: RunningServer;
-/** What the shopper buys: products of several stores, whose plan can be cut to fewer deliveries. */
-let shopping: string[];
+/**
+ * What the shopper buys: products of several stores, whose plan can be cut to fewer deliveries.
+ * Told apart as the shopper tells them: by name and pack size (some names come in several).
+ */
+let shopping: { name: string; packaging: string }[];
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startServer(CHECKOUT_SERVER_ENV)]);
@@ -19,7 +22,10 @@ beforeAll(async () => {
     ['milk', 'bread', 'eggs'],
     ['cheese', 'juice', 'coffee', 'tea', 'honey', 'snack', 'cereal'],
   );
-  shopping = products.map((product) => String(product.product_name));
+  shopping = products.map((product) => ({
+    name: String(product.product_name),
+    packaging: typeof product.packaging === 'string' ? product.packaging : '',
+  }));
 });
 
 afterAll(async () => {
@@ -74,9 +80,12 @@ async function fillTheList(page: Page, log: JourneyLog): Promise<number> {
   await log.step('category-view');
   const search = category.getByRole('combobox', { name: 'Search products' });
   let added = 0;
-  for (const name of shopping) {
+  for (const { name, packaging } of shopping) {
     await search.fill(name);
-    const tile = category.locator(`[data-testid="product-tile"][aria-label="${name}"]`).first();
+    const named = category.locator(`[data-testid="product-tile"][aria-label="${name}"]`);
+    const tile = (
+      packaging === '' ? named : named.filter({ has: page.getByText(packaging, { exact: true }) })
+    ).first();
     await tile.waitFor({ timeout: 15_000 });
     await tile.getByRole('button', { name: 'Add' }).click();
     await tile.getByRole('group', { name: 'Quantity' }).waitFor();
@@ -150,7 +159,10 @@ async function dealToCheckout(page: Page, log: JourneyLog): Promise<void> {
   const items = page.locator('[data-testid="reduce-item"]');
   // The lost products arrive with their candidates; a plan whose kept store carries everything
   // loses none (the optimiser may find one on a busy machine), and then there is nothing to replace.
-  await page.getByRole('button', { name: 'Confirm' }).and(page.locator(':enabled')).waitFor();
+  await items
+    .first()
+    .or(page.getByRole('status').filter({ hasText: /^Nothing needs replacing/ }))
+    .waitFor({ timeout: 30_000 });
   await log.step('reduce');
   let replaced = false;
   while ((await items.count()) > (replaced ? 1 : 0)) {
