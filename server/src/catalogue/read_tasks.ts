@@ -89,7 +89,7 @@ async function runRead(db: Db, task: ReadTask): Promise<ReadAnswer> {
       if (!store) return { products: [] };
       const offers =
         task.kind === 'store search'
-          ? await searchStoreOffers(db, task.words, store, task.limit)
+          ? await searchStoreOffers(db, task.words, store, task.limit, version)
           : await categoryStoreOffers(db, task.categoryId, store, task.limit);
       return { products: await offersJson(db, origin, store, offers, nearby, version) };
     }

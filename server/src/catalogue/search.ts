@@ -16,7 +16,11 @@ import {
   type RangedProduct,
   type StoreOffer,
 } from '../db/catalogue_search.repo.js';
-import { rankedMatches, rankedNames, rankedStoreMatches } from '../db/catalogue_bounded.repo.js';
+import {
+  categoryNamedBy,
+  rankedMatches,
+  rankedStoreMatches,
+} from '../db/catalogue_bounded.repo.js';
 import { AnswerCache } from './answer_cache.js';
 import { withPriceRanges } from './price_ranges.js';
 import { nameSimilarity, nameTokens, searchTokens } from './similarity.js';
@@ -83,6 +87,40 @@ function rankHits<T extends { product: ProductRow }>(words: string, hits: T[]): 
     .map(({ hit }) => hit);
 }
 
+/** The kind of product each search's last word names (see `categoryNamedBy`), per database. */
+const kindCaches = new WeakMap<Db, AnswerCache<string | null>>();
+
+/**
+ * The category of the kind of product the words name, by their last word: one for every
+ * surface and store, since it depends on the words and the catalogue alone.
+ */
+async function kindNamed(db: Db, words: string, version?: number): Promise<string | null> {
+  const head = [...nameTokens(words)].at(-1);
+  if (head === undefined) return null;
+  return cacheOf(kindCaches, db).get(db, head, () => categoryNamedBy(db, head), version);
+}
+
+/**
+ * Within one relevance, the products of the kind the words name come first ("butter": the
+ * dairy's butters before a body wash with shea butter); the order is otherwise kept.
+ */
+function typeFirst<T>(
+  words: string,
+  items: readonly T[],
+  productOf: (item: T) => Pick<ProductRow, 'categoryId' | 'name'>,
+  kind: string | null,
+): T[] {
+  if (kind === null) return [...items];
+  const tokens = [...nameTokens(words)];
+  return items
+    .map((item, index) => {
+      const p = productOf(item);
+      return { item, index, score: relevance(tokens, p.name), ofKind: p.categoryId === kind };
+    })
+    .sort((a, b) => b.score - a.score || Number(b.ofKind) - Number(a.ofKind) || a.index - b.index)
+    .map(({ item }) => item);
+}
+
 /** Products matching the words that some of the stores have in stock: relevance, then demand. */
 export async function searchProducts(
   db: Db,
@@ -97,7 +135,13 @@ export async function searchProducts(
   const products = await cachedProducts(
     db,
     ['search', search.tokens, limit, storeKey(stores)],
-    () => rankedMatches(db, search, stores, limit),
+    async () => {
+      const [found, kind] = await Promise.all([
+        rankedMatches(db, search, stores, limit),
+        kindNamed(db, words, version),
+      ]);
+      return typeFirst(words, found, (p) => p, kind);
+    },
     version,
   );
   return withPriceRanges(db, products, stores, version);
@@ -115,7 +159,8 @@ export async function searchProductsUnbounded(
 ): Promise<RangedProduct[]> {
   const search = searchTokens(words);
   if (search === null || stores.length === 0) return [];
-  return rankHits(words, await matchingProducts(db, search.tokens, stores)).slice(0, limit);
+  const ranked = rankHits(words, await matchingProducts(db, search.tokens, stores));
+  return typeFirst(words, ranked.slice(0, limit), (hit) => hit.product, await kindNamed(db, words));
 }
 
 /** One store's offers in stock that match the words, best match first. */
@@ -124,12 +169,17 @@ export async function searchStoreOffers(
   words: string,
   store: StoreRow,
   limit: number,
+  /** The catalogue version the caller has just read (else read here). */
+  version?: number,
 ): Promise<StoreOffer[]> {
   const search = searchTokens(words);
   if (search === null) return storeBestSellers(db, store, limit);
-  return (await rankedStoreMatches(db, search, store, limit)).map(
-    ({ offerId, price, ...product }) => ({ product, offerId, price }),
-  );
+  const [found, kind] = await Promise.all([
+    rankedStoreMatches(db, search, store, limit),
+    kindNamed(db, words, version),
+  ]);
+  const offers = found.map(({ offerId, price, ...product }) => ({ product, offerId, price }));
+  return typeFirst(words, offers, (o) => o.product, kind);
 }
 
 /** Distinct product names matching the words, for the search field's suggestions. */
@@ -147,7 +197,14 @@ export async function suggestNames(
   return cachedNames(
     db,
     ['names', search.tokens, limit, storeKey(stores)],
-    () => rankedNames(db, search, stores, limit * 4, limit),
+    async () => {
+      const [found, kind] = await Promise.all([
+        rankedMatches(db, search, stores, limit * 4),
+        kindNamed(db, words, version),
+      ]);
+      const shown = typeFirst(words, found, (p) => p, kind);
+      return [...new Set(shown.map((p) => p.name))].slice(0, limit);
+    },
     version,
   );
 }

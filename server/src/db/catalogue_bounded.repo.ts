@@ -152,30 +152,26 @@ export async function rankedStoreMatches(
   return found.map(withoutKey);
 }
 
+/** Products with the word in their name counted per category, up to this many: enough to compare. */
+const NAMING_SCAN = 2000;
+
 /**
- * The suggestions under the search field: distinct names of the first `scan` products the
- * search shows, in the order they first appear there, at most `limit`.
+ * The category holding most of the products whose name has the word whole, whatever their
+ * stock: the kind of product the word names ("butter": the dairy's butters, not the body wash
+ * with shea butter). Null when no name has it.
  */
-export async function rankedNames(
-  db: Db,
-  search: SearchTokens,
-  stores: readonly StoreRow[],
-  scan: number,
-  limit: number,
-): Promise<string[]> {
-  if (stores.length === 0) return [];
-  const tokens = await walkingOrder(db, search);
-  const shown = matchSql(
+export async function categoryNamedBy(db: Db, word: string): Promise<string | null> {
+  const found = await rows<{ categoryId: string }>(
     db,
-    tokens,
-    sql`p.name AS name, p.id AS id`,
-    { stores: storeIds(stores) },
-    scan,
+    sql`SELECT named.category_id AS "categoryId" FROM (
+        SELECT p.category_id AS category_id
+        FROM product_prefixes x JOIN products p ON p.id = x.product_id
+        WHERE x.prefix = ${word} AND x.in_name = 1 AND x.whole = 1
+        ORDER BY x.in_name DESC, x.whole DESC, x.popularity DESC, x.product_id
+        LIMIT ${NAMING_SCAN}) named
+      GROUP BY named.category_id
+      ORDER BY COUNT(*) DESC, named.category_id
+      LIMIT 1`,
   );
-  const found = await rows<{ name: string }>(
-    db,
-    sql`SELECT name FROM (${shown}) shown GROUP BY name ORDER BY MAX(rank_key) DESC, MIN(id)
-      LIMIT ${limit}`,
-  );
-  return found.map((r) => r.name);
+  return found[0]?.categoryId ?? null;
 }
