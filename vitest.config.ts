@@ -21,8 +21,10 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          // A test that starts a server and seeds its catalogue needs more than 5 s on a busy machine.
+          // A test that starts a server and seeds its catalogue needs more than 5 s on a busy machine,
+          // and a hook that does so more than 10 s: hang guards, not timed assertions.
           testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -35,8 +37,10 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           exclude: ['test/deal/**', 'test/seed/**', 'test/migrations.test.ts'],
           globalSetup: ['./test/postgres/global_setup.ts'],
-          // Every query crosses a socket here: the heaviest tests need more than 5 s on a busy machine.
+          // Every query crosses a socket here: the heaviest tests need more than 5 s on a busy machine,
+          // and a hook seeding a catalogue more than 10 s.
           testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
     ],
