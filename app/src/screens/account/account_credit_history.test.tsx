@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadLanguage } from '../../app/i18n';
 import { Loadable } from '../../app/loadable';
+import { languageProvider } from '../../providers/language';
 import { accountCreditProvider } from '../../providers/account_credit';
 import { api, settle } from '../../../test/list/backend';
 import { renderHost } from '../../../test/shell/host';
@@ -96,5 +98,40 @@ describe('AccountCreditHistoryScreen', () => {
     expect(screen.getByText('12.5 AED')).toBeTruthy();
     expect(screen.getByText('0.00 AED are expiring on')).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+});
+
+describe('AccountCreditHistoryScreen in Arabic', () => {
+  afterEach(() => loadLanguage('en'));
+
+  it('writes the English expiry day in Arabic, names the filters and slides right to left', async () => {
+    server.use(
+      http.get(api('/reward/savings'), () => HttpResponse.json({}, { status: 500 })),
+      http.get(api('/reward-history'), () =>
+        HttpResponse.json({
+          data: [entry(1, 'cashback', 2.5, 1.25, 'Jan 5, 2027'), entry(2, 'bonusPay', 10, 0, '')],
+        }),
+      ),
+    );
+    await loadLanguage('ar');
+    const host = renderHost('/app', { '/credit_history': AccountCreditHistoryScreen });
+    host.store.set(languageProvider, 'ar');
+    host.store.set(accountCreditProvider, Loadable.data(25));
+    void host.navigator.push('/credit_history');
+    await act(settle);
+    const plain = (text: string | null | undefined) => text?.replace(/[\u2066-\u2069]/g, '');
+    expect(
+      screen.getAllByText(/تنتهي صلاحية/).map((element) => plain(element.textContent)),
+    ).toEqual(['تنتهي صلاحية 1.25 AED في 5 يناير 2027']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'الكل',
+      'المكتسب',
+      'المصروف',
+    ]);
+    fireEvent.click(screen.getByRole('tab', { name: 'المصروف' }));
+    expect(rows()).toHaveLength(1);
+    // The first segment is on the right: the thumb moves left to reach the third.
+    const thumb = screen.getByRole('tablist').querySelector<HTMLElement>('[aria-hidden]');
+    expect(thumb?.style.transform).toBe('translateX(-200%)');
   });
 });

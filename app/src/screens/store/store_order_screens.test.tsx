@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadLanguage } from '../../app/i18n';
 import { Loadable } from '../../app/loadable';
+import { languageProvider } from '../../providers/language';
 import {
   StoreOrderFeedbackScreenArguments,
   StoreOrderStatusScreenArguments,
@@ -23,6 +25,7 @@ import { StoreOrderStatusScreen } from './store_order_status';
 import { StoreOrderTrackScreen } from './store_order_track';
 
 const { server, sent } = shellBackend();
+afterEach(() => loadLanguage('en'));
 
 function option(cartInfo: Record<string, unknown> = {}): StoreDealOptionModel {
   return new StoreDealOptionModel(BestDealCartInfo.fromJson(cartInfoJson(cartInfo)), [
@@ -117,27 +120,47 @@ describe('StoreOrderTrackScreen', () => {
     expect(sent.filter((r) => r.path === '/order/status')).toHaveLength(2);
   });
 
-  it('tells when each reached stage happened and when the next is expected', async () => {
-    // Times of day in Gulf time (UTC+4), wherever the test runs.
-    const at = (hour: number, minute: number) =>
-      new Date(Date.UTC(2026, 0, 5, hour - 4, minute)).toISOString();
-    const stage_times = [at(14, 5), at(14, 7), at(14, 20), at(14, 50)];
-    server.use(
-      http.get(api('/order/status'), () =>
-        HttpResponse.json({ order_status: { stage: 2, stage_times } }),
-      ),
-    );
-    const host = renderHost('/app', { '/store_order_track': StoreOrderTrackScreen });
-    void host.navigator.push(
-      '/store_order_track',
-      new StoreOrderTrackScreenArguments('12', [
-        new OrderTrackModel({ cartId: 'c1', platform: 'cf', storeName: 'Carrefour' }),
-      ]),
-    );
-    await act(settle);
-    const times = [...screen.getByTestId('stage-times').children].map((e) => e.textContent);
-    expect(times).toEqual(['2:05 PM', '2:07 PM', 'expected 2:20 PM', '']);
-  });
+  it.each([
+    [
+      'en',
+      ['Placed', 'Confirmed', 'Out for Delivery', 'Delivered'],
+      ['2:05 PM', '2:07 PM', 'expected 2:20 PM', ''],
+    ],
+    [
+      'ar',
+      ['تم الطلب', 'تم التأكيد', 'في الطريق إليك', 'تم التوصيل'],
+      ['2:05 م', '2:07 م', 'متوقع 2:20 م', ''],
+    ],
+  ] as const)(
+    'tells when each reached stage happened and when the next is expected (%s)',
+    async (language, labels, expected) => {
+      await loadLanguage(language);
+      // Times of day in Gulf time (UTC+4), wherever the test runs.
+      const at = (hour: number, minute: number) =>
+        new Date(Date.UTC(2026, 0, 5, hour - 4, minute)).toISOString();
+      const stage_times = [at(14, 5), at(14, 7), at(14, 20), at(14, 50)];
+      server.use(
+        http.get(api('/order/status'), () =>
+          HttpResponse.json({ order_status: { stage: 2, stage_times } }),
+        ),
+      );
+      const host = renderHost('/app', { '/store_order_track': StoreOrderTrackScreen });
+      host.store.set(languageProvider, language);
+      void host.navigator.push(
+        '/store_order_track',
+        new StoreOrderTrackScreenArguments('12', [
+          new OrderTrackModel({ cartId: 'c1', platform: 'cf', storeName: 'Carrefour' }),
+        ]),
+      );
+      await act(settle);
+      expect(screen.getAllByRole('listitem').map((e) => e.textContent)).toEqual(labels);
+      const times = [...screen.getByTestId('stage-times').children].map((e) =>
+        e.textContent?.replace(/[\u2066-\u2069]/g, ''),
+      );
+      expect(times).toEqual(expected);
+      await loadLanguage('en');
+    },
+  );
 });
 
 describe('"Track delivery" on the confirmation', () => {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadLanguage } from '../../../app/i18n';
 import { UnitPriceModel } from '../../../models/unit_price.model';
 import { product } from '../../../../test/list/products';
-import { compareByUnitPrice } from './unit_price_compare';
+import { compareByUnitPrice, unitPriceText } from './unit_price_compare';
 
 const priced = (n: number, amount: number | null, per: UnitPriceModel['per'] = 'kg') =>
   product(n, { unitPrice: amount === null ? null : new UnitPriceModel(amount, per) });
@@ -31,6 +32,30 @@ describe('compareByUnitPrice', () => {
       ['p2', '3.00 AED / L', null],
       ['p1', null, null],
       ['p4', '5.00 AED / kg', null],
+    ]);
+  });
+});
+
+describe('unit prices in Arabic', () => {
+  afterEach(() => loadLanguage('en'));
+
+  it('name the unit and the comparison in Arabic, the amount left as it is', async () => {
+    await loadLanguage('ar');
+    const compared = compareByUnitPrice(
+      [priced(1, 9), priced(3, 0.6, '100 g'), priced(4, 2, 'piece')],
+      new UnitPriceModel(7.5, 'kg'),
+    );
+    const plain = (text: string | null) => text?.replace(/[\u2066-\u2069]/g, '') ?? null;
+    expect(
+      compared.map((c) => [
+        c.product.productId,
+        plain(c.unitPrice === null ? null : unitPriceText(c.unitPrice)),
+        plain(c.note),
+      ]),
+    ).toEqual([
+      ['p3', '6.00 AED لكل كغ', 'أقل بنسبة 20% لكل كغ'],
+      ['p1', '9.00 AED لكل كغ', 'أعلى بنسبة 20% لكل كغ'],
+      ['p4', '2.00 AED لكل قطعة', null],
     ]);
   });
 });

@@ -4,6 +4,7 @@ import { Icon } from '../../../assets/icon';
 import { useNavigator } from '../../../navigation/context';
 import { KVOpacityButton } from '../../../widgets/opacity_button';
 import type { ScreenContext } from '../../../widgets/screen_context';
+import { useT } from '../../../providers/language';
 import styles from './zoom_image_view.module.css';
 
 /** The tag of the preview picture that grows into the full-screen view. */
@@ -17,6 +18,7 @@ interface ZoomImageViewProps {
 }
 
 function ZoomImageView({ src, alt, from }: ZoomImageViewProps) {
+  const t = useT();
   const navigator = useNavigator();
   const hero = useRef<HTMLDivElement>(null);
 
@@ -48,7 +50,7 @@ function ZoomImageView({ src, alt, from }: ZoomImageViewProps) {
         <KVOpacityButton
           className={styles.closeButton}
           onPressed={() => navigator.pop()}
-          ariaLabel="Close"
+          ariaLabel={t('common.close')}
         >
           <Icon name="close" size={26} />
         </KVOpacityButton>
