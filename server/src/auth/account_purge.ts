@@ -3,6 +3,7 @@ import { deleteOldJobs } from '../db/jobs.repo.js';
 import { deleteStaleResetTokens } from '../db/reset_tokens.repo.js';
 import { deleteExpiredSessions } from '../db/sessions.repo.js';
 import { purgeAccountsRequestedBefore } from '../db/users.repo.js';
+import { leaveListsBeforePurge } from '../lists/shared_list.js';
 
 /** The app promises that a deleted account is kept this long, and that a sign-in saves it. */
 export const DELETION_GRACE_DAYS = 15;
@@ -15,11 +16,11 @@ const KEEP_JOBS_DAYS = 7;
  * sign-up and reset requests run it first, so that an account past its grace period is gone for
  * them even before the hourly purge (a periodic job) has come round.
  */
-export function purgeDueAccounts(ctx: AppContext): Promise<number> {
-  return purgeAccountsRequestedBefore(
-    ctx.db,
-    new Date(ctx.now().getTime() - DELETION_GRACE_DAYS * DAY_MS),
-  );
+export async function purgeDueAccounts(ctx: AppContext): Promise<number> {
+  const cutoff = new Date(ctx.now().getTime() - DELETION_GRACE_DAYS * DAY_MS);
+  // A shared list stays with the household when its owner's account goes.
+  await leaveListsBeforePurge(ctx, cutoff);
+  return purgeAccountsRequestedBefore(ctx.db, cutoff);
 }
 
 /** Purges the due accounts and forgets reset links and sessions that can no longer be used. */

@@ -119,6 +119,21 @@ export async function setOwner(db: Db, listId: string, ownerId: string): Promise
     .execute();
 }
 
+/** The lists' members whose accounts were asked to be deleted at or before `cutoff`. */
+export async function membersDeletingBefore(
+  db: Db,
+  cutoff: Date,
+): Promise<{ listId: string; userId: string }[]> {
+  const rows = await db
+    .selectFrom('shared_list_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.list_id', 'm.user_id'])
+    .where('u.deletion_requested_at', 'is not', null)
+    .where('u.deletion_requested_at', '<=', cutoff.toISOString())
+    .execute();
+  return rows.map((r) => ({ listId: r.list_id, userId: r.user_id }));
+}
+
 export async function deleteList(db: Db, listId: string): Promise<void> {
   await db.deleteFrom('shared_lists').where('id', '=', listId).execute();
 }

@@ -18,6 +18,7 @@ import {
   listMembers,
   listOfUser,
   lockList,
+  membersDeletingBefore,
   opsAfter,
   setOwner,
   type NewOp,
@@ -202,6 +203,18 @@ async function leave(db: Db, listId: string, userId: string): Promise<void> {
   const [next] = await listMembers(db, listId);
   if (next) await setOwner(db, listId, next.userId);
   else await deleteList(db, listId);
+}
+
+/**
+ * Accounts about to be purged leave their lists first, as a member who leaves does: a list
+ * whose owner goes passes to the longest-standing other member, with every entry, instead of
+ * going with the owner's account.
+ */
+export async function leaveListsBeforePurge(ctx: AppContext, cutoff: Date): Promise<void> {
+  for (const { listId, userId } of await membersDeletingBefore(ctx.db, cutoff)) {
+    await inTransaction(ctx.db, (db) => leave(db, listId, userId));
+    await notifyChanged(ctx, listId);
+  }
 }
 
 /** A member leaves, or the owner removes one. Their open streams close at once. */

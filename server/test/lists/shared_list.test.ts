@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { MAX_MEMBERS } from '../../src/lists/shared_list.js';
+import { purgeDeletedAccounts } from '../../src/auth/account_purge.js';
+import { MAX_MEMBERS, myList, readOps } from '../../src/lists/shared_list.js';
 import { DEFAULT_RATE_LIMITS } from '../../src/settings.js';
 import { paymentAnswer } from '../answers.js';
 import {
@@ -194,6 +195,37 @@ describe('sharing a list', () => {
     expect(left.data?.members).toEqual([{ id: b!.id, name: 'Test Shopper', owner: true }]);
     const gone = await call(server, a!, 'GET', '/shared-lists/mine');
     expect(gone.json()).toEqual({ data: null });
+  });
+
+  it('stays with the household, entries and all, when the owner’s account is deleted', async () => {
+    const server = await startServer();
+    const [owner, partner, alone] = await people(server, 3);
+    const { list, invite } = await share(server, owner!);
+    server.clock.advance(1000);
+    await join(server, partner!, { code: invite.code });
+    await call(server, owner!, 'POST', `/shared-lists/${list.id}/ops`, {
+      after: 0,
+      ops: [addOp('o1', 'milk', 2, server.clock.now.getTime())],
+    });
+    // The last one in a list goes with it.
+    await share(server, alone!);
+    for (const who of [owner!, alone!]) {
+      const asked = await server.call({
+        method: 'DELETE',
+        url: api('/users/me'),
+        headers: who.headers,
+      });
+      expect(asked.statusCode).toBe(200);
+    }
+    server.clock.advance(15 * 86_400_000);
+    expect(await purgeDeletedAccounts(server.ctx)).toBe(2);
+
+    const kept = await myList(server.ctx, partner!.id);
+    expect(kept?.members).toEqual([{ id: partner!.id, name: 'Test Shopper', owner: true }]);
+    const { ops } = await readOps(server.ctx, partner!.id, list.id, 0);
+    expect(ops.map((op) => [op.id, op.kind, op.count])).toEqual([['o1', 'add', 2]]);
+    const lists = await server.ctx.db.selectFrom('shared_lists').select('id').execute();
+    expect(lists).toEqual([{ id: list.id }]);
   });
 });
 
