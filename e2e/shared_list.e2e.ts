@@ -131,6 +131,9 @@ describe('a list shared by two phones', () => {
 
     // Omar goes offline; both edit; back online, both phones show both edits.
     await omar.context.setOffline(true);
+    // The page has been told (its stream closes then): Layla's edit must not reach it by a
+    // connection the emulation left open.
+    await omar.page.waitForFunction(() => !navigator.onLine);
     await row(omar.page, name(eggs)).getByRole('button', { name: 'One more' }).click();
     await row(layla.page, name(bread)).getByRole('button', { name: 'One less' }).click();
     await waitForList(layla.page, [`${name(milk)} ×2`, `${name(eggs)} ×1`]);
