@@ -8,7 +8,7 @@ import { AccountAddressProvider } from './account_address_book';
 import { LocationModel } from './account_address.model';
 import { createStore, type AppStore } from './store';
 import { storeInspectionProvider, storeInspectionStatusProvider } from './store_inspection';
-import { StorePackageProvider } from './store_package';
+import { StorePackageProvider, storePackageEditsProvider } from './store_package';
 
 const backend = catalogueBackend();
 const { wait, processing, normal, unavailable } = StoreProductStatus;
@@ -23,6 +23,14 @@ const marina = new LocationModel({
   buildingName: null,
   lat: '25.08',
   lng: '55.14',
+});
+
+const jumeirah = new LocationModel({
+  formatted: 'Jumeirah',
+  flatNumber: '',
+  buildingName: null,
+  lat: '25.2',
+  lng: '55.25',
 });
 
 let store: AppStore;
@@ -255,6 +263,40 @@ describe('storeInspectionProvider', () => {
     expect(calls()).toEqual(['PUT p1', 'GET p1']);
     await vi.advanceTimersByTimeAsync(50);
     expect(calls()).toEqual(['PUT p1', 'GET p1', 'PUT p2']);
+  });
+
+  it.each([
+    [
+      'a shared list is checked again there',
+      true,
+      ['PUT p1'],
+      [
+        ['p1', processing],
+        ['p2', wait],
+      ],
+    ],
+    [
+      'a list kept on this device stays as it stood',
+      false,
+      [],
+      [
+        ['p1', normal],
+        ['p2', unavailable],
+      ],
+    ],
+  ])('after a move to a new location, %s', async (_, shared, expectedCalls, expectedStatuses) => {
+    if (shared) store.set(storePackageEditsProvider, { heard: () => undefined });
+    list().replaceWithList([entry('p1', normal, startSeconds), entry('p2', unavailable, 1)]);
+    await startLoop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls()).toEqual([]);
+
+    await new AccountAddressProvider(store).save(jumeirah);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls()).toEqual(expectedCalls);
+    expect(statuses()).toEqual(expectedStatuses);
+    const put = backend.received.find((r) => r.path === '/product_search/realtime');
+    if (shared) expect(put?.body).toContain('"latitude":"25.2"');
   });
 
   it('logs an exception of a pass and goes on', async () => {

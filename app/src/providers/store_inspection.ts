@@ -1,4 +1,5 @@
 import { log } from '../app/log';
+import type { LatLng } from '../extensions/latlng';
 import {
   StorePackageMode,
   StoreProductStatus,
@@ -43,6 +44,9 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/** Where the shared list was last checked: a move checks every entry again at the new place. */
+const checkedAtAtom = atom<LatLng | null>(null);
+
 /** The loop now running for a container, so a restart waits for the last pass to end. */
 const runningAtom = atom<{ readonly done: Promise<void> } | null>(null);
 
@@ -86,10 +90,15 @@ export class StoreInspectionProvider {
       const location = new AccountAddressProvider(this.store).current();
       if (location === null) return wait;
       const list = new StorePackageProvider(this.store, StorePackageMode.share);
+      const coordinate = location.toLatlng();
+      // A shared list is not cleared when the location changes (the others' entries are
+      // theirs): what was found at the old place is checked again at the new one.
+      const checkedAt = this.store.get(checkedAtAtom);
+      this.store.set(checkedAtAtom, coordinate);
+      if (list.isShared && checkedAt !== null && !checkedAt.equals(coordinate)) list.recheck();
       const entries = list.entries();
       if (entries.length === 0) return wait;
 
-      const coordinate = location.toLatlng();
       const now = Date.now() / 1000;
       const entry = entries.find((candidate) => isDue(candidate, now));
       if (entry === undefined) return wait;

@@ -74,14 +74,15 @@ export class StoreOrderProvider {
   /**
    * Turns the order back into the shopping list: every line that can be listed is added (counts
    * of the same product add up, the list's limit refuses the rest) and the others are counted.
-   * When no line at all can be listed, the list is left as it was.
+   * When no line at all can be listed, the list is left as it was. A list kept on this device is
+   * replaced; a shared one gets the lines added, as the others' entries are theirs to remove.
    */
   async reorder(order: OrderHistoryModel): Promise<ReorderResult> {
     const products = order.order.map(reorderProduct);
     const listable = products.filter((product) => product !== null);
     if (listable.length === 0) return { added: 0, skipped: products.length };
     const list = new StorePackageProvider(this.store, StorePackageMode.share);
-    await list.clear();
+    if (!list.isShared) await list.clear();
     let added = 0;
     for (const product of listable) {
       if (list.add(product, product.count)) added += 1;

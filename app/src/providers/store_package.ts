@@ -164,6 +164,15 @@ export class StorePackageProvider {
     this.publish(next, 'status');
   }
 
+  /** Every entry checked again from the start, as a new one is (the delivery location moved). */
+  recheck(): void {
+    const next = new Map<string, StoreProductState>();
+    for (const [key, entry] of this.value) {
+      next.set(key, entry.copyWith({ status: StoreProductStatus.wait, unix: 0 }));
+    }
+    this.publish(next, 'status');
+  }
+
   /** Empties the list; for the shopping list the stored copy goes at once. */
   async clear(): Promise<void> {
     this.publish(EMPTY, 'clear');
@@ -199,13 +208,20 @@ export class StorePackageProvider {
     );
   }
 
+  /** Whether this is the shopping list and the household shares it: its edits go to the others. */
+  get isShared(): boolean {
+    return (
+      this.mode === StorePackageMode.share && this.store.get(storePackageEditsProvider) !== null
+    );
+  }
+
   /**
    * After a paid order. A list kept on this device empties as "Clear all" does; a shared list
    * empties here only, and the server takes the ordered products out for every member, so what
    * others added meanwhile comes back with its next update.
    */
   async clearPaid(): Promise<void> {
-    if (this.mode === StorePackageMode.share && this.store.get(storePackageEditsProvider)) {
+    if (this.isShared) {
       this.publish(EMPTY, 'shared');
       return;
     }

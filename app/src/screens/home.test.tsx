@@ -7,7 +7,7 @@ import { preferences } from '../platform/preferences';
 import { AccountProvider } from '../providers/account';
 import { AccountTokenModel } from '../providers/account.model';
 import { storeNearbyCountProvider } from '../providers/account_address_book';
-import { storePackageProvider } from '../providers/store_package';
+import { storePackageEditsProvider, storePackageProvider } from '../providers/store_package';
 import { api, settle } from '../../test/list/backend';
 import { profileJson } from '../../test/account/fixtures';
 import { fillList, renderHost } from '../../test/shell/host';
@@ -140,5 +140,16 @@ describe('changing the location from the home screen', () => {
     await act(settle);
     expect(host.names()).toEqual(['/app', '/address_book']);
     expect(listSize(host)).toBe(0);
+  });
+
+  it('keeps a shared list, the others’ entries with it, and goes straight to the address book', async () => {
+    const host = await showHome({ location: true, list: 2 });
+    const heard: unknown[] = [];
+    act(() => host.store.set(storePackageEditsProvider, { heard: (edit) => heard.push(edit) }));
+    tapLocationBar();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(host.names()).toEqual(['/app', '/address_book']);
+    expect(listSize(host)).toBe(2);
+    expect(heard).toEqual([]);
   });
 });

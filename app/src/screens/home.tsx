@@ -26,11 +26,12 @@ import { useT } from '../providers/language';
 
 /**
  * A new delivery location is chosen in the address book. A non-empty list was priced for the
- * old location, so it is cleared first, after the user agrees.
+ * old location, so it is cleared first, after the user agrees. A shared list stays (the
+ * others' entries are theirs): its entries are checked again at the new location.
  */
 function changeLocation(context: ScreenContext, list: StorePackageProvider): void {
   const { navigator } = context;
-  if (list.value.size === 0) {
+  if (list.value.size === 0 || list.isShared) {
     void navigator.push('/address_book');
     return;
   }

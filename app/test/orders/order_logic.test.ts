@@ -4,7 +4,11 @@ import { decimalText } from '../../src/extensions/string';
 import { StorePackageMode, type StoreProductModel } from '../../src/models/store_product.model';
 import { StoreOrderProvider, reorderProduct } from '../../src/providers/store_order';
 import { OrderHistoryModel } from '../../src/providers/store_order.model';
-import { StorePackageProvider } from '../../src/providers/store_package';
+import {
+  StorePackageProvider,
+  storePackageEditsProvider,
+  type StorePackageEdit,
+} from '../../src/providers/store_package';
 import { cutFeedback } from '../../src/screens/store/models/order_feedback';
 import {
   isTrackable,
@@ -154,6 +158,26 @@ describe('StoreOrderProvider.reorder', () => {
     expect(listOf(store).map((e) => [e.data.id, e.count, e.data.platform])).toEqual([
       ['o1', 2, null],
       ['o2', 2, null],
+    ]);
+  });
+
+  it('adds the order lines to a shared list, keeping the entries already in it', async () => {
+    const store = createStore();
+    const list = new StorePackageProvider(store, StorePackageMode.share);
+    list.add(product('old'), 1);
+    const heard: StorePackageEdit[] = [];
+    store.set(storePackageEditsProvider, { heard: (edit) => heard.push(edit) });
+    const result = await new StoreOrderProvider(store).reorder(order());
+    expect(result).toEqual({ added: 2, skipped: 0 });
+    expect(listOf(store).map((e) => [e.data.id, e.count])).toEqual([
+      ['old', 1],
+      ['o1', 2],
+      ['o2', 2],
+    ]);
+    // What goes to the others: the two adds, no "Clear all".
+    expect(heard.map((edit) => [edit.cleared, edit.after.size])).toEqual([
+      [false, 2],
+      [false, 3],
     ]);
   });
 
