@@ -102,14 +102,14 @@ export async function storeBestSellers(
   store: StoreRow,
   limit: number,
 ): Promise<StoreOffer[]> {
+  // CROSS JOIN keeps SQLite walking products best sellers first, checking the store's offer of
+  // each, instead of sorting every offer of the store.
   const query = db
     .selectFrom('products as p')
-    .innerJoin('offers as o', (join) =>
-      join
-        .onRef('o.product_id', '=', 'p.id')
-        .on('o.store_id', '=', store.id)
-        .on('o.in_stock', '=', 1),
-    )
+    .crossJoin('offers as o')
+    .whereRef('o.product_id', '=', 'p.id')
+    .where('o.store_id', '=', store.id)
+    .where('o.in_stock', '=', 1)
     .select(withOffer)
     .orderBy('p.popularity', 'desc')
     .orderBy('p.id')

@@ -140,6 +140,26 @@ describe('the bounded search', () => {
     }
   });
 
+  it("opens a store's page with its best sellers in stock, as many as asked for", async () => {
+    for (const store of stores.slice(0, 4)) {
+      const everything = await db
+        .selectFrom('offers as o')
+        .innerJoin('products as p', 'p.id', 'o.product_id')
+        .select(['p.id as id', 'o.id as offerId', 'o.price as price'])
+        .where('o.store_id', '=', store.id)
+        .where('o.in_stock', '=', 1)
+        .orderBy('p.popularity', 'desc')
+        .orderBy('p.id')
+        .execute();
+      for (const limit of [40, 3]) {
+        const page = await searchStoreOffers(db, '', store, limit);
+        expect(page.map((o) => ({ id: o.product.id, offerId: o.offerId, price: o.price }))).toEqual(
+          everything.slice(0, limit),
+        );
+      }
+    }
+  });
+
   it('gives a catalogue seeded before the search prefixes existed its prefixes at start', async () => {
     const old = await scaledDb();
     try {
