@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { t } from '../app/i18n';
 import { log } from '../app/log';
 import { backButton as platformBackButton, type BackButton } from '../platform/back_button';
 import { connectBrowserHistory, pathOf } from './browser_history';
@@ -176,9 +177,9 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className={styles.failed}>
-        <p>This screen could not be opened.</p>
+        <p>{t('route.failed')}</p>
         <button type="button" onClick={() => window.location.reload()}>
-          Try again
+          {t('route.retry')}
         </button>
       </div>
     );

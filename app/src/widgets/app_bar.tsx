@@ -1,4 +1,5 @@
 import { Icon } from '../assets/icon';
+import { useT } from '../providers/language';
 import { KVOpacityButton } from './opacity_button';
 import type { ButtonAction } from './opacity_button';
 import styles from './app_bar.module.css';
@@ -13,9 +14,10 @@ interface KVAppbarWidgetProps {
 
 /** The location bar of the home and location-confirm screens. */
 export function KVAppbarWidget({ text, placeholder = '', onTap }: KVAppbarWidgetProps) {
+  const t = useT();
   return (
     <div className={styles.location}>
-      <span className={styles.label}>My Location</span>
+      <span className={styles.label}>{t('appBar.myLocation')}</span>
       <KVOpacityButton className={styles.field} onPressed={onTap}>
         <Icon name="spotlight" size={18} className={styles.spotlight} />
         {text === '' && placeholder !== '' ? (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { t } from '../app/i18n';
 import { Icon } from '../assets/icon';
 import { whenNearViewport } from './near_viewport';
 import styles from './cached_image.module.css';
@@ -67,7 +68,12 @@ export function CachedImageWidget({
     >
       {phase === 'loading' && <span className={styles.placeholder} aria-hidden="true" />}
       {!near ? null : phase === 'failed' ? (
-        <Icon name="image_error" size={28} className={styles.error} label="Picture not available" />
+        <Icon
+          name="image_error"
+          size={28}
+          className={styles.error}
+          label={t('image.unavailable')}
+        />
       ) : (
         <img
           className={styles.image}

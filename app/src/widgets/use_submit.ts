@@ -5,7 +5,7 @@ import { KVDialog } from './dialog';
 import { isShown, type ScreenContext } from './screen_context';
 
 /** What the user reads when a step fails for a reason of its own (network, server). */
-export const SUBMIT_FAILED = 'Something went wrong';
+const submitFailed = () => t('common.somethingWentWrong');
 
 /** Where a screen tells the user what went wrong; `null` takes an earlier text away. */
 export type SubmitReport = (text: string | null) => void;
@@ -34,10 +34,10 @@ export async function runSubmit(
   }
   setBusy(true);
   try {
-    if ((await steps.run()) === false) steps.report(SUBMIT_FAILED);
+    if ((await steps.run()) === false) steps.report(submitFailed());
   } catch (error) {
     log('网络请求', '错误', error);
-    steps.report(SUBMIT_FAILED);
+    steps.report(submitFailed());
   } finally {
     setBusy(false);
   }

@@ -13,6 +13,7 @@ export default {
   'search.label': 'ابحث عن منتجات',
   'search.preview': 'معاينة {name}',
   'search.none': 'لم أجد منتجات قرب موقع التوصيل.',
+  'search.suggestions': 'اقتراحات',
   'search.related': 'منتجات مشابهة',
   'search.zoomProduct': 'تكبير {name}',
   'search.zoom': 'تكبير',

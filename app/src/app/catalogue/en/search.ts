@@ -13,6 +13,7 @@ export default {
   'search.preview': 'Preview {name}',
   'search.none': 'No products found near your delivery location.',
   'search.related': 'Related products',
+  'search.suggestions': 'Suggestions',
   'search.zoomProduct': 'Zoom {name}',
   'search.zoom': 'Zoom',
   'search.frequent': 'Frequently ordered',

@@ -1,3 +1,4 @@
+import { useT } from '../../../providers/language';
 import { KVOpacityButton } from '../../../widgets/opacity_button';
 import styles from './search_chips.module.css';
 
@@ -14,9 +15,10 @@ const MAX_CHIPS = 8;
  * sideways.
  */
 export function SearchChips({ chips, onPick }: SearchChipsProps) {
+  const t = useT();
   if (chips.length === 0) return null;
   return (
-    <ul className={styles.chips} aria-label="Suggestions">
+    <ul className={styles.chips} aria-label={t('search.suggestions')}>
       {chips.slice(0, MAX_CHIPS).map((chip, index) => (
         <li key={`${index}:${chip}`}>
           <KVOpacityButton className={styles.chip} onPressed={() => onPick(chip)}>

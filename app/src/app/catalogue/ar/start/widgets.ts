@@ -9,4 +9,8 @@ export default {
   'dialog.limit.text':
     'لأقدّم لك تجربة سلسة، أحصر البحث في قائمة التسوّق حاليًا في <b>30 منتجًا مختلفًا</b>.',
   'dialog.limit.ok': 'حسنًا، فهمت',
+  'image.unavailable': 'الصورة غير متاحة',
+  'appBar.myLocation': 'موقعي',
+  'route.failed': 'تعذّر فتح هذه الشاشة.',
+  'route.retry': 'حاول مرة أخرى',
 } satisfies Translation<typeof english>;

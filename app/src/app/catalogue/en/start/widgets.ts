@@ -7,4 +7,8 @@ export default {
   'dialog.limit.text':
     'To provide you with a seamless experience, I am limiting shopping list search to <b>30 unique items</b> for now.',
   'dialog.limit.ok': 'OK, I understand',
+  'image.unavailable': 'Picture not available',
+  'appBar.myLocation': 'My Location',
+  'route.failed': 'This screen could not be opened.',
+  'route.retry': 'Try again',
 } as const;
