@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.js';
+import { deleteUnpaidDealQueries } from '../db/deal_queries.repo.js';
 import { deleteOldJobs } from '../db/jobs.repo.js';
 import { deleteStaleResetTokens } from '../db/reset_tokens.repo.js';
 import { deleteExpiredSessions } from '../db/sessions.repo.js';
@@ -10,6 +11,8 @@ export const DELETION_GRACE_DAYS = 15;
 const DAY_MS = 86_400_000;
 /** Done jobs are kept this long, to look into what was sent. */
 const KEEP_JOBS_DAYS = 7;
+/** Best-deal answers nobody paid are kept this long (checkout refers to them); paid ones stay. */
+const KEEP_DEAL_QUERIES_DAYS = 7;
 
 /**
  * Deletes every account whose deletion request is 15 days old, with all it owns. Sign-in,
@@ -23,7 +26,11 @@ export async function purgeDueAccounts(ctx: AppContext): Promise<number> {
   return purgeAccountsRequestedBefore(ctx.db, cutoff);
 }
 
-/** Purges the due accounts and forgets reset links and sessions that can no longer be used. */
+/**
+ * Purges the due accounts and forgets reset links and sessions that can no longer be used, and
+ * best-deal answers a week old that nobody paid (here rather than with every answer recorded:
+ * one statement less on the busiest route).
+ */
 export async function purgeDeletedAccounts(ctx: AppContext): Promise<number> {
   const now = ctx.now();
   const purged = await purgeDueAccounts(ctx);
@@ -34,5 +41,6 @@ export async function purgeDeletedAccounts(ctx: AppContext): Promise<number> {
     new Date(now.getTime() - ctx.settings.accessTokenTtlSeconds * 1000),
   );
   await deleteOldJobs(ctx.db, new Date(now.getTime() - KEEP_JOBS_DAYS * DAY_MS));
+  await deleteUnpaidDealQueries(ctx.db, new Date(now.getTime() - KEEP_DEAL_QUERIES_DAYS * DAY_MS));
   return purged;
 }

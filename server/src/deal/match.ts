@@ -10,9 +10,6 @@ import type { DealPool } from './pool.js';
 import { mergeWanted } from './problem.js';
 import { MESSAGES } from '../i18n/messages.js';
 
-/** Keep unpaid best-deal answers this long; paid ones stay with their orders. */
-const KEEP_QUERIES_MS = 7 * 86_400_000;
-
 export interface MatchRequest {
   inTrial: boolean;
   latitude: number;
@@ -68,7 +65,6 @@ export async function matchBestDeal(
       inTrial: request.inTrial,
     },
     ctx.now(),
-    KEEP_QUERIES_MS,
   );
   return answered;
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { countRows, one, all, run } from '../db.js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { purgeDeletedAccounts } from '../../src/auth/account_purge.js';
 import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
 import { cashbackFils } from '../../src/payment/complete.js';
 import { jobRunner } from '../../src/jobs/runner.js';
@@ -252,6 +253,24 @@ describe('POST /payment', () => {
     const other = await shopper(s, 'omar@example.ae', new Date(MORNING.getTime() - 30 * DAY));
     const option = await cart(s, user);
     expect((await pay(s, other, paymentBody(option))).statusCode).toBe(404);
+  });
+
+  it('forgets a cart nobody paid once the purge finds it a week old, and keeps one paid for', async () => {
+    const { shop: s, user } = await setUp();
+    const paid = await cart(s, user);
+    expect((await pay(s, user, paymentBody(paid))).statusCode).toBe(200);
+    await cart(s, user);
+    s.clock.advance(7 * DAY - 60_000);
+    await purgeDeletedAccounts(s.ctx);
+    expect(await countRows(s.ctx.db, 'deal_queries')).toBe(2);
+    s.clock.advance(2 * 60_000);
+    await purgeDeletedAccounts(s.ctx);
+    const kept = await all(
+      s.ctx.db,
+      sql<{ paid: number }>`SELECT COUNT(o.id) AS paid FROM deal_queries d
+        LEFT JOIN orders o ON o.query_cart_id = d.id GROUP BY d.id`,
+    );
+    expect(kept.map((k) => Number(k.paid))).toEqual([1]);
   });
 
   it('refuses to take orders while the stores are closed', async () => {
