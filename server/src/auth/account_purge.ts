@@ -3,7 +3,7 @@ import { deleteUnpaidDealQueries } from '../db/deal_queries.repo.js';
 import { deleteOldJobs } from '../db/jobs.repo.js';
 import { deleteStaleResetTokens } from '../db/reset_tokens.repo.js';
 import { deleteExpiredSessions } from '../db/sessions.repo.js';
-import { purgeAccountsRequestedBefore } from '../db/users.repo.js';
+import { findUserByEmail, purgeAccountsRequestedBefore, type UserRow } from '../db/users.repo.js';
 import { leaveListsBeforePurge } from '../lists/shared_list.js';
 
 /** The app promises that a deleted account is kept this long, and that a sign-in saves it. */
@@ -14,16 +14,31 @@ const KEEP_JOBS_DAYS = 7;
 /** Best-deal answers nobody paid are kept this long (checkout refers to them); paid ones stay. */
 const KEEP_DEAL_QUERIES_DAYS = 7;
 
-/**
- * Deletes every account whose deletion request is 15 days old, with all it owns. Sign-in,
- * sign-up and reset requests run it first, so that an account past its grace period is gone for
- * them even before the hourly purge (a periodic job) has come round.
- */
-export async function purgeDueAccounts(ctx: AppContext): Promise<number> {
-  const cutoff = new Date(ctx.now().getTime() - DELETION_GRACE_DAYS * DAY_MS);
+const graceCutoff = (ctx: AppContext): Date =>
+  new Date(ctx.now().getTime() - DELETION_GRACE_DAYS * DAY_MS);
+
+/** Deletes every account whose deletion request is 15 days old, with all it owns. */
+async function purgeDueAccounts(ctx: AppContext): Promise<number> {
+  const cutoff = graceCutoff(ctx);
   // A shared list stays with the household when its owner's account goes.
   await leaveListsBeforePurge(ctx, cutoff);
   return purgeAccountsRequestedBefore(ctx.db, cutoff);
+}
+
+/**
+ * The account of an e-mail address, unless its grace period is over: then the due accounts are
+ * purged now (the hourly purge may not have come round yet) and the address has no account. Sign-in,
+ * sign-up and reset requests look accounts up this way.
+ */
+export async function liveUserByEmail(
+  ctx: AppContext,
+  email: string,
+): Promise<UserRow | undefined> {
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user || user.deletion_requested_at === null) return user;
+  if (user.deletion_requested_at > graceCutoff(ctx).toISOString()) return user;
+  await purgeDueAccounts(ctx);
+  return undefined;
 }
 
 /**

@@ -3,7 +3,8 @@ import type { AppContext } from '../context.js';
 import { cancelEmailChanges } from '../db/email_changes.repo.js';
 import { consumeResetToken, openResetTokenUser, storeResetToken } from '../db/reset_tokens.repo.js';
 import { revokeUserFamilies } from '../db/sessions.repo.js';
-import { accountLanguage, findUserByEmail, setPasswordHash } from '../db/users.repo.js';
+import { accountLanguage, setPasswordHash } from '../db/users.repo.js';
+import { liveUserByEmail } from './account_purge.js';
 import { kickJobs } from '../jobs/runner.js';
 import { queueMail } from '../mail/outbox.js';
 import { resetMail } from '../mail/templates.js';
@@ -42,7 +43,7 @@ export async function requestPasswordReset(
   email: string,
   appOrigin: string | null = null,
 ): Promise<void> {
-  const user = await findUserByEmail(ctx.db, email);
+  const user = await liveUserByEmail(ctx, email);
   if (!user) return;
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();

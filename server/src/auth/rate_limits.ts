@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/connection.js';
 import {
   bumpCounter,
   deleteStaleCounters,
   readCounter,
   releaseAttempt,
+  releaseAttempts,
   reserveAttempt,
+  reserveAttempts,
 } from '../db/rate_counters.repo.js';
 import { HttpError, tooManyRequests } from '../http_error.js';
 import { MESSAGES } from '../i18n/messages.js';
@@ -50,6 +53,34 @@ const BACK_OFF = { factor: 3, windowSeconds: 86_400 };
 /** An attempt counted ahead of its outcome. */
 export interface Attempt {
   release(): Promise<void>;
+}
+
+interface Taken {
+  key: string;
+  windowStart: number;
+}
+
+/** Attempts taken in some counters, given back once (in one statement when the keys differ). */
+class TakenAttempts implements Attempt {
+  constructor(
+    private readonly db: Db,
+    private readonly taken: Taken[],
+  ) {}
+
+  /** What is still to give back, now owned by the caller. */
+  take(): Taken[] {
+    return this.taken.splice(0);
+  }
+
+  release(): Promise<void> {
+    return giveBack(this.db, this.take());
+  }
+}
+
+async function giveBack(db: Db, taken: Taken[]): Promise<void> {
+  if (new Set(taken.map((t) => t.key)).size === taken.length) return releaseAttempts(db, taken);
+  // The same counter twice: one statement would give back one attempt of it.
+  for (const t of taken) await releaseAttempt(db, t.key, t.windowStart);
 }
 
 /** One counter an attempt counts in: its limit's name, its key and its window. */
@@ -144,25 +175,51 @@ export class RateLimiter {
   async reserveAll(...scopes: Tier[][]): Promise<Attempt> {
     const now = this.ctx.now().getTime();
     await this.sweep(now);
-    const taken: Attempt[] = [];
-    const release = async () => {
-      for (const attempt of taken.splice(0)) await attempt.release();
-    };
-    for (const { name, key, limit } of scopes.flat()) {
-      const windowMs = limit.windowSeconds * 1000;
-      const counter = await reserveAttempt(this.ctx.db, key, now, windowMs, limit.max);
-      if (!counter) {
-        await release();
-        this.refuse(
-          name,
-          limit,
-          (await readCounter(this.ctx.db, key, now, windowMs)).windowStart,
-          now,
-        );
+    const { db } = this.ctx;
+    const tiers = scopes.flat();
+    const windowMs = (tier: Tier) => tier.limit.windowSeconds * 1000;
+    const taken: Taken[] = [];
+    let refused: Tier | undefined;
+    if (new Set(tiers.map((t) => t.key)).size === tiers.length) {
+      // Every counter in one statement.
+      const counted = await reserveAttempts(
+        db,
+        tiers.map((t) => ({ key: t.key, windowMs: windowMs(t), max: t.limit.max })),
+        now,
+      );
+      for (const tier of tiers) {
+        const counter = counted.get(tier.key);
+        if (counter) taken.push({ key: tier.key, windowStart: counter.windowStart });
+        else refused ??= tier;
       }
-      taken.push({ release: () => releaseAttempt(this.ctx.db, key, counter.windowStart) });
+    } else {
+      // The same counter twice: one statement would count one attempt in it.
+      for (const tier of tiers) {
+        const counter = await reserveAttempt(db, tier.key, now, windowMs(tier), tier.limit.max);
+        if (!counter) {
+          refused = tier;
+          break;
+        }
+        taken.push({ key: tier.key, windowStart: counter.windowStart });
+      }
     }
-    return { release };
+    if (refused) {
+      // All or none: what the others took goes back.
+      await giveBack(db, taken);
+      const { windowStart } = await readCounter(db, refused.key, now, windowMs(refused));
+      this.refuse(refused.name, refused.limit, windowStart, now);
+    }
+    return new TakenAttempts(db, taken);
+  }
+
+  /** Gives back the attempts (those this limiter took, in one statement). */
+  async releaseAll(...attempts: (Attempt | null)[]): Promise<void> {
+    const taken: Taken[] = [];
+    for (const attempt of attempts) {
+      if (attempt instanceof TakenAttempts) taken.push(...attempt.take());
+      else if (attempt) await attempt.release();
+    }
+    await giveBack(this.ctx.db, taken);
   }
 
   /** `reserveAll` of one limit at the address (and account). */

@@ -77,6 +77,78 @@ export async function reserveAttempt(
   return row && { count: Number(row.count), windowStart: Number(row.windowStart) };
 }
 
+/** A counter an attempt is taken in: its key, window and limit. */
+export interface AttemptCounter {
+  key: string;
+  windowMs: number;
+  max: number;
+}
+
+/**
+ * `reserveAttempt` of several counters in one statement: each row's count goes up only while it
+ * is below its own `max`. The windows the attempts were counted in, by key; a key missing is a
+ * limit used up. The keys must differ (one statement cannot update a row twice).
+ */
+export async function reserveAttempts(
+  db: Db,
+  counters: readonly AttemptCounter[],
+  now: number,
+): Promise<Map<string, Counter>> {
+  const [first] = counters;
+  if (!first) return new Map();
+  // Each row's own window and limit, picked by its key.
+  const byKey = (value: (c: AttemptCounter) => number) =>
+    sql<number>`CASE rate_counters.key ${sql.join(
+      counters.map((c) => sql`WHEN ${c.key} THEN CAST(${value(c)} AS BIGINT)`),
+      sql` `,
+    )} END`;
+  const lapsed = sql<boolean>`rate_counters.window_start + ${byKey((c) => c.windowMs)} <= ${now}`;
+  const rows = await db
+    .insertInto('rate_counters')
+    .values(counters.map((c) => ({ key: c.key, window_start: now, count: 1 })))
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet({
+          count: sql<number>`CASE WHEN ${lapsed} THEN 1 ELSE rate_counters.count + 1 END`,
+          window_start: sql<number>`CASE WHEN ${lapsed} THEN ${now} ELSE rate_counters.window_start END`,
+        })
+        .where((eb) =>
+          eb.or([
+            lapsed,
+            eb(
+              'rate_counters.count',
+              '<',
+              byKey((c) => c.max),
+            ),
+          ]),
+        ),
+    )
+    .returning(['key', 'count', 'window_start as windowStart'])
+    .execute();
+  return new Map(
+    rows.map((r) => [r.key, { count: Number(r.count), windowStart: Number(r.windowStart) }]),
+  );
+}
+
+/** `releaseAttempt` of several attempts in one statement. */
+export async function releaseAttempts(
+  db: Db,
+  taken: readonly { key: string; windowStart: number }[],
+): Promise<void> {
+  if (taken.length === 0) return;
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('count', '>', 0)
+    .where((eb) =>
+      eb.or(
+        taken.map((t) => eb.and([eb('key', '=', t.key), eb('window_start', '=', t.windowStart)])),
+      ),
+    )
+    .execute();
+}
+
 /** Gives back an attempt taken in the window that started at `windowStart`. */
 export async function releaseAttempt(db: Db, key: string, windowStart: number): Promise<void> {
   await db

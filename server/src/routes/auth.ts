@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { purgeDueAccounts } from '../auth/account_purge.js';
+import { liveUserByEmail } from '../auth/account_purge.js';
 import {
   completePasswordReset,
   requestPasswordReset,
@@ -80,8 +80,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
       async (request) => {
         await limits.hit('loginRequests', request);
         const { email, password } = request.body;
-        await purgeDueAccounts(ctx);
-        const user = await findUserByEmail(ctx.db, email);
+        const user = await liveUserByEmail(ctx, email);
         // The ceilings hold for every password checked: failed sign-ins of this network over
         // every account, wrong passwords of the account over every network.
         const ceilings = await limits.reserveAll(
@@ -101,8 +100,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           if (own === null) await limits.reserve('login', request, normalizeEmail(email));
           throw unauthorized(WRONG_LOGIN);
         }
-        await ceilings.release();
-        await own?.release();
+        await limits.releaseAll(ceilings, own);
         // Signing in within the grace period takes back a deletion request.
         if (user.deletion_requested_at !== null) await setDeletionRequested(ctx.db, user.id, null);
         const language = statedLanguage(request);
@@ -114,8 +112,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
     app.post('/auth/register/user/email', { schema: registerSchema }, async (request) => {
       await limits.hit('signup', request);
       const body = request.body;
-      await purgeDueAccounts(ctx);
-      if (await findUserByEmail(ctx.db, body.email)) {
+      if (await liveUserByEmail(ctx, body.email)) {
         throw conflict(MESSAGES.emailTaken);
       }
       const passwordHash = await hashPassword(ctx.settings, body.password);
@@ -182,7 +179,6 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         limits.everywhere('resetAccount', account),
         limits.at('resetAddress', request),
       );
-      await purgeDueAccounts(ctx);
       const origin = webResetOrigin(ctx.settings.publicOrigin, request.protocol, request.host);
       await requestPasswordReset(ctx, request.body.email, origin);
       return {

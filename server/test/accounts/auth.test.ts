@@ -546,6 +546,30 @@ describe('account deletion', () => {
     });
     expect(addressBookAnswer.parse(book.json()).data).toHaveLength(1);
   });
+
+  it('has sign-up and reset requests find no account once 15 days have passed', async () => {
+    const server = await startServer();
+    await remove(server, await signUp(server));
+    await signUp(server, { email: 'omar@example.ae' }).then((omar) => remove(server, omar));
+    const notices = (await sentMail(server)).messages.length;
+    // The hourly purge has not come round yet.
+    server.clock.advance(15 * DAY + MINUTE);
+    const reset = await server.call({
+      method: 'POST',
+      url: api('/auth/reset-password'),
+      payload: { email: 'omar@example.ae' },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await sentMail(server)).messages).toHaveLength(notices);
+    const again = await signUp(server);
+    const book = await server.call({
+      method: 'GET',
+      url: api('/address'),
+      headers: bearer(again.accessToken),
+    });
+    expect(addressBookAnswer.parse(book.json()).data).toHaveLength(1);
+    expect(await userCount(server)).toBe(1);
+  });
 });
 
 /** Tables holding what an account owns; each one gets a row from `ownSomethingEverywhere`. */
