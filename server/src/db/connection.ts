@@ -305,9 +305,15 @@ export async function lockForTransaction(tx: Db, name: string): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(tx);
 }
 
-/** The planner needs the tables' sizes to pick the indexes the catalogue queries were written for. */
+/**
+ * The planner needs the tables' sizes to pick the indexes the catalogue queries were written for.
+ * On PostgreSQL the offers are vacuumed too: a freshly written page is not yet known to be visible
+ * to every transaction, and until it is, a read answered from an index still visits the table.
+ * Outside a transaction only.
+ */
 export async function analyzeTables(db: Db): Promise<void> {
   await sql`ANALYZE`.execute(db);
+  if (engineOf(db) === 'postgres') await sql`VACUUM offers`.execute(db);
 }
 
 export function engineOf(db: Db): Engine {
