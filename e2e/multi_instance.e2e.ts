@@ -375,7 +375,7 @@ describe.skipIf(NGINX === undefined)('three instances on one PostgreSQL behind n
     await db?.end();
     sink.server.close();
     stripeApi.close();
-    cluster?.stop();
+    await cluster?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

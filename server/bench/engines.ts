@@ -333,7 +333,7 @@ export async function measureEngines(
       await three.stop();
     }
   } finally {
-    cluster.stop();
+    await cluster.close();
   }
   return { runs, balancerName, workers: WORKERS_PER_INSTANCE };
 }

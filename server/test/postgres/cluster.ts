@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 // A private PostgreSQL for the tests: a fresh cluster in a temporary folder, on a free port,
 // run by a user that is not root (PostgreSQL refuses root), gone when the tests end. The benches
@@ -10,7 +11,13 @@ import path from 'node:path';
 
 export interface Cluster {
   url: string;
+  /** Stops the cluster (and removes a throwaway one's folder) before returning. */
   stop(): void;
+  /**
+   * The same without holding up the process meanwhile: a test run's teardown that blocked would
+   * keep it from hearing that its workers have exited (removing a full run's folder takes seconds).
+   */
+  close(): Promise<void>;
 }
 
 /** The folder of PostgreSQL's programs: PG_BIN, Debian's newest version, else the PATH. */
@@ -40,12 +47,27 @@ export function freePort(): Promise<number> {
   });
 }
 
+function commandAs(
+  owner: string | null,
+  program: string,
+  args: readonly string[],
+): [string, string[]] {
+  const file = path.join(binDir(), program);
+  return owner === null ? [file, [...args]] : ['runuser', ['-u', owner, '--', file, ...args]];
+}
+
 /** Runs a PostgreSQL program as the cluster's owner. */
 function runAs(owner: string | null, program: string, args: readonly string[]): void {
-  const file = path.join(binDir(), program);
-  const [command, argv] =
-    owner === null ? [file, [...args]] : ['runuser', ['-u', owner, '--', file, ...args]];
+  const [command, argv] = commandAs(owner, program, args);
   execFileSync(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
+}
+
+const execFileAsync = promisify(execFile);
+
+/** `runAs` without blocking the process. */
+async function runAsAsync(owner: string | null, program: string, args: readonly string[]) {
+  const [command, argv] = commandAs(owner, program, args);
+  await execFileAsync(command, argv);
 }
 
 /**
@@ -80,19 +102,25 @@ export async function startCluster(
   ].join(' ');
   runAs(owner, 'pg_ctl', ['-D', data, '-o', options, '-l', path.join(root, 'log'), '-w', 'start']);
   let stopped = false;
+  const stopArgs = ['-D', data, '-m', kept === null ? 'immediate' : 'fast', '-w', 'stop'];
   return {
     url: `postgres://kivo@127.0.0.1:${port}/postgres`,
     stop() {
       if (stopped) return;
       stopped = true;
-      if (kept !== null) {
-        runAs(owner, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-        return;
-      }
       try {
-        runAs(owner, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        runAs(owner, 'pg_ctl', stopArgs);
       } finally {
-        fs.rmSync(root, { recursive: true, force: true });
+        if (kept === null) fs.rmSync(root, { recursive: true, force: true });
+      }
+    },
+    async close() {
+      if (stopped) return;
+      stopped = true;
+      try {
+        await runAsAsync(owner, 'pg_ctl', stopArgs);
+      } finally {
+        if (kept === null) await fs.promises.rm(root, { recursive: true, force: true });
       }
     },
   };

@@ -9,13 +9,13 @@ declare module 'vitest' {
 }
 
 /** TEST_DATABASE_URL: a PostgreSQL of your own (each test server makes a schema in it). */
-export default async function setup(project: TestProject): Promise<() => void> {
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const own = process.env.TEST_DATABASE_URL;
   if (own) {
     project.provide('databaseUrl', own);
-    return () => undefined;
+    return () => Promise.resolve();
   }
   const cluster = await startCluster();
   project.provide('databaseUrl', cluster.url);
-  return () => cluster.stop();
+  return () => cluster.close();
 }
