@@ -3,8 +3,8 @@
  * visible text that is still an English catalogue text, on anything overflowing its box and on
  * serious accessibility findings; a picture of every screen under artifacts/arabic/.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { English } from '../app/src/app/catalogue/english';
 import { catalogueTexts } from '../app/test/catalogue_texts';
 import { seriousViolations } from './a11y';
@@ -12,15 +12,13 @@ import { serveTilesLocally } from './account_support';
 import { MARINA, cartRows } from './store_support';
 import {
   demoTokenPair,
-  launchBrowser,
   setPreference,
   storeSecret,
   PHONE_VIEWPORT,
   screenshot,
-  startServer,
   waitForRoute,
-  type RunningServer,
 } from './support';
+import { useBrowserAndServer } from './suite_support';
 
 const [english, arabic] = await Promise.all([catalogueTexts('en'), catalogueTexts('ar')]);
 
@@ -53,28 +51,18 @@ const ENGLISH_TEXTS: readonly string[] = [
   ),
 ];
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer();
 
 async function arabicPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: server.url,
+  const context = await rig.browser.newContext({
+    baseURL: rig.server.url,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'ar-AE',
   });
-  await serveTilesLocally(context, server.url);
+  await serveTilesLocally(context, rig.server.url);
   return { context, page: await context.newPage() };
 }
 
@@ -331,7 +319,7 @@ describe('the app in Arabic', () => {
     await page.getByRole('button', { name: ar('sign.up.title') }).click();
     await waitForRoute(page, '/signup');
     await check(page, '10-signup');
-    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
+    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(rig.server)));
     await page.goto('/');
     await waitForRoute(page, '/app');
     await page
@@ -419,7 +407,7 @@ describe('the app in Arabic', () => {
         lat: String(MARINA.lat),
       }),
     );
-    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
+    await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(rig.server)));
     await page.goto('/');
     await waitForRoute(page, '/app');
     await page

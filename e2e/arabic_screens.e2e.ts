@@ -4,8 +4,8 @@
  * pages, Teach Me and its picker, Share, and the forced update. Each fails on a visible English
  * catalogue text, on overflow and on serious accessibility findings.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ArabicScreenCheck, ar, arMatch, arabicPhone, swipeRight } from './arabic_support';
 import {
   MARINA_LOCATION,
@@ -16,44 +16,34 @@ import {
 } from './orders_support';
 import {
   demoTokenPair,
-  launchBrowser,
   openOrigin,
   setPreference,
   startServer,
   storeSecret,
   waitForRoute,
-  type RunningServer,
 } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
+const rig = useBrowserAndServer({ STORES_ALWAYS_OPEN: '1', REFRESH_DELAY_MS: '200' });
 let page: Page;
 let older: PaidOrder;
 let recent: PaidOrder;
 const screens = new ArabicScreenCheck();
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer({ STORES_ALWAYS_OPEN: '1', REFRESH_DELAY_MS: '200' }),
-  ]);
+  const { server } = rig;
   const tokens = await demoTokenPair(server);
   older = await payOrder(server, tokens.accessToken, marinaProducts(server, 3));
   backdateOrder(server, older.id, 4 * 3600);
   recent = await payOrder(server, tokens.accessToken, marinaProducts(server, 3, 3));
 
-  ({ page } = await arabicPhone(browser, server.url));
+  ({ page } = await arabicPhone(rig.browser, server.url));
   await openOrigin(page);
   await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
   await setPreference(page, 'ACCOUNT_ADDRESS', MARINA_LOCATION);
   await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
   await page.goto('/');
   await waitForRoute(page, '/app');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const tab = (key: Parameters<typeof ar>[0]) =>
@@ -227,7 +217,7 @@ describe('the screens off the main journey in Arabic', () => {
   it('the forced update', async () => {
     const update = await startServer({ APP_LATEST: '9.0.0' });
     try {
-      const { context, page: phone } = await arabicPhone(browser, update.url);
+      const { context, page: phone } = await arabicPhone(rig.browser, update.url);
       await openOrigin(phone);
       await setPreference(phone, 'APP_IS_FIRST_TIME', 'false');
       await phone.goto('/');

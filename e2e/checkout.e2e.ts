@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   CHECKOUT_SERVER_ENV,
   checkoutScreenshot,
@@ -10,17 +10,11 @@ import {
   openPricedList,
   storedList,
 } from './checkout_support';
-import {
-  demoTokenPair,
-  launchBrowser,
-  phoneContext,
-  startServer,
-  type RunningServer,
-} from './support';
+import { demoTokenPair } from './support';
+import { useBrowserAndServer } from './suite_support';
 import { seriousViolations } from './a11y';
 
-let browser: Browser;
-let server: RunningServer;
+const rig = useBrowserAndServer(CHECKOUT_SERVER_ENV);
 /** Products of several stores, one of each. */
 let list: string;
 /** One cheap product: its store is below its minimum order. */
@@ -28,28 +22,21 @@ let small: string;
 let credit: number;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(CHECKOUT_SERVER_ENV)]);
-  const { accessToken } = await demoTokenPair(server);
-  credit = await earnCredit(server, accessToken, ['rice', 'olive oil', 'chicken', 'coffee']);
+  const { accessToken } = await demoTokenPair(rig.server);
+  credit = await earnCredit(rig.server, accessToken, ['rice', 'olive oil', 'chicken', 'coffee']);
   list = storedList(
     await findReducibleList(
-      server,
+      rig.server,
       ['milk', 'bread', 'eggs'],
       ['cheese', 'juice', 'coffee', 'tea', 'honey', 'snack', 'cereal'],
     ),
   );
-  small = storedList(await findProducts(server, ['bread']));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  small = storedList(await findProducts(rig.server, ['bread']));
 });
 
 async function shopperPage(stored = list): Promise<Page> {
-  const context = await phoneContext(browser, server.url);
-  const page = await context.newPage();
-  await openAsDemoShopper(page, server, stored);
+  const page = await rig.phonePage();
+  await openAsDemoShopper(page, rig.server, stored);
   return page;
 }
 

@@ -1,39 +1,21 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  startServer,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { screenshot, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
 // The first paint and how the built app is delivered, against the real server and build.
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer();
 
 describe('first paint', () => {
   it('the page carries its splash without inline script or style', async () => {
-    const html = await (await fetch(server.url)).text();
+    const html = await (await fetch(rig.server.url)).text();
     expect(html).toContain('id="splash"');
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     expect(html).not.toMatch(/<style|\sstyle="/);
   });
 
   it('shows the logo before the app starts and takes it away on the first screen', async () => {
-    const context = await phoneContext(browser, server.url);
+    const context = await rig.phoneContext();
     const page = await context.newPage();
     // Held back, the app's script cannot take the splash away: what shows is the page alone.
     let release: () => void = () => undefined;
@@ -54,7 +36,7 @@ describe('first paint', () => {
 
 describe('delivery of the built app', () => {
   it('sends hashed assets compressed and cached for good, and the page revalidated', async () => {
-    const context = await phoneContext(browser, server.url);
+    const context = await rig.phoneContext();
     const page = await context.newPage();
     const assets: { url: string; encoding?: string; cache?: string }[] = [];
     page.on('response', (response) => {

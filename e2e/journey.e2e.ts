@@ -1,14 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { confirmLocation, searchAndPick, serveTilesLocally } from './account_support';
 import { CHECKOUT_SERVER_ENV, findReducibleList } from './checkout_support';
 import { backdateOrder } from './orders_support';
 import { journeyLog, type JourneyLog } from './journey_support';
 import { cartRows } from './store_support';
-import { launchBrowser, startServer, waitForRoute, type RunningServer } from './support';
+import { waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
+const rig = useBrowserAndServer(CHECKOUT_SERVER_ENV);
 /**
  * What the shopper buys: products of several stores, whose plan can be cut to fewer deliveries.
  * Told apart as the shopper tells them: by name and pack size (some names come in several).
@@ -16,9 +16,8 @@ let server: RunningServer;
 let shopping: { name: string; packaging: string }[];
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(CHECKOUT_SERVER_ENV)]);
   const products = await findReducibleList(
-    server,
+    rig.server,
     ['milk', 'bread', 'eggs'],
     ['cheese', 'juice', 'coffee', 'tea', 'honey', 'snack', 'cereal'],
   );
@@ -26,11 +25,6 @@ beforeAll(async () => {
     name: String(product.product_name),
     packaging: typeof product.packaging === 'string' ? product.packaging : '',
   }));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const SIZES = [
@@ -283,7 +277,7 @@ async function afterThePayment(page: Page, log: JourneyLog, email: string): Prom
   await nextRoute(page, ['/store_order_history']);
 
   // Four hours later the order is delivered: feedback and re-order are offered.
-  backdateOrder(server, orderId, 4 * 60 * 60);
+  backdateOrder(rig.server, orderId, 4 * 60 * 60);
   await page.goBack();
   await nextRoute(page, ['/app']);
   await openHistory(page);
@@ -340,15 +334,15 @@ async function afterThePayment(page: Page, log: JourneyLog, email: string): Prom
 
 describe.each(SIZES)('the whole journey at $width × $height', (size) => {
   it('a new user goes from the first start to a paid order, and re-orders it later', async () => {
-    const context = await browser.newContext({
-      baseURL: server.url,
+    const context = await rig.browser.newContext({
+      baseURL: rig.server.url,
       viewport: size,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
     });
-    await serveTilesLocally(context, server.url);
+    await serveTilesLocally(context, rig.server.url);
     const page = await context.newPage();
     const log = journeyLog(page, `${size.width}x${size.height}`);
     try {

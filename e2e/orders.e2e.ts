@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './a11y';
 import {
   MARINA_LOCATION,
@@ -9,20 +9,10 @@ import {
   payOrder,
   type PaidOrder,
 } from './orders_support';
-import {
-  demoTokenPair,
-  launchBrowser,
-  openOrigin,
-  phoneContext,
-  setPreference,
-  startServer,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import { demoTokenPair, openOrigin, setPreference, storeSecret, waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 
-let browser: Browser;
-let server: RunningServer;
+const rig = useBrowserAndServer({ STORES_ALWAYS_OPEN: '1', REFRESH_DELAY_MS: '200' });
 let page: Page;
 let older: PaidOrder;
 let recent: PaidOrder;
@@ -30,28 +20,19 @@ let recent: PaidOrder;
 const HOUR = 3600;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer({ STORES_ALWAYS_OPEN: '1', REFRESH_DELAY_MS: '200' }),
-  ]);
+  const { server } = rig;
   const tokens = await demoTokenPair(server);
   older = await payOrder(server, tokens.accessToken, marinaProducts(server, 5));
   backdateOrder(server, older.id, 4 * HOUR);
   recent = await payOrder(server, tokens.accessToken, marinaProducts(server, 5, 5));
 
-  const context = await phoneContext(browser, server.url);
-  page = await context.newPage();
+  page = await rig.phonePage();
   await openOrigin(page);
   await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
   await setPreference(page, 'ACCOUNT_ADDRESS', MARINA_LOCATION);
   await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
   await page.goto('/');
   await waitForRoute(page, '/app');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const tab = (name: string) =>
@@ -103,7 +84,7 @@ describe('after the payment', () => {
     await waitForRoute(page, '/store_order_history');
 
     // Twenty minutes later the delivery is on its way.
-    backdateOrder(server, recent.id, 20 * 60);
+    backdateOrder(rig.server, recent.id, 20 * 60);
     await orderCard(recent).getByRole('button', { name: 'Track delivery' }).click();
     await waitForRoute(page, '/store_order_track');
     await expect.poll(() => reachedStages(store)).toBe(3);

@@ -1,35 +1,17 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  phoneContext,
-  startServer,
-  waitForRoute,
-  type RunningServer,
-} from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitForRoute } from './support';
+import { useBrowserAndServer } from './suite_support';
 import { STORE_SERVER_ENV, cartRows, openAsShopper, storeScreenshot } from './store_support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  // Prices stay at the shelf price, so only the shelf price the test lowers moves them.
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServer({ ...STORE_SERVER_ENV, REFRESH_PRICE_MOVE_SHARE: '0' }),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// Prices stay at the shelf price, so only the shelf price the test lowers moves them.
+const rig = useBrowserAndServer({ ...STORE_SERVER_ENV, REFRESH_PRICE_MOVE_SHARE: '0' });
 
 /** The store lowers a product's shelf price: every offer of it at `fils`, as its feed then reads. */
 function lowerShelfPrice(productId: string, fils: number): void {
-  const db = new Database(path.join(server.dataDir, 'kivo.sqlite'));
+  const db = new Database(path.join(rig.server.dataDir, 'kivo.sqlite'));
   try {
     db.prepare('UPDATE offers SET price = ?, list_price = ? WHERE product_id = ?').run(
       fils,
@@ -80,10 +62,10 @@ const nextFrames = (page: Page) =>
 
 describe('price alerts on the list', () => {
   it('tells once a day when a watched product drops below the price the user set', async () => {
-    const context = await phoneContext(browser, server.url);
+    const context = await rig.phoneContext();
     try {
       const page = await context.newPage();
-      await openAsShopper(page, server);
+      await openAsShopper(page, rig.server);
       await openList(page);
       await page.getByRole('button', { name: 'Add products' }).click();
       await waitForRoute(page, '/store_category');

@@ -3,32 +3,17 @@
  * slowed down 4x, and prints the long tasks (over 50 ms) seen while the grid renders.
  *   npm run bench:grid -w app
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import {
-  launchBrowser,
-  phoneContext,
-  startServer,
-  waitForRoute,
-  type RunningServer,
-} from '../support';
+import type { Page } from 'playwright-core';
+import { it } from 'vitest';
+import { waitForRoute } from '../support';
+import { useBrowserAndServer } from '../suite_support';
 import { MARINA, STORE_SERVER_ENV, openAsShopper } from '../store_support';
 import { waitForAnimations } from '../settle';
 
 const SLOWDOWN = 4;
 const ROUNDS = 5;
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer(STORE_SERVER_ENV)]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = useBrowserAndServer(STORE_SERVER_ENV);
 
 declare global {
   interface Window {
@@ -39,7 +24,7 @@ declare global {
 /** The category with the most products at the delivery point, so the grid gets its 50 tiles. */
 async function largestCategory(): Promise<{ name: string; size: number }> {
   const point = `latitude=${MARINA.lat}&longitude=${MARINA.lng}`;
-  const api = `${server.url}/api/v1/product_search`;
+  const api = `${rig.server.url}/api/v1/product_search`;
   const categories = (await (await fetch(`${api}/get_category?${point}`)).json()) as {
     category_id: string;
     category_name: string;
@@ -84,7 +69,7 @@ it(
   'prints the long tasks of the product grid at 4x CPU slowdown',
   { timeout: 180_000 },
   async () => {
-    const context = await phoneContext(browser, server.url);
+    const context = await rig.phoneContext();
     await context.addInitScript(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {
@@ -92,7 +77,7 @@ it(
       }).observe({ type: 'longtask', buffered: true });
     });
     const page = await context.newPage();
-    await openAsShopper(page, server);
+    await openAsShopper(page, rig.server);
     await page.getByRole('button', { name: 'Create shopping list' }).click();
     await waitForRoute(page, '/store_category');
     await page.getByText('Get inspired?').waitFor();
