@@ -97,6 +97,11 @@ export function allTexts(): Promise<void> {
   return loading;
 }
 
+/** The locale the active language formats and sorts with. */
+export function activeLocale(): string {
+  return LOCALES[active];
+}
+
 export function activeLanguage(): Language {
   return active;
 }

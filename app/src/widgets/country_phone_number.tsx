@@ -5,10 +5,11 @@ import {
   type CountryCode,
 } from 'libphonenumber-js';
 import { useId, useMemo, useRef, useState } from 'react';
+import { activeLocale, ltr } from '../app/i18n';
 import { inputOnTapOutside, useTapOutside } from '../app/input_on_tap_outside';
 import type { ParsedPhoneNumber } from '../providers/account.model';
 import styles from './country_phone_number.module.css';
-import { useT } from '../providers/language';
+import { useLanguage, useT } from '../providers/language';
 
 export interface CountryChoice {
   readonly isoCode: CountryCode;
@@ -33,20 +34,23 @@ export function flagOf(isoCode: string): string | undefined {
   return flagByCode.get(isoCode.toUpperCase());
 }
 
-let countryList: readonly CountryChoice[] | undefined;
+const countryLists = new Map<string, readonly CountryChoice[]>();
 
-/** Every country the phone-number parser knows, by English name. */
+/** Every country the phone-number parser knows, by name in the app's language. */
 export function countryChoices(): readonly CountryChoice[] {
-  if (countryList !== undefined) return countryList;
-  const names = new Intl.DisplayNames(['en-US'], { type: 'region' });
-  countryList = getCountries()
+  const locale = activeLocale();
+  const known = countryLists.get(locale);
+  if (known !== undefined) return known;
+  const names = new Intl.DisplayNames([locale], { type: 'region' });
+  const list = getCountries()
     .map((isoCode) => ({
       isoCode,
       name: names.of(isoCode) ?? isoCode,
       dialCode: `+${getCountryCallingCode(isoCode)}`,
     }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en-US'));
-  return countryList;
+    .sort((a, b) => a.name.localeCompare(b.name, locale));
+  countryLists.set(locale, list);
+  return list;
 }
 
 function isCountry(code: string): code is CountryCode {
@@ -102,7 +106,9 @@ export function CountryPhoneNumberInputWidget({
       : 'AE';
   const [country, setCountry] = useState<CountryCode>(startCountry);
   const [text, setText] = useState(() => (initial ? nationalText(initial) : ''));
-  const choices = useMemo(countryChoices, []);
+  const language = useLanguage();
+  // The country names follow the language.
+  const choices = useMemo(countryChoices, [language]);
   const chosen = choices.find((choice) => choice.isoCode === country);
   useTapOutside(field, inputOnTapOutside());
 
@@ -128,7 +134,7 @@ export function CountryPhoneNumberInputWidget({
         >
           {choices.map((choice) => (
             <option key={choice.isoCode} value={choice.isoCode}>
-              {`${choice.name} (${choice.dialCode})`}
+              {`${choice.name} (${ltr(choice.dialCode)})`}
             </option>
           ))}
         </select>

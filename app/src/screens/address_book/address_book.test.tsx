@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { loadLanguage } from '../../app/i18n';
 import { LatLng } from '../../extensions/latlng';
 import { PlaceModel } from '../../models/location/place.model';
 import {
@@ -8,6 +9,7 @@ import {
   LocationPickerScreenArguments,
 } from '../../navigation/route_arguments';
 import { AccountAddressModel } from '../../providers/account_address.model';
+import { languageProvider } from '../../providers/language';
 import { addressJson } from '../../../test/account/fixtures';
 import { api, settle } from '../../../test/list/backend';
 import { renderHost } from '../../../test/shell/host';
@@ -223,6 +225,27 @@ describe('AddressBookDetailScreen', () => {
     await openDetailWith(false, AccountAddressModel.fromJson(addressJson(1, true)));
     await act(settle);
     expect(screen.queryByRole('button', { name: 'Delete location' })).toBeNull();
+  });
+
+  it('in Arabic, names the countries and the form in Arabic and keeps the dial code left to right', async () => {
+    await loadLanguage('ar');
+    try {
+      const host = await openDetailWith(
+        false,
+        AccountAddressModel.fromJson({ ...addressJson(3, false), flatNumber: '' }),
+      );
+      act(() => host.store.set(languageProvider, 'ar'));
+      await act(settle);
+      const country = screen.getByRole('combobox', { name: 'الدولة' }) as HTMLSelectElement;
+      expect(country.selectedOptions[0]?.textContent).toBe(
+        'الإمارات العربية المتحدة (\u2066+971\u2069)',
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'حدّث الموقع' }));
+      await act(settle);
+      expect(screen.getByText('رقم الشقة/الفيلا مطلوب')).toBeTruthy();
+    } finally {
+      await loadLanguage('en');
+    }
   });
 
   async function openDetailWith(isNew: boolean, address: AccountAddressModel, status = 200) {
