@@ -15,6 +15,6 @@ export default {
   'credit.filter.all': 'الكل',
   'credit.filter.earned': 'المكتسب',
   'credit.filter.spent': 'المصروف',
-  'credit.expiring': 'تنتهي صلاحية {amount} AED في {expiry}',
+  'credit.expiring': 'تنتهي صلاحية \u2066{amount} AED\u2069 في {expiry}',
   'savings.perMonth': 'التوفير كل شهر: {months}',
 } satisfies Translation<typeof english>;

@@ -6,7 +6,7 @@ export default {
   'checkout.step.review': 'المراجعة',
   'checkout.step.checkout': 'الدفع',
   'option.noExtraCost': 'بلا تكلفة إضافية',
-  'option.extraCost': '{amount} AED مقارنةً بالأرخص',
+  'option.extraCost': '\u2066{amount} AED\u2069 مقارنةً بالأرخص',
   'option.shoppedFor':
     '{count, plural, zero {تسوّقت لمنتجات قائمتك} one {تسوّقت للمنتج الوحيد في قائمتك} two {تسوّقت للمنتجين في قائمتك} few {تسوّقت لـ # منتجات في قائمتك} many {تسوّقت لـ # منتجًا في قائمتك} other {تسوّقت لـ # منتج في قائمتك}}',
   'option.cheapestFrom':
@@ -34,7 +34,7 @@ export default {
   'reduce.skip.message':
     '{count, plural, zero {إن لم تعدّل هذه المنتجات فستصلك عدة توصيلات.\r\n\r\nهل تريد فعلًا تخطّي التعديل؟} one {إن لم تعدّل هذه المنتجات فسيصلك توصيل واحد.\r\n\r\nهل تريد فعلًا تخطّي التعديل؟} two {إن لم تعدّل هذه المنتجات فسيصلك توصيلان.\r\n\r\nهل تريد فعلًا تخطّي التعديل؟} few {إن لم تعدّل هذه المنتجات فستصلك # توصيلات.\r\n\r\nهل تريد فعلًا تخطّي التعديل؟} many {إن لم تعدّل هذه المنتجات فسيصلك # توصيلًا.\r\n\r\nهل تريد فعلًا تخطّي التعديل؟} other {إن لم تعدّل هذه المنتجات فسيصلك # توصيل.\r\n\r\nهل تريد فعلًا تخطّي التعديل؟}}',
   'reduce.skip': 'تخطٍّ',
-  'checkout.unitPrice': '{amount} AED',
+  'checkout.unitPrice': '\u2066{amount} AED\u2069',
   'checkout.pricesChanged': 'تغيّرت الأسعار',
   'checkout.findAgain': 'ابحث عن أفضل عرض من جديد',
   'checkout.heading': 'إليك أفضل عرض وجدته',
@@ -45,7 +45,7 @@ export default {
   'checkout.instructions': 'أضف تعليمات التوصيل',
   'checkout.instructionsHint': 'اكتب تعليماتك هنا...',
   'checkout.spendCredit': 'استخدم رصيد كيفو',
-  'checkout.creditAvailable': 'من {amount} AED متاح',
+  'checkout.creditAvailable': 'من \u2066{amount} AED\u2069 متاح',
   'checkout.hideFees': 'إخفاء الرسوم',
   'checkout.showFees': 'عرض الرسوم',
   'checkout.subtotal': 'المجموع الفرعي',
@@ -66,5 +66,5 @@ export default {
   'checkout.about': 'عن {label}',
   'storeValue.label': 'الحد الأدنى للطلب',
   'storeValue.reached': 'بلغت الحد الأدنى للطلب',
-  'storeValue.missing': 'أضف {amount} AED لتبلغ الحد الأدنى للطلب',
+  'storeValue.missing': 'أضف \u2066{amount} AED\u2069 لتبلغ الحد الأدنى للطلب',
 } satisfies Translation<typeof english>;

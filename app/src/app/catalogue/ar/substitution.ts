@@ -18,7 +18,7 @@ export default {
   'teach.wantMore': 'تريد إضافة بدائل؟',
   'teach.noMatch': 'لا توجد منتجات مطابقة',
   'teach.toAdd': 'منتجات يمكنك إضافتها',
-  'unit.price': '{amount} AED لكل {unit}',
+  'unit.price': '\u2066{amount} AED\u2069 لكل {unit}',
   'unit.less': 'أقل بنسبة {percent}% لكل {unit}',
   'unit.more': 'أعلى بنسبة {percent}% لكل {unit}',
   'unit.g': 'غرام',
