@@ -354,7 +354,7 @@ describe('SignupScreen', { timeout: 15_000 }, () => {
   ])('the link %j opens %s', async (name, page, title) => {
     const host = renderHost('/signup', { '/signup': SignupScreen });
     await act(settle);
-    fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(screen.getByRole('link', { name }));
     expect(host.names()).toEqual(['/signup', '/web_view']);
     expect(host.navigator.top.argument).toEqual({ page, title });
   });

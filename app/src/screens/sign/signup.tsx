@@ -160,21 +160,29 @@ export function SignupScreen() {
           />
           <span>
             {t('sign.agree')}
-            <button
-              type="button"
+            {/* Links, not buttons: a button is laid out as one box, so the line break inside
+                "Terms and Conditions" lifted "Terms" above the sentence. */}
+            <a
+              href="assets/terms.html"
               className={styles.inlineLink}
-              onClick={() => openPage('assets/terms.html', t('more.terms'))}
+              onClick={(event) => {
+                event.preventDefault();
+                openPage('assets/terms.html', t('more.terms'));
+              }}
             >
               {t('sign.termsLink')}
-            </button>
+            </a>
             {t('sign.and')}
-            <button
-              type="button"
+            <a
+              href="assets/privacy_policy.html"
               className={styles.inlineLink}
-              onClick={() => openPage('assets/privacy_policy.html', t('more.privacy'))}
+              onClick={(event) => {
+                event.preventDefault();
+                openPage('assets/privacy_policy.html', t('more.privacy'));
+              }}
             >
               {t('sign.privacyLink')}
-            </button>
+            </a>
           </span>
         </label>
         <div className={styles.action}>
