@@ -134,7 +134,12 @@ export const StoreCartItemWidget = memo(function StoreCartItemWidget({
           <p className={styles.price}>
             <Icon name="price_tag" size={14} className={styles.tag} />
             <span className={styles.range}>{ltr(product.priceRange ?? '')}</span>
-            {freshness !== null && <span className={styles.fresh}>· {freshness}</span>}
+            {freshness !== null && (
+              <span className={styles.fresh}>
+                {/* The dot parts it from the range; with no range yet it would stand alone. */}
+                {(product.priceRange ?? '') === '' ? freshness : `· ${freshness}`}
+              </span>
+            )}
           </p>
           <UnitPriceText unitPrice={unitPrice} />
         </div>
