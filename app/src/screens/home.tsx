@@ -13,7 +13,6 @@ import { useAtomValue, useOperations } from '../providers/store';
 import { storeBestDealDuration } from '../providers/store_deal';
 import { StorePackageProvider } from '../providers/store_package';
 import { KVColors } from '../styles/colors';
-import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../widgets/alert';
 import { KVAppbarWidget } from '../widgets/app_bar';
 import { KVPrimaryButton } from '../widgets/button';
 import { KVDialog } from '../widgets/dialog';
@@ -35,30 +34,15 @@ function changeLocation(context: ScreenContext, list: StorePackageProvider): voi
     void navigator.push('/address_book');
     return;
   }
-  void KVDialog.showBlur(
-    <AlertWidget
-      title={t('home.changeLocation.title')}
-      message={t('home.changeLocation.message')}
-      buttons={[
-        <AlertButtonWidget
-          key="yes"
-          text={t('common.yes')}
-          style={AlertButtonStyle.primary}
-          onPressed={() => {
-            void list.clear();
-            void navigator.replace('/address_book');
-          }}
-        />,
-        <AlertButtonWidget
-          key="cancel"
-          text={t('common.cancel')}
-          style={AlertButtonStyle.normal}
-          onPressed={() => navigator.pop()}
-        />,
-      ]}
-    />,
-    context,
-  );
+  void KVDialog.showConfirm(context, {
+    title: t('home.changeLocation.title'),
+    message: t('home.changeLocation.message'),
+    confirm: t('common.yes'),
+    onConfirm: () => {
+      void list.clear();
+      void navigator.replace('/address_book');
+    },
+  });
 }
 
 /** The "Home" tab: the delivery location, the call to make a list, the figures, the platforms. */

@@ -139,6 +139,48 @@ describe('KVDialog.showMessage', () => {
   });
 });
 
+describe('KVDialog.showConfirm', () => {
+  it('shows the question with its action above "Cancel", and "Cancel" only closes it', async () => {
+    const { contextOf, names } = setup('/FAQ');
+    const confirmed: string[] = [];
+    let closed: Promise<void> = Promise.resolve();
+    act(() => {
+      closed = KVDialog.showConfirm(contextOf('/FAQ'), {
+        title: 'Clear all?',
+        message: 'All products will be removed.',
+        confirm: 'Clear',
+        onConfirm: () => void confirmed.push('clear'),
+      });
+    });
+    expect(screen.getByRole('heading').textContent).toBe('Clear all?');
+    expect(screen.getByText('All products will be removed.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Clear',
+      'Cancel',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(confirmed).toEqual([]);
+    expect(names()).toEqual(['/app', '/FAQ']);
+  });
+
+  it('leaves the closing to the action', async () => {
+    const { navigator, contextOf, names } = setup('/FAQ');
+    act(
+      () =>
+        void KVDialog.showConfirm(contextOf('/FAQ'), {
+          title: 'Leave?',
+          message: 'You will stop seeing this list.',
+          confirm: 'Leave',
+          onConfirm: () => navigator.popUntil((entry) => entry.name === '/app'),
+        }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
+    await flush();
+    expect(names()).toEqual(['/app']);
+  });
+});
+
 describe('KVDialog.showLoading', () => {
   it('shows a spinner until the caller pops it', async () => {
     const { navigator, contextOf, names } = setup();

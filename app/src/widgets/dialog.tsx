@@ -69,6 +69,42 @@ export const KVDialog = {
     );
   },
 
+  /**
+   * A question with its action, filled, above an outlined "Cancel" that closes the dialog.
+   * `onConfirm` is the whole of the action: it closes the dialog itself where it should.
+   */
+  async showConfirm(
+    context: ScreenContext,
+    question: {
+      readonly title: string;
+      readonly message: string;
+      readonly confirm: string;
+      readonly onConfirm: ButtonAction;
+    },
+  ): Promise<void> {
+    await KVDialog.showBlur(
+      <AlertWidget
+        title={question.title}
+        message={question.message}
+        buttons={[
+          <AlertButtonWidget
+            key="confirm"
+            text={question.confirm}
+            style={AlertButtonStyle.primary}
+            onPressed={question.onConfirm}
+          />,
+          <AlertButtonWidget
+            key="cancel"
+            text={t('common.cancel')}
+            style={AlertButtonStyle.normal}
+            onPressed={() => context.navigator.pop()}
+          />,
+        ]}
+      />,
+      context,
+    );
+  },
+
   /** A spinner in a white box; the caller closes it by popping the top route. */
   async showLoading(context: ScreenContext): Promise<void> {
     await KVDialog.showBlur(

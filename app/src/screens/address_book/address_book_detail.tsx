@@ -12,7 +12,6 @@ import type { ParsedPhoneNumber } from '../../providers/account.model';
 import type { AccountAddressModel } from '../../providers/account_address.model';
 import { AccountAddressBookProvider } from '../../providers/account_address_book';
 import { useOperations } from '../../providers/store';
-import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
 import { KVPrimaryButton } from '../../widgets/button';
 import { ScreenPage } from '../../widgets/screen_page';
 import { CountryPhoneNumberInputWidget } from '../../widgets/country_phone_number';
@@ -82,32 +81,17 @@ export function AddressBookDetailScreen() {
     );
 
   const confirmDelete = () =>
-    void KVDialog.showBlur(
-      <AlertWidget
-        title={t('address.delete.title')}
-        message={t('address.delete.message')}
-        buttons={[
-          <AlertButtonWidget
-            key="yes"
-            text={t('common.yes')}
-            style={AlertButtonStyle.primary}
-            onPressed={async () => {
-              await book.delete(address.id);
-              if (isShown(context)) {
-                context.navigator.popUntil((entry) => entry.name === '/address_book');
-              }
-            }}
-          />,
-          <AlertButtonWidget
-            key="cancel"
-            text={t('common.cancel')}
-            style={AlertButtonStyle.normal}
-            onPressed={() => context.navigator.pop()}
-          />,
-        ]}
-      />,
-      context,
-    );
+    void KVDialog.showConfirm(context, {
+      title: t('address.delete.title'),
+      message: t('address.delete.message'),
+      confirm: t('common.yes'),
+      onConfirm: async () => {
+        await book.delete(address.id);
+        if (isShown(context)) {
+          context.navigator.popUntil((entry) => entry.name === '/address_book');
+        }
+      },
+    });
 
   const { busy, submit: save } = useSubmit({
     validate: () => addressFailure(address),

@@ -29,7 +29,6 @@ import {
 import { filsOf } from '../../models/price_watch.model';
 import type { ProductPriceModel } from '../../models/product_price.model';
 import { KVColors } from '../../styles/colors';
-import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
 import { ScreenPage } from '../../widgets/screen_page';
 import { KVDialog } from '../../widgets/dialog';
 import { KVOpacityButton } from '../../widgets/opacity_button';
@@ -63,30 +62,15 @@ function useNowSeconds(): number {
 }
 
 function confirmClear(context: ScreenContext, list: StorePackageProvider): void {
-  void KVDialog.showBlur(
-    <AlertWidget
-      title={t('list.clear.title')}
-      message={t('list.clear.message')}
-      buttons={[
-        <AlertButtonWidget
-          key="clear"
-          text={t('list.clear.confirm')}
-          style={AlertButtonStyle.primary}
-          onPressed={() => {
-            void list.clear();
-            context.navigator.pop();
-          }}
-        />,
-        <AlertButtonWidget
-          key="cancel"
-          text={t('common.cancel')}
-          style={AlertButtonStyle.normal}
-          onPressed={() => context.navigator.pop()}
-        />,
-      ]}
-    />,
-    context,
-  );
+  void KVDialog.showConfirm(context, {
+    title: t('list.clear.title'),
+    message: t('list.clear.message'),
+    confirm: t('list.clear.confirm'),
+    onConfirm: () => {
+      void list.clear();
+      context.navigator.pop();
+    },
+  });
 }
 
 /**

@@ -25,7 +25,6 @@ import {
 import type { BestDealProduct } from '../../providers/store_deal.model';
 import { StorePackageProvider } from '../../providers/store_package';
 import { KVColors } from '../../styles/colors';
-import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
 import { KVDialog } from '../../widgets/dialog';
 import { KVOpacityButton } from '../../widgets/opacity_button';
 import { useHostedPaymentSheet } from '../../widgets/payment_sheet';
@@ -100,34 +99,19 @@ function reportFailure(context: ScreenContext, failure: PaymentFailure): void {
     return;
   }
   const { navigator } = context;
-  void KVDialog.showBlur(
-    <AlertWidget
-      title={t('checkout.pricesChanged')}
-      message={failure.message}
-      buttons={[
-        <AlertButtonWidget
-          key="again"
-          text={t('checkout.findAgain')}
-          style={AlertButtonStyle.primary}
-          onPressed={() => {
-            navigator.pop();
-            void navigator.pushAndRemoveUntil(
-              '/store_analysis',
-              (entry) => entry.name === '/store_cart' || entry.name === '/app',
-              new StoreAnalysisScreenArguments(false),
-            );
-          }}
-        />,
-        <AlertButtonWidget
-          key="cancel"
-          text={t('common.cancel')}
-          style={AlertButtonStyle.normal}
-          onPressed={() => navigator.pop()}
-        />,
-      ]}
-    />,
-    context,
-  );
+  void KVDialog.showConfirm(context, {
+    title: t('checkout.pricesChanged'),
+    message: failure.message,
+    confirm: t('checkout.findAgain'),
+    onConfirm: () => {
+      navigator.pop();
+      void navigator.pushAndRemoveUntil(
+        '/store_analysis',
+        (entry) => entry.name === '/store_cart' || entry.name === '/app',
+        new StoreAnalysisScreenArguments(false),
+      );
+    },
+  });
 }
 
 /** The option under checkout, the instructions, the credit, the fees, the total and "Order". */

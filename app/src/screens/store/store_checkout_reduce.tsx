@@ -17,7 +17,6 @@ import { StoreDealProvider, storeDealProvider } from '../../providers/store_deal
 import type { StoreDealReduceModel } from '../../providers/store_deal_option.model';
 import { StorePackageProvider } from '../../providers/store_package';
 import { StoreSubstitutionProvider } from '../../providers/store_substitution';
-import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
 import { KVDialog } from '../../widgets/dialog';
 import { KVOpacityButton } from '../../widgets/opacity_button';
 import { CircularProgress } from '../../widgets/progress_indicator';
@@ -244,30 +243,15 @@ export function StoreCheckoutReduceScreen() {
   const skip = () => {
     const { navigator } = context;
     const stores = state?.stores ?? [];
-    void KVDialog.showBlur(
-      <AlertWidget
-        title={t('reduce.skip.title')}
-        message={t('reduce.skip.message', { count: stores.length })}
-        buttons={[
-          <AlertButtonWidget
-            key="skip"
-            text={t('reduce.skip')}
-            style={AlertButtonStyle.primary}
-            onPressed={() => {
-              navigator.pop();
-              void navigator.replace(routeForStores(stores));
-            }}
-          />,
-          <AlertButtonWidget
-            key="cancel"
-            text={t('common.cancel')}
-            style={AlertButtonStyle.normal}
-            onPressed={() => navigator.pop()}
-          />,
-        ]}
-      />,
-      context,
-    );
+    void KVDialog.showConfirm(context, {
+      title: t('reduce.skip.title'),
+      message: t('reduce.skip.message', { count: stores.length }),
+      confirm: t('reduce.skip'),
+      onConfirm: () => {
+        navigator.pop();
+        void navigator.replace(routeForStores(stores));
+      },
+    });
   };
 
   return (

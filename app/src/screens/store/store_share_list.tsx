@@ -9,7 +9,6 @@ import { accountProvider } from '../../providers/account';
 import { SharedListProvider, sharedListProvider } from '../../providers/shared_list';
 import { useT } from '../../providers/language';
 import { useAtomValue, useOperations } from '../../providers/store';
-import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../widgets/alert';
 import { KVPrimaryButton } from '../../widgets/button';
 import { KVDialog } from '../../widgets/dialog';
 import { KVOpacityButton } from '../../widgets/opacity_button';
@@ -107,32 +106,15 @@ export function StoreShareListScreen() {
     });
 
   const leave = () =>
-    void KVDialog.showBlur(
-      <AlertWidget
-        title={t('sharedList.leave.title')}
-        message={t('sharedList.leave.message')}
-        buttons={[
-          <AlertButtonWidget
-            key="leave"
-            text={t('sharedList.leave.confirm')}
-            style={AlertButtonStyle.primary}
-            onPressed={() => {
-              context.navigator.pop();
-              void run(async () =>
-                (await shared.leave()) ? null : t('common.somethingWentWrong'),
-              );
-            }}
-          />,
-          <AlertButtonWidget
-            key="cancel"
-            text={t('common.cancel')}
-            style={AlertButtonStyle.normal}
-            onPressed={() => context.navigator.pop()}
-          />,
-        ]}
-      />,
-      context,
-    );
+    void KVDialog.showConfirm(context, {
+      title: t('sharedList.leave.title'),
+      message: t('sharedList.leave.message'),
+      confirm: t('sharedList.leave.confirm'),
+      onConfirm: () => {
+        context.navigator.pop();
+        void run(async () => ((await shared.leave()) ? null : t('common.somethingWentWrong')));
+      },
+    });
 
   const remove = (memberId: string) =>
     run(async () => ((await shared.remove(memberId)) ? null : t('common.somethingWentWrong')));
