@@ -10,6 +10,8 @@ import { writeRead, type ReadTask } from './read_tasks.js';
 type ReadThreads = Piscina<ReadTask & { dataDir: string }, string>;
 
 const YOUNG_GENERATION_MB = 8;
+/** One lone read in this many goes to a thread (see `run`). */
+const PROBE_EVERY = 32;
 
 /**
  * Where the catalogue reads shoppers wait for run. SQLite answers one query at a time per
@@ -21,6 +23,10 @@ export class CatalogueReads {
   private readonly threads: Promise<ReadThreads> | null;
   /** Reads under way, here or in the threads. */
   private reading = 0;
+  /** Requests being answered (see `serve`). */
+  private serving = 0;
+  /** Reads that found nothing else under way. */
+  private alone = 0;
 
   constructor(private readonly ctx: AppContext) {
     const { settings } = ctx;
@@ -33,13 +39,28 @@ export class CatalogueReads {
   async run(task: ReadTask): Promise<string> {
     const { threads } = this;
     // Alone, a read is answered here at once: a thread would only add its wake-up to the wait.
-    const here = threads === null || this.reading === 0;
+    // With other requests under way, this thread is kept for them. Answered here, a read never
+    // lets another request in before it ends, so shoppers waiting at once would never show:
+    // now and then a lone read goes to a thread, and those waiting arrive meanwhile.
+    const here =
+      threads === null ||
+      (this.reading === 0 && this.serving <= 1 && ++this.alone % PROBE_EVERY !== 0);
     this.reading++;
     try {
       if (here) return await writeRead(this.ctx.db, task);
       return await (await threads).run({ ...task, dataDir: this.ctx.settings.dataDir });
     } finally {
       this.reading--;
+    }
+  }
+
+  /** Answers a request whose reads go through `run`, counted as under way meanwhile. */
+  async serve<T>(answer: () => Promise<T>): Promise<T> {
+    this.serving++;
+    try {
+      return await answer();
+    } finally {
+      this.serving--;
     }
   }
 

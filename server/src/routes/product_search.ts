@@ -115,25 +115,26 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           response: answers(writtenAnswer),
         },
       },
-      async (request, reply) => {
-        const { latitude, longitude, search_words, max_n } = request.query;
-        const origin = originOf(ctx, request);
-        const version = await catalogueVersion(ctx.db);
-        const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
-        const text = await searchAnswers.getAt(
-          version,
-          answerKey(origin, stores, search_words, max_n),
-          written({
-            kind: 'search',
-            origin,
+      async (request, reply) =>
+        reads.serve(async () => {
+          const { latitude, longitude, search_words, max_n } = request.query;
+          const origin = originOf(ctx, request);
+          const version = await catalogueVersion(ctx.db);
+          const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
+          const text = await searchAnswers.getAt(
             version,
-            storeIds: idsOf(stores),
-            words: search_words,
-            limit: max_n,
-          }),
-        );
-        return sendWritten(reply, text);
-      },
+            answerKey(origin, stores, search_words, max_n),
+            written({
+              kind: 'search',
+              origin,
+              version,
+              storeIds: idsOf(stores),
+              words: search_words,
+              limit: max_n,
+            }),
+          );
+          return sendWritten(reply, text);
+        }),
     );
 
     app.get(
@@ -148,24 +149,25 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           response: answers(writtenAnswer),
         },
       },
-      async (request, reply) => {
-        const { latitude, longitude, search_words, max_n } = request.query;
-        const version = await catalogueVersion(ctx.db);
-        const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
-        const text = await suggestionAnswers.getAt(
-          version,
-          answerKey('', stores, search_words, max_n),
-          written({
-            kind: 'suggestions',
-            origin: '',
+      async (request, reply) =>
+        reads.serve(async () => {
+          const { latitude, longitude, search_words, max_n } = request.query;
+          const version = await catalogueVersion(ctx.db);
+          const stores = await storesDeliveringTo(ctx, latitude, longitude, version);
+          const text = await suggestionAnswers.getAt(
             version,
-            storeIds: idsOf(stores),
-            words: search_words,
-            limit: max_n,
-          }),
-        );
-        return sendWritten(reply, text);
-      },
+            answerKey('', stores, search_words, max_n),
+            written({
+              kind: 'suggestions',
+              origin: '',
+              version,
+              storeIds: idsOf(stores),
+              words: search_words,
+              limit: max_n,
+            }),
+          );
+          return sendWritten(reply, text);
+        }),
     );
 
     app.post(
@@ -185,28 +187,29 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           response: answers(writtenAnswer),
         },
       },
-      async (request, reply) => {
-        const { latitude, longitude, search_words, store_id, max_n } = request.body;
-        const origin = originOf(ctx, request);
-        const version = await catalogueVersion(ctx.db);
-        const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
-        const store = await deliveringStore(store_id, nearby);
-        if (!store) return sendWritten(reply, NO_PRODUCTS);
-        const text = await productAnswers.getAt(
-          version,
-          answerKey(origin, nearby, 'store search', store.id, search_words, max_n),
-          written({
-            kind: 'store search',
-            origin,
+      async (request, reply) =>
+        reads.serve(async () => {
+          const { latitude, longitude, search_words, store_id, max_n } = request.body;
+          const origin = originOf(ctx, request);
+          const version = await catalogueVersion(ctx.db);
+          const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
+          const store = await deliveringStore(store_id, nearby);
+          if (!store) return sendWritten(reply, NO_PRODUCTS);
+          const text = await productAnswers.getAt(
             version,
-            storeIds: idsOf(nearby),
-            storeId: store.id,
-            words: search_words,
-            limit: max_n,
-          }),
-        );
-        return sendWritten(reply, text);
-      },
+            answerKey(origin, nearby, 'store search', store.id, search_words, max_n),
+            written({
+              kind: 'store search',
+              origin,
+              version,
+              storeIds: idsOf(nearby),
+              storeId: store.id,
+              words: search_words,
+              limit: max_n,
+            }),
+          );
+          return sendWritten(reply, text);
+        }),
     );
 
     app.get(
@@ -249,45 +252,46 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           response: answers(writtenAnswer),
         },
       },
-      async (request, reply) => {
-        const { latitude, longitude, category_id, max_n, store_id } = request.query;
-        const origin = originOf(ctx, request);
-        if (!(await categoryById(ctx.db, category_id)))
-          throw notFound(MESSAGES.noCategory(category_id));
-        const version = await catalogueVersion(ctx.db);
-        const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
-        if (store_id === undefined) {
+      async (request, reply) =>
+        reads.serve(async () => {
+          const { latitude, longitude, category_id, max_n, store_id } = request.query;
+          const origin = originOf(ctx, request);
+          if (!(await categoryById(ctx.db, category_id)))
+            throw notFound(MESSAGES.noCategory(category_id));
+          const version = await catalogueVersion(ctx.db);
+          const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
+          if (store_id === undefined) {
+            const text = await productAnswers.getAt(
+              version,
+              answerKey(origin, nearby, 'category', category_id, max_n),
+              written({
+                kind: 'category',
+                origin,
+                version,
+                storeIds: idsOf(nearby),
+                categoryId: category_id,
+                limit: max_n,
+              }),
+            );
+            return sendWritten(reply, text);
+          }
+          const store = await deliveringStore(store_id, nearby);
+          if (!store) return sendWritten(reply, NO_PRODUCTS);
           const text = await productAnswers.getAt(
             version,
-            answerKey(origin, nearby, 'category', category_id, max_n),
+            answerKey(origin, nearby, 'store category', store.id, category_id, max_n),
             written({
-              kind: 'category',
+              kind: 'store category',
               origin,
               version,
               storeIds: idsOf(nearby),
+              storeId: store.id,
               categoryId: category_id,
               limit: max_n,
             }),
           );
           return sendWritten(reply, text);
-        }
-        const store = await deliveringStore(store_id, nearby);
-        if (!store) return sendWritten(reply, NO_PRODUCTS);
-        const text = await productAnswers.getAt(
-          version,
-          answerKey(origin, nearby, 'store category', store.id, category_id, max_n),
-          written({
-            kind: 'store category',
-            origin,
-            version,
-            storeIds: idsOf(nearby),
-            storeId: store.id,
-            categoryId: category_id,
-            limit: max_n,
-          }),
-        );
-        return sendWritten(reply, text);
-      },
+        }),
     );
 
     app.get(

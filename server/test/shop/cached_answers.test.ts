@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Piscina } from 'piscina';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { z } from 'zod';
 import {
   productList,
@@ -197,6 +198,36 @@ describe('read threads', () => {
       expect(read).toEqual(own);
       expect(read.every((text) => text.length > 20)).toBe(true);
     } finally {
+      await reads.close();
+    }
+  });
+
+  it('lone reads are answered here but one in 32; a read while another request is served goes to a thread', async () => {
+    const reads = new CatalogueReads(threaded.ctx);
+    const toThreads = vi.spyOn(Piscina.prototype, 'run');
+    try {
+      const version = await catalogueVersion(threaded.ctx.db);
+      const stores = await storesDeliveringTo(threaded.ctx, MARINA.latitude, MARINA.longitude);
+      const task: ReadTask = {
+        version,
+        origin: '',
+        storeIds: stores.map((s) => s.id),
+        kind: 'suggestions',
+        words: 'mi',
+        limit: 10,
+      };
+      const own = await writeRead(threaded.ctx.db, task);
+      for (let k = 0; k < 64; k++) expect(await reads.serve(() => reads.run(task))).toBe(own);
+      expect(toThreads).toHaveBeenCalledTimes(2);
+      // Another request under way, waiting on something else than a read.
+      let release = (): void => undefined;
+      const other = reads.serve(() => new Promise<void>((resolve) => (release = resolve)));
+      expect(await reads.serve(() => reads.run(task))).toBe(own);
+      expect(toThreads).toHaveBeenCalledTimes(3);
+      release();
+      await other;
+    } finally {
+      toThreads.mockRestore();
       await reads.close();
     }
   });
