@@ -15,7 +15,7 @@ import { CatalogueReads } from '../../src/catalogue/read_pool.js';
 import { writeRead, type ReadTask } from '../../src/catalogue/read_tasks.js';
 import { catalogueVersion, updateOffer } from '../../src/db/catalogue.repo.js';
 import { all, one } from '../db.js';
-import { MARINA, api, openShop, query, type TestServer } from '../harness.js';
+import { MARINA, api, onPostgres, openShop, query, type TestServer } from '../harness.js';
 
 let shop: TestServer;
 let storeId: string;
@@ -202,35 +202,39 @@ describe('read threads', () => {
     }
   });
 
-  it('lone reads are answered here but one in 32; a read while another request is served goes to a thread', async () => {
-    const reads = new CatalogueReads(threaded.ctx);
-    const toThreads = vi.spyOn(Piscina.prototype, 'run');
-    try {
-      const version = await catalogueVersion(threaded.ctx.db);
-      const stores = await storesDeliveringTo(threaded.ctx, MARINA.latitude, MARINA.longitude);
-      const task: ReadTask = {
-        version,
-        origin: '',
-        storeIds: stores.map((s) => s.id),
-        kind: 'suggestions',
-        words: 'mi',
-        limit: 10,
-      };
-      const own = await writeRead(threaded.ctx.db, task);
-      for (let k = 0; k < 64; k++) expect(await reads.serve(() => reads.run(task))).toBe(own);
-      expect(toThreads).toHaveBeenCalledTimes(2);
-      // Another request under way, waiting on something else than a read.
-      let release = (): void => undefined;
-      const other = reads.serve(() => new Promise<void>((resolve) => (release = resolve)));
-      expect(await reads.serve(() => reads.run(task))).toBe(own);
-      expect(toThreads).toHaveBeenCalledTimes(3);
-      release();
-      await other;
-    } finally {
-      toThreads.mockRestore();
-      await reads.close();
-    }
-  });
+  // PostgreSQL answers in its own processes: no read threads there.
+  it.skipIf(onPostgres)(
+    'lone reads are answered here but one in 32; a read while another request is served goes to a thread',
+    async () => {
+      const reads = new CatalogueReads(threaded.ctx);
+      const toThreads = vi.spyOn(Piscina.prototype, 'run');
+      try {
+        const version = await catalogueVersion(threaded.ctx.db);
+        const stores = await storesDeliveringTo(threaded.ctx, MARINA.latitude, MARINA.longitude);
+        const task: ReadTask = {
+          version,
+          origin: '',
+          storeIds: stores.map((s) => s.id),
+          kind: 'suggestions',
+          words: 'mi',
+          limit: 10,
+        };
+        const own = await writeRead(threaded.ctx.db, task);
+        for (let k = 0; k < 64; k++) expect(await reads.serve(() => reads.run(task))).toBe(own);
+        expect(toThreads).toHaveBeenCalledTimes(2);
+        // Another request under way, waiting on something else than a read.
+        let release = (): void => undefined;
+        const other = reads.serve(() => new Promise<void>((resolve) => (release = resolve)));
+        expect(await reads.serve(() => reads.run(task))).toBe(own);
+        expect(toThreads).toHaveBeenCalledTimes(3);
+        release();
+        await other;
+      } finally {
+        toThreads.mockRestore();
+        await reads.close();
+      }
+    },
+  );
 
   it('suggestions: the same names as the server works out itself', async () => {
     const own = await ask(suggestions(), plain);
