@@ -3,137 +3,22 @@
  * visible text that is still an English catalogue text, on anything overflowing its box and on
  * serious accessibility findings; a picture of every screen under artifacts/arabic/.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { English } from '../app/src/app/catalogue/english';
-import { catalogueTexts } from '../app/test/catalogue_texts';
-import { seriousViolations } from './a11y';
-import { serveTilesLocally } from './account_support';
+import { ArabicScreenCheck, ar, arabicPhone } from './arabic_support';
 import { MARINA, cartRows } from './store_support';
-import {
-  demoTokenPair,
-  setPreference,
-  storeSecret,
-  PHONE_VIEWPORT,
-  screenshot,
-  waitForRoute,
-} from './support';
+import { demoTokenPair, setPreference, storeSecret, waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 
-const [english, arabic] = await Promise.all([catalogueTexts('en'), catalogueTexts('ar')]);
-
-type Key = keyof English;
-const ar = (key: Key): string => {
-  const text = arabic.get(key);
-  if (text === undefined) throw new Error(`No Arabic text for ${key}`);
-  return text;
-};
 /** An Arabic text with a count or number put in, as the app writes it (digits unisolated). */
-const arWith = (key: Key, value: number): string => {
+const arWith = (key: Parameters<typeof ar>[0], value: number): string => {
   const text = ar(key);
   const plural = /\{(\w+), plural,.*\bother \{([^}]*)\}\}/.exec(text);
   return (plural?.[2] ?? text).replace(/#|\{\w+\}/g, String(value));
 };
 
-/**
- * The English catalogue's plain texts, line by line, that a screen could show. Texts the same
- * in both languages (names of languages and brands) are not English leftovers.
- */
-const ENGLISH_TEXTS: readonly string[] = [
-  ...new Set(
-    [...english].flatMap(([key, text]) => {
-      if (/[{}<]/.test(text) || arabic.get(key) === text) return [];
-      return text
-        .split(/\r?\n/)
-        .map((line) => line.trim())
-        .filter((line) => /[A-Za-z]{2}/.test(line) && !/^[A-Z]{2,4}$/.test(line));
-    }),
-  ),
-];
-
 const rig = useBrowserAndServer();
-
-async function arabicPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await rig.browser.newContext({
-    baseURL: rig.server.url,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-AE',
-  });
-  await serveTilesLocally(context, rig.server.url);
-  return { context, page: await context.newPage() };
-}
-
-/** What the screen on top shows: its texts, labels and hints, and what overflows its box. */
-async function screenFacts(page: Page): Promise<{ texts: string[]; overflowing: string[] }> {
-  return page.evaluate(() => {
-    const top = document.querySelector('[data-top-route]');
-    const route = top?.getAttribute('data-top-route') ?? '';
-    const root =
-      document.querySelector(`section[data-route="${route}"]:not([inert])`) ?? document.body;
-    const shown = (element: Element) => {
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      return (
-        box.width > 0 &&
-        box.height > 0 &&
-        style.visibility !== 'hidden' &&
-        Number(style.opacity) > 0 &&
-        element.closest('[aria-hidden="true"], [inert]') === null
-      );
-    };
-    const texts: string[] = [];
-    const overflowing: string[] = [];
-    const name = (element: Element) =>
-      `${element.tagName.toLowerCase()}.${element.className} "${(element.textContent ?? '').slice(0, 40)}"`;
-    const scopes = [root, ...document.querySelectorAll('[role="dialog"], [role="document"]')];
-    for (const scope of scopes) {
-      for (const element of scope.querySelectorAll('*')) {
-        if (!shown(element)) continue;
-        for (const node of element.childNodes) {
-          if (node.nodeType !== Node.TEXT_NODE) continue;
-          for (const line of (node.textContent ?? '').split(/\r?\n/)) {
-            if (line.trim() !== '') texts.push(line.trim());
-          }
-        }
-        for (const attribute of ['aria-label', 'placeholder', 'title', 'alt']) {
-          const value = element.getAttribute(attribute);
-          if (value !== null && value.trim() !== '') texts.push(value.trim());
-        }
-        // Text that spills out of its own box (a box that scrolls or clips on purpose aside).
-        const style = getComputedStyle(element);
-        const hasText = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-        );
-        if (
-          hasText &&
-          style.overflowX === 'visible' &&
-          element.scrollWidth > element.clientWidth + 1 &&
-          style.display !== 'inline'
-        ) {
-          overflowing.push(name(element));
-        }
-        // Nothing reaches past the phone's width unless a clipping box around it holds it.
-        const box = element.getBoundingClientRect();
-        let clipped = false;
-        for (let up = element.parentElement; up !== null; up = up.parentElement) {
-          if (getComputedStyle(up).overflowX !== 'visible') {
-            clipped = true;
-            break;
-          }
-        }
-        if (!clipped && (box.right > window.innerWidth + 1 || box.left < -1)) {
-          overflowing.push(name(element));
-        }
-      }
-    }
-    return { texts, overflowing };
-  });
-}
-
-const findings: string[] = [];
+const screens = new ArabicScreenCheck();
 
 /** The route on top, once it is one of `routes`. */
 async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
@@ -186,7 +71,7 @@ async function dealToCheckout(page: Page): Promise<void> {
       continue;
     }
     await page.getByText(ar('review.heading')).waitFor();
-    if (!reviewed) await check(page, '12-review');
+    if (!reviewed) await screens.check(page, '12-review');
     reviewed = true;
     if ((await page.getByText(ar('review.topUpRequired')).count()) === 0) {
       await page.getByRole('button', { name: ar('review.next') }).click();
@@ -215,28 +100,16 @@ async function dealToCheckout(page: Page): Promise<void> {
   throw new Error('The checkout was not reached');
 }
 
-/** Checks the screen now shown and takes its picture. */
-async function check(page: Page, step: string): Promise<void> {
-  await screenshot(page, `arabic/${step}`);
-  const { texts, overflowing } = await screenFacts(page);
-  const english = texts.filter((text) => ENGLISH_TEXTS.includes(text));
-  for (const text of new Set(english)) findings.push(`${step}: English text "${text}"`);
-  for (const box of new Set(overflowing)) findings.push(`${step}: overflows ${box}`);
-  for (const violation of await seriousViolations(page)) {
-    findings.push(`${step}: axe ${violation.id} ${violation.targets.join(', ')}`);
-  }
-}
-
 describe('the app in Arabic', () => {
   it('goes right to left from the first start to a paid order, switching to English and back in More', async () => {
-    const { context, page } = await arabicPhone();
+    const { context, page } = await arabicPhone(rig.browser, rig.server.url);
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
     expect(
       await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
     ).toEqual(['rtl', 'ar']);
     await page.getByText(ar('tutorial.card1.title')).waitFor();
-    await check(page, '01-tutorial');
+    await screens.check(page, '01-tutorial');
     await page.getByRole('button', { name: arWith('tutorial.card', 5) }).click();
     await page.getByRole('button', { name: ar('tutorial.selectLocation') }).click();
 
@@ -248,7 +121,7 @@ describe('the app in Arabic', () => {
       );
       return field !== null && field.value !== '';
     });
-    await check(page, '02-location-picker');
+    await screens.check(page, '02-location-picker');
     await page.getByRole('combobox', { name: ar('location.searchHint') }).fill('Marina Walk');
     await page.getByRole('option').first().click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
@@ -263,17 +136,17 @@ describe('the app in Arabic', () => {
     await confirm.click();
 
     await waitForRoute(page, '/location_confirm');
-    await check(page, '03-location-confirm');
+    await screens.check(page, '03-location-confirm');
     await page.getByRole('button', { name: ar('location.startFirstList') }).click();
     await waitForRoute(page, '/store_cart');
     await page.getByText(ar('list.empty.lead')).waitFor();
-    await check(page, '04-empty-list');
+    await screens.check(page, '04-empty-list');
 
     await page.getByRole('button', { name: ar('list.addProducts') }).click();
     await waitForRoute(page, '/store_category');
     const category = page.locator('[data-testid="store-category"]:visible');
     await category.getByText(ar('search.inspired')).waitFor();
-    await check(page, '05-category');
+    await screens.check(page, '05-category');
     const search = category.getByRole('combobox', { name: ar('search.label') });
     let added = 0;
     for (const word of ['milk', 'bread']) {
@@ -283,7 +156,7 @@ describe('the app in Arabic', () => {
       await tile.getByRole('button', { name: ar('list.add') }).click();
       await tile.getByRole('group', { name: ar('list.quantity') }).waitFor();
       added += 1;
-      if (added === 1) await check(page, '06-search-results');
+      if (added === 1) await screens.check(page, '06-search-results');
     }
     await category.getByRole('button', { name: new RegExp(ar('search.viewList')) }).click();
     await page.locator('[data-testid="store-cart"]:visible').waitFor();
@@ -296,7 +169,7 @@ describe('the app in Arabic', () => {
       undefined,
       { timeout: 45_000 },
     );
-    await check(page, '07-list');
+    await screens.check(page, '07-list');
 
     await page.getByRole('button', { name: ar('list.goShop') }).click();
     await page.waitForFunction(
@@ -308,17 +181,17 @@ describe('the app in Arabic', () => {
       { timeout: 30_000 },
     );
     const route = await page.locator('[data-top-route]').getAttribute('data-top-route');
-    await check(page, `08-${(route ?? '').slice(1)}`);
+    await screens.check(page, `08-${(route ?? '').slice(1)}`);
 
     // The More tab switches to English at once, keeping the list: signed in as the demo shopper.
     // A returning device that is signed out opens on sign-in.
     await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
     await page.goto('/');
     await waitForRoute(page, '/signin');
-    await check(page, '09-signin');
+    await screens.check(page, '09-signin');
     await page.getByRole('button', { name: ar('sign.up.title') }).click();
     await waitForRoute(page, '/signup');
-    await check(page, '10-signup');
+    await screens.check(page, '10-signup');
     await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(rig.server)));
     await page.goto('/');
     await waitForRoute(page, '/app');
@@ -327,7 +200,7 @@ describe('the app in Arabic', () => {
       .getByRole('button', { name: ar('tab.more') })
       .click();
     await page.getByText(ar('more.myAccount')).waitFor();
-    await check(page, '11-more');
+    await screens.check(page, '11-more');
     await page.getByRole('button', { name: new RegExp(`^${ar('language.title')}`) }).click();
     await page.getByText('My account').waitFor();
     expect(
@@ -350,26 +223,26 @@ describe('the app in Arabic', () => {
     // Signed in, the list goes through the deal and the sandbox's sheet to the order's status.
     await dealToCheckout(page);
     await page.getByText(ar('checkout.heading')).waitFor();
-    await check(page, '13-checkout');
+    await screens.check(page, '13-checkout');
     await page.getByRole('button', { name: ar('checkout.order') }).click();
     const sheet = page.getByRole('document', { name: ar('payment.sheet') });
     await sheet
       .getByTestId('sheet-amount')
       .filter({ hasText: /AED\u2069$/ })
       .waitFor();
-    await check(page, '14-payment-sheet');
+    await screens.check(page, '14-payment-sheet');
     // A declined card: the sandbox explains it in Arabic.
     await sheet.getByLabel(ar('payment.cardNumber')).fill('4000 0000 0000 0002');
     await sheet.getByLabel(ar('payment.expiry')).fill('12 / 34');
     await sheet.getByLabel(ar('payment.cvc')).fill('123');
     await sheet.getByRole('button', { name: ar('payment.pay') }).click();
     await expect.poll(() => sheet.getByRole('alert').textContent()).toMatch(/[\u0600-\u06FF]/);
-    await check(page, '15-payment-declined');
+    await screens.check(page, '15-payment-declined');
     await sheet.getByLabel(ar('payment.cardNumber')).fill('4242 4242 4242 4242');
     await sheet.getByRole('button', { name: ar('payment.pay') }).click();
     await nextRoute(page, ['/store_order_success']);
     await page.getByText(ar('status.track')).waitFor();
-    await check(page, '16-order-status');
+    await screens.check(page, '16-order-status');
 
     // The choice outlives a restart.
     await page.goto('/');
@@ -377,12 +250,12 @@ describe('the app in Arabic', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
     await context.close();
 
-    expect(findings).toEqual([]);
+    expect(screens.findings).toEqual([]);
   });
 
   it('shows the share screen right to left, before and after sharing, and its leave dialog', async () => {
-    const earlier = findings.length;
-    const { context, page } = await arabicPhone();
+    const earlier = screens.findings.length;
+    const { context, page } = await arabicPhone(rig.browser, rig.server.url);
     // The share sheet takes the invitation without a system dialog.
     await context.addInitScript(() => {
       Object.defineProperty(navigator, 'share', {
@@ -418,14 +291,14 @@ describe('the app in Arabic', () => {
     await waitForRoute(page, '/store_share_list');
     await page.getByText(ar('sharedList.lead')).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await check(page, '12-share-list');
+    await screens.check(page, '12-share-list');
 
     await page.getByRole('button', { name: ar('sharedList.share'), exact: true }).click();
     const code = page.getByLabel(ar('sharedList.codeLabel'));
     await code.waitFor();
     expect(await code.locator('bdi').textContent()).toMatch(/^[A-Z2-9]{8}$/);
     await page.getByRole('list', { name: ar('sharedList.people') }).waitFor();
-    await check(page, '13-share-list-shared');
+    await screens.check(page, '13-share-list-shared');
     // The invitation is in Arabic, the link on a line of its own.
     const shared = await page.evaluate(() => document.body.dataset.shared ?? '');
     expect(shared).toContain('كيفو');
@@ -433,11 +306,11 @@ describe('the app in Arabic', () => {
 
     await page.getByRole('button', { name: ar('sharedList.leave') }).click();
     await page.getByText(ar('sharedList.leave.title')).waitFor();
-    await check(page, '14-leave-list');
+    await screens.check(page, '14-leave-list');
     await page.getByRole('button', { name: ar('sharedList.leave.confirm'), exact: true }).click();
     await page.getByText(ar('sharedList.lead')).waitFor();
     await context.close();
 
-    expect(findings.slice(earlier)).toEqual([]);
+    expect(screens.findings.slice(earlier)).toEqual([]);
   });
 });
