@@ -244,6 +244,30 @@ describe('the live stream', () => {
     expect(prefs.values.get(SHARED_LIST)).toContain('"seq":5');
   });
 
+  it('after an order paid on this phone, shows what the server kept, its removals come first or not', async () => {
+    const received: SentOp[] = [];
+    const live = liveBackend(received);
+    list().add(milk, 2);
+    list().add(eggs, 1);
+    await new SharedListProvider(store).share();
+    await vi.waitFor(() => expect(live.opened() && received.length === 2).toBe(true));
+    const asked: string[] = [];
+    server.use(
+      http.get(api('/shared-lists/list-1/ops'), ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('after') ?? '');
+        return HttpResponse.json({ data: streamed(4, []) });
+      }),
+    );
+
+    // Only the milk was in the order; its removal comes before the checkout has emptied the list.
+    live.send('list', streamed(3, [removal('paid.1.0', milk, later)]));
+    await vi.waitFor(() => expect(shownCounts()).toEqual([['Eggs', 1]]));
+    await list().clearPaid();
+    expect(shownCounts()).toEqual([]);
+    await vi.waitFor(() => expect(shownCounts()).toEqual([['Eggs', 1]]));
+    expect(asked).toEqual(['3']);
+  });
+
   it('stops following when the owner removes this member, and keeps the entries as its own list', async () => {
     const received: SentOp[] = [];
     const live = liveBackend(received);

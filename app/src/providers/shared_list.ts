@@ -162,7 +162,10 @@ class SharedListSync {
    */
   attach(list: SharedListModel, bringOwn: boolean): void {
     this.setList(list);
-    this.store.set(storePackageEditsProvider, { heard: (edit) => this.heard(edit) });
+    this.store.set(storePackageEditsProvider, {
+      heard: (edit) => this.heard(edit),
+      paid: () => void this.pull(),
+    });
     if (bringOwn) {
       this.merge = emptyMerge();
       this.seq = 0;
@@ -262,6 +265,16 @@ class SharedListSync {
       this.pending = this.pending.filter((op) => !sent.has(op.id));
       this.take(answer);
     }
+  }
+
+  /** Asks the server for the edits this device has not seen, and shows the list they make. */
+  private async pull(): Promise<void> {
+    const list = this.list;
+    if (list === null) return;
+    const answer = await SharedListService.requestOps(list.id, this.seq);
+    if (this.list?.id !== list.id) return;
+    if (answer === 'gone') await this.detach();
+    else if (answer !== null) this.take(answer);
   }
 
   /** Edits from the server (an answer or the stream): merged, shown and kept. */

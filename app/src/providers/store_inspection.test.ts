@@ -285,7 +285,8 @@ describe('storeInspectionProvider', () => {
       ],
     ],
   ])('after a move to a new location, %s', async (_, shared, expectedCalls, expectedStatuses) => {
-    if (shared) store.set(storePackageEditsProvider, { heard: () => undefined });
+    if (shared)
+      store.set(storePackageEditsProvider, { heard: () => undefined, paid: () => undefined });
     list().replaceWithList([entry('p1', normal, startSeconds), entry('p2', unavailable, 1)]);
     await startLoop();
     await vi.advanceTimersByTimeAsync(5000);

@@ -47,9 +47,13 @@ export interface StorePackageEdit {
  * one; nobody for a list kept on this device only. Status changes and the shared list's own
  * updates are not edits.
  */
-export const storePackageEditsProvider = atom<{ heard: (edit: StorePackageEdit) => void } | null>(
-  null,
-);
+export const storePackageEditsProvider = atom<StorePackageListener | null>(null);
+
+export interface StorePackageListener {
+  heard(edit: StorePackageEdit): void;
+  /** An order paid on this phone emptied the list here: the server's word on what stays. */
+  paid(): void;
+}
 
 /** How a publish came about. */
 type Change = 'edit' | 'clear' | 'status' | 'load' | 'shared';
@@ -223,6 +227,8 @@ export class StorePackageProvider {
   async clearPaid(): Promise<void> {
     if (this.isShared) {
       this.publish(EMPTY, 'shared');
+      // The server's removals may have come before this: what they left comes back.
+      this.store.get(storePackageEditsProvider)?.paid();
       return;
     }
     await this.clear();

@@ -145,7 +145,12 @@ describe('changing the location from the home screen', () => {
   it('keeps a shared list, the others’ entries with it, and goes straight to the address book', async () => {
     const host = await showHome({ location: true, list: 2 });
     const heard: unknown[] = [];
-    act(() => host.store.set(storePackageEditsProvider, { heard: (edit) => heard.push(edit) }));
+    act(() =>
+      host.store.set(storePackageEditsProvider, {
+        heard: (edit) => heard.push(edit),
+        paid: () => undefined,
+      }),
+    );
     tapLocationBar();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(host.names()).toEqual(['/app', '/address_book']);

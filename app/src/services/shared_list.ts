@@ -100,6 +100,22 @@ export const SharedListService = {
   },
 
   /**
+   * The list's edits after `after`. Null when it could not be asked; `gone` when the user is no
+   * longer in the list.
+   */
+  async requestOps(listId: string, after: number): Promise<SharedListOpsModel | null | 'gone'> {
+    try {
+      const response = await session().get<unknown>(`/shared-lists/${segment(listId)}/ops`, {
+        params: { after },
+      });
+      return SharedListOpsModel.fromJson(dataOf(response.data));
+    } catch (error) {
+      log('requestSharedListOps', error);
+      return isAxiosError(error) && error.response?.status === 404 ? 'gone' : null;
+    }
+  },
+
+  /**
    * Sends edits; the answer holds every edit after `after`, these included. Null when it did
    * not go through; `gone` when the user is no longer in the list.
    */

@@ -166,7 +166,10 @@ describe('StoreOrderProvider.reorder', () => {
     const list = new StorePackageProvider(store, StorePackageMode.share);
     list.add(product('old'), 1);
     const heard: StorePackageEdit[] = [];
-    store.set(storePackageEditsProvider, { heard: (edit) => heard.push(edit) });
+    store.set(storePackageEditsProvider, {
+      heard: (edit) => heard.push(edit),
+      paid: () => undefined,
+    });
     const result = await new StoreOrderProvider(store).reorder(order());
     expect(result).toEqual({ added: 2, skipped: 0 });
     expect(listOf(store).map((e) => [e.data.id, e.count])).toEqual([
