@@ -22,6 +22,14 @@ function Counter() {
   );
 }
 
+let drawn = 0;
+
+/** Counts how often it is drawn. */
+function Drawn() {
+  drawn += 1;
+  return <p>drawn</p>;
+}
+
 function Guarded() {
   const [allow, setAllow] = useState(false);
   useBackGuard(() => allow);
@@ -59,6 +67,7 @@ const screens: RouteScreens = {
   '/store_cart': eager(Cart),
   '/sign_change_password': eager(ChangePassword),
   '/signin': eager(SignIn),
+  '/store_product': eager(Drawn),
 };
 
 function setUp(initial: keyof AppRoutes = '/app', transitionMs = 0) {
@@ -160,6 +169,16 @@ describe('NavigatorHost', () => {
     await userEvent.click(view.getByRole('button', { name: 'close' }));
     await expect(closed).resolves.toBe('ok');
     expect(view.queryByRole('dialog')).toBeNull();
+  });
+
+  it('does not draw a page again when a dialog or a page covers it and goes', () => {
+    const { navigator } = setUp('/store_product');
+    const first = drawn;
+    act(() => void navigator.pushDialog(() => <p>hello</p>));
+    act(() => navigator.pop());
+    act(() => void navigator.push('/tutorial'));
+    act(() => navigator.pop());
+    expect(drawn).toBe(first);
   });
 
   it('closes a dismissible dialog on a tap outside it', async () => {

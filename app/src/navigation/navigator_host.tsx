@@ -2,7 +2,9 @@ import {
   Component,
   memo,
   Suspense,
+  useDeferredValue,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -118,34 +120,55 @@ function layerClass(place: LayerPlace, animate: boolean, base: string | undefine
   return classes.filter(Boolean).join(' ');
 }
 
+/**
+ * Whether a layer is inert. A layer that stops taking input turns inert only after the next
+ * paint: restyling a whole page for `inert` costs tens of milliseconds on a slow phone, and
+ * the route that covers it (a dialog, a page sliding in) should show first; it already holds the
+ * focus and lies over the page. A layer that takes input again does so at once, so the focus
+ * can go back into it.
+ */
+function useInert(active: boolean): boolean {
+  const wasActive = useDeferredValue(active);
+  return !active && !wasActive;
+}
+
 function PageLayer({ entry, place, active, animate, screens }: LayerProps & { entry: PageEntry }) {
   const Screen = screens[entry.name]?.component ?? PlaceholderScreen;
+  const inert = useInert(active);
+  // The same element each time: a page that is covered or shown again is not drawn anew.
+  const screen = useMemo(
+    () => (
+      <ScreenBoundary name={entry.name}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </ScreenBoundary>
+    ),
+    [entry.name, Screen],
+  );
   return (
     <section
       className={layerClass(place, animate, styles.page)}
       data-route={entry.name}
       data-place={place}
       aria-hidden={active ? undefined : true}
-      inert={!active}
+      inert={inert}
     >
-      <ScreenBoundary name={entry.name}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
-      </ScreenBoundary>
+      {screen}
     </section>
   );
 }
 
 /** The dialog's look (dim, blur, veil, centring, tap outside) is the dialog widgets' own. */
 function DialogRouteLayer({ entry, place, active, animate }: LayerProps & { entry: DialogEntry }) {
+  const inert = useInert(active);
   return (
     <div
       className={layerClass(place, animate, undefined)}
       data-route={entry.name}
       data-place={place}
       aria-hidden={active ? undefined : true}
-      inert={!active}
+      inert={inert}
     >
       <ScreenBoundary name={entry.name}>
         <Suspense fallback={null}>
