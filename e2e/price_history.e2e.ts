@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { catalogueTexts } from '../app/test/catalogue_texts';
 import { waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 import { STORE_SERVER_ENV, openAsShopper, storeScreenshot } from './store_support';
 
 const rig = useBrowserAndServer(STORE_SERVER_ENV);
+const arabic = await catalogueTexts('ar');
+const ar = (key: string): string => {
+  const text = arabic.get(key);
+  if (text === undefined) throw new Error(`No Arabic text for ${key}`);
+  return text;
+};
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -45,6 +52,49 @@ describe.each(SIZES)('prices at $width × $height', (size) => {
       expect(await history.locator('li').count()).toBeGreaterThan(0);
       await history.scrollIntoViewIfNeeded();
       await storeScreenshot(page, `price_chart_${size.width}x${size.height}`);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+});
+
+describe('prices in Arabic', () => {
+  it('shows the preview right to left, its chart left to right in time with readable labels', async () => {
+    const context = await rig.browser.newContext({
+      baseURL: rig.server.url,
+      viewport: SIZES[0],
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ar-AE',
+    });
+    try {
+      const page = await context.newPage();
+      await openAsShopper(page, rig.server);
+      await page
+        .getByRole('navigation', { name: ar('tab.main') })
+        .getByRole('button', { name: ar('tab.list') })
+        .click();
+      await page.getByRole('button', { name: ar('list.addProducts') }).click();
+      await waitForRoute(page, '/store_category');
+      const category = page.locator('[data-testid="store-category"]:visible');
+      await category.getByRole('combobox', { name: ar('search.label') }).fill('milk');
+      const tile = category.locator('[data-testid="product-tile"]').first();
+      await tile.waitFor({ timeout: 15_000 });
+      await tile.getByRole('button', { name: /^معاينة / }).click();
+      const preview = page.getByTestId('store-preview');
+      const history = preview.getByRole('region', { name: ar('priceHistory.label') });
+      await history.locator('canvas').waitFor({ timeout: 15_000 });
+      const words = (await history.textContent()) ?? '';
+      expect(words).toContain('السعر خلال آخر 30 يومًا');
+      expect(words).not.toMatch(/Price over|Last 30 days|Lowest in|Usually/);
+      const directions = await history.evaluate((section) => ({
+        section: getComputedStyle(section).direction,
+        chart: getComputedStyle(section.querySelector('canvas') ?? section).direction,
+      }));
+      expect(directions).toEqual({ section: 'rtl', chart: 'ltr' });
+      await history.scrollIntoViewIfNeeded();
+      await storeScreenshot(page, 'price_chart_ar_390x844');
     } finally {
       await context.close();
     }

@@ -42,15 +42,11 @@ describe('PriceHistoryModel', () => {
     expect(PriceHistoryModel.fromJson(history(lines)).verdict).toEqual(verdict);
   });
 
-  it('sums itself up in words for screen readers', () => {
+  it("takes today's lowest price over the platforms", () => {
     const model = PriceHistoryModel.fromJson(
       history({ tb: [...flat(6.5, 29), 6.25], cf: [...flat(7, 28), 7.25, 7] }),
     );
     expect(model.today).toBe(6.25);
-    expect(model.summary).toBe(
-      'Price over the last 30 days: Talabat from 6.25 AED to 6.50 AED, now 6.25 AED; ' +
-        'Carrefour from 7.00 AED to 7.25 AED, now 7.00 AED. Lowest in 30 days.',
-    );
   });
 
   it.each([

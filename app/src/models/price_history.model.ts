@@ -1,5 +1,4 @@
 import { DecodeError, asNumber, asObject, asString, reqList, reqString } from '../app/json';
-import { aedText } from '../extensions/string';
 
 /** One platform's lowest price per day near the delivery location, AED, oldest first. */
 export class PlatformPriceHistoryModel {
@@ -94,25 +93,5 @@ export class PriceHistoryModel {
     const usual = Math.round(median(before) * 100) / 100;
     if (today >= usual * NOTABLY_ABOVE && today - usual >= 0.05) return { kind: 'usual', usual };
     return null;
-  }
-
-  /** The history in words, for screen readers: each platform's range and price now. */
-  get summary(): string {
-    const lines = this.platforms.map((p) => {
-      const now = p.prices[p.prices.length - 1] ?? 0;
-      const low = Math.min(...p.prices);
-      const high = Math.max(...p.prices);
-      const range =
-        low === high ? `steady at ${aedText(low)}` : `from ${aedText(low)} to ${aedText(high)}`;
-      return `${p.platformName} ${range}, now ${aedText(now)}`;
-    });
-    const verdict = this.verdict;
-    const said =
-      verdict === null
-        ? ''
-        : verdict.kind === 'lowest'
-          ? ' Lowest in 30 days.'
-          : ` Usually ${aedText(verdict.usual)}.`;
-    return `Price over the last ${this.days.length} days: ${lines.join('; ')}.${said}`;
   }
 }

@@ -8,6 +8,7 @@ import {
   reqString,
   type JsonObject,
 } from '../app/json';
+import { ltr, t } from '../app/i18n';
 import { log } from '../app/log';
 
 /** Where the price watches are kept on the device. */
@@ -29,9 +30,22 @@ export function filsOf(aed: number): number {
   return Math.round(aed * 100);
 }
 
-/** Fils as the app shows money: "7.35 AED". */
+/** Fils as a two-decimal amount: "7.35". */
+export function filsAmount(fils: number): string {
+  return `${Math.floor(fils / 100)}.${String(fils % 100).padStart(2, '0')}`;
+}
+
+/** Fils as the app shows money: "7.35 AED", kept left to right inside an Arabic sentence. */
 export function filsText(fils: number): string {
-  return `${Math.floor(fils / 100)}.${String(fils % 100).padStart(2, '0')} AED`;
+  return ltr(`${filsAmount(fils)} AED`);
+}
+
+/** Arabic-Indic digits and decimal mark, as an Arabic keyboard types them, in Western form. */
+function westernDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/\u066b/g, '.');
 }
 
 function optDay(obj: JsonObject, key: string, what: string): string | null {
@@ -151,17 +165,17 @@ export type ThresholdInput =
  * decimals, above zero and, when today's price is known, below it (else the alert is pointless).
  */
 export function parseThreshold(text: string, todayFils: number | null): ThresholdInput {
-  const typed = text.trim().replace(/\s*AED$/i, '');
-  if (typed === '') return { ok: false, message: 'Enter a price in AED.' };
+  const typed = westernDigits(text.trim()).replace(/\s*(?:AED|درهم)$/i, '');
+  if (typed === '') return { ok: false, message: t('list.priceAlert.empty') };
   const match = /^(\d{1,6})(?:[.,](\d{0,2}))?$|^[.,](\d{1,2})$/.exec(typed);
-  if (match === null) return { ok: false, message: 'Enter a price such as 6.50.' };
+  if (match === null) return { ok: false, message: t('list.priceAlert.format') };
   const whole = Number(match[1] ?? '0');
   const decimals = (match[2] ?? match[3] ?? '').padEnd(2, '0');
   const fils = whole * 100 + Number(decimals);
-  if (fils <= 0) return { ok: false, message: 'Enter a price above 0.00 AED.' };
-  if (fils > MAX_THRESHOLD_FILS) return { ok: false, message: 'Enter a price such as 6.50.' };
+  if (fils <= 0) return { ok: false, message: t('list.priceAlert.zero', { price: filsText(0) }) };
+  if (fils > MAX_THRESHOLD_FILS) return { ok: false, message: t('list.priceAlert.format') };
   if (todayFils !== null && fils >= todayFils) {
-    return { ok: false, message: `Enter a price below today's ${filsText(todayFils)}.` };
+    return { ok: false, message: t('list.priceAlert.belowToday', { price: filsText(todayFils) }) };
   }
   return { ok: true, fils };
 }

@@ -1,3 +1,4 @@
+import { allTexts, t } from '../app/i18n';
 import { log } from '../app/log';
 import type { ProductPriceModel } from '../models/product_price.model';
 import { StorePackageMode } from '../models/store_product.model';
@@ -29,7 +30,11 @@ function noticeId(productId: string): number {
 }
 
 export function alertText(alert: PriceAlert): string {
-  return `${alert.watch.productName} is now ${filsText(alert.priceFils)}, below your ${filsText(alert.watch.thresholdFils)}.`;
+  return t('list.priceAlert.notice', {
+    name: alert.watch.productName,
+    price: filsText(alert.priceFils),
+    threshold: filsText(alert.watch.thresholdFils),
+  });
 }
 
 /**
@@ -43,7 +48,7 @@ export function startPriceWatchAlerts(store: AppStore, deps: PriceWatchDeps = {}
   const lifecycle = deps.lifecycle ?? appLifecycle();
   const notifier = deps.notifier ?? localNotifier();
   const now = deps.now ?? (() => new Date());
-  const inApp = deps.inApp ?? ((text: string) => snackBar.show(text, 'OK', IN_APP_MS));
+  const inApp = deps.inApp ?? ((text: string) => snackBar.show(text, t('common.ok'), IN_APP_MS));
   const watches = new StorePriceWatchProvider(store);
   const prices = new StoreListPriceProvider(store);
   const list = storePackageProvider(StorePackageMode.share);
@@ -52,11 +57,13 @@ export function startPriceWatchAlerts(store: AppStore, deps: PriceWatchDeps = {}
   let seen: ReadonlyMap<string, ProductPriceModel> = store.get(storeListPriceProvider);
 
   const deliver = async (alerts: readonly PriceAlert[]) => {
+    // Its words are not among the first screens' texts.
+    await allTexts();
     let untold: PriceAlert[] = [];
     for (const alert of alerts) {
       const shown = await notifier.notify({
         id: noticeId(alert.watch.productId),
-        title: 'Price drop',
+        title: t('list.priceAlert.noticeTitle'),
         body: alertText(alert),
       });
       if (!shown) untold = [...untold, alert];
@@ -66,7 +73,7 @@ export function startPriceWatchAlerts(store: AppStore, deps: PriceWatchDeps = {}
     inApp(
       untold.length === 1
         ? alertText(first)
-        : `${untold.length} products on your list are below your alert prices.`,
+        : t('list.priceAlert.several', { count: untold.length }),
     );
   };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadLanguage } from '../../app/i18n';
 import { STORE_PRICE_WATCH, decodePriceWatches } from '../../models/price_watch.model';
 import { LatLng } from '../../extensions/latlng';
 import { StoreProductStatus } from '../../models/store_product.model';
@@ -40,6 +41,10 @@ async function showCart() {
 
 const row = () => within(screen.getByRole('group', { name: 'Product 1' }));
 const stored = async () => decodePriceWatches(await preferences().getString(STORE_PRICE_WATCH));
+
+afterEach(async () => {
+  await loadLanguage('en');
+});
 
 describe('price alert of a list row', () => {
   it('offers just below today, checks the amount, keeps it and shows a drop on the row', async () => {
@@ -91,6 +96,31 @@ describe('price alert of a list row', () => {
     await act(settle);
     expect(row().getByRole('button', { name: 'Set a price alert' })).toBeTruthy();
     expect((await stored()).size).toBe(0);
+  });
+
+  it('speaks Arabic, with the amount typed left to right', async () => {
+    await loadLanguage('ar');
+    pricesAt(7.35);
+    await showCart();
+    const bell = await waitFor(() => row().getByRole('button', { name: 'اضبط تنبيه سعر' }));
+    fireEvent.click(bell);
+    const field = await screen.findByLabelText('نبّهني عندما يقل السعر عن');
+    expect(field.getAttribute('dir')).toBe('ltr');
+    expect(screen.getByRole('heading', { name: 'تنبيه السعر' })).toBeTruthy();
+    expect(screen.getByText('\u2068\u20667.35 AED\u2069\u2069')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '٨' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ التنبيه' }));
+    expect(screen.getByRole('alert').textContent).toBe(
+      'أدخل سعرًا أقل من سعر اليوم \u2068\u20667.35 AED\u2069\u2069.',
+    );
+    fireEvent.change(field, { target: { value: '٧' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ التنبيه' }));
+    await act(settle);
+    expect(
+      row().getByRole('button', {
+        name: 'تنبيه عندما يقل السعر عن \u2068\u20667.00 AED\u2069\u2069',
+      }),
+    ).toBeTruthy();
   });
 
   it('has no alert on an entry that is not available', async () => {

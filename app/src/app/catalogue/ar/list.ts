@@ -34,4 +34,20 @@ export default {
   'list.fresh.hours': 'تحققت قبل {count} س',
   'list.fresh.days':
     '{count, plural, zero {تحققت اليوم} one {تحققت قبل يوم} two {تحققت قبل يومين} few {تحققت قبل # أيام} many {تحققت قبل # يومًا} other {تحققت قبل # يوم}}',
+  'list.priceAlert.set': 'اضبط تنبيه سعر',
+  'list.priceAlert.below': 'تنبيه عندما يقل السعر عن {threshold}',
+  'list.priceAlert.dropped': 'تنبيه السعر: الآن {price}، أقل من {threshold} الذي حددته',
+  'list.priceAlert.title': 'تنبيه السعر',
+  'list.priceAlert.today': 'اليوم ابتداءً من <b>{price}</b>',
+  'list.priceAlert.field': 'نبّهني عندما يقل السعر عن',
+  'list.priceAlert.save': 'حفظ التنبيه',
+  'list.priceAlert.remove': 'إزالة التنبيه',
+  'list.priceAlert.empty': 'أدخل السعر بالدرهم.',
+  'list.priceAlert.format': 'أدخل سعرًا مثل 6.50.',
+  'list.priceAlert.zero': 'أدخل سعرًا أعلى من {price}.',
+  'list.priceAlert.belowToday': 'أدخل سعرًا أقل من سعر اليوم {price}.',
+  'list.priceAlert.noticeTitle': 'انخفض السعر',
+  'list.priceAlert.notice': '{name} الآن بسعر {price}، أقل من {threshold} الذي حددته.',
+  'list.priceAlert.several':
+    '{count, plural, zero {لا منتجات في قائمتك أقل من أسعار التنبيه.} one {منتج واحد في قائمتك أقل من سعر التنبيه.} two {منتجان في قائمتك أقل من أسعار التنبيه.} few {# منتجات في قائمتك أقل من أسعار التنبيه.} many {# منتجًا في قائمتك أقل من أسعار التنبيه.} other {# منتج في قائمتك أقل من أسعار التنبيه.}}',
 } satisfies Translation<typeof english>;

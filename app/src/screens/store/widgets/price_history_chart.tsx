@@ -1,16 +1,12 @@
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { formatDate } from '../../../app/i18n';
 import type { PriceHistoryModel } from '../../../models/price_history.model';
 import { platformColour } from './platform_colour';
 import styles from './price_history_chart.module.css';
 
 const HEIGHT = 132;
-const DAY_MONTH = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  timeZone: 'UTC',
-});
 
 /** The seconds of a day's noon (UTC), where its point sits on the time axis. */
 const noonSeconds = (day: string): number => Date.parse(`${day}T12:00:00.000Z`) / 1000;
@@ -22,6 +18,8 @@ export default function PriceHistoryChart({ history }: { readonly history: Price
     const element = box.current;
     if (element === null) return;
     const today = history.days.length - 1;
+    // The app's own type (its Arabic face in Arabic), which the canvas does not inherit.
+    const font = `10px ${getComputedStyle(element).fontFamily || 'sans-serif'}`;
     const options: uPlot.Options = {
       width: Math.max(120, element.clientWidth),
       height: HEIGHT,
@@ -31,15 +29,16 @@ export default function PriceHistoryChart({ history }: { readonly history: Price
       axes: [
         {
           stroke: '#5d5c6e',
-          font: '10px Inter, sans-serif',
+          font,
           grid: { show: false },
           ticks: { show: false },
           size: 22,
-          values: (_u, splits) => splits.map((s) => DAY_MONTH.format(new Date(s * 1000))),
+          values: (_u, splits) =>
+            splits.map((s) => formatDate(new Date(s * 1000), { month: 'short', day: 'numeric' })),
         },
         {
           stroke: '#5d5c6e',
-          font: '10px Inter, sans-serif',
+          font,
           grid: { stroke: '#e6e6ea', width: 1 },
           ticks: { show: false },
           size: 40,

@@ -4,9 +4,11 @@ import { log } from '../../../app/log';
 import { aedText } from '../../../extensions/string';
 import type { PriceHistoryModel } from '../../../models/price_history.model';
 import { accountAddressProvider } from '../../../providers/account_address_book';
+import { useT } from '../../../providers/language';
 import { useAtomValue } from '../../../providers/store';
 import { ProductService } from '../../../services/product';
 import { platformColour } from './platform_colour';
+import { priceHistorySummary } from './price_history_summary';
 import styles from './price_history_section.module.css';
 
 // The chart and its library load only when a preview opens.
@@ -33,6 +35,7 @@ type Loaded = { productId: string; history: PriceHistoryModel | null };
 
 /** The last thirty days of a product's price near the delivery location, under the preview. */
 export function PriceHistorySection({ productId }: { readonly productId: string }) {
+  const t = useT();
   const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   useEffect(() => {
@@ -54,16 +57,24 @@ export function PriceHistorySection({ productId }: { readonly productId: string 
   if (history === null || history.platforms.length === 0) return null;
   const verdict = history.verdict;
   return (
-    <section className={styles.section} data-testid="price-history" aria-label="Price history">
+    <section
+      className={styles.section}
+      data-testid="price-history"
+      aria-label={t('priceHistory.label')}
+    >
       <p className={styles.head}>
-        <span className={styles.title}>Last {history.days.length} days</span>
+        <span className={styles.title}>
+          {t('priceHistory.lastDays', { count: history.days.length })}
+        </span>
         {verdict !== null && (
           <span className={verdict.kind === 'lowest' ? styles.good : styles.dear}>
-            {verdict.kind === 'lowest' ? 'Lowest in 30 days' : `Usually ${aedText(verdict.usual)}`}
+            {verdict.kind === 'lowest'
+              ? t('priceHistory.lowest')
+              : t('priceHistory.usually', { price: aedText(verdict.usual) })}
           </span>
         )}
       </p>
-      <p className={styles.summary}>{history.summary}</p>
+      <p className={styles.summary}>{priceHistorySummary(history)}</p>
       <ChartBoundary>
         <Suspense fallback={<div className={styles.placeholder} />}>
           <PriceHistoryChart history={history} />

@@ -1,13 +1,16 @@
 import { useId, useState } from 'react';
 import {
   defaultThresholdFils,
+  filsAmount,
   filsText,
   parseThreshold,
   type PriceWatchModel,
 } from '../../../models/price_watch.model';
+import { useT } from '../../../providers/language';
 import type { StorePriceWatchProvider } from '../../../providers/store_price_watch';
 import { AlertButtonStyle, AlertButtonWidget, AlertWidget } from '../../../widgets/alert';
 import { KVDialog } from '../../../widgets/dialog';
+import { textRuns } from '../../../widgets/rich_text';
 import type { ScreenContext } from '../../../widgets/screen_context';
 import styles from './price_watch_dialog.module.css';
 
@@ -21,8 +24,6 @@ interface PriceWatchDialogProps {
   readonly onCancel: () => void;
 }
 
-const amountText = (fils: number) => filsText(fils).replace(/ AED$/, '');
-
 /** "Tell me when it drops below X AED": the amount, checked before it is kept. */
 function PriceWatchDialog({
   productName,
@@ -32,10 +33,11 @@ function PriceWatchDialog({
   onRemove,
   onCancel,
 }: PriceWatchDialogProps) {
+  const t = useT();
   const id = useId();
   const initial =
     watch?.thresholdFils ?? (todayFils === null ? null : defaultThresholdFils(todayFils));
-  const [text, setText] = useState(initial === null ? '' : amountText(initial));
+  const [text, setText] = useState(initial === null ? '' : filsAmount(initial));
   const [error, setError] = useState<string | null>(null);
   const save = () => {
     const input = parseThreshold(text, todayFils);
@@ -44,7 +46,7 @@ function PriceWatchDialog({
   };
   return (
     <AlertWidget
-      title="Price alert"
+      title={t('list.priceAlert.title')}
       content={
         <form
           className={styles.form}
@@ -57,11 +59,19 @@ function PriceWatchDialog({
           <p className={styles.product}>{productName}</p>
           {todayFils !== null && (
             <p className={styles.today}>
-              Today from <span className={styles.amount}>{filsText(todayFils)}</span>
+              {textRuns(t('list.priceAlert.today', { price: filsText(todayFils) })).map((run, i) =>
+                run.bold === true ? (
+                  <span key={i} className={styles.amount}>
+                    {run.text}
+                  </span>
+                ) : (
+                  run.text
+                ),
+              )}
             </p>
           )}
           <label className={styles.label} htmlFor={id}>
-            Tell me when it drops below
+            {t('list.priceAlert.field')}
           </label>
           <span className={styles.field}>
             <input
@@ -69,6 +79,7 @@ function PriceWatchDialog({
               className={styles.input}
               type="text"
               inputMode="decimal"
+              dir="ltr"
               autoComplete="off"
               enterKeyHint="done"
               value={text}
@@ -91,7 +102,7 @@ function PriceWatchDialog({
       buttons={[
         <AlertButtonWidget
           key="save"
-          text="Save alert"
+          text={t('list.priceAlert.save')}
           style={AlertButtonStyle.primary}
           onPressed={save}
         />,
@@ -100,14 +111,14 @@ function PriceWatchDialog({
           : [
               <AlertButtonWidget
                 key="remove"
-                text="Remove alert"
+                text={t('list.priceAlert.remove')}
                 style={AlertButtonStyle.normal}
                 onPressed={onRemove}
               />,
             ]),
         <AlertButtonWidget
           key="cancel"
-          text="Cancel"
+          text={t('common.cancel')}
           style={AlertButtonStyle.normal}
           onPressed={onCancel}
         />,

@@ -63,13 +63,17 @@ function PriceWatchButton({
   readonly priceFils: number | null;
   readonly onPressed: ButtonAction;
 }) {
+  const t = useT();
   const below = watch !== undefined && watch.isBelow(priceFils) && priceFils !== null;
   const label =
     watch === undefined
-      ? 'Set a price alert'
+      ? t('list.priceAlert.set')
       : below
-        ? `Price alert: now ${filsText(priceFils)}, below your ${filsText(watch.thresholdFils)}`
-        : `Price alert below ${filsText(watch.thresholdFils)}`;
+        ? t('list.priceAlert.dropped', {
+            price: filsText(priceFils),
+            threshold: filsText(watch.thresholdFils),
+          })
+        : t('list.priceAlert.below', { threshold: filsText(watch.thresholdFils) });
   return (
     <span
       className={styles.watchSlot}
