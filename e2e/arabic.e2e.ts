@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ArabicScreenCheck, ar, arabicPhone } from './arabic_support';
-import { MARINA, cartRows } from './store_support';
-import { demoTokenPair, setPreference, storeSecret, waitForRoute } from './support';
+import { MARINA, cartRows, waitForPricedRows } from './store_support';
+import { demoTokenPair, nextRoute, setPreference, storeSecret, waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 
 /** An Arabic text with a count or number put in, as the app writes it (digits unisolated). */
@@ -19,19 +19,6 @@ const arWith = (key: Parameters<typeof ar>[0], value: number): string => {
 
 const rig = useBrowserAndServer();
 const screens = new ArabicScreenCheck();
-
-/** The route on top, once it is one of `routes`. */
-async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
-  await page.waitForFunction(
-    (names) =>
-      names.includes(
-        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
-      ),
-    routes,
-    { timeout: 30_000 },
-  );
-  return (await page.locator('[data-top-route]').getAttribute('data-top-route')) ?? '';
-}
 
 /** Waits until `route` is no longer the one on top. */
 async function leaves(page: Page, route: string): Promise<void> {
@@ -48,14 +35,7 @@ async function dealToCheckout(page: Page): Promise<void> {
     .getByRole('navigation', { name: ar('tab.main') })
     .getByRole('button', { name: ar('tab.list') })
     .click();
-  await page.waitForFunction(
-    () => {
-      const rows = [...document.querySelectorAll('[data-testid="cart-row"]')];
-      return rows.length > 0 && rows.every((row) => row.getAttribute('data-status') === '2');
-    },
-    undefined,
-    { timeout: 45_000 },
-  );
+  await waitForPricedRows(page);
   await page.getByRole('button', { name: ar('list.goShop') }).click();
   let reviewed = false;
   for (let step = 0; step < 8; step += 1) {
@@ -161,27 +141,16 @@ describe('the app in Arabic', () => {
     await category.getByRole('button', { name: new RegExp(ar('search.viewList')) }).click();
     await page.locator('[data-testid="store-cart"]:visible').waitFor();
     await expect.poll(() => cartRows(page).count()).toBe(added);
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="cart-row"]')].every(
-          (row) => row.getAttribute('data-status') === '2',
-        ),
-      undefined,
-      { timeout: 45_000 },
-    );
+    await waitForPricedRows(page);
     await screens.check(page, '07-list');
 
     await page.getByRole('button', { name: ar('list.goShop') }).click();
-    await page.waitForFunction(
-      () =>
-        ['/store_checkout_option', '/store_checkout_review', '/store_checkout'].includes(
-          document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
-        ),
-      undefined,
-      { timeout: 30_000 },
-    );
-    const route = await page.locator('[data-top-route]').getAttribute('data-top-route');
-    await screens.check(page, `08-${(route ?? '').slice(1)}`);
+    const route = await nextRoute(page, [
+      '/store_checkout_option',
+      '/store_checkout_review',
+      '/store_checkout',
+    ]);
+    await screens.check(page, `08-${route.slice(1)}`);
 
     // The More tab switches to English at once, keeping the list: signed in as the demo shopper.
     // A returning device that is signed out opens on sign-in.

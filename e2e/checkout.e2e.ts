@@ -10,7 +10,7 @@ import {
   openPricedList,
   storedList,
 } from './checkout_support';
-import { demoTokenPair } from './support';
+import { demoTokenPair, nextRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 import { seriousViolations } from './a11y';
 
@@ -38,20 +38,6 @@ async function shopperPage(stored = list): Promise<Page> {
   const page = await rig.phonePage();
   await openAsDemoShopper(page, rig.server, stored);
   return page;
-}
-
-/** The route on top, once it is one of `routes`. */
-async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
-  const host = page.locator('[data-top-route]');
-  await page.waitForFunction(
-    (names) =>
-      names.includes(
-        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
-      ),
-    routes,
-    { timeout: 20_000 },
-  );
-  return (await host.getAttribute('data-top-route')) ?? '';
 }
 
 /** Tops up the first store below its minimum through the store flow, then comes back. */

@@ -14,6 +14,7 @@ import {
   type RunningServer,
   screenshot,
 } from './support';
+import { waitForPricedRows } from './store_support';
 
 /** The demo account's address in Dubai Marina. */
 export const DEMO_LOCATION = {
@@ -267,14 +268,7 @@ export async function openPricedList(page: Page): Promise<void> {
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'List' })
     .click();
-  await page.waitForFunction(
-    () => {
-      const rows = [...document.querySelectorAll('[data-testid="cart-row"]')];
-      return rows.length > 0 && rows.every((row) => row.getAttribute('data-status') === '2');
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await waitForPricedRows(page);
 }
 
 /** Screenshots of this area go to artifacts/checkout/. */

@@ -4,8 +4,8 @@ import { confirmLocation, searchAndPick, serveTilesLocally } from './account_sup
 import { CHECKOUT_SERVER_ENV, findReducibleList } from './checkout_support';
 import { backdateOrder } from './orders_support';
 import { journeyLog, type JourneyLog } from './journey_support';
-import { cartRows } from './store_support';
-import { waitForRoute } from './support';
+import { cartRows, waitForPricedRows } from './store_support';
+import { nextRoute, waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 
 const rig = useBrowserAndServer(CHECKOUT_SERVER_ENV);
@@ -90,14 +90,7 @@ async function fillTheList(page: Page, log: JourneyLog): Promise<number> {
   await visible(page, 'store-cart').waitFor();
   await expect.poll(() => cartRows(page).count()).toBe(added);
   await log.step('list-waiting');
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="cart-row"]')].every(
-        (row) => row.getAttribute('data-status') === '2',
-      ),
-    undefined,
-    { timeout: 45_000 },
-  );
+  await waitForPricedRows(page);
   await log.step('list-priced');
   // No text of a row runs under its stepper, whatever the phone's width.
   const overlaps = await page.evaluate(() =>
@@ -126,19 +119,6 @@ async function fillTheList(page: Page, log: JourneyLog): Promise<number> {
   );
   expect(overlaps).toEqual([]);
   return added;
-}
-
-/** The route on top, once it is one of `routes`. */
-async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
-  await page.waitForFunction(
-    (names) =>
-      names.includes(
-        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
-      ),
-    routes,
-    { timeout: 30_000 },
-  );
-  return (await page.locator('[data-top-route]').getAttribute('data-top-route')) ?? '';
 }
 
 /** Options, fewer deliveries with one replacement, then the review with its top-ups. */

@@ -5,6 +5,7 @@ import { useBrowserAndServer } from './suite_support';
 import {
   STORE_SERVER_ENV,
   cartRows,
+  waitForPricedRows,
   openAsShopper,
   storeScreenshot,
   swipeAway,
@@ -72,14 +73,7 @@ describe('finding products and building the list', () => {
     await storeScreenshot(page, 'list_waiting');
 
     // The availability loop prices one entry per pass.
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="cart-row"]')].every(
-          (row) => row.getAttribute('data-status') === '2',
-        ),
-      undefined,
-      { timeout: 30_000 },
-    );
+    await waitForPricedRows(page);
     const goShop = page.getByRole('button', { name: 'Go shop' });
     await expect(goShop.isEnabled()).resolves.toBe(true);
     // The fill slides to full over 200 ms.

@@ -99,6 +99,18 @@ export function cartRows(page: Page) {
   return page.locator('[data-testid="store-cart"]:visible [data-testid="cart-row"]');
 }
 
+/** Waits until the list has rows and the availability loop has priced every one. */
+export async function waitForPricedRows(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const rows = [...document.querySelectorAll('[data-testid="cart-row"]')];
+      return rows.length > 0 && rows.every((row) => row.getAttribute('data-status') === '2');
+    },
+    undefined,
+    { timeout: 45_000 },
+  );
+}
+
 /** Drags a list row from right to left, as a finger would. */
 export async function swipeAway(page: Page, index: number): Promise<void> {
   const box = await cartRows(page).nth(index).boundingBox();

@@ -114,6 +114,19 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
   if (shown !== route) throw new Error(`The address shows ${shown}, not ${route}`);
 }
 
+/** The route on top, once it is one of `routes`. */
+export async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
+  await page.waitForFunction(
+    (names) =>
+      names.includes(
+        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
+      ),
+    routes,
+    { timeout: 30_000 },
+  );
+  return (await page.locator('[data-top-route]').getAttribute('data-top-route')) ?? '';
+}
+
 /** A picture of the page at rest under artifacts/ (`name` may hold a folder: "store/list"). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const file = path.join(ARTIFACTS, `${name}.png`);
