@@ -103,7 +103,6 @@ class SharedListSync {
     return new StorePackageProvider(this.store, StorePackageMode.share);
   }
 
-  /** Follows the list stored on this device, then asks the server whether the user is in one. */
   /**
    * Follows the list stored on this device, if any, and asks the server whether the user is
    * still in it. A device that never shared asks nothing: its user sees no difference.
