@@ -230,6 +230,12 @@ async function payInTheSandbox(page: Page, log: JourneyLog): Promise<void> {
   await sheet.getByRole('button', { name: 'Pay' }).click();
   await nextRoute(page, ['/store_order_success']);
   await log.step('order-status');
+  // The way to tracking shows without scrolling past the stores.
+  const track = await page.getByRole('button', { name: 'Track delivery' }).boundingBox();
+  expect(track).not.toBeNull();
+  expect((track?.y ?? 0) + (track?.height ?? 0)).toBeLessThanOrEqual(
+    page.viewportSize()?.height ?? 0,
+  );
   await page.goBack();
   await nextRoute(page, ['/app']);
 }

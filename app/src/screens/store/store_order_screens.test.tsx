@@ -174,7 +174,10 @@ describe('"Track delivery" on the confirmation', () => {
       ),
     );
     const host = await openStatus(new StoreOrderStatusScreenArguments(option(), 0));
-    fireEvent.click(screen.getByRole('button', { name: 'Track delivery' }));
+    // In the fixed panel beside the total, so it shows without scrolling past the stores.
+    const button = screen.getByRole('button', { name: 'Track delivery' });
+    expect(button.closest('footer')?.textContent).toContain('Total');
+    fireEvent.click(button);
     await act(settle);
     expect(host.names()).toEqual(routes);
     const argument = host.navigator.top.argument;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { log } from '../../app/log';
 import { Icon } from '../../assets/icon';
 import { illustrations } from '../../assets/images';
@@ -91,9 +91,12 @@ export function StoreOrderDetailItemWidget({ store }: { readonly store: BestDeal
 export function StoreOrderStatusPanelWidget({
   option,
   credit,
+  action,
 }: {
   readonly option: StoreDealOptionModel;
   readonly credit: number;
+  /** Under the total: what to do next, kept in sight however long the order is. */
+  readonly action?: ReactNode;
 }) {
   const t = useT();
   const [shown, setShown] = useState(false);
@@ -130,6 +133,7 @@ export function StoreOrderStatusPanelWidget({
           <span className={styles.totalCurrency}>AED</span>
         </span>
       </div>
+      {action}
     </div>
   );
 }
@@ -137,6 +141,7 @@ export function StoreOrderStatusPanelWidget({
 export function StoreOrderFooterWidget(props: {
   readonly option: StoreDealOptionModel;
   readonly credit: number;
+  readonly action?: ReactNode;
 }) {
   return (
     <footer className={styles.footer}>
@@ -200,11 +205,16 @@ export function StoreOrderStatusScreen() {
         {option.stores.map((store) => (
           <StoreOrderDetailItemWidget key={store.cartId} store={store} />
         ))}
-        <div className={styles.track}>
-          <KVPrimaryButton text={t('status.track')} onPressed={tracking ? undefined : track} />
-        </div>
       </div>
-      <StoreOrderFooterWidget option={option} credit={credit} />
+      <StoreOrderFooterWidget
+        option={option}
+        credit={credit}
+        action={
+          <div className={styles.track}>
+            <KVPrimaryButton text={t('status.track')} onPressed={tracking ? undefined : track} />
+          </div>
+        }
+      />
     </ScreenPage>
   );
 }

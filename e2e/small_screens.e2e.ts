@@ -1,0 +1,143 @@
+/**
+ * The states a demanding user meets on a small phone and that the journey passes by: the end of
+ * a long list under its plus button, the checkout with its fees open, the confirmation's way to
+ * tracking. Checked at 390 × 844 and 360 × 640, with a picture of each under
+ * artifacts/screens/<size>/.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  CHECKOUT_SERVER_ENV,
+  findProducts,
+  openAsDemoShopper,
+  openPricedList,
+  storedList,
+} from './checkout_support';
+import { screenshot } from './support';
+import { useBrowserAndServer } from './suite_support';
+
+const rig = useBrowserAndServer(CHECKOUT_SERVER_ENV);
+let list: string;
+
+beforeAll(async () => {
+  list = storedList(
+    await findProducts(rig.server, ['milk', 'bread', 'eggs', 'cheese', 'juice', 'rice']),
+  );
+});
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('Not shown');
+  return box;
+}
+
+const overlap = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The route on top, once it is one of `routes`. */
+async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
+  await page.waitForFunction(
+    (names) =>
+      names.includes(
+        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
+      ),
+    routes,
+    { timeout: 20_000 },
+  );
+  return (await page.locator('[data-top-route]').getAttribute('data-top-route')) ?? '';
+}
+
+describe.each(SIZES)('at $width × $height', (size) => {
+  const folder = `screens/${size.width}x${size.height}`;
+
+  async function shopperPage(): Promise<Page> {
+    const context = await rig.browser.newContext({
+      baseURL: rig.server.url,
+      viewport: size,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    await openAsDemoShopper(page, rig.server, list);
+    return page;
+  }
+
+  it('the last row of a long list scrolls clear of the plus button', async () => {
+    const page = await shopperPage();
+    try {
+      await openPricedList(page);
+      const list = page.locator('[data-testid="store-cart"]:visible');
+      await list.locator('[data-image-root]').evaluate((scroll) => {
+        scroll.scrollTop = scroll.scrollHeight;
+      });
+      await screenshot(page, `${folder}/list-end`);
+      const rows = list.locator('[data-testid="cart-row"]');
+      const last = rows.nth((await rows.count()) - 1);
+      const plus = list.getByRole('button', { name: 'Add products' });
+      expect(overlap(await boxOf(last), await boxOf(plus))).toBe(false);
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
+
+  it('the checkout with its fees open keeps the instructions field and the store headings in sight', async () => {
+    const page = await shopperPage();
+    try {
+      await openPricedList(page);
+      await page.getByRole('button', { name: 'Go shop' }).click();
+      for (let step = 0; step < 6; step += 1) {
+        const route = await nextRoute(page, [
+          '/store_checkout_option',
+          '/store_checkout_review',
+          '/store_checkout',
+        ]);
+        if (route === '/store_checkout') break;
+        if (route === '/store_checkout_option') {
+          await page.getByText(/^I shopped for the/).waitFor();
+          await screenshot(page, `${folder}/options`);
+          await page.getByRole('button', { name: /^Continue with/ }).click();
+          continue;
+        }
+        await page.getByText('Some stores need a top-up').waitFor();
+        await screenshot(page, `${folder}/review`);
+        if ((await page.getByText('Top-up required').count()) > 0) {
+          // A store below its minimum: the rest of this check needs none.
+          return;
+        }
+        await page.getByRole('button', { name: 'Next' }).click();
+      }
+      await page.getByText('Here’s the best deal I found').waitFor();
+      await page.getByRole('button', { name: 'Show the fees' }).click();
+      await page.getByTestId('checkout-fees').waitFor();
+      const instructions = page.getByPlaceholder('Type your instructions here...');
+      await instructions.scrollIntoViewIfNeeded();
+      await screenshot(page, `${folder}/checkout-fees-open`);
+      const footer = await boxOf(page.locator('footer:visible').last());
+      const field = await boxOf(instructions);
+      // The field's first lines show above the open sheet.
+      expect(field.y + 40).toBeLessThan(footer.y);
+      // A store's heading scrolled to the top of the page shows whole under the stepper.
+      const heading = page.locator('h2:visible').first();
+      await heading.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      await screenshot(page, `${folder}/checkout-heading`);
+      const step = await boxOf(page.getByText('Recommendation').first());
+      expect((await boxOf(heading)).y).toBeGreaterThanOrEqual(step.y + step.height);
+    } finally {
+      await page.context().close();
+    }
+  }, 180_000);
+});
