@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ArabicScreenCheck, ar, arabicPhone } from './arabic_support';
-import { MARINA, cartRows, waitForPricedRows } from './store_support';
+import { MARINA_ADDRESS, cartRows, waitForPricedRows } from './store_support';
 import { demoTokenPair, nextRoute, setPreference, storeSecret, waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 
@@ -238,17 +238,7 @@ describe('the app in Arabic', () => {
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
     await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-    await setPreference(
-      page,
-      'ACCOUNT_ADDRESS',
-      JSON.stringify({
-        formatted: MARINA.formatted,
-        flatNumber: MARINA.flatNumber,
-        buildingName: MARINA.buildingName,
-        lng: String(MARINA.lng),
-        lat: String(MARINA.lat),
-      }),
-    );
+    await setPreference(page, 'ACCOUNT_ADDRESS', MARINA_ADDRESS);
     await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(rig.server)));
     await page.goto('/');
     await waitForRoute(page, '/app');

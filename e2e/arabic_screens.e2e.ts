@@ -17,9 +17,9 @@ import {
 import {
   demoTokenPair,
   openOrigin,
+  openWithTokens,
   setPreference,
   startServer,
-  storeSecret,
   waitForRoute,
 } from './support';
 import { useBrowserAndServer } from './suite_support';
@@ -38,12 +38,7 @@ beforeAll(async () => {
   recent = await payOrder(server, tokens.accessToken, marinaProducts(server, 3, 3));
 
   ({ page } = await arabicPhone(rig.browser, server.url));
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  await setPreference(page, 'ACCOUNT_ADDRESS', MARINA_LOCATION);
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+  await openWithTokens(page, tokens, { ACCOUNT_ADDRESS: MARINA_LOCATION });
 });
 
 const tab = (key: Parameters<typeof ar>[0]) =>

@@ -5,15 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { vi } from 'vitest';
-import {
-  demoTokenPair,
-  openOrigin,
-  setPreference,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
-  screenshot,
-} from './support';
+import { demoTokenPair, openWithTokens, type RunningServer, screenshot } from './support';
 import { waitForPricedRows } from './store_support';
 
 /** The demo account's address in Dubai Marina. */
@@ -242,24 +234,16 @@ export async function openAsDemoShopper(
   server: RunningServer,
   list: string,
 ): Promise<void> {
-  const tokens = await demoTokenPair(server);
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  await setPreference(
-    page,
-    'ACCOUNT_ADDRESS',
-    JSON.stringify({
+  await openWithTokens(page, await demoTokenPair(server), {
+    ACCOUNT_ADDRESS: JSON.stringify({
       formatted: DEMO_LOCATION.formatted,
       flatNumber: DEMO_LOCATION.flatNumber,
       buildingName: DEMO_LOCATION.buildingName,
       lng: String(DEMO_LOCATION.lng),
       lat: String(DEMO_LOCATION.lat),
     }),
-  );
-  await setPreference(page, 'STORE_PACKAGE', list);
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+    STORE_PACKAGE: list,
+  });
 }
 
 /** Opens the List tab and waits until every entry is priced. */

@@ -9,7 +9,7 @@ import {
   payOrder,
   type PaidOrder,
 } from './orders_support';
-import { demoTokenPair, openOrigin, setPreference, storeSecret, waitForRoute } from './support';
+import { demoTokenPair, openWithTokens, waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 
 const rig = useBrowserAndServer({ STORES_ALWAYS_OPEN: '1', REFRESH_DELAY_MS: '200' });
@@ -27,12 +27,7 @@ beforeAll(async () => {
   recent = await payOrder(server, tokens.accessToken, marinaProducts(server, 5, 5));
 
   page = await rig.phonePage();
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  await setPreference(page, 'ACCOUNT_ADDRESS', MARINA_LOCATION);
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+  await openWithTokens(page, tokens, { ACCOUNT_ADDRESS: MARINA_LOCATION });
 });
 
 const tab = (name: string) =>

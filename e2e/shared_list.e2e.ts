@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findProducts, storedList } from './checkout_support';
-import { MARINA, STORE_SERVER_ENV, cartRows, signUpUser } from './store_support';
-import { openOrigin, setPreference, storeSecret, waitForRoute } from './support';
+import { MARINA_ADDRESS, STORE_SERVER_ENV, cartRows, signUpUser } from './store_support';
+import { openWithTokens, waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 
 const rig = useBrowserAndServer(STORE_SERVER_ENV);
@@ -21,24 +21,10 @@ async function phone(list: string): Promise<{ context: BrowserContext; page: Pag
     });
   });
   const page = await context.newPage();
-  const tokens = await signUpUser(rig.server);
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  await setPreference(
-    page,
-    'ACCOUNT_ADDRESS',
-    JSON.stringify({
-      formatted: MARINA.formatted,
-      flatNumber: MARINA.flatNumber,
-      buildingName: MARINA.buildingName,
-      lng: String(MARINA.lng),
-      lat: String(MARINA.lat),
-    }),
-  );
-  await setPreference(page, 'STORE_PACKAGE', list);
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+  await openWithTokens(page, await signUpUser(rig.server), {
+    ACCOUNT_ADDRESS: MARINA_ADDRESS,
+    STORE_PACKAGE: list,
+  });
   await page
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'List' })

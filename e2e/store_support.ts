@@ -4,12 +4,11 @@
  */
 import type { Page } from 'playwright-core';
 import {
-  openOrigin,
-  setPreference,
-  storeSecret,
-  waitForRoute,
-  type RunningServer,
+  openWithTokens,
   screenshot,
+  tokenPairOf,
+  type RunningServer,
+  type TokenPair,
 } from './support';
 
 /** A served point in Dubai Marina. */
@@ -21,6 +20,15 @@ export const MARINA = {
   lng: 55.1480493,
 } as const;
 
+/** `MARINA` as the app keeps its delivery location under "ACCOUNT_ADDRESS". */
+export const MARINA_ADDRESS = JSON.stringify({
+  formatted: MARINA.formatted,
+  flatNumber: MARINA.flatNumber,
+  buildingName: MARINA.buildingName,
+  lng: String(MARINA.lng),
+  lat: String(MARINA.lat),
+});
+
 /** The server settings the list tests run with: stores always open, quick refreshes, all in stock. */
 export const STORE_SERVER_ENV = {
   STORES_ALWAYS_OPEN: '1',
@@ -30,26 +38,8 @@ export const STORE_SERVER_ENV = {
 
 let signUps = 0;
 
-function tokenPairOf(body: unknown): { accessToken: string; refreshToken: string } {
-  if (typeof body !== 'object' || body === null || !('data' in body)) throw new Error('No data');
-  const { data } = body;
-  if (
-    typeof data !== 'object' ||
-    data === null ||
-    !('accessToken' in data) ||
-    !('refreshToken' in data) ||
-    typeof data.accessToken !== 'string' ||
-    typeof data.refreshToken !== 'string'
-  ) {
-    throw new Error('No token pair');
-  }
-  return { accessToken: data.accessToken, refreshToken: data.refreshToken };
-}
-
 /** Signs a new user up through the API, with the Marina address; gives the token pair. */
-export async function signUpUser(
-  server: RunningServer,
-): Promise<{ accessToken: string; refreshToken: string }> {
+export async function signUpUser(server: RunningServer): Promise<TokenPair> {
   signUps += 1;
   const response = await fetch(`${server.url}/api/v1/auth/register/user/email`, {
     method: 'POST',
@@ -75,23 +65,7 @@ export async function signUpUser(
  * protected storage and the location under "ACCOUNT_ADDRESS", as the app keeps them.
  */
 export async function openAsShopper(page: Page, server: RunningServer): Promise<void> {
-  const tokens = await signUpUser(server);
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  await setPreference(
-    page,
-    'ACCOUNT_ADDRESS',
-    JSON.stringify({
-      formatted: MARINA.formatted,
-      flatNumber: MARINA.flatNumber,
-      buildingName: MARINA.buildingName,
-      lng: String(MARINA.lng),
-      lat: String(MARINA.lat),
-    }),
-  );
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+  await openWithTokens(page, await signUpUser(server), { ACCOUNT_ADDRESS: MARINA_ADDRESS });
 }
 
 /** The rows of the shopping list with their status ("0" wait … "3" unavailable). */

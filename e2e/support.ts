@@ -252,34 +252,13 @@ export async function openSealed(
   }, name);
 }
 
-/**
- * Starts the app on `page` as a returning user signed in to the demo account, after writing
- * `preferences` to its storage, and waits for the home screen.
- */
-export async function openSignedIn(
-  page: Page,
-  server: RunningServer,
-  preferences: Record<string, string> = {},
-): Promise<void> {
-  await openOrigin(page);
-  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
-  for (const [key, value] of Object.entries(preferences)) await setPreference(page, key, value);
-  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(server)));
-  await page.goto('/');
-  await waitForRoute(page, '/app');
+export interface TokenPair {
+  readonly accessToken: string;
+  readonly refreshToken: string;
 }
 
-/** Signs the seeded demo account in through the API and gives its token pair. */
-export async function demoTokenPair(
-  server: RunningServer,
-): Promise<{ accessToken: string; refreshToken: string }> {
-  const response = await fetch(`${server.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@kivo.ae', password: 'kivo-demo' }),
-  });
-  if (!response.ok) throw new Error(`Demo sign-in failed: ${response.status}`);
-  const body: unknown = await response.json();
+/** The token pair of an auth answer's envelope; throws on any other shape. */
+export function tokenPairOf(body: unknown): TokenPair {
   if (typeof body !== 'object' || body === null || !('data' in body)) throw new Error('No data');
   const { data } = body;
   if (
@@ -293,4 +272,41 @@ export async function demoTokenPair(
     throw new Error('No token pair');
   }
   return { accessToken: data.accessToken, refreshToken: data.refreshToken };
+}
+
+/**
+ * Starts the app on `page` as a returning user signed in with `tokens`, after writing
+ * `preferences` to its storage, and waits for the home screen.
+ */
+export async function openWithTokens(
+  page: Page,
+  tokens: TokenPair,
+  preferences: Record<string, string> = {},
+): Promise<void> {
+  await openOrigin(page);
+  await setPreference(page, 'APP_IS_FIRST_TIME', 'false');
+  for (const [key, value] of Object.entries(preferences)) await setPreference(page, key, value);
+  await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(tokens));
+  await page.goto('/');
+  await waitForRoute(page, '/app');
+}
+
+/** `openWithTokens` signed in to the demo account. */
+export async function openSignedIn(
+  page: Page,
+  server: RunningServer,
+  preferences: Record<string, string> = {},
+): Promise<void> {
+  await openWithTokens(page, await demoTokenPair(server), preferences);
+}
+
+/** Signs the seeded demo account in through the API and gives its token pair. */
+export async function demoTokenPair(server: RunningServer): Promise<TokenPair> {
+  const response = await fetch(`${server.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@kivo.ae', password: 'kivo-demo' }),
+  });
+  if (!response.ok) throw new Error(`Demo sign-in failed: ${response.status}`);
+  return tokenPairOf(await response.json());
 }
