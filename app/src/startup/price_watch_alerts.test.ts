@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { loadLanguage } from '../app/i18n';
 import { LatLng } from '../extensions/latlng';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -144,6 +145,27 @@ describe('price alerts', () => {
     expect(run.notifier.notices).toEqual([]);
     expect(run.inApp).toEqual(told);
     run.stop();
+  });
+
+  it('tells in Arabic when the app speaks it: the name and amounts isolated, a dual for two', async () => {
+    await loadLanguage('ar');
+    try {
+      feed = { p1: 6.8, p2: 1 };
+      const run = await start({ p1: 700 });
+      expect(run.notifier.notices.map(({ title, body }) => [title, body])).toEqual([
+        [
+          'انخفض السعر',
+          '\u2068Product 1\u2069 الآن بسعر \u2068\u20666.80 AED\u2069\u2069، ' +
+            'أقل من \u2068\u20667.00 AED\u2069\u2069 الذي حددته.',
+        ],
+      ]);
+      run.stop();
+      const quiet = await start({ p1: 700, p2: 700 }, [], { notifications: false });
+      expect(quiet.inApp).toEqual(['منتجان في قائمتك أقل من أسعار التنبيه.']);
+      quiet.stop();
+    } finally {
+      await loadLanguage('en');
+    }
   });
 
   it("judges a day by that day's prices only: a held one from yesterday does not count", async () => {

@@ -84,7 +84,8 @@ export function startPriceWatchAlerts(store: AppStore, deps: PriceWatchDeps = {}
     seen = held;
     if (fresh.size === 0) return;
     const alerts = watches.check(fresh, dayOf(now()));
-    if (alerts.length > 0) void deliver(alerts);
+    // Texts that could not be fetched (offline, first run) are logged, not left unhandled.
+    if (alerts.length > 0) deliver(alerts).catch((error: unknown) => log('price watch', error));
   };
 
   const keepListed = () => {
