@@ -8,7 +8,7 @@ import type { English } from '../app/src/app/catalogue/english';
 import { catalogueTexts } from '../app/test/catalogue_texts';
 import { seriousViolations } from './a11y';
 import { serveTilesLocally } from './account_support';
-import { PHONE_VIEWPORT, screenshot } from './support';
+import { phoneContext, screenshot } from './support';
 
 const [english, arabic] = await Promise.all([catalogueTexts('en'), catalogueTexts('ar')]);
 
@@ -52,14 +52,7 @@ export async function arabicPhone(
   browser: Browser,
   baseURL: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-AE',
-  });
+  const context = await phoneContext(browser, baseURL, { locale: 'ar-AE' });
   await serveTilesLocally(context, baseURL);
   return { context, page: await context.newPage() };
 }

@@ -320,14 +320,7 @@ async function afterThePayment(page: Page, log: JourneyLog, email: string): Prom
 
 describe.each(SIZES)('the whole journey at $width × $height', (size) => {
   it('a new user goes from the first start to a paid order, and re-orders it later', async () => {
-    const context = await rig.browser.newContext({
-      baseURL: rig.server.url,
-      viewport: size,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await rig.phoneContext({ viewport: size });
     await serveTilesLocally(context, rig.server.url);
     const page = await context.newPage();
     const log = journeyLog(page, `${size.width}x${size.height}`);

@@ -19,14 +19,7 @@ const SIZES = [
 
 describe.each(SIZES)('prices at $width × $height', (size) => {
   it('shows unit prices on the tiles and thirty days of prices in the preview', async () => {
-    const context = await rig.browser.newContext({
-      baseURL: rig.server.url,
-      viewport: size,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await rig.phoneContext({ viewport: size });
     try {
       const page = await context.newPage();
       await openAsShopper(page, rig.server);
@@ -60,14 +53,7 @@ describe.each(SIZES)('prices at $width × $height', (size) => {
 
 describe('prices in Arabic', () => {
   it('shows the preview right to left, its chart left to right in time with readable labels', async () => {
-    const context = await rig.browser.newContext({
-      baseURL: rig.server.url,
-      viewport: SIZES[0],
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar-AE',
-    });
+    const context = await rig.phoneContext({ viewport: SIZES[0], locale: 'ar-AE' });
     try {
       const page = await context.newPage();
       await openAsShopper(page, rig.server);

@@ -63,14 +63,7 @@ describe.each(SIZES)('at $width × $height', (size) => {
   const folder = `screens/${size.width}x${size.height}`;
 
   async function shopperPage(): Promise<Page> {
-    const context = await rig.browser.newContext({
-      baseURL: rig.server.url,
-      viewport: size,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await rig.phoneContext({ viewport: size });
     const page = await context.newPage();
     await openAsDemoShopper(page, rig.server, list);
     return page;

@@ -28,15 +28,7 @@ beforeAll(async () => {
 });
 
 async function phonePage(size: (typeof SIZES)[number]): Promise<Page> {
-  const context = await rig.browser.newContext({
-    baseURL: rig.server.url,
-    viewport: size,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  return context.newPage();
+  return rig.phonePage({ viewport: size, deviceScaleFactor: 3 });
 }
 
 /** A still picture of the screen: fonts loaded, transitions and animations run to their end. */

@@ -5,15 +5,21 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser, phoneContext, startServer, type RunningServer } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  startServer,
+  type PhoneOptions,
+  type RunningServer,
+} from './support';
 
 export interface BrowserAndServer {
   readonly browser: Browser;
   readonly server: RunningServer;
-  /** A fresh phone-sized browser profile (empty storage) opened on the server. */
-  phoneContext(): Promise<BrowserContext>;
-  /** A page in a fresh phone-sized profile. */
-  phonePage(): Promise<Page>;
+  /** A fresh phone browser profile (empty storage) opened on the server. */
+  phoneContext(options?: PhoneOptions): Promise<BrowserContext>;
+  /** A page in a fresh phone profile. */
+  phonePage(options?: PhoneOptions): Promise<Page>;
 }
 
 /** Registers the file's beforeAll/afterAll; the browser and server are there once they ran. */
@@ -31,7 +37,8 @@ export function useBrowserAndServer(env: Record<string, string> = {}): BrowserAn
     if (value === undefined) throw new Error('Used before the browser and server started');
     return value;
   };
-  const context = () => phoneContext(started(browser), started(server).url);
+  const context = (options?: PhoneOptions) =>
+    phoneContext(started(browser), started(server).url, options);
   return {
     get browser() {
       return started(browser);
@@ -40,6 +47,6 @@ export function useBrowserAndServer(env: Record<string, string> = {}): BrowserAn
       return started(server);
     },
     phoneContext: context,
-    phonePage: async () => (await context()).newPage(),
+    phonePage: async (options?: PhoneOptions) => (await context(options)).newPage(),
   };
 }

@@ -95,15 +95,29 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 }
 
-/** A fresh phone-sized browser profile (empty storage) opened on the server. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/** What a test may change of the phone: its screen, its pixel density and its language. */
+export interface PhoneOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor?: number;
+  readonly locale?: string;
+}
+
+/**
+ * A fresh phone browser profile (empty storage) opened on the server: 390 × 844 at 2×, in
+ * English, unless `options` say otherwise.
+ */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
   });
 }
 
