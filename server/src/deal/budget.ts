@@ -54,6 +54,12 @@ export class Budget {
     return true;
   }
 
+  /** Whether the budget is gone, reading the clock now; marks the search as cut when it is. */
+  gone(): boolean {
+    if (!this.cut && (this.over() || performance.now() >= this.until)) this.cut = true;
+    return this.cut;
+  }
+
   /** A budget for a part of the work: that share of the steps and of the time left. */
   part(share: number): Budget {
     const now = performance.now();
