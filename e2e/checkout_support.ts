@@ -246,13 +246,13 @@ export async function openAsDemoShopper(
   });
 }
 
-/** Opens the List tab and waits until every entry is priced. */
-export async function openPricedList(page: Page): Promise<void> {
+/** Opens the List tab and waits until every entry of a list of `entries` is priced. */
+export async function openPricedList(page: Page, entries = 1): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'List' })
     .click();
-  await waitForPricedRows(page);
+  await waitForPricedRows(page, entries);
 }
 
 /** Screenshots of this area go to artifacts/checkout/. */

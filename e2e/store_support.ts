@@ -74,14 +74,15 @@ export function cartRows(page: Page) {
 }
 
 /** Waits until the list has rows and the availability loop has priced every one. */
-export async function waitForPricedRows(page: Page): Promise<void> {
+export async function waitForPricedRows(page: Page, entries = 1): Promise<void> {
   await page.waitForFunction(
     () => {
       const rows = [...document.querySelectorAll('[data-testid="cart-row"]')];
       return rows.length > 0 && rows.every((row) => row.getAttribute('data-status') === '2');
     },
     undefined,
-    { timeout: 45_000 },
+    // The list checks its entries' prices one after another, about 1.2 s each.
+    { timeout: Math.max(45_000, entries * 2_000) },
   );
 }
 

@@ -249,7 +249,7 @@ async function fullList(
   await openAsDemoShopper(page, server, list);
   const nav = page.getByRole('navigation', { name: 'Main' });
   // Prices checked once, then back to Home: opening the list again is the timed step.
-  await openPricedList(page);
+  await openPricedList(page, size);
   await nav.getByRole('button', { name: 'Home' }).click();
   await slowed(page);
   await painted(page);
@@ -270,7 +270,7 @@ async function fullList(
   await painted(page);
   const raising = interaction(await observed(page), TAPS);
   // The raised entry's price is checked again before "Go shop" can be used.
-  await openPricedList(page);
+  await openPricedList(page, size);
 
   await resetObserved(page);
   const toOptions = await tapUntil(

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 import type { RouteScreen } from './route_screen';
 import type { AppRoutes } from './routes';
+import type { LayerPlace } from './stack_view';
 
 export const NavigatorContext = createContext<Navigator<AppRoutes> | null>(null);
 
@@ -12,6 +13,9 @@ export const RouteScreensContext = createContext<Readonly<Partial<Record<string,
 
 /** The route entry a screen (or dialog) is shown in. */
 export const RouteContext = createContext<RouteEntry | null>(null);
+
+/** How the route entry of a screen is drawn now (outside the host: shown). */
+export const RoutePlaceContext = createContext<LayerPlace>('shown');
 
 /** The app's navigator, for moving by route name and showing dialogs. */
 export function useNavigator(): Navigator<AppRoutes> {

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef } from 'react';
 import {
   NavigatorContext,
   RouteContext,
+  RoutePlaceContext,
   RouteScreensContext,
   useNavigator,
   useRoute,
@@ -36,6 +37,14 @@ export function useRouteArgument<T>(is: ArgumentGuard<T>, fallback: T): T;
  */
 export function useRouteArgument<T>(is: ArgumentGuard<T>, ...fallback: [] | [T]): T {
   return routeArgument(useRoute(), is, ...fallback);
+}
+
+/**
+ * Whether the calling screen is covered by another page: kept mounted but not seen, so what it
+ * shows may follow changes after the next paint.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RoutePlaceContext) === 'covered';
 }
 
 /** Whether the calling screen is still in the route stack (for steps that finish later). */

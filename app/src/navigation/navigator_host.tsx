@@ -14,7 +14,7 @@ import { log } from '../app/log';
 import { backButton as platformBackButton, type BackButton } from '../platform/back_button';
 import { connectBrowserHistory, pathOf } from './browser_history';
 import { DialogLayer } from '../widgets/dialog_layer';
-import { NavigatorContext, RouteContext, RouteScreensContext } from './context';
+import { NavigatorContext, RouteContext, RoutePlaceContext, RouteScreensContext } from './context';
 import type { DialogEntry, Navigator, PageEntry, RouteEntry } from './navigator';
 import styles from './navigator_host.module.css';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -103,11 +103,13 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps) {
   const { entry } = props;
   return (
     <RouteContext.Provider value={entry}>
-      {entry.kind === 'page' ? (
-        <PageLayer {...props} entry={entry} />
-      ) : (
-        <DialogRouteLayer {...props} entry={entry} />
-      )}
+      <RoutePlaceContext.Provider value={props.place}>
+        {entry.kind === 'page' ? (
+          <PageLayer {...props} entry={entry} />
+        ) : (
+          <DialogRouteLayer {...props} entry={entry} />
+        )}
+      </RoutePlaceContext.Provider>
     </RouteContext.Provider>
   );
 });

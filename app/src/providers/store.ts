@@ -1,5 +1,5 @@
-import { createStore, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { createStore, useStore, type Atom } from 'jotai';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 // The one entry to Jotai: every other file imports atoms, hooks and the provider from here.
 /** @public */
@@ -41,4 +41,29 @@ export function useOperations<A extends unknown[], T>(
   // The operations object is stateless apart from its key, so one per (store, key) is enough.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => new Operations(store, ...args), [store, Operations, ...args]);
+}
+
+/**
+ * An atom's value for a part of the page that is not seen now (`unseen`, e.g. a covered
+ * screen): its changes arrive in a transition, after the next paint, so that a tap elsewhere is
+ * drawn first. A seen part follows each change at once, as `useAtomValue` does.
+ */
+export function useAtomValueUnseen<T>(anAtom: Atom<T>, unseen: boolean): T {
+  const store = useStore();
+  const [value, setValue] = useState(() => store.get(anAtom));
+  const unseenNow = useRef(unseen);
+  useLayoutEffect(() => {
+    unseenNow.current = unseen;
+  });
+  useEffect(() => {
+    const update = (): void => {
+      const next = store.get(anAtom);
+      if (unseenNow.current) startTransition(() => setValue(() => next));
+      else setValue(() => next);
+    };
+    update();
+    return store.sub(anAtom, update);
+  }, [store, anAtom]);
+  // Coming into sight, the part shows the value now, whatever a transition still holds.
+  return unseen ? value : store.get(anAtom);
 }

@@ -1,9 +1,8 @@
-import { useAtomValue } from '../providers/store';
 import { Icon } from '../assets/icon';
 import { StorePackageMode } from '../models/store_product.model';
-import { storePackageProvider } from '../providers/store_package';
 import { SubscriptWidget } from '../widgets/subscript';
 import styles from './app.module.css';
+import { useStorePackage } from './store/use_store_package';
 
 interface StoreCartScreenItemIconProps {
   readonly selected: boolean;
@@ -11,7 +10,7 @@ interface StoreCartScreenItemIconProps {
 
 /** The "List" tab icon: the empty-list icon, or the list icon with the number of entries. */
 export function StoreCartScreenItemIcon({ selected }: StoreCartScreenItemIconProps) {
-  const count = useAtomValue(storePackageProvider(StorePackageMode.share)).size;
+  const count = useStorePackage(StorePackageMode.share).size;
   if (count === 0) {
     return <Icon name={selected ? 'list_empty_active' : 'list_empty'} width={28} height={22} />;
   }

@@ -21,7 +21,7 @@ import { accountAddressProvider } from '../../providers/account_address_book';
 import { appOnlineProvider } from '../../providers/app_network';
 import { useAtomValue, useOperations } from '../../providers/store';
 import { StoreListPriceProvider, storeListPriceProvider } from '../../providers/store_list_price';
-import { StorePackageProvider, storePackageProvider } from '../../providers/store_package';
+import { StorePackageProvider } from '../../providers/store_package';
 import {
   StorePriceWatchProvider,
   storePriceWatchProvider,
@@ -45,6 +45,7 @@ import { StoreStatusPanel } from './widgets/store_status_panel';
 import styles from './store_cart.module.css';
 import { t } from '../../app/i18n';
 import { useT } from '../../providers/language';
+import { useStorePackage } from './use_store_package';
 
 const priceFilsOf = (price: ProductPriceModel | undefined): number | null =>
   price === undefined || price.price === null ? null : filsOf(price.price);
@@ -118,7 +119,7 @@ export function StoreCartScreen() {
   const context = useScreenContext();
   const t = useT();
   const list = useOperations(StorePackageProvider, StorePackageMode.share);
-  const entries = [...useAtomValue(storePackageProvider(StorePackageMode.share)).values()];
+  const entries = [...useStorePackage(StorePackageMode.share).values()];
   const location = Loadable.valueOr(useAtomValue(accountAddressProvider), null);
   const now = useNowSeconds();
   const prices = useListPrices(entries, location);

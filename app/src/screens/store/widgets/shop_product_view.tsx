@@ -1,8 +1,6 @@
 import { Fragment, memo, startTransition, useEffect, useState } from 'react';
 import { decimalText } from '../../../extensions/string';
 import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
-import { useAtomValue } from '../../../providers/store';
-import { storePackageProvider } from '../../../providers/store_package';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { relatedFrom } from '../models/related_results';
 import { StoreCountButtonWidget, type CountChange } from './store_count_button';
@@ -10,6 +8,7 @@ import { UnitPriceText } from './unit_price_text';
 import styles from './shop_product_view.module.css';
 import { useT } from '../../../providers/language';
 import { ltr } from '../../../app/i18n';
+import { useStorePackage } from '../use_store_package';
 
 /** The price a tile shows: the store's sale price in the store flow ("0.00" when none), else the range. */
 export function tilePriceText(product: StoreProductModel, storeFlow: boolean): string {
@@ -119,7 +118,7 @@ export function ShopProductView({
   onPreview,
 }: ShopProductViewProps) {
   const t = useT();
-  const list = useAtomValue(storePackageProvider(mode));
+  const list = useStorePackage(mode);
   const shown = useShownCount(products);
   const related = searchedFor === null ? null : relatedFrom(products, searchedFor);
   if (products.length === 0) {

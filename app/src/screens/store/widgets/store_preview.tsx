@@ -3,8 +3,6 @@ import { ltr } from '../../../app/i18n';
 import { Icon } from '../../../assets/icon';
 import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
 import { useNavigator } from '../../../navigation/context';
-import { useAtomValue } from '../../../providers/store';
-import { storePackageProvider } from '../../../providers/store_package';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { KVDialog } from '../../../widgets/dialog';
 import { KVOpacityButton } from '../../../widgets/opacity_button';
@@ -16,6 +14,7 @@ import { PREVIEW_ZOOM_TAG, showZoomImage } from './zoom_image_view';
 import { UnitPriceText } from './unit_price_text';
 import styles from './store_preview.module.css';
 import { useT } from '../../../providers/language';
+import { useStorePackage } from '../use_store_package';
 
 interface StorePreviewProps {
   readonly mode: StorePackageMode;
@@ -25,7 +24,7 @@ interface StorePreviewProps {
 
 /** The count button of the preview: the list's count for the product, large. */
 function PreviewCount({ mode, product, teaching }: StorePreviewProps) {
-  const count = useAtomValue(storePackageProvider(mode)).get(product.key)?.count ?? 0;
+  const count = useStorePackage(mode).get(product.key)?.count ?? 0;
   const add = useListAdder(mode);
   return (
     <StoreCountButtonWidget

@@ -1,7 +1,5 @@
 import { useRef } from 'react';
 import type { StorePackageMode, StoreProductModel } from '../../../models/store_product.model';
-import { useAtomValue } from '../../../providers/store';
-import { storePackageProvider } from '../../../providers/store_package';
 import { CachedImageWidget } from '../../../widgets/cached_image';
 import { useScreenContext } from '../../../widgets/screen_context';
 import { StoreCountButtonWidget } from './store_count_button';
@@ -9,6 +7,7 @@ import { useListAdder } from './use_list_adder';
 import { showZoomImage } from './zoom_image_view';
 import styles from './store_recommend.module.css';
 import { useT } from '../../../providers/language';
+import { useStorePackage } from '../use_store_package';
 
 interface RecommendItemProps {
   readonly product: StoreProductModel;
@@ -58,7 +57,7 @@ interface StoreRecommendWidgetProps {
 /** The row of frequently ordered products on the category screen. */
 export function StoreRecommendWidget({ products, mode }: StoreRecommendWidgetProps) {
   const t = useT();
-  const list = useAtomValue(storePackageProvider(mode));
+  const list = useStorePackage(mode);
   return (
     <section className={styles.section} aria-label={t('search.frequent')}>
       <h2 className={styles.heading}>{t('search.frequentAsk')}</h2>

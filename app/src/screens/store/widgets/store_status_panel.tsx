@@ -8,10 +8,10 @@ import {
 import { appOnlineProvider } from '../../../providers/app_network';
 import { useAtomValue, useOperations } from '../../../providers/store';
 import { storeStatusPanelState } from '../../../providers/store_inspection_panel';
-import { storePackageProvider } from '../../../providers/store_package';
 import { KVOpacityButton, type ButtonAction } from '../../../widgets/opacity_button';
 import styles from './store_status_panel.module.css';
 import { useT } from '../../../providers/language';
+import { useStorePackage } from '../use_store_package';
 
 export interface StoreStatusPanelProps {
   readonly mode?: StorePackageMode;
@@ -28,7 +28,7 @@ export function StoreStatusPanel({
   onGoShop,
 }: StoreStatusPanelProps) {
   const t = useT();
-  const list = useAtomValue(storePackageProvider(mode));
+  const list = useStorePackage(mode);
   const nearby = useAtomValue(storeNearbyCountProvider);
   const online = useAtomValue(appOnlineProvider);
   const address = useOperations(AccountAddressProvider);

@@ -1,11 +1,11 @@
 import type { StorePackageMode } from '../../../models/store_product.model';
 import { useNavigator } from '../../../navigation/context';
 import { appTabProvider } from '../../../providers/app';
-import { useAtomValue, useSetAtom } from '../../../providers/store';
-import { storePackageProvider } from '../../../providers/store_package';
+import { useSetAtom } from '../../../providers/store';
 import { KVOpacityButton } from '../../../widgets/opacity_button';
 import styles from './store_watch_package.module.css';
 import { useT } from '../../../providers/language';
+import { useStorePackage } from '../use_store_package';
 
 /** The tab of the main screen that shows the shopping list. */
 const LIST_TAB = 1;
@@ -16,7 +16,7 @@ const LIST_TAB = 1;
  */
 export function StoreWatchPackageWidget({ mode }: { readonly mode: StorePackageMode }) {
   const t = useT();
-  const size = useAtomValue(storePackageProvider(mode)).size;
+  const size = useStorePackage(mode).size;
   const navigator = useNavigator();
   const selectTab = useSetAtom(appTabProvider);
   if (size === 0) return null;

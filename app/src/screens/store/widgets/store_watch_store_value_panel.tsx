@@ -1,13 +1,12 @@
 import type { StorePackageMode } from '../../../models/store_product.model';
 import { useNavigator } from '../../../navigation/context';
 import type { StoreDetailArguments } from '../../../navigation/route_arguments';
-import { useAtomValue } from '../../../providers/store';
-import { storePackageProvider } from '../../../providers/store_package';
 import { KVPrimaryButton } from '../../../widgets/button';
 import { ProgressWidget } from '../../../widgets/progress';
 import { storeValueState } from '../models/store_value';
 import styles from './store_watch_store_value_panel.module.css';
 import { useT } from '../../../providers/language';
+import { useStorePackage } from '../use_store_package';
 
 interface StoreWatchStoreValuePanelProps {
   readonly mode: StorePackageMode;
@@ -21,7 +20,7 @@ interface StoreWatchStoreValuePanelProps {
 export function StoreWatchStoreValuePanel({ mode, store }: StoreWatchStoreValuePanelProps) {
   const navigator = useNavigator();
   const t = useT();
-  const list = useAtomValue(storePackageProvider(mode));
+  const list = useStorePackage(mode);
   const state = storeValueState(list.values(), store.minimumOrder);
   return (
     <section
