@@ -1,20 +1,9 @@
+import type { Selectable } from 'kysely';
 import { inTransaction, type Db } from './connection.js';
+import type { Tables } from './tables.js';
 import { lockAccount } from './users.repo.js';
 
-export interface AddressRow {
-  id: number;
-  user_id: string;
-  name: string;
-  formatted: string;
-  flat_number: string;
-  building_name: string | null;
-  lat: number;
-  lng: number;
-  phone: string;
-  active: 0 | 1;
-  created_at: string;
-  updated_at: string;
-}
+export type AddressRow = Selectable<Tables['addresses']>;
 
 export interface AddressFields {
   name: string;

@@ -1,8 +1,10 @@
+import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { PLACE_KINDS, type GazetteerPlace } from '../geo/gazetteer.js';
 import type { ServedAreaPolygon } from '../geo/served_area_polygons.js';
 import { inTransaction, type Db } from './connection.js';
 import { readStoredJson } from './stored_json.js';
+import type { Tables } from './tables.js';
 
 /** Writes the bundled places and served areas; rows added by hand (other ids) stay. */
 export async function syncGeoData(
@@ -58,17 +60,7 @@ const placeKind = z.enum(PLACE_KINDS);
 const aliases = z.array(z.string());
 const polygon = z.array(z.tuple([z.number(), z.number()])).min(3);
 
-interface PlaceRow {
-  id: string;
-  name: string;
-  kind: string;
-  area: string;
-  city: string;
-  emirate: string;
-  lat: number;
-  lng: number;
-  aliases_json: string;
-}
+type PlaceRow = Selectable<Tables['places']>;
 
 /** Every place; a hand-made row of an unknown kind is read as a landmark. */
 export async function loadPlaces(db: Db): Promise<GazetteerPlace[]> {
