@@ -171,6 +171,31 @@ describe('a shared list', () => {
     expect(JSON.parse(prefs.values.get(SHARED_LIST_PENDING) ?? 'null')).toEqual([]);
   });
 
+  it('keeps a list joined while an older question about the user’s list was on its way', async () => {
+    const received: SentOp[] = [];
+    acceptingBackend(received);
+    let answerMine: () => void = () => undefined;
+    const mineAsked = new Promise<void>((asked) => {
+      server.use(
+        http.get(api('/shared-lists/mine'), async () => {
+          asked();
+          // Read before the join: the user was in no list then.
+          await new Promise<void>((resolve) => (answerMine = resolve));
+          return HttpResponse.json({ data: null });
+        }),
+        http.post(api('/shared-lists/join'), () => HttpResponse.json({ data: listJson })),
+      );
+    });
+    const shared = new SharedListProvider(store);
+    const refreshed = shared.refresh();
+    await mineAsked;
+    expect('list' in (await shared.join({ token: 'token-1' }))).toBe(true);
+    answerMine();
+    await refreshed;
+    expect(store.get(sharedListProvider)?.id).toBe('list-1');
+    expect(prefs.values.get(SHARED_LIST)).toContain('"id":"list-1"');
+  });
+
   it('comes back after a restart from what the device kept, edits not yet sent included', async () => {
     const received: SentOp[] = [];
     acceptingBackend(received);

@@ -96,6 +96,8 @@ class SharedListSync {
   private retryMs = RETRY_FIRST_MS;
   private flushing: Promise<void> | null = null;
   private stopWatching: (() => void) | null = null;
+  /** Counts attaches and detaches, so an answer asked for before one of them is dropped. */
+  private epoch = 0;
 
   constructor(private readonly store: StoreAccess) {}
 
@@ -116,8 +118,11 @@ class SharedListSync {
 
   /** The server's word on the user's list: joined elsewhere, removed while away, or the same. */
   async refresh(): Promise<void> {
+    const epoch = this.epoch;
     const mine = await SharedListService.requestMine();
-    if (mine === undefined) return;
+    // A join, share or leave meanwhile is newer than this answer (a join link and the share
+    // screen's own question start together).
+    if (mine === undefined || epoch !== this.epoch) return;
     if (mine === null) {
       if (this.list !== null) await this.detach();
       return;
@@ -160,6 +165,7 @@ class SharedListSync {
    * new member's list is not lost), sent as adds.
    */
   attach(list: SharedListModel, bringOwn: boolean): void {
+    this.epoch += 1;
     this.setList(list);
     this.store.set(storePackageEditsProvider, {
       heard: (edit) => this.heard(edit),
@@ -202,6 +208,7 @@ class SharedListSync {
   /** Stops following the list; the entries stay on this device as its own list. */
   async detach(): Promise<void> {
     if (this.list === null) return;
+    this.epoch += 1;
     this.closeStream();
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
