@@ -142,4 +142,55 @@ describe('a list shared by two phones', () => {
     await layla.context.close();
     await omar.context.close();
   });
+
+  it("joins by the invitation's web address, and the owner's Remove takes the member out at once", async () => {
+    const [milk, bread] = await findProducts(rig.server, ['milk', 'bread']);
+    if (!milk || !bread) throw new Error('products missing');
+    const name = (p: typeof milk) => String(p.product_name);
+    const layla = await phone(storedList([milk]));
+    const sara = await phone(storedList([bread]));
+
+    await layla.page.getByRole('button', { name: 'Share list', exact: true }).click();
+    await waitForRoute(layla.page, '/store_share_list');
+    await layla.page.getByRole('button', { name: 'Share list', exact: true }).click();
+    const shared = await layla.page.waitForFunction(() => {
+      const text = document.body.dataset.shared ?? '';
+      return text.includes('/join_list?token=') ? text : null;
+    });
+    // The address is the invitation's last line, as a messaging app would link it.
+    const link = String(await shared.jsonValue())
+      .split(/\r?\n/)
+      .at(-1);
+    expect(link).toMatch(/^http:\/\/[^\s]+\/join_list\?token=[\w-]+$/);
+
+    // Sara opens the address in her browser: the app opens the share screen and joins.
+    await sara.page.goto(link ?? '');
+    await waitForRoute(sara.page, '/store_share_list');
+    const people = (page: Page) =>
+      page.getByRole('list', { name: 'People in this list' }).getByRole('listitem');
+    await people(sara.page).nth(1).waitFor();
+    await people(layla.page).nth(1).waitFor();
+    expect(await people(sara.page).count()).toBe(2);
+
+    // Layla takes her out: Sara's phone is told at once and keeps the entries as its own list.
+    await layla.page
+      .getByRole('list', { name: 'People in this list' })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await sara.page.getByLabel('Have a code?').waitFor();
+    await people(layla.page).nth(1).waitFor({ state: 'detached' });
+    await sara.page.waitForFunction(
+      () => localStorage.getItem('CapacitorStorage.SHARED_LIST') === null,
+    );
+    await sara.page.goBack();
+    await waitForRoute(sara.page, '/app');
+    await sara.page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'List' })
+      .click();
+    await waitForList(sara.page, [`${name(milk)} ×1`, `${name(bread)} ×1`]);
+
+    await layla.context.close();
+    await sara.context.close();
+  });
 });
