@@ -79,6 +79,26 @@ describe('prices in Arabic', () => {
         chart: getComputedStyle(section.querySelector('canvas') ?? section).direction,
       }));
       expect(directions).toEqual({ section: 'rtl', chart: 'ltr' });
+      // The preview's price ("5.50 - 7.00 AED") reads left to right: its parts from left to
+      // right in the order they are written.
+      const order = await preview.evaluate((card) => {
+        const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          if (!/^\u2066?\d+\.\d\d( - \d+\.\d\d)? AED\u2069?$/.test(text)) continue;
+          const lefts: number[] = [];
+          for (const part of text.matchAll(/\d+\.\d\d|AED/g)) {
+            const range = document.createRange();
+            range.setStart(node, part.index);
+            range.setEnd(node, part.index + part[0].length);
+            lefts.push(range.getBoundingClientRect().left);
+          }
+          return lefts;
+        }
+        return [];
+      });
+      expect(order.length).toBeGreaterThan(1);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
       await history.scrollIntoViewIfNeeded();
       await storeScreenshot(page, 'price_chart_ar_390x844');
     } finally {

@@ -80,7 +80,7 @@ export function StorePreview({ mode, product, teaching }: StorePreviewProps) {
       <p className={styles.packaging}>{ltr(product.packaging ?? '')}</p>
       <p className={styles.price}>
         <Icon name="price_tag" size={16} className={styles.tag} />
-        <span>{product.priceRange ?? ''}</span>
+        <span>{ltr(product.priceRange ?? '')}</span>
       </p>
       <UnitPriceText unitPrice={product.unitPrice} />
       <PriceHistorySection productId={product.productId} />
