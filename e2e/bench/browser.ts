@@ -8,7 +8,7 @@
  * 30): opening it (input to next paint, rows shown), raising one count, and "Go shop" (input to
  * next paint, the next screen shown), each with the long tasks seen meanwhile.
  * Figures only: nothing here fails on a time. BENCH_RUNS sets the number of runs (5);
- * BENCH_ONLY=list measures the lists only.
+ * BENCH_ONLY=list measures the lists only, BENCH_ONLY=search the search, preview and first add.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
@@ -24,6 +24,9 @@ import { launchBrowser, phoneContext, startServer, type RunningServer } from '..
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const ONLY = process.env.BENCH_ONLY;
+const runsOf = (part: 'start' | 'search' | 'list'): number =>
+  ONLY === undefined || ONLY === part ? RUNS : 0;
 const LIST_SIZES = [5, 30] as const;
 /** Words whose first few search results make up the lists. */
 const WORDS = [
@@ -320,6 +323,8 @@ function spread(values: readonly number[]): { min: number; median: number; max: 
 const ms = (value: number) => (value <= 16 ? '≤16' : value.toFixed(0));
 
 function row(label: string, values: readonly number[], goal: number | null, note = ''): void {
+  // A part left out by BENCH_ONLY prints nothing.
+  if (values.length === 0) return;
   const { min, median, max } = spread(values);
   const figures = `${ms(min)} / ${ms(median)} / ${ms(max)} ms`;
   const verdict =
@@ -351,7 +356,7 @@ export async function run(): Promise<void> {
     );
 
     const starts = [];
-    for (let i = 0; i < (process.env.BENCH_ONLY === 'list' ? 0 : RUNS); i += 1) {
+    for (let i = 0; i < runsOf('start'); i += 1) {
       const context = await phoneContext(browser, server.url);
       starts.push(await coldStart(context));
       await context.close();
@@ -373,7 +378,7 @@ export async function run(): Promise<void> {
     );
 
     const adds = [];
-    for (let i = 0; i < (process.env.BENCH_ONLY === 'list' ? 0 : RUNS); i += 1) {
+    for (let i = 0; i < runsOf('search'); i += 1) {
       const context = await phoneContext(browser, server.url);
       adds.push(await searchAndAdd(context, server));
       await context.close();
@@ -409,7 +414,7 @@ export async function run(): Promise<void> {
       50,
     );
 
-    for (const size of LIST_SIZES) {
+    for (const size of runsOf('list') > 0 ? LIST_SIZES : []) {
       if (products.length < size) {
         console.log(`\n(only ${products.length} products found: no ${size}-entry list)`);
         continue;
