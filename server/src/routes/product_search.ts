@@ -22,7 +22,7 @@ import type { AppContext } from '../context.js';
 import { AnswerCache } from '../catalogue/answer_cache.js';
 import { CatalogueReads } from '../catalogue/read_pool.js';
 import type { ReadTask } from '../catalogue/read_tasks.js';
-import { catalogueVersion, categoryById, storeById, type StoreRow } from '../db/catalogue.repo.js';
+import { allStores, catalogueVersion, categoryById, type StoreRow } from '../db/catalogue.repo.js';
 import { notFound } from '../http_error.js';
 import {
   bodyLatitude,
@@ -69,14 +69,27 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
   const reads = new CatalogueReads(ctx);
   const written = (task: ReadTask) => () => reads.run(task);
 
-  /** The store named by a request, which must deliver to the point; null when it does not. */
+  /**
+   * The store named by a request, which must deliver to the point; null when it does not.
+   * `version`: the catalogue version the route has just read (else read here).
+   */
   async function deliveringStore(
     id: string,
     nearby: readonly StoreRow[],
+    version?: number,
   ): Promise<StoreRow | null> {
-    const store = await storeById(ctx.db, id);
+    const store = (await allStores(ctx.db, version)).find((s) => s.id === id);
     if (!store) throw notFound(MESSAGES.noStore(id));
     return nearby.some((s) => s.id === id) ? store : null;
+  }
+
+  // Categories are written with the catalogue and never removed: one seen stays.
+  const knownCategories = new Set<string>();
+  async function categoryKnown(id: string): Promise<boolean> {
+    if (knownCategories.has(id)) return true;
+    if (!(await categoryById(ctx.db, id))) return false;
+    knownCategories.add(id);
+    return true;
   }
 
   /** Store offers as the app reads them, each with its price range over the nearby stores. */
@@ -193,7 +206,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
           const origin = originOf(ctx, request);
           const version = await catalogueVersion(ctx.db);
           const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
-          const store = await deliveringStore(store_id, nearby);
+          const store = await deliveringStore(store_id, nearby, version);
           if (!store) return sendWritten(reply, NO_PRODUCTS);
           const text = await productAnswers.getAt(
             version,
@@ -256,8 +269,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         reads.serve(async () => {
           const { latitude, longitude, category_id, max_n, store_id } = request.query;
           const origin = originOf(ctx, request);
-          if (!(await categoryById(ctx.db, category_id)))
-            throw notFound(MESSAGES.noCategory(category_id));
+          if (!(await categoryKnown(category_id))) throw notFound(MESSAGES.noCategory(category_id));
           const version = await catalogueVersion(ctx.db);
           const nearby = await storesDeliveringTo(ctx, latitude, longitude, version);
           if (store_id === undefined) {
@@ -275,7 +287,7 @@ export function productSearchRoutes(ctx: AppContext): FastifyPluginAsyncZod {
             );
             return sendWritten(reply, text);
           }
-          const store = await deliveringStore(store_id, nearby);
+          const store = await deliveringStore(store_id, nearby, version);
           if (!store) return sendWritten(reply, NO_PRODUCTS);
           const text = await productAnswers.getAt(
             version,

@@ -246,7 +246,14 @@ describe('bad input gets a 400 with a message', () => {
       'an unknown category',
       `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'nope' })}`,
     ],
+    [
+      "an unknown store's category page",
+      `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'bakery', store_id: 'nope' })}`,
+    ],
   ])('and a 404 for %s', async (_label, path) => {
+    // A known category asked for first: what is kept of it does not let an unknown one through.
+    const known = `/product_search/get_products_by_category?${query({ ...MARINA, category_id: 'bakery' })}`;
+    expect((await shop.call({ method: 'GET', url: api(known) })).statusCode).toBe(200);
     const res = await shop.call({ method: 'GET', url: api(path) });
     expect(res.statusCode).toBe(404);
     errorAnswer.parse(res.json());
