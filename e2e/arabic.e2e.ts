@@ -7,7 +7,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ArabicScreenCheck, ar, arabicPhone } from './arabic_support';
 import { MARINA_ADDRESS, cartRows, waitForPricedRows } from './store_support';
-import { demoTokenPair, nextRoute, setPreference, storeSecret, waitForRoute } from './support';
+import {
+  demoTokenPair,
+  keepSharedText,
+  nextRoute,
+  setPreference,
+  storeSecret,
+  waitForRoute,
+} from './support';
 import { useBrowserAndServer } from './suite_support';
 
 /** An Arabic text with a count or number put in, as the app writes it (digits unisolated). */
@@ -225,16 +232,7 @@ describe('the app in Arabic', () => {
   it('shows the share screen right to left, before and after sharing, and its leave dialog', async () => {
     const earlier = screens.findings.length;
     const { context, page } = await arabicPhone(rig.browser, rig.server.url);
-    // The share sheet takes the invitation without a system dialog.
-    await context.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          document.body.dataset.shared = data.text ?? '';
-          return Promise.resolve();
-        },
-      });
-    });
+    await keepSharedText(context);
     await page.goto('/');
     await waitForRoute(page, '/tutorial');
     await setPreference(page, 'APP_IS_FIRST_TIME', 'false');

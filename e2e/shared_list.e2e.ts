@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findProducts, storedList } from './checkout_support';
 import { MARINA_ADDRESS, STORE_SERVER_ENV, cartRows, signUpUser } from './store_support';
-import { openWithTokens, waitForRoute } from './support';
+import { keepSharedText, openWithTokens, waitForRoute } from './support';
 import { useBrowserAndServer } from './suite_support';
 
 const rig = useBrowserAndServer(STORE_SERVER_ENV);
@@ -10,16 +10,7 @@ const rig = useBrowserAndServer(STORE_SERVER_ENV);
 /** A phone of a new user, signed in at the Marina, with the given list stored on it. */
 async function phone(list: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await rig.phoneContext();
-  // The share sheet: what it was given is kept for the test to read.
-  await context.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        document.body.dataset.shared = data.text ?? '';
-        return Promise.resolve();
-      },
-    });
-  });
+  await keepSharedText(context);
   const page = await context.newPage();
   await openWithTokens(page, await signUpUser(rig.server), {
     ACCOUNT_ADDRESS: MARINA_ADDRESS,

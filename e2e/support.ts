@@ -121,6 +121,22 @@ export async function phoneContext(
   });
 }
 
+/**
+ * The system share sheet, for a test: it takes what it is given at once, without a dialog, and
+ * keeps its text in `document.body.dataset.shared` for the test to read.
+ */
+export async function keepSharedText(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        document.body.dataset.shared = data.text ?? '';
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
 /** Waits until the route host shows `route` on top, and checks the address bar agrees. */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.locator(`[data-top-route="${route}"]`).waitFor({ timeout: 15_000 });
