@@ -100,6 +100,10 @@ describe('the screens off the main journey in Arabic', () => {
   it('order history, tracking and feedback', async () => {
     await fromMore('more.orderHistory', '/store_order_history');
     await orderCard(recent).waitFor();
+    await orderCard(older)
+      .getByRole('button', { name: ar('history.reorder') })
+      .waitFor();
+    await screens.check(page, 'order-history');
     await orderCard(recent)
       .getByRole('button', { name: ar('status.track') })
       .click();
@@ -126,6 +130,42 @@ describe('the screens off the main journey in Arabic', () => {
     await page.getByText(ar('feedback.thanks')).waitFor();
     await screens.check(page, 'order-feedback-sent');
     await back('/app');
+  });
+
+  it("the home screen, a re-order into the list and a row's price alert", async () => {
+    await tab('tab.home').click();
+    await page.getByText(ar('home.savedSoFar')).first().waitFor();
+    await screens.check(page, 'home');
+    // The amount reads "21.54 AED" left to right, as everywhere; the seconds follow Arabic order.
+    const figureOrder = (key: Parameters<typeof ar>[0]) =>
+      page.getByRole('group', { name: ar(key).replace(/\r\n/g, ' ') }).evaluate((card) =>
+        [...card.querySelectorAll('span')]
+          .filter((span) => span.children.length === 0 && /\S/.test(span.textContent ?? ''))
+          .slice(1)
+          .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+          .map((span) => (/^[\d.]+$/.test(span.textContent ?? '') ? 'figure' : 'unit')),
+      );
+    expect(await figureOrder('home.savedSoFar')).toEqual(['figure', 'unit']);
+    expect(await figureOrder('home.foundIn')).toEqual(['unit', 'figure']);
+    await fromMore('more.orderHistory', '/store_order_history');
+    await orderCard(older)
+      .getByRole('button', { name: ar('history.reorder') })
+      .click();
+    await waitForRoute(page, '/app');
+    const list = tab('tab.list');
+    expect(await list.getAttribute('aria-current')).toBe('page');
+    await expect.poll(async () => (await list.textContent())?.replace(/\D/g, '')).toBe('3');
+    const bell = page
+      .locator('[data-testid="store-cart"]:visible')
+      .getByRole('button', { name: ar('list.priceAlert.set') })
+      .first();
+    await bell.waitFor({ timeout: 15_000 });
+    await screens.check(page, 'reordered-list');
+    await bell.click();
+    await page.getByLabel(ar('list.priceAlert.field')).waitFor();
+    await screens.check(page, 'price-alert');
+    await page.getByRole('button', { name: ar('common.cancel') }).click();
+    await page.getByLabel(ar('list.priceAlert.field')).waitFor({ state: 'detached' });
   });
 
   it('the address book, its mirrored swipe and an address', async () => {
@@ -207,6 +247,21 @@ describe('the screens off the main journey in Arabic', () => {
     await tab('tab.share').click();
     await page.getByRole('button', { name: ar('share.button'), exact: true }).waitFor();
     await screens.check(page, 'share');
+  });
+
+  it('the password reset request, signed out', async () => {
+    const { context, page: phone } = await arabicPhone(rig.browser, rig.server.url);
+    try {
+      await openOrigin(phone);
+      await setPreference(phone, 'APP_IS_FIRST_TIME', 'false');
+      await phone.goto('/');
+      await waitForRoute(phone, '/signin');
+      await phone.getByRole('button', { name: ar('sign.forgot') }).click();
+      await waitForRoute(phone, '/sign_forgot_password');
+      await screens.check(phone, 'forgot-password');
+    } finally {
+      await context.close();
+    }
   });
 
   it('the forced update', async () => {

@@ -9,13 +9,16 @@ interface MetroCardItemProps {
   readonly onPressed?: (() => void) | undefined;
 }
 
+/** A unit in Latin letters ("AED") reads after its figure left to right, as amounts do. */
+const LATIN_UNIT = /^[A-Za-z]+$/;
+
 /** A figure card of the home screen: label, large value and small unit. */
 export function MetroCardItem({ label, value, unit, onPressed }: MetroCardItemProps) {
   const name = label.replace(/\r\n/g, ' ');
   const content = (
     <>
       <span className={styles.label}>{label}</span>
-      <span className={styles.figure}>
+      <span className={LATIN_UNIT.test(unit) ? `${styles.figure} ${styles.latin}` : styles.figure}>
         <span className={styles.value}>{value}</span>
         <span className={styles.unit}>{unit}</span>
       </span>
