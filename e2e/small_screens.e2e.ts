@@ -87,6 +87,65 @@ describe.each(SIZES)('at $width × $height', (size) => {
     }
   }, 120_000);
 
+  it('search keeps the categories while its emptied field has the focus, and its chips in one row', async () => {
+    const page = await shopperPage();
+    try {
+      const lists = page.getByRole('navigation', { name: 'Main' });
+      await lists.getByRole('button', { name: 'List' }).click();
+      await page.getByRole('button', { name: 'Add products' }).click();
+      await nextRoute(page, ['/store_category']);
+      const category = page.locator('[data-testid="store-category"]:visible');
+      const search = category.getByRole('combobox', { name: 'Search products' });
+      await search.fill('milk');
+      const chips = category.getByRole('list', { name: 'Suggestions' }).getByRole('listitem');
+      await chips.first().waitFor({ timeout: 15_000 });
+      await category.locator('[data-testid="product-tile"]').first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `${folder}/search-chips`);
+      const tops = await chips.evaluateAll((items) =>
+        items.map((item) => Math.round(item.getBoundingClientRect().top)),
+      );
+      expect(new Set(tops).size).toBe(1);
+      await search.fill('');
+      await search.focus();
+      await category.getByText('Get inspired?').waitFor();
+      await screenshot(page, `${folder}/search-focused-empty`);
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
+
+  it('offline, the list keeps its prices marked as not current under the banner', async () => {
+    const page = await shopperPage();
+    try {
+      await openPricedList(page);
+      await page.context().setOffline(true);
+      const cart = page.locator('[data-testid="store-cart"]:visible');
+      // The device says it is offline: the app finds the backend out of reach at once, without
+      // waiting for the list's next refresh.
+      await page.getByText('No connection: prices shown may not be current').waitFor({
+        timeout: 30_000,
+      });
+      await cart
+        .getByText(/not current/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await screenshot(page, `${folder}/list-offline`);
+      // The note does not cut a price range short.
+      const cut = await cart.locator('[data-testid="cart-row"] span').evaluateAll((spans) =>
+        spans
+          .filter((span) => (span.textContent ?? '').includes('AED'))
+          .filter((span) => span.scrollWidth > span.clientWidth + 1)
+          .map((span) => span.textContent),
+      );
+      expect(cut).toEqual([]);
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Go shop' }).count(), { timeout: 30_000 })
+        .toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
+
   it('the checkout with its fees open keeps the instructions field and the store headings in sight', async () => {
     const page = await shopperPage();
     try {
