@@ -185,6 +185,11 @@ export async function findInvite(
   return row && { listId: row.list_id, expiresAt: row.expires_at };
 }
 
+/** Every invitation of the list, live or not. */
+export async function deleteInvitesOfList(db: Db, listId: string): Promise<void> {
+  await db.deleteFrom('shared_list_invites').where('list_id', '=', listId).execute();
+}
+
 export async function deleteExpiredInvites(db: Db, now: Date): Promise<void> {
   await db.deleteFrom('shared_list_invites').where('expires_at', '<=', now.toISOString()).execute();
 }

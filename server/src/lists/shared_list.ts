@@ -5,6 +5,7 @@ import { reserveAttempt } from '../db/rate_counters.repo.js';
 import {
   appendOps,
   deleteExpiredInvites,
+  deleteInvitesOfList,
   deleteList,
   deleteMember,
   findInvite,
@@ -217,7 +218,10 @@ export async function leaveListsBeforePurge(ctx: AppContext, cutoff: Date): Prom
   }
 }
 
-/** A member leaves, or the owner removes one. Their open streams close at once. */
+/**
+ * A member leaves, or the owner removes one. Their open streams close at once. A removal also
+ * ends the list's invitations: the code a removed member still has would let them straight back.
+ */
 export async function removeMember(
   ctx: AppContext,
   actorId: string,
@@ -231,6 +235,7 @@ export async function removeMember(
     }
     if (!(await isMember(db, listId, memberId))) throw notFound(MESSAGES.noSuchMember);
     await leave(db, listId, memberId);
+    if (actorId !== memberId) await deleteInvitesOfList(db, listId);
   });
   await notifyChanged(ctx, listId);
 }

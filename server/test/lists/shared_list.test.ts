@@ -197,6 +197,29 @@ describe('sharing a list', () => {
     expect(gone.json()).toEqual({ data: null });
   });
 
+  it('keeps a removed member out: the codes and links they had no longer let them back', async () => {
+    const server = await startServer();
+    const [owner, removed, leaver] = await people(server, 3);
+    const { list, invite } = await share(server, owner!);
+    for (const who of [removed!, leaver!]) {
+      expect((await join(server, who, { code: invite.code })).statusCode).toBe(200);
+    }
+    // Leaving is one's own choice: the invitation still brings a member who left back.
+    await call(server, leaver!, 'DELETE', `/shared-lists/${list.id}/members/${leaver!.id}`);
+    expect((await join(server, leaver!, { code: invite.code })).statusCode).toBe(200);
+
+    const removal = `/shared-lists/${list.id}/members/${removed!.id}`;
+    expect((await call(server, owner!, 'DELETE', removal)).statusCode).toBe(200);
+    expect((await join(server, removed!, { code: invite.code })).statusCode).toBe(404);
+    expect((await join(server, removed!, { token: tokenOf(invite.link) })).statusCode).toBe(404);
+    // A new invitation is the owner's to hand out again.
+    const fresh = await ok(
+      inviteShape,
+      await call(server, owner!, 'POST', `/shared-lists/${list.id}/invites`),
+    );
+    expect((await join(server, removed!, { code: fresh.data.code })).statusCode).toBe(200);
+  });
+
   it('stays with the household, entries and all, when the owner’s account is deleted', async () => {
     const server = await startServer();
     const [owner, partner, alone] = await people(server, 3);
