@@ -167,6 +167,8 @@ describe('the app in Arabic', () => {
     await screens.check(page, '09-signin');
     await page.getByRole('button', { name: ar('sign.up.title') }).click();
     await waitForRoute(page, '/signup');
+    // The screen comes once the rest of the texts is there: check it, not the blank before it.
+    await page.getByPlaceholder(ar('sign.confirmPassword')).waitFor();
     await screens.check(page, '10-signup');
     await storeSecret(page, 'ACCOUNT_TOKEN', JSON.stringify(await demoTokenPair(rig.server)));
     await page.goto('/');

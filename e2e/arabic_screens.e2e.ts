@@ -258,6 +258,7 @@ describe('the screens off the main journey in Arabic', () => {
       await waitForRoute(phone, '/signin');
       await phone.getByRole('button', { name: ar('sign.forgot') }).click();
       await waitForRoute(phone, '/sign_forgot_password');
+      await phone.getByRole('button', { name: ar('sign.sendLink') }).waitFor();
       await screens.check(phone, 'forgot-password');
     } finally {
       await context.close();
