@@ -27,8 +27,7 @@ import {
   orderStores,
   paidAmount,
 } from './models/order_history';
-import { Resource } from './resource';
-import { StoreOrderPriceItem } from './widgets/store_order_price_item';
+import { StoreOrderFeeLines } from './widgets/store_order_price_item';
 import { StoreBlockHeader, StoreBlockProduct } from './widgets/store_block';
 import styles from './store_order_history.module.css';
 import { useT } from '../../providers/language';
@@ -142,8 +141,8 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
       </button>
       <div className={styles.ticketEdge} aria-hidden />
       {expanded && fees !== null && (
-        <div className={styles.fees}>
-          {feeLines(
+        <StoreOrderFeeLines
+          lines={feeLines(
             {
               subTotal: numberText(order.total ?? 0),
               deliveryFee: fees.deliveryFee,
@@ -153,17 +152,8 @@ export function StoreOrderHistoryItem({ order, onReload, now }: StoreOrderHistor
               kivoFee: fees.kivoFee,
             },
             numberText(order.bonusPay),
-          ).map((line) => (
-            <StoreOrderPriceItem
-              key={line.key}
-              label={line.label}
-              amount={line.amount}
-              undiscounted={line.undiscounted}
-              explanation={Resource.helperText(line.key)}
-            />
-          ))}
-          <hr className={styles.divider} />
-        </div>
+          )}
+        />
       )}
       <div className={styles.totalLine}>
         <span className={styles.totalLabel}>

@@ -22,8 +22,7 @@ import { reportInDialog, useSubmit } from '../../widgets/use_submit';
 import { isShown, useScreenContext } from '../../widgets/screen_context';
 import { feeLines } from './models/order_history';
 import { amountToPay, expectedBalance, showsSaving } from './models/order_status';
-import { Resource } from './resource';
-import { StoreOrderPriceItem } from './widgets/store_order_price_item';
+import { StoreOrderFeeLines } from './widgets/store_order_price_item';
 import { StoreBlockHeader, StoreBlockProduct } from './widgets/store_block';
 import styles from './store_order_status.module.css';
 import { useT } from '../../providers/language';
@@ -112,20 +111,7 @@ export function StoreOrderStatusPanelWidget({
       >
         <Icon name={shown ? 'chevron_down' : 'chevron_up'} size={22} />
       </button>
-      {shown && (
-        <div className={styles.fees}>
-          {feeLines(info, numberText(credit)).map((line) => (
-            <StoreOrderPriceItem
-              key={line.key}
-              label={line.label}
-              amount={line.amount}
-              undiscounted={line.undiscounted}
-              explanation={Resource.helperText(line.key)}
-            />
-          ))}
-          <hr className={styles.divider} />
-        </div>
-      )}
+      {shown && <StoreOrderFeeLines lines={feeLines(info, numberText(credit))} />}
       <div className={styles.totalLine}>
         <span className={styles.totalLabel}>{t('checkout.total')}</span>
         <span className={styles.totalAmount} dir="ltr">

@@ -12,6 +12,8 @@ import { Icon } from '../../../assets/icon';
 import { toDecimal } from '../../../extensions/string';
 import styles from './store_order_price_item.module.css';
 import { useT } from '../../../providers/language';
+import type { FeeLine } from '../models/order_history';
+import { Resource } from '../resource';
 
 /** How long an explanation stays: 30 ms a character, within 3 to 10 seconds. */
 export function tooltipDurationMs(explanation: string): number {
@@ -102,6 +104,24 @@ export function StoreOrderPriceItem({
           {explanation}
         </div>
       )}
+    </div>
+  );
+}
+
+/** An order's fee lines, each with its explanation, above the short rule before the total. */
+export function StoreOrderFeeLines({ lines }: { readonly lines: readonly FeeLine[] }) {
+  return (
+    <div className={styles.fees}>
+      {lines.map((line) => (
+        <StoreOrderPriceItem
+          key={line.key}
+          label={line.label}
+          amount={line.amount}
+          undiscounted={line.undiscounted}
+          explanation={Resource.helperText(line.key)}
+        />
+      ))}
+      <hr className={styles.divider} />
     </div>
   );
 }
