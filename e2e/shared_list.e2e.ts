@@ -164,12 +164,15 @@ describe('a list shared by two phones', () => {
     expect(await people(sara.page).count()).toBe(2);
 
     // Layla takes her out: Sara's phone is told at once and keeps the entries as its own list.
+    await layla.page.getByLabel('Invitation code').waitFor();
     await layla.page
       .getByRole('list', { name: 'People in this list' })
       .getByRole('button', { name: 'Remove' })
       .click();
     await sara.page.getByLabel('Have a code?').waitFor();
     await people(layla.page).nth(1).waitFor({ state: 'detached' });
+    // The removal ended the code: Layla's screen no longer shows it.
+    await layla.page.getByLabel('Invitation code').waitFor({ state: 'detached' });
     await sara.page.waitForFunction(
       () => localStorage.getItem('CapacitorStorage.SHARED_LIST') === null,
     );

@@ -117,7 +117,12 @@ export function StoreShareListScreen() {
     });
 
   const remove = (memberId: string) =>
-    run(async () => ((await shared.remove(memberId)) ? null : t('common.somethingWentWrong')));
+    run(async () => {
+      if (!(await shared.remove(memberId))) return t('common.somethingWentWrong');
+      // The removal ended the codes handed out so far: the one shown no longer works.
+      setInvite(null);
+      return null;
+    });
 
   if (account === null) {
     return (
