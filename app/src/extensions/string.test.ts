@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { toMD5 } from './md5';
-import { aedText, capitalize, decimalText, isMail, toDecimal } from './string';
+import { aedText, capitalize, decimalText, isMail, keepCurrency, toDecimal } from './string';
 
 describe('toDecimal', () => {
   it.each([
@@ -90,5 +90,17 @@ describe('capitalize', () => {
     ['', ''],
   ])('%j -> %j', (text, expected) => {
     expect(capitalize(text)).toBe(expected);
+  });
+});
+
+describe('keepCurrency', () => {
+  it.each([
+    ['8.40 - 10.25 AED', '8.40 - 10.25\u00a0AED'],
+    ['6.55 AED', '6.55\u00a0AED'],
+    // Only a trailing currency: a text without one is left as it is.
+    ['AED 6.55', 'AED 6.55'],
+    ['', ''],
+  ])('%j -> %j', (text, expected) => {
+    expect(keepCurrency(text)).toBe(expected);
   });
 });

@@ -58,5 +58,14 @@ export function aedText(value: number): string {
   return ltr(`${decimalText(value)} AED`);
 }
 
+/**
+ * A price text whose currency stays on the line of its last amount ("8.40 - 10.25 AED" may
+ * break between the amounts, never before "AED"): the space before a trailing "AED" does not
+ * break.
+ */
+export function keepCurrency(text: string): string {
+  return text.replace(/ AED$/, '\u00a0AED');
+}
+
 /** The text operations under the names the screens use. @public */
 export const StringExtension = { toDecimal, isMail, capitalize } as const;

@@ -36,6 +36,7 @@ import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import styles from './store_checkout_reduce.module.css';
 import { useT } from '../../providers/language';
 import { ltr } from '../../app/i18n';
+import { keepCurrency } from '../../extensions/string';
 
 interface ReduceItemProps {
   readonly item: StoreDealReduceModel;
@@ -74,7 +75,7 @@ function StoreCheckoutReduceItemView({
           <span className={styles.packaging}>{product.packaging ?? ''}</span>
           <span className={styles.price}>
             <CheckoutIcon name="price_tag" size={14} className={styles.tag} />
-            {ltr(product.priceRange ?? '')}
+            {ltr(keepCurrency(product.priceRange ?? ''))}
           </span>
         </div>
         <div className={styles.actions}>

@@ -1,4 +1,5 @@
 import { ltr } from '../../../app/i18n';
+import { keepCurrency } from '../../../extensions/string';
 import type { ReactNode } from 'react';
 import { Icon } from '../../../assets/icon';
 import type { StoreProductModel } from '../../../models/store_product.model';
@@ -31,7 +32,7 @@ export function StoreReplaceProductDetailWidget({
         <span className={styles.packaging}>{ltr(product.packaging ?? '')}</span>
         <span className={styles.price}>
           <Icon name="price_tag" size={14} />
-          {ltr(product.priceRange ?? '')}
+          {ltr(keepCurrency(product.priceRange ?? ''))}
         </span>
       </div>
       {actions.length > 0 && <div className={styles.actions}>{actions}</div>}
