@@ -61,6 +61,8 @@ interface Figures {
   perAnswer: number;
   sameSearch: number;
   sameSuggestions: number;
+  /** The bounded search's ids and the suggestions of each query, in the order asked. */
+  answers: string[];
 }
 
 async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
@@ -143,6 +145,7 @@ async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
   // The bounded queries against the long way round, on fresh queries.
   let sameSearch = 0;
   let sameSuggestions = 0;
+  const answers: string[] = [];
   for (let k = 0; k < QUERIES; k++) {
     const area = random.pick(AREAS);
     const stores = await storesDeliveringTo(ctx, area.lat, area.lng);
@@ -150,15 +153,18 @@ async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
     const ids = (list: readonly { product: { id: string } }[]): string =>
       list.map((r) => r.product.id).join(',');
     const full = await searchProductsUnbounded(ctx.db, words, stores, 40);
-    if (ids(await searchProducts(ctx.db, words, stores, 40)) === ids(full)) sameSearch++;
+    const bounded = ids(await searchProducts(ctx.db, words, stores, 40));
+    if (bounded === ids(full)) sameSearch++;
     const names = [...new Set(full.map((r) => r.product.name))].slice(0, 10);
     const suggested = await suggestNames(ctx.db, words, stores, 10);
     if (suggested.join('|') === names.join('|')) sameSuggestions++;
+    answers.push(`${bounded}\n${suggested.join('|')}`);
   }
   await close();
   return {
     sameSearch: sameSearch / QUERIES,
     sameSuggestions: sameSuggestions / QUERIES,
+    answers,
     size,
     search,
     suggestions,
@@ -167,6 +173,18 @@ async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
     storeSearch,
     perAnswer: results / 200,
   };
+}
+
+/**
+ * The share of queries answered exactly as SQLite answers them at the same scale (the same
+ * queries: the draws do not depend on the engine), or '' when SQLite was not measured there.
+ */
+function sameAsSqlite(figures: readonly Figures[], f: Figures): string {
+  if (f.size.engine === 'sqlite') return 'itself';
+  const sqlite = figures.find((g) => g.size.engine === 'sqlite' && g.size.scale === f.size.scale);
+  if (!sqlite) return '';
+  const same = f.answers.filter((answer, k) => answer === sqlite.answers[k]).length;
+  return `${((same / f.answers.length) * 100).toFixed(1)} %`;
 }
 
 const ms = (n: number): string => n.toFixed(1);
@@ -214,6 +232,11 @@ async function main(): Promise<void> {
         label: 'same 10 suggestions as unbounded',
         values: figures.map((f) => `${(f.sameSuggestions * 100).toFixed(1)} %`),
         goal: '≥ 99 %',
+      },
+      {
+        label: "same results and suggestions as SQLite's",
+        values: figures.map((f) => sameAsSqlite(figures, f)),
+        goal: '100 %',
       },
       {
         label: 'products per search answer',

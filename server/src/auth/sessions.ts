@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import {
-  createFamily,
   findRefreshToken,
   markRefreshTokenUsed,
+  openFamily,
   recentReplacement,
   revokeFamily,
   storeRefreshToken,
@@ -24,10 +24,12 @@ export async function startSession(ctx: AppContext, userId: string): Promise<Tok
   const refresh = await signRefreshToken(ctx, userId, familyId);
   const accessToken = await signAccessToken(ctx, { userId, familyId });
   const now = ctx.now();
-  await ctx.db.transaction().execute(async (tx) => {
-    await createFamily(tx, familyId, userId, now);
-    await storeRefreshToken(tx, refresh.claims.tokenId, familyId, refresh.claims.expiresAt, now);
-  });
+  await openFamily(
+    ctx.db,
+    { id: familyId, userId },
+    { id: refresh.claims.tokenId, expiresAt: refresh.claims.expiresAt },
+    now,
+  );
   return { accessToken, refreshToken: refresh.token };
 }
 

@@ -6,6 +6,8 @@ import {
   engineOf,
   inTransaction,
   lockForTransaction,
+  oneOf,
+  preparedRows,
   type Db,
   type Engine,
 } from './connection.js';
@@ -332,11 +334,12 @@ export async function productsByIds(
   ids: readonly string[],
 ): Promise<Map<string, ProductRow>> {
   if (ids.length === 0) return new Map();
-  const rows = await db
+  // Asked for with every best deal: one array parameter on PostgreSQL, a text prepared once.
+  const query = db
     .selectFrom('products as p')
     .select(PRODUCT_COLUMNS)
-    .where('p.id', 'in', [...new Set(ids)])
-    .execute();
+    .where(oneOf(db, 'p.id', [...new Set(ids)]));
+  const rows = await preparedRows(db, query.compile());
   return new Map(rows.map((r) => [r.id, r]));
 }
 
@@ -373,7 +376,7 @@ export async function offersFor(
   storeIds: readonly string[],
 ): Promise<OfferRow[]> {
   if (productIds.length === 0 || storeIds.length === 0) return [];
-  const rows = await db
+  const query = db
     .selectFrom('offers as o')
     .select([
       'o.id as id',
@@ -383,9 +386,9 @@ export async function offersFor(
       'o.list_price as listPrice',
       'o.in_stock as inStock',
     ])
-    .where('o.product_id', 'in', [...new Set(productIds)])
-    .where('o.store_id', 'in', [...new Set(storeIds)])
-    .execute();
+    .where(oneOf(db, 'o.product_id', [...new Set(productIds)]))
+    .where(oneOf(db, 'o.store_id', [...new Set(storeIds)]));
+  const rows = await preparedRows(db, query.compile());
   return rows.map((r) => ({ ...r, inStock: r.inStock === 1 }));
 }
 

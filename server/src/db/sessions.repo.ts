@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from './connection.js';
+import { engineOf, inTransaction, type Db } from './connection.js';
 
 export interface RefreshTokenRow {
   id: string;
@@ -37,6 +37,43 @@ export async function storeRefreshToken(
       created_at: now.toISOString(),
     })
     .execute();
+}
+
+/**
+ * A new refresh family with its first token. On PostgreSQL one statement (the family inserted in
+ * a WITH), instead of a transaction's four round trips on every sign-in and sign-up; on SQLite a
+ * transaction of the two inserts.
+ */
+export async function openFamily(
+  db: Db,
+  family: { id: string; userId: string },
+  token: { id: string; expiresAt: Date },
+  now: Date,
+): Promise<void> {
+  const created = now.toISOString();
+  const tokenRow = {
+    id: token.id,
+    family_id: family.id,
+    expires_at: token.expiresAt.toISOString(),
+    created_at: created,
+  };
+  if (engineOf(db) === 'postgres') {
+    await db
+      .with('family', (w) =>
+        w
+          .insertInto('refresh_families')
+          .values({ id: family.id, user_id: family.userId, created_at: created })
+          .returning('id'),
+      )
+      .insertInto('refresh_tokens')
+      .values(tokenRow)
+      .execute();
+    return;
+  }
+  await inTransaction(db, async (tx) => {
+    await createFamily(tx, family.id, family.userId, now);
+    await tx.insertInto('refresh_tokens').values(tokenRow).execute();
+  });
 }
 
 export function findRefreshToken(db: Db, tokenId: string): Promise<RefreshTokenRow | undefined> {
