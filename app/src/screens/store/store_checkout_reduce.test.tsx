@@ -17,6 +17,7 @@ import {
   StoreSubstitutionProvider,
   storeSubstitutionProvider,
 } from '../../providers/store_substitution';
+import { loadLanguage } from '../../app/i18n';
 import { Loadable } from '../../app/loadable';
 import { StoreCheckoutReduceScreen } from './store_checkout_reduce';
 import { StoreCheckoutReviewScreen } from './store_checkout_review';
@@ -113,6 +114,20 @@ describe('the reduce screen', () => {
     expect(confirmButton()?.disabled).toBe(true);
     fireEvent.click(within(lostC).getByText('Replace'));
     expect(within(screen.getByTestId('replace-panel')).getAllByText('Add')).toHaveLength(2);
+  });
+
+  it('keeps the package size and price range of a lost product left to right in Arabic', async () => {
+    await loadLanguage('ar');
+    try {
+      openReduce({ pc: [candidate('x', 's1')], pd: [] });
+      await settle();
+      const [lostC] = items();
+      if (lostC === undefined) throw new Error('no items');
+      expect(within(lostC).getByText('\u20661 L\u2069', exact)).toBeTruthy();
+      expect(within(lostC).getByText('\u20666.25 - 7.00\u2069', exact)).toBeTruthy();
+    } finally {
+      await loadLanguage('en');
+    }
   });
 
   it('says so when nothing is left to replace, and lets Confirm go on', async () => {

@@ -72,7 +72,7 @@ function StoreCheckoutReduceItemView({
         />
         <div className={styles.text}>
           <h3 className={styles.name}>{product.productName}</h3>
-          <span className={styles.packaging}>{product.packaging ?? ''}</span>
+          <span className={styles.packaging}>{ltr(product.packaging ?? '')}</span>
           <span className={styles.price}>
             <CheckoutIcon name="price_tag" size={14} className={styles.tag} />
             {ltr(keepCurrency(product.priceRange ?? ''))}
