@@ -18,11 +18,14 @@ import { useBrowserAndServer } from './suite_support';
 
 const rig = useBrowserAndServer(CHECKOUT_SERVER_ENV);
 let list: string;
+/** One cheap product: its store is below its minimum order. */
+let small: string;
 
 beforeAll(async () => {
   list = storedList(
     await findProducts(rig.server, ['milk', 'bread', 'eggs', 'cheese', 'juice', 'rice']),
   );
+  small = storedList(await findProducts(rig.server, ['bread']));
 });
 
 const SIZES = [
@@ -62,10 +65,10 @@ async function nextRoute(page: Page, routes: readonly string[]): Promise<string>
 describe.each(SIZES)('at $width × $height', (size) => {
   const folder = `screens/${size.width}x${size.height}`;
 
-  async function shopperPage(): Promise<Page> {
+  async function shopperPage(stored = list): Promise<Page> {
     const context = await rig.phoneContext({ viewport: size });
     const page = await context.newPage();
-    await openAsDemoShopper(page, rig.server, list);
+    await openAsDemoShopper(page, rig.server, stored);
     return page;
   }
 
@@ -146,6 +149,31 @@ describe.each(SIZES)('at $width × $height', (size) => {
     }
   }, 120_000);
 
+  it('the review names the store that needs a top-up, and keeps its amounts whole', async () => {
+    const page = await shopperPage(small);
+    try {
+      await openPricedList(page);
+      await page.getByRole('button', { name: 'Go shop' }).click();
+      await nextRoute(page, ['/store_checkout_review']);
+      const store = page.getByTestId('review-store').first();
+      await store.getByText('Top-up required').waitFor();
+      await screenshot(page, `${folder}/review-top-up`);
+      // The status on one line beside the label.
+      expect((await boxOf(store.getByText('Top-up required'))).height).toBeLessThan(24);
+      // "Store 1" with the branch under it, before anything is paid.
+      await expect.poll(async () => (await store.textContent()) ?? '').toMatch(/^Store 1\S/);
+      const cut = await store.locator('span').evaluateAll((spans) =>
+        spans
+          .filter((span) => span.scrollWidth > span.clientWidth + 1)
+          .filter((span) => (span.textContent ?? '').includes('AED'))
+          .map((span) => span.textContent),
+      );
+      expect(cut).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  }, 120_000);
+
   it('the checkout with its fees open keeps the instructions field and the store headings in sight', async () => {
     const page = await shopperPage();
     try {
@@ -161,6 +189,11 @@ describe.each(SIZES)('at $width × $height', (size) => {
         if (route === '/store_checkout_option') {
           await page.getByText(/^I shopped for the/).waitFor();
           await screenshot(page, `${folder}/options`);
+          // Both choices show whole without scrolling.
+          for (const name of [/^Reduce to/, /^Continue with/]) {
+            const choice = await boxOf(page.getByRole('button', { name }));
+            expect(choice.y + choice.height).toBeLessThanOrEqual(size.height);
+          }
           await page.getByRole('button', { name: /^Continue with/ }).click();
           continue;
         }
