@@ -102,6 +102,7 @@ export class AccountProvider {
       refused: t('message.signinRefused'),
       noProfile: t('message.signinFailed'),
       loadSubstitutions: true,
+      askSharedList: true,
     });
   }
 
@@ -110,6 +111,7 @@ export class AccountProvider {
       refused: t('message.signupRefused'),
       noProfile: t('message.signupFailed'),
       loadSubstitutions: false,
+      askSharedList: false,
     });
   }
 
@@ -183,7 +185,13 @@ export class AccountProvider {
    */
   private async enter(
     request: () => ReturnType<typeof AuthService.requestSignin>,
-    texts: { refused: string; noProfile: string; loadSubstitutions: boolean },
+    texts: {
+      refused: string;
+      noProfile: string;
+      loadSubstitutions: boolean;
+      /** An account that may be in a household's list already (joined on another phone). */
+      askSharedList: boolean;
+    },
   ): Promise<SignResult> {
     const token = await request();
     if (!token.isSuccess || token.data === undefined)
@@ -202,7 +210,8 @@ export class AccountProvider {
     this.store.set(appTabProvider, AppTabIndex.home);
     if (texts.loadSubstitutions) await new StoreSubstitutionProvider(this.store).load();
     this.store.set(accountAtom, Loadable.data(account));
-    void new SharedListProvider(this.store).start();
+    const shared = new SharedListProvider(this.store);
+    void (texts.askSharedList ? shared.signedIn() : shared.start());
     return { error: null, account };
   }
 

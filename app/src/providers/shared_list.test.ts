@@ -10,6 +10,7 @@ import {
 } from '../models/shared_list.model';
 import { StorePackageMode } from '../models/store_product.model';
 import { MemoryPreferenceStore, setPreferences } from '../platform/preferences';
+import { MemorySecureStore, setSecureStorage } from '../platform/secure_storage';
 import { NetworkState } from '../services/network_state';
 import {
   SHARED_LIST,
@@ -127,6 +128,37 @@ describe('a list kept on this device only', () => {
     await new SharedListProvider(store).start();
     await settle();
     expect(sent).toEqual([]);
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('SHARED_LIST'))).toEqual([]);
+  });
+});
+
+describe('a sign-in', () => {
+  beforeEach(() => {
+    const secure = new MemorySecureStore();
+    secure.values.set('ACCOUNT_TOKEN', '{"accessToken":"a","refreshToken":"r"}');
+    setSecureStorage(secure);
+  });
+  afterEach(() => setSecureStorage(new MemorySecureStore()));
+
+  it('follows the list the account joined on another phone; this phone’s entries join it', async () => {
+    const received: SentOp[] = [];
+    acceptingBackend(received);
+    server.use(http.get(api('/shared-lists/mine'), () => HttpResponse.json({ data: listJson })));
+    list().add(milk, 2);
+    await new SharedListProvider(store).signedIn();
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(store.get(sharedListProvider)?.id).toBe('list-1');
+    expect(received.map((op) => [op.kind, op.key, op.count])).toEqual([['add', milk.key, 2]]);
+  });
+
+  it('of an account in no list keeps the list on this phone, and asks only once', async () => {
+    server.use(http.get(api('/shared-lists/mine'), () => HttpResponse.json({ data: null })));
+    list().add(milk, 2);
+    await new SharedListProvider(store).signedIn();
+    await settle();
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /shared-lists/mine']);
+    expect(store.get(sharedListProvider)).toBeNull();
+    expect(shownCounts()).toEqual([['Milk', 2]]);
     expect([...prefs.values.keys()].filter((k) => k.startsWith('SHARED_LIST'))).toEqual([]);
   });
 });

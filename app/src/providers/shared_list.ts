@@ -107,11 +107,12 @@ class SharedListSync {
 
   /**
    * Follows the list stored on this device, if any, and asks the server whether the user is
-   * still in it. A device that never shared asks nothing: its user sees no difference.
+   * still in it. A device that never shared asks nothing (its user sees no difference), unless
+   * `askServer`: a sign-in, where the account may be in a list joined on another phone.
    */
-  async start(): Promise<void> {
+  async start(askServer = false): Promise<void> {
     if (this.list === null) await this.restore();
-    if (this.list === null) return;
+    if (this.list === null && !askServer) return;
     if ((await AccountTokenStore.read().catch(() => null)) === null) return;
     await this.refresh();
   }
@@ -370,9 +371,14 @@ export class SharedListProvider {
     return this.store.get(sharedListProvider);
   }
 
-  /** Start-up and sign-in: follows the shared list this device follows, if it does. */
+  /** Start-up: follows the shared list this device follows, if it does. */
   start(): Promise<void> {
     return syncOf(this.store).start();
+  }
+
+  /** Sign-in: follows the list the account is in, joined on this phone or another. */
+  signedIn(): Promise<void> {
+    return syncOf(this.store).start(true);
   }
 
   /** Asks the server which list the user is in (the share screen: another phone may have joined). */

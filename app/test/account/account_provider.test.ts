@@ -47,6 +47,7 @@ function happyBackend() {
   backend.answer('get', '/users/user_item_replacement', {
     data: [{ ...productJson('a'), allow: false, replacement: [] }],
   });
+  backend.answer('get', '/shared-lists/mine', { data: null });
 }
 
 function fresh() {
@@ -112,17 +113,21 @@ describe('signin and signup', () => {
 
     expect(result.error).toBeNull();
     expect(result.account?.id).toBe('u-1');
-    expect(paths()).toEqual([
-      'POST /auth/login',
-      'GET /users/me',
-      'GET /reward/user',
-      'GET /address',
-      'GET /product_search/nearby_store',
-      'GET /users/user_item_replacement',
-    ]);
+    // Once signed in, the account may be in a household's list joined on another phone.
+    await expect
+      .poll(() => paths())
+      .toEqual([
+        'POST /auth/login',
+        'GET /users/me',
+        'GET /reward/user',
+        'GET /address',
+        'GET /product_search/nearby_store',
+        'GET /users/user_item_replacement',
+        'GET /shared-lists/mine',
+      ]);
     // Every call after the login carries the new token.
     expect(backend.seen.slice(1).map((request) => request.headers.get('authorization'))).toEqual(
-      Array(5).fill('Bearer new-access'),
+      Array(6).fill('Bearer new-access'),
     );
     expect(await AccountProvider.readToken()).toEqual(
       new AccountTokenModel({ accessToken: 'new-access', refreshToken: 'new-refresh' }),

@@ -21,7 +21,11 @@ export function signBackend() {
   };
   const acceptSignin = () => {
     signedIn();
-    backend.server.use(http.post(api('/auth/login'), () => HttpResponse.json({ data: pair })));
+    backend.server.use(
+      http.post(api('/auth/login'), () => HttpResponse.json({ data: pair })),
+      // An account signing in may be in a household's list joined on another phone.
+      http.get(api('/shared-lists/mine'), () => HttpResponse.json({ data: null })),
+    );
   };
   const acceptSignup = () => {
     signedIn();
