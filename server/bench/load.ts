@@ -20,6 +20,7 @@ import { measureEngines, printEngines } from './engines.js';
 import {
   benchPostgresUrl,
   benchRuns,
+  loadText,
   printTable,
   queryMaker,
   type BenchEngine,
@@ -125,6 +126,7 @@ interface Figures {
   trial: Measured;
   idle: Memory;
   loaded: Memory;
+  load: string;
 }
 
 async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
@@ -206,7 +208,18 @@ async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
   ]);
   const loaded = await memory();
   await stop();
-  return { size: served.size, trivial, search, randomSearch, deal, beside, trial, idle, loaded };
+  return {
+    size: served.size,
+    trivial,
+    search,
+    randomSearch,
+    deal,
+    beside,
+    trial,
+    idle,
+    loaded,
+    load: loadText(),
+  };
 }
 
 const rate = (m: Measured): string =>
@@ -268,6 +281,11 @@ async function scales(): Promise<void> {
         label: "  the server's memory (threads included): before → peak meanwhile",
         values: figures.map((f) => `${f.idle.nowMb} → ${f.loaded.peakMb} MB`),
         goal: 'peak ≤ 400 MB',
+      },
+      {
+        label: 'load average (1 min) at the end',
+        values: figures.map((f) => f.load),
+        goal: '',
       },
     ],
   );

@@ -312,6 +312,10 @@ export function queryMaker(words: readonly string[], random: Random): () => stri
   };
 }
 
+/** The machine's load average over the last minute, against its cores: other work shows in every figure. */
+export const loadText = (): string =>
+  `${(os.loadavg()[0] ?? 0).toFixed(1)} on ${os.availableParallelism()} cores`;
+
 export function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
 }

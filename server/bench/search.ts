@@ -12,6 +12,7 @@ import { AREAS } from '../src/seed/areas.js';
 import { Random } from '../src/seed/random.js';
 import {
   benchRuns,
+  loadText,
   percentile,
   printTable,
   queryMaker,
@@ -63,6 +64,8 @@ interface Figures {
   sameSuggestions: number;
   /** The bounded search's ids and the suggestions of each query, in the order asked. */
   answers: string[];
+  trivial: Timing;
+  load: string;
 }
 
 async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
@@ -96,6 +99,8 @@ async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
   };
 
   let results = 0;
+  // A route that reads nothing, beside the others: how busy the machine is shows in it too.
+  const trivial = await time(app, QUERIES, () => ({ method: 'GET', url: '/api/v1/auth/share' }));
   const search = await time(app, QUERIES, () =>
     get('/product_search', { ...point(), search_words: query(), max_n: '40' }),
   );
@@ -172,6 +177,8 @@ async function measure(scale: number, engine: BenchEngine): Promise<Figures> {
     storeCategory,
     storeSearch,
     perAnswer: results / 200,
+    trivial,
+    load: loadText(),
   };
 }
 
@@ -237,6 +244,16 @@ async function main(): Promise<void> {
         label: "same results and suggestions as SQLite's",
         values: figures.map((f) => sameAsSqlite(figures, f)),
         goal: '100 %',
+      },
+      {
+        label: 'GET /auth/share (trivial) p50 / p95 / p99',
+        values: figures.map((f) => three(f.trivial)),
+        goal: '',
+      },
+      {
+        label: 'load average (1 min) at the end',
+        values: figures.map((f) => f.load),
+        goal: '',
       },
       {
         label: 'products per search answer',
