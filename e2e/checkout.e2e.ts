@@ -8,6 +8,7 @@ import {
   findReducibleList,
   openAsDemoShopper,
   openPricedList,
+  replaceOneRemoveRest,
   storedList,
 } from './checkout_support';
 import { demoTokenPair, nextRoute } from './support';
@@ -108,25 +109,10 @@ describe('from the list to a paid order', () => {
     await items.first().waitFor({ timeout: 15_000 });
     await checkoutScreenshot(page, '03_reduce');
     expect(await seriousViolations(page)).toEqual([]);
-    // One replacement for the first lost product that has candidates, the rest removed.
-    let replaced = false;
-    while ((await items.count()) > (replaced ? 1 : 0)) {
-      const item = items.nth(replaced ? 1 : 0);
-      const replace = item.getByRole('button', { name: 'Replace' });
-      if (!replaced && (await replace.count()) > 0) {
-        await replace.click();
-        await item
-          .locator('[data-testid="replace-panel"]')
-          .getByRole('button', { name: 'Add' })
-          .first()
-          .click();
-        replaced = true;
-        await checkoutScreenshot(page, '04_replacement');
-        expect(await seriousViolations(page)).toEqual([]);
-      } else {
-        await item.getByRole('button', { name: 'Remove' }).click();
-      }
-    }
+    const replaced = await replaceOneRemoveRest(page, async () => {
+      await checkoutScreenshot(page, '04_replacement');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
     expect(replaced).toBe(true);
     await page.getByRole('button', { name: 'Confirm' }).click();
 

@@ -255,6 +255,36 @@ export async function openPricedList(page: Page, entries = 1): Promise<void> {
   await waitForPricedRows(page, entries);
 }
 
+/**
+ * On the reduce step: the first lost product that has candidates takes its first one, every
+ * other lost product is removed; `onReplaced` runs once the replacement is in. Tells whether a
+ * product was replaced.
+ */
+export async function replaceOneRemoveRest(
+  page: Page,
+  onReplaced: () => Promise<void>,
+): Promise<boolean> {
+  const items = page.locator('[data-testid="reduce-item"]');
+  let replaced = false;
+  while ((await items.count()) > (replaced ? 1 : 0)) {
+    const item = items.nth(replaced ? 1 : 0);
+    const replace = item.getByRole('button', { name: 'Replace' });
+    if (!replaced && (await replace.count()) > 0) {
+      await replace.click();
+      await item
+        .locator('[data-testid="replace-panel"]')
+        .getByRole('button', { name: 'Add' })
+        .first()
+        .click();
+      replaced = true;
+      await onReplaced();
+    } else {
+      await item.getByRole('button', { name: 'Remove' }).click();
+    }
+  }
+  return replaced;
+}
+
 /** Screenshots of this area go to artifacts/checkout/. */
 export async function checkoutScreenshot(page: Page, name: string): Promise<void> {
   await screenshot(page, `checkout/${name}`);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { confirmLocation, searchAndPick, serveTilesLocally } from './account_support';
-import { CHECKOUT_SERVER_ENV, findReducibleList } from './checkout_support';
+import { CHECKOUT_SERVER_ENV, findReducibleList, replaceOneRemoveRest } from './checkout_support';
 import { backdateOrder } from './orders_support';
 import { journeyLog, type JourneyLog } from './journey_support';
 import { cartRows, waitForPricedRows } from './store_support';
@@ -138,23 +138,7 @@ async function dealToCheckout(page: Page, log: JourneyLog): Promise<void> {
     .or(page.getByRole('status').filter({ hasText: /^Nothing needs replacing/ }))
     .waitFor({ timeout: 30_000 });
   await log.step('reduce');
-  let replaced = false;
-  while ((await items.count()) > (replaced ? 1 : 0)) {
-    const item = items.nth(replaced ? 1 : 0);
-    const replace = item.getByRole('button', { name: 'Replace' });
-    if (!replaced && (await replace.count()) > 0) {
-      await replace.click();
-      await item
-        .locator('[data-testid="replace-panel"]')
-        .getByRole('button', { name: 'Add' })
-        .first()
-        .click();
-      replaced = true;
-      await log.step('reduce-replacement');
-    } else {
-      await item.getByRole('button', { name: 'Remove' }).click();
-    }
-  }
+  await replaceOneRemoveRest(page, () => log.step('reduce-replacement'));
   await page.getByRole('button', { name: 'Confirm' }).click();
 
   for (let step = 0; step < 6; step += 1) {
