@@ -109,6 +109,12 @@ describe('the app in Arabic', () => {
       return field !== null && field.value !== '';
     });
     await screens.check(page, '02-location-picker');
+    // A Latin address reads left to right from its start, in a field laid out right to left.
+    expect(
+      await page
+        .getByRole('combobox', { name: ar('location.searchHint') })
+        .evaluate((field) => getComputedStyle(field).direction),
+    ).toBe('ltr');
     await page.getByRole('combobox', { name: ar('location.searchHint') }).fill('Marina Walk');
     await page.getByRole('option').first().click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
@@ -124,6 +130,25 @@ describe('the app in Arabic', () => {
 
     await waitForRoute(page, '/location_confirm');
     await screens.check(page, '03-location-confirm');
+    const bar = await page
+      .getByRole('button', { name: /Marina/ })
+      .first()
+      .evaluate((button) => {
+        const text = [...button.querySelectorAll('span')].find((span) =>
+          /Marina/.test(span.textContent ?? ''),
+        );
+        if (text === undefined) return null;
+        // The address's first letter sits at the box's left edge: its start is in sight.
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const first = range.getClientRects()[0];
+        return {
+          bar: getComputedStyle(button).direction,
+          address: getComputedStyle(text).direction,
+          startShown: first !== undefined && first.left >= text.getBoundingClientRect().left - 1,
+        };
+      });
+    expect(bar).toEqual({ bar: 'rtl', address: 'ltr', startShown: true });
     await page.getByRole('button', { name: ar('location.startFirstList') }).click();
     await waitForRoute(page, '/store_cart');
     await page.getByText(ar('list.empty.lead')).waitFor();

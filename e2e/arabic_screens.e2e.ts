@@ -136,6 +136,19 @@ describe('the screens off the main journey in Arabic', () => {
     await tab('tab.home').click();
     await page.getByText(ar('home.savedSoFar')).first().waitFor();
     await screens.check(page, 'home');
+    // A short Latin address reads left to right from the bar's start, by its icon.
+    const address = await page
+      .getByRole('button', { name: /Marina/ })
+      .first()
+      .evaluate((button) => {
+        const text = [...button.querySelectorAll('span')].find((span) =>
+          /Marina/.test(span.textContent ?? ''),
+        );
+        if (text === undefined) return null;
+        const gap = button.getBoundingClientRect().right - text.getBoundingClientRect().right;
+        return { direction: getComputedStyle(text).direction, byIcon: gap < 60 };
+      });
+    expect(address).toEqual({ direction: 'ltr', byIcon: true });
     // The amount reads "21.54 AED" left to right, as everywhere; the seconds follow Arabic order.
     const figureOrder = (key: Parameters<typeof ar>[0]) =>
       page.getByRole('group', { name: ar(key).replace(/\r\n/g, ' ') }).evaluate((card) =>

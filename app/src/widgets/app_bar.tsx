@@ -23,7 +23,10 @@ export function KVAppbarWidget({ text, placeholder = '', onTap }: KVAppbarWidget
         {text === '' && placeholder !== '' ? (
           <span className={`${styles.text} ${styles.placeholder}`}>{placeholder}</span>
         ) : (
-          <span className={styles.text}>{text}</span>
+          // An address takes its own direction: a Latin one keeps its start in sight in Arabic.
+          <span className={styles.text} dir="auto">
+            {text}
+          </span>
         )}
         <Icon name="arrow_forward" size={16} className={styles.forward} />
       </KVOpacityButton>

@@ -204,6 +204,9 @@ export function SearchInputTextWidget({
           role="combobox"
           aria-autocomplete="list"
           value={text}
+          // What is typed takes its own direction (a Latin address keeps its start in sight in
+          // Arabic); the empty field keeps the screen's, for its hint.
+          dir={text === '' ? undefined : 'auto'}
           autoFocus={autoFocus}
           onChange={(event) => edit(event.target.value)}
           onFocus={() => {

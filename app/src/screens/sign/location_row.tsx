@@ -27,7 +27,7 @@ export function LocationRow({ text, onTap }: LocationRowProps) {
       >
         {text === '' ? t('sign.location') : text}
       </span>
-      <Icon name="arrow_forward" size={16} />
+      <Icon name="arrow_forward" size={16} className={styles.locationForward} />
     </button>
   );
 }
