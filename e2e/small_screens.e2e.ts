@@ -13,7 +13,7 @@ import {
   openPricedList,
   storedList,
 } from './checkout_support';
-import { screenshot } from './support';
+import { nextRoute, screenshot } from './support';
 import { useBrowserAndServer } from './suite_support';
 
 const rig = useBrowserAndServer(CHECKOUT_SERVER_ENV);
@@ -48,19 +48,6 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 const overlap = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** The route on top, once it is one of `routes`. */
-async function nextRoute(page: Page, routes: readonly string[]): Promise<string> {
-  await page.waitForFunction(
-    (names) =>
-      names.includes(
-        document.querySelector('[data-top-route]')?.getAttribute('data-top-route') ?? '',
-      ),
-    routes,
-    { timeout: 20_000 },
-  );
-  return (await page.locator('[data-top-route]').getAttribute('data-top-route')) ?? '';
-}
 
 describe.each(SIZES)('at $width × $height', (size) => {
   const folder = `screens/${size.width}x${size.height}`;
