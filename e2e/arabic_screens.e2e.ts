@@ -179,6 +179,14 @@ describe('the screens off the main journey in Arabic', () => {
     await screens.check(page, 'price-alert');
     await page.getByRole('button', { name: ar('common.cancel') }).click();
     await page.getByLabel(ar('list.priceAlert.field')).waitFor({ state: 'detached' });
+
+    // Offline, the list says its prices may not be current; back online the banner goes.
+    await page.context().setOffline(true);
+    const banner = page.getByText(ar('offline.banner'));
+    await banner.waitFor({ timeout: 30_000 });
+    await screens.check(page, 'list-offline');
+    await page.context().setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
   });
 
   it('the address book, its mirrored swipe and an address', async () => {
