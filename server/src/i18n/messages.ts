@@ -345,21 +345,4 @@ export const PAGES = {
     'Your account keeps its e-mail address, and Kivo is signed out on every device. Sign in again and change your password.',
     'يحتفظ حسابك ببريده الإلكتروني، وسُجّل خروجك من كيفو على كل الأجهزة. سجّل الدخول من جديد وغيّر كلمة مرورك.',
   ),
-
-  // Shared lists
-  noSharedList: bilingual('No such shared list', 'القائمة المشتركة غير موجودة'),
-  inviteInvalid: bilingual(
-    'This invitation is not valid or has expired',
-    'هذه الدعوة غير صالحة أو انتهت صلاحيتها',
-  ),
-  listFull: (max: number) =>
-    bilingual(
-      `This list already has ${max} people in it`,
-      `في هذه القائمة ${ltr(String(max))} أشخاص بالفعل`,
-    ),
-  ownerOnlyRemoves: bilingual(
-    'Only the owner of the list can remove people from it',
-    'صاحب القائمة وحده يمكنه إزالة أشخاص منها',
-  ),
-  noSuchMember: bilingual('No such member of this list', 'هذا الشخص ليس في القائمة'),
 } as const;
