@@ -227,18 +227,50 @@ export class RateLimiter {
     return this.reserveAll(this.at(name, request, account));
   }
 
-  /** `reserve` that answers null instead of refusing. */
-  async tryReserve(
-    name: CountedLimit,
-    request: FastifyRequest,
-    account?: string,
-  ): Promise<Attempt | null> {
-    try {
-      return await this.reserve(name, request, account);
-    } catch (error) {
-      if (error instanceof HttpError && error.statusCode === 429) return null;
-      throw error;
+  /**
+   * `reserveAll` of the ceilings and of `own` in one statement (a sign-in's
+   * counters are the busiest rows): a ceiling used up refuses (429) and keeps nothing; `own`
+   * used up answers null beside the ceilings' attempts.
+   */
+  async reserveAllTrying(
+    own: Tier[],
+    ...scopes: Tier[][]
+  ): Promise<{ ceilings: Attempt; own: Attempt | null }> {
+    const ceilings = scopes.flat();
+    const tiers = [...ceilings, ...own];
+    if (new Set(tiers.map((t) => t.key)).size !== tiers.length) {
+      // A counter twice: one statement would count one attempt in it.
+      const taken = await this.reserveAll(...scopes);
+      return { ceilings: taken, own: await orNull(this.reserveAll(own)) };
     }
+    const now = this.ctx.now().getTime();
+    await this.sweep(now);
+    const { db } = this.ctx;
+    const windowMs = (tier: Tier) => tier.limit.windowSeconds * 1000;
+    const counted = await reserveAttempts(
+      db,
+      tiers.map((t) => ({ key: t.key, windowMs: windowMs(t), max: t.limit.max })),
+      now,
+    );
+    const takenOf = (of: readonly Tier[]): Taken[] =>
+      of.flatMap((t) => {
+        const counter = counted.get(t.key);
+        return counter ? [{ key: t.key, windowStart: counter.windowStart }] : [];
+      });
+    const refused = ceilings.find((t) => !counted.has(t.key));
+    if (refused) {
+      await giveBack(db, takenOf(tiers));
+      const { windowStart } = await readCounter(db, refused.key, now, windowMs(refused));
+      this.refuse(refused.name, refused.limit, windowStart, now);
+    }
+    const ownTaken = takenOf(own);
+    let ownAttempt: Attempt | null = new TakenAttempts(db, ownTaken);
+    if (ownTaken.length < own.length) {
+      // All or none of `own` too.
+      await giveBack(db, ownTaken);
+      ownAttempt = null;
+    }
+    return { ceilings: new TakenAttempts(db, takenOf(ceilings)), own: ownAttempt };
   }
 
   /** Old windows are dropped now and then, so the table stays small. */
@@ -251,6 +283,16 @@ export class RateLimiter {
       DAY_MS,
     );
     await deleteStaleCounters(this.ctx.db, now - longest);
+  }
+}
+
+/** The attempt, or null when its limit is used up (429). */
+async function orNull(attempt: Promise<Attempt>): Promise<Attempt | null> {
+  try {
+    return await attempt;
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 429) return null;
+    throw error;
   }
 }
 

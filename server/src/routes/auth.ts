@@ -82,15 +82,15 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncZod {
         const { email, password } = request.body;
         const user = await liveUserByEmail(ctx, email);
         // The ceilings hold for every password checked: failed sign-ins of this network over
-        // every account, wrong passwords of the account over every network.
-        const ceilings = await limits.reserveAll(
+        // every account, wrong passwords of the account over every network. Beside them, the
+        // failed sign-ins per account and address: once those are used up, the right password
+        // still gets in while the account's own ceiling has room, so guesses from a shared
+        // network (a carrier's) do not lock its owner out.
+        const { ceilings, own } = await limits.reserveAllTrying(
+          limits.at('login', request, normalizeEmail(email)),
           limits.at('loginAddress', request),
           limits.everywhere('guess', user?.id ?? `email:${normalizeEmail(email)}`),
         );
-        // Failed sign-ins per account and address. Once they are used up, the right password
-        // still gets in while the account's own ceiling has room: guesses from a shared
-        // network (a carrier's) do not lock its owner out.
-        const own = await limits.tryReserve('login', request, normalizeEmail(email));
         // An unknown e-mail costs a hash check too, so timing does not tell who has an account.
         const valid = user
           ? await verifyPassword(user.password_hash, password)

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_RATE_LIMITS,
@@ -18,6 +19,7 @@ import {
   startServer,
   type TestServer,
 } from '../harness.js';
+import { one } from '../db.js';
 
 const TWO_A_MINUTE = { max: 2, windowSeconds: 60 };
 const small = (name: RateLimitName): Partial<Settings> => ({
@@ -334,6 +336,22 @@ describe('ceilings over many networks and many accounts', () => {
     expect(answers.filter((s) => s === 401).length).toBeLessThanOrEqual(20);
     // The right password from yet another network waits too: the ceiling holds for all.
     expect(await login(server, '10.9.99.1', 'secret1')).toBe(429);
+  });
+
+  it('keeps no failure of its own network for a sign-in the ceiling refuses', async () => {
+    const server = await startServer({ settings: lenient });
+    await signUp(server);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, k) => login(server, `10.7.${k % 10}.1`, `guess-${k}`)),
+    );
+    expect(answers).toContain(429);
+    expect(await login(server, '10.7.99.1', 'guess-x')).toBe(429);
+    const own = await one(
+      server.ctx.db,
+      sql<{ count: number }>`SELECT count FROM rate_counters
+        WHERE key = ${'login|layla@example.ae|10.7.99.1'}`,
+    );
+    expect(Number(own?.count ?? 0)).toBe(0);
   });
 
   it('backs off: after three windows of guesses the account waits for the day', async () => {
