@@ -286,6 +286,48 @@ describe('the screens off the main journey in Arabic', () => {
     }
   });
 
+  it('the notice of a place not yet served, its refusal and its thanks', async () => {
+    const { context, page: phone } = await arabicPhone(rig.browser, rig.server.url);
+    try {
+      await phone.goto('/');
+      await phone.getByRole('button', { name: ar('tutorial.skip') }).click();
+      await waitForRoute(phone, '/location_picker');
+      await phone.locator('.leaflet-tile-loaded').first().waitFor();
+      await phone.waitForFunction(() => {
+        const field = document.querySelector<HTMLInputElement>(
+          'section[data-route="/location_picker"]:not([inert]) input[role="combobox"]',
+        );
+        return field !== null && field.value !== '';
+      });
+      await phone.getByRole('combobox', { name: ar('location.searchHint') }).fill('Empty Quarter');
+      await phone
+        .getByRole('option', { name: 'Empty Quarter - Liwa - United Arab Emirates', exact: true })
+        .click();
+      await phone.getByRole('listbox').waitFor({ state: 'detached' });
+      await phone.waitForFunction(
+        (text) =>
+          [...document.querySelectorAll('button')].some(
+            (b) => b.textContent === text && b.closest('[inert]') === null && !b.disabled,
+          ),
+        ar('location.confirm'),
+      );
+      await phone.getByRole('button', { name: ar('location.confirm') }).click();
+      const modal = phone.getByRole('dialog');
+      await modal.getByRole('heading', { name: ar('notServed.title') }).waitFor();
+      await screens.check(phone, 'not-served');
+      await modal.getByRole('button', { name: ar('notServed.notifyMe') }).click();
+      await modal.getByRole('heading', { name: ar('notServed.oops') }).waitFor();
+      await screens.check(phone, 'not-served-missing');
+      await modal.getByRole('button', { name: ar('common.back') }).click();
+      await modal.getByRole('textbox', { name: ar('notServed.email') }).fill('sara@example.ae');
+      await modal.getByRole('button', { name: ar('notServed.notifyMe') }).click();
+      await modal.getByRole('button', { name: ar('notServed.seeYouSoon') }).waitFor();
+      await screens.check(phone, 'not-served-thanks');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the forced update', async () => {
     const update = await startServer({ APP_LATEST: '9.0.0' });
     try {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorContext, RouteContext } from '../navigation/context';
 import { Navigator } from '../navigation/navigator';
@@ -56,6 +56,28 @@ describe('DialogLayer', () => {
     fireEvent.click(screen.getByTestId('dialog-backdrop'));
     await flush();
     expect(navigator.entries).toHaveLength(left);
+  });
+
+  it('is named by the title of the step it shows, when its content moves to another', async () => {
+    // Each step its own component, so the second title is a new element.
+    const First = ({ onNext }: { onNext: () => void }) => (
+      <>
+        <h2>First step</h2>
+        <button type="button" onClick={onNext}>
+          Next
+        </button>
+      </>
+    );
+    const Second = () => <h2>Second step</h2>;
+    function Steps() {
+      const [step, setStep] = useState(1);
+      return step === 1 ? <First onNext={() => setStep(2)} /> : <Second />;
+    }
+    show({}, <Steps />);
+    expect(screen.getByRole('dialog', { name: 'First step' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await flush();
+    expect(screen.getByRole('dialog', { name: 'Second step' })).toBeTruthy();
   });
 
   it('takes the keyboard focus', () => {

@@ -21,19 +21,26 @@ export function DialogLayer({ entry }: DialogLayerProps) {
   const labelId = useId();
 
   useLayoutEffect(() => {
-    // Named by its title, or by its first words when it has none.
+    // Named by its title, or by its first words when it has none; named again when its content
+    // changes on its own (a dialog that moves to another step with another title).
     const dialog = body.current;
     if (dialog === null) return;
-    const title = dialog.querySelector<HTMLElement>('h1, h2, h3');
-    if (title !== null) {
-      title.id ||= labelId;
-      dialog.setAttribute('aria-labelledby', title.id);
-      dialog.removeAttribute('aria-label');
-    } else {
-      dialog.removeAttribute('aria-labelledby');
-      const words = (dialog.textContent ?? '').trim().replace(/\s+/g, ' ');
-      dialog.setAttribute('aria-label', words === '' ? t('common.dialog') : words.slice(0, 80));
-    }
+    const name = () => {
+      const title = dialog.querySelector<HTMLElement>('h1, h2, h3');
+      if (title !== null) {
+        title.id ||= labelId;
+        dialog.setAttribute('aria-labelledby', title.id);
+        dialog.removeAttribute('aria-label');
+      } else {
+        dialog.removeAttribute('aria-labelledby');
+        const words = (dialog.textContent ?? '').trim().replace(/\s+/g, ' ');
+        dialog.setAttribute('aria-label', words === '' ? t('common.dialog') : words.slice(0, 80));
+      }
+    };
+    name();
+    const changes = new MutationObserver(name);
+    changes.observe(dialog, { childList: true, subtree: true, characterData: true });
+    return () => changes.disconnect();
   });
 
   useEffect(() => {

@@ -14,7 +14,7 @@ export default {
   'location.zoomIn': 'تكبير',
   'location.zoomOut': 'تصغير',
   'location.confirm': 'تأكيد الموقع',
-  'notServed.title': 'لا نخدم هذا الموقع بعد',
+  'notServed.title': 'الموقع خارج نطاق الخدمة حاليًا',
   'notServed.ask':
     'عذرًا، لا أخدم هذا الموقع بعد. لكن <b>يمكنني تفعيله خلال يومين </b>من أجلك. اترك لي رقم واتساب أو بريدك الإلكتروني وسأخبرك حين يصبح موقعك جاهزًا.',
   'notServed.whatsapp': 'رقم واتساب',
