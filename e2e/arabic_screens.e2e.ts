@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { newestMail } from './account_support';
 import { ArabicScreenCheck, ar, arMatch, arabicPhone, swipeRight } from './arabic_support';
 import {
   MARINA_LOCATION,
@@ -281,6 +282,19 @@ describe('the screens off the main journey in Arabic', () => {
       await waitForRoute(phone, '/sign_forgot_password');
       await phone.getByRole('button', { name: ar('sign.sendLink') }).waitFor();
       await screens.check(phone, 'forgot-password');
+      await phone.getByRole('textbox', { name: ar('notServed.email') }).fill('demo@kivo.ae');
+      await phone.getByRole('button', { name: ar('sign.sendLink') }).click();
+      await phone.getByText(ar('sign.linkSent')).waitFor();
+      await screens.check(phone, 'forgot-password-sent');
+      // The mail is in the language the account's requests ask for, and its link opens the
+      // reset page in Arabic.
+      const mail = await newestMail(rig.server.dataDir);
+      expect(mail).toMatch(/[\u0600-\u06FF]/);
+      const link = new RegExp(`${rig.server.url}/sign_change_password\\?token=\\S+`).exec(mail);
+      await phone.goto(link?.[0] ?? '');
+      await waitForRoute(phone, '/sign_change_password');
+      await phone.getByRole('button', { name: ar('sign.changePassword') }).waitFor();
+      await screens.check(phone, 'reset-password');
     } finally {
       await context.close();
     }
