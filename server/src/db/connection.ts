@@ -238,9 +238,9 @@ function onPool(pool: pg.Pool, schema: string | null): Db {
  */
 export function openReader(settings: DatabaseSettings): Db | null {
   if (settings.databaseUrl !== null) {
-    // One connection: a thread reads one query at a time.
+    // Two connections: a thread reads for at most two lists at a time (`DealPool`).
     return onPool(
-      new pg.Pool({ connectionString: settings.databaseUrl, max: 1 }),
+      new pg.Pool({ connectionString: settings.databaseUrl, max: 2 }),
       settings.databaseSchema,
     );
   }

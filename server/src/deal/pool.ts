@@ -28,14 +28,17 @@ interface Shared {
   stopping: NodeJS.Timeout | null;
 }
 
-/** Threads of the same size are shared by the servers of one process (tests build many). */
-const shared = new Map<number, Shared>();
+/** Threads of the same shape are shared by the servers of one process (tests build many). */
+const shared = new Map<string, Shared>();
 
-async function acquire(size: number): Promise<SearchThreads> {
-  let entry = shared.get(size);
+const shapeOf = (size: number, tasksPerThread: number): string => `${size}×${tasksPerThread}`;
+
+async function acquire(size: number, tasksPerThread: number): Promise<SearchThreads> {
+  const shape = shapeOf(size, tasksPerThread);
+  let entry = shared.get(shape);
   if (!entry) {
-    entry = { threads: startThreads(size), users: 0, stopping: null };
-    shared.set(size, entry);
+    entry = { threads: startThreads(size, tasksPerThread), users: 0, stopping: null };
+    shared.set(shape, entry);
   }
   if (entry.stopping) clearTimeout(entry.stopping);
   entry.stopping = null;
@@ -43,11 +46,12 @@ async function acquire(size: number): Promise<SearchThreads> {
   return entry.threads;
 }
 
-function release(size: number): void {
-  const entry = shared.get(size);
+function release(size: number, tasksPerThread: number): void {
+  const shape = shapeOf(size, tasksPerThread);
+  const entry = shared.get(shape);
   if (!entry || --entry.users > 0) return;
   entry.stopping = setTimeout(() => {
-    shared.delete(size);
+    shared.delete(shape);
     void entry.threads.then((threads) => threads.destroy());
   }, STOP_AFTER_MS);
   // Idle threads hold nothing up; neither does this timer.
@@ -66,9 +70,13 @@ export class DealPool {
 
   /**
    * `threads` 0: one per core but the one the server's own requests need, at most
-   * `DEFAULT_MOST_THREADS`.
+   * `DEFAULT_MOST_THREADS`. `tasksPerThread` above 1 lets a thread search one list while it
+   * waits for another's offers from a database server.
    */
-  constructor(threads: number) {
+  constructor(
+    threads: number,
+    private readonly tasksPerThread = 1,
+  ) {
     this.size =
       threads > 0
         ? threads
@@ -86,7 +94,7 @@ export class DealPool {
   ): Promise<DealSolution | null> {
     if (this.closed) throw new Error('The best-deal search has stopped');
     const dueAt = Date.now() + budgetMs;
-    this.threads ??= acquire(this.size);
+    this.threads ??= acquire(this.size, this.tasksPerThread);
     const solution = await (await this.threads).run({ instance, steps, dueAt });
     return solution === null || 'option1' in solution ? solution : null;
   }
@@ -97,7 +105,7 @@ export class DealPool {
    */
   async answer(task: AnswerTask): Promise<AnsweredDeal | null> {
     if (this.closed) throw new Error('The best-deal search has stopped');
-    this.threads ??= acquire(this.size);
+    this.threads ??= acquire(this.size, this.tasksPerThread);
     const answered = await (await this.threads).run(task, { name: 'answerDeal' });
     return answered === null || 'body' in answered ? answered : null;
   }
@@ -111,12 +119,12 @@ export class DealPool {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    if (this.threads) release(this.size);
+    if (this.threads) release(this.size, this.tasksPerThread);
     this.threads = null;
   }
 }
 
-async function startThreads(size: number): Promise<SearchThreads> {
+async function startThreads(size: number, tasksPerThread: number): Promise<SearchThreads> {
   // Built, a thread runs solve_worker.js beside this file; from the sources (tests), the
   // worker is first bundled into plain JavaScript, once per process.
   const fromSources = import.meta.filename.endsWith('.ts');
@@ -127,6 +135,7 @@ async function startThreads(size: number): Promise<SearchThreads> {
     filename: pathToFileURL(worker).href,
     minThreads: size,
     maxThreads: size,
+    concurrentTasksPerWorker: tasksPerThread,
     // A search's garbage is short-lived: small generations keep each thread's memory low (a
     // thread holds one search's offers and answer at a time, a few megabytes at the most).
     resourceLimits: {

@@ -14,7 +14,12 @@ declare module 'fastify' {
 export function dealPoolPlugin(ctx: AppContext): (app: FastifyInstance) => Promise<void> {
   return fp(
     async (app: FastifyInstance) => {
-      const pool = new DealPool(ctx.settings.dealWorkers);
+      // On PostgreSQL a thread's offers come over a socket: it takes a second list meanwhile
+      // instead of idling through the round trips (a SQLite read keeps it busy anyway).
+      const pool = new DealPool(
+        ctx.settings.dealWorkers,
+        ctx.settings.databaseUrl === null ? 1 : 2,
+      );
       app.decorate('dealPool', pool);
       app.addHook('onClose', async () => pool.close());
       // A listening server starts its search threads at once; tests (no listening) on demand.

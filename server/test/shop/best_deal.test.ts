@@ -200,6 +200,18 @@ describe('POST /product_search/best_deal', () => {
     }
   });
 
+  it('answers lists asked for at once as it answers each alone', async () => {
+    // On PostgreSQL a search thread takes a second list while it waits for one's offers.
+    const lists = Array.from({ length: 8 }, (_, k) => basket.slice(k % 4, basket.length - (k % 3)));
+    const withoutIds = (body: string) =>
+      body.replace(/"(query_cart_id|cart_id)":"[^"]*"/g, '"$1":""');
+    const alone: string[] = [];
+    for (const list of lists) alone.push(withoutIds((await deal(false, list)).body));
+    const together = await Promise.all(lists.map((list) => deal(false, list)));
+    expect(together.map((res) => res.statusCode)).toEqual(lists.map(() => 200));
+    expect(together.map((res) => withoutIds(res.body))).toEqual(alone);
+  });
+
   it('reads a database file from its search thread: the same answer, and a price moved since', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-deal-'));
     const onFile = await openShop({ settings: { dataDir } });
