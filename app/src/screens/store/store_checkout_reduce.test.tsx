@@ -130,6 +130,24 @@ describe('the reduce screen', () => {
     }
   });
 
+  it("shows each replacement candidate's unit price under its price, and none where unknown", async () => {
+    openReduce({
+      pc: [
+        { ...candidate('x', 's1'), unit_price: { amount: 0.7, per: '100 g' } },
+        { ...candidate('y', 's1'), unit_price: null },
+      ],
+      pd: [],
+    });
+    await settle();
+    const [lostC] = items();
+    if (lostC === undefined) throw new Error('no items');
+    fireEvent.click(within(lostC).getByText('Replace'));
+    const cards = within(screen.getByTestId('replace-panel')).getAllByTestId('substitute-card');
+    expect(
+      cards.map((card) => within(card).queryByTestId('unit-price')?.textContent ?? null),
+    ).toEqual(['0.70 AED / 100 g', null]);
+  });
+
   it('says so when nothing is left to replace, and lets Confirm go on', async () => {
     openReduce({ pc: [], pd: [] });
     await settle();

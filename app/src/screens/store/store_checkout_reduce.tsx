@@ -32,6 +32,7 @@ import {
 } from './models/reduce_items';
 import { ProductThumb } from './widgets/product_thumb';
 import { ShopProductReplaceDetailWidget } from './widgets/shop_product_replace_detail';
+import { UnitPriceText } from './widgets/unit_price_text';
 import { StoreCheckoutHeaderWidget } from './widgets/store_checkout_header';
 import styles from './store_checkout_reduce.module.css';
 import { useT } from '../../providers/language';
@@ -77,6 +78,7 @@ function StoreCheckoutReduceItemView({
             <CheckoutIcon name="price_tag" size={14} className={styles.tag} />
             {ltr(keepCurrency(product.priceRange ?? ''))}
           </span>
+          <UnitPriceText unitPrice={product.unitPrice} />
         </div>
         <div className={styles.actions}>
           <KVOpacityButton className={styles.remove} onPressed={onRemove}>

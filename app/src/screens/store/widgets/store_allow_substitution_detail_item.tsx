@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { StoreProductModel } from '../../../models/store_product.model';
 import { CheckoutIcon } from '../../../assets/checkout_icon';
 import { ProductThumb } from './product_thumb';
+import { UnitPriceText } from './unit_price_text';
 import styles from './store_allow_substitution_detail_item.module.css';
 
 interface StoreAllowSubstitutionDetailItemProps {
@@ -11,7 +12,7 @@ interface StoreAllowSubstitutionDetailItemProps {
   readonly children?: ReactNode;
 }
 
-/** A substitute's card, 174 px wide: picture, name, packaging and price range. */
+/** A substitute's card, 174 px wide: picture, name, packaging, price range and unit price. */
 export function StoreAllowSubstitutionDetailItem({
   product,
   children,
@@ -25,6 +26,7 @@ export function StoreAllowSubstitutionDetailItem({
         <CheckoutIcon name="price_tag" size={14} className={styles.tag} />
         {ltr(product.priceRange ?? '')}
       </span>
+      <UnitPriceText unitPrice={product.unitPrice} />
       {children}
     </article>
   );

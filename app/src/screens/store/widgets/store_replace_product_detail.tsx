@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../../assets/icon';
 import type { StoreProductModel } from '../../../models/store_product.model';
 import { CachedImageWidget } from '../../../widgets/cached_image';
+import { UnitPriceText } from './unit_price_text';
 import styles from './store_replace_product_detail.module.css';
 
 interface StoreReplaceProductDetailWidgetProps {
@@ -12,7 +13,7 @@ interface StoreReplaceProductDetailWidgetProps {
   readonly actions?: readonly ReactNode[];
 }
 
-/** A taught product's card: picture, name, packaging and price range, and its actions. */
+/** A taught product's card: picture, name, packaging, price range and unit price, and its actions. */
 export function StoreReplaceProductDetailWidget({
   product,
   actions = [],
@@ -34,6 +35,7 @@ export function StoreReplaceProductDetailWidget({
           <Icon name="price_tag" size={14} />
           {ltr(keepCurrency(product.priceRange ?? ''))}
         </span>
+        <UnitPriceText unitPrice={product.unitPrice} />
       </div>
       {actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </div>
