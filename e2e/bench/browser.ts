@@ -48,7 +48,10 @@ const WORDS = [
   'tomato',
 ];
 
-/** Collects long tasks, the slowest input-to-paint per event type and the largest paint. */
+/**
+ * Collects long tasks, the slowest input-to-paint per event type (with how long the input waited
+ * and its handlers ran) and the largest paint.
+ */
 const OBSERVERS = `
   window.__kivoBench = { longTasks: [], events: {}, lcp: 0 };
   new PerformanceObserver((list) => {
@@ -56,8 +59,13 @@ const OBSERVERS = `
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      const seen = window.__kivoBench.events[entry.name] ?? 0;
-      window.__kivoBench.events[entry.name] = Math.max(seen, entry.duration);
+      const seen = window.__kivoBench.events[entry.name];
+      if (seen !== undefined && seen.duration >= entry.duration) continue;
+      window.__kivoBench.events[entry.name] = {
+        duration: entry.duration,
+        delay: entry.processingStart - entry.startTime,
+        handlers: entry.processingEnd - entry.processingStart,
+      };
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((list) => {
@@ -65,9 +73,16 @@ const OBSERVERS = `
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
+/** One event's input to next paint: waiting for the page, in its handlers, and the rest. */
+interface EventTime {
+  duration: number;
+  delay: number;
+  handlers: number;
+}
+
 interface Observed {
   longTasks: number[];
-  events: Record<string, number>;
+  events: Record<string, EventTime>;
   lcp: number;
 }
 
@@ -110,17 +125,29 @@ async function painted(page: Page): Promise<void> {
   );
 }
 
-/** Input to next paint of what was just done, and its long tasks; 16 ms or less is not reported. */
+/**
+ * Input to next paint of what was just done (16 ms or less is not reported), of which the input
+ * waited for the page `delay` and its handlers ran `handlers`; and its long tasks.
+ */
 interface Interaction {
   inp: number;
+  delay: number;
+  handlers: number;
   longest: number;
   longTasks: number;
 }
 
 function interaction(seen: Observed, names: readonly string[]): Interaction {
   const long = seen.longTasks.filter((d) => d > 50);
+  const times = names.flatMap((name) => seen.events[name] ?? []);
+  const slowest = times.reduce<EventTime | undefined>(
+    (worst, time) => (worst === undefined || time.duration > worst.duration ? time : worst),
+    undefined,
+  );
   return {
-    inp: Math.max(16, ...names.map((name) => seen.events[name] ?? 0)),
+    inp: Math.max(16, slowest?.duration ?? 0),
+    delay: slowest?.delay ?? 0,
+    handlers: times.reduce((sum, time) => sum + time.handlers, 0),
     longest: long.length > 0 ? Math.max(...long) : 0,
     longTasks: long.length,
   };
@@ -343,6 +370,16 @@ function interactionRow(label: string, seen: readonly Interaction[], goal: numbe
       ? '; no long task'
       : `; long tasks over 50 ms per run ${count.min}–${count.max}, longest ${long.max.toFixed(0)} ms`,
   );
+  // Medians of where the time went: the page busy before the input, the handlers, the rest
+  // (style, layout, paint and showing the frame).
+  const delay = spread(seen.map((s) => s.delay)).median;
+  const handlers = spread(seen.map((s) => s.handlers)).median;
+  const rest = spread(seen.map((s) => s.inp - s.delay - s.handlers)).median;
+  if (seen.length > 0) {
+    console.log(
+      `${''.padEnd(48)}of which waiting ${delay.toFixed(0)} ms, handlers ${handlers.toFixed(0)} ms, to the paint ${rest.toFixed(0)} ms`,
+    );
+  }
 }
 
 export async function run(): Promise<void> {
