@@ -61,7 +61,7 @@ function row(page: Page, name: string) {
 }
 
 describe('a list shared by two phones', () => {
-  it('shares, joins, shows each edit on the other phone, and converges after an offline spell', async () => {
+  it('shares, joins, shows each edit on the other phone, converges after an offline spell, and lets one leave', async () => {
     const [milk, bread, eggs] = await findProducts(rig.server, ['milk', 'bread', 'eggs']);
     if (!milk || !bread || !eggs) throw new Error('products missing');
     const name = (p: typeof milk) => String(p.product_name);
@@ -129,6 +129,26 @@ describe('a list shared by two phones', () => {
     await omar.page.waitForFunction(
       () => localStorage.getItem('CapacitorStorage.SHARED_LIST_PENDING') === '[]',
     );
+
+    // Omar leaves: his phone keeps the list as its own, and Layla's list has her alone in it.
+    await omar.page.getByRole('button', { name: 'Share list', exact: true }).click();
+    await waitForRoute(omar.page, '/store_share_list');
+    await omar.page.getByRole('button', { name: 'Leave list' }).click();
+    await omar.page.getByRole('dialog').getByRole('button', { name: 'Leave' }).click();
+    await omar.page.getByLabel('Have a code?').waitFor();
+    await omar.page.waitForFunction(
+      () => localStorage.getItem('CapacitorStorage.SHARED_LIST') === null,
+    );
+    await omar.page.goBack();
+    await waitForRoute(omar.page, '/app');
+    await waitForList(omar.page, merged);
+    await layla.page.getByRole('button', { name: 'Share list', exact: true }).click();
+    await waitForRoute(layla.page, '/store_share_list');
+    const laylas = layla.page
+      .getByRole('list', { name: 'People in this list' })
+      .getByRole('listitem');
+    await laylas.first().waitFor();
+    await laylas.nth(1).waitFor({ state: 'detached' });
 
     await layla.context.close();
     await omar.context.close();
