@@ -323,8 +323,8 @@ export function cheapestAnyStores(
     return upper - kivoFloor;
   };
   /** Budget steps of a tightening: about as long as that many assignment search steps. */
-  const tighteningSteps = (iterations: number): number =>
-    Math.ceil((iterations * relaxation.entries) / STEP_ENTRIES);
+  const tighteningSteps = (iterations: number, status: Uint8Array): number =>
+    Math.ceil((iterations * relaxation.entriesOf(status)) / STEP_ENTRIES);
   const rootStatus = new Uint8Array(relevant.length).fill(UNDECIDED);
   // Until the relaxation says more: every item at its cheapest, no fees.
   stats.rootLower = cheapestSum + kivoFloor;
@@ -426,7 +426,7 @@ export function cheapestAnyStores(
     status.fill(CLOSED);
     for (const d of open) status[positions[d] ?? 0] = OPEN;
     const leafKivo = Math.max(kivoFloor, kivoFee(baseBasket + floorBasket));
-    budget.spent(tighteningSteps(LEAF_STEPS));
+    budget.spent(tighteningSteps(LEAF_STEPS, status));
     const leaf = tightenBound(relaxation, bound.prices, status, upper - leafKivo, LEAF_STEPS);
     if (leaf.bound + leafKivo > upper - MARGIN) return;
     stats.exactAssignments++;
@@ -446,7 +446,7 @@ export function cheapestAnyStores(
     for (let d = depth; d < m; d++) status[positions[d] ?? 0] = UNDECIDED;
     for (const d of open) status[positions[d] ?? 0] = OPEN;
     stats.tightened++;
-    budget.spent(tighteningSteps(NODE_STEPS));
+    budget.spent(tighteningSteps(NODE_STEPS, status));
     const tightened = tightenBound(relaxation, bound.prices, status, upper - kivoFloor, NODE_STEPS);
     relaxation.evaluate(tightened.prices, status);
     const own = boundAt(relaxation, tightened.prices, status);

@@ -213,6 +213,8 @@ const ROUNDING = 1e-6;
 const FIRST_SEARCH_STEPS = 4000;
 /** Carried entries looked at in about the time of one search step. */
 const STEP_ENTRIES = 64;
+/** The first target above the bound: this share of the gap to the best known. */
+const DEEPEN_PARTS = 16;
 
 /**
  * Weights w_p in [0, 1] per store for the lower bound
@@ -310,10 +312,12 @@ function cheapestWeighted(prep: Prepared, j: number, w: Float64Array): number {
  * (or an item has no carrier in the set). Exact: a depth-first search over the items that more
  * than one store carries, bounded by an LP bound of the set (store weights, see storeWeights)
  * plus what each choice adds over it, and by what filling the minimums can save at most.
- * Choices that alone add more than the gap between bound and best are never tried. What the rest
- * adds depends only on the depth and on each load capped at its store's minimum, so a state seen
- * before at no higher cost is not searched again. When the budget runs out it answers the best
- * assignment found so far (and the budget says it was cut).
+ * Choices that alone add more than the gap between bound and target are never tried. The target
+ * starts just above the bound and doubles its distance while nothing is found below it (each
+ * such search proves the bound up to its target), so the searches near the bound are narrow.
+ * What the rest adds depends only on the depth and on each load capped at its store's minimum,
+ * so a state seen before at no higher cost is not searched again. When the budget runs out it
+ * answers the best assignment found so far (and the budget says it was cut).
  */
 export function bestAssignment(
   instance: DealInstance,
@@ -514,8 +518,32 @@ export function bestAssignment(
     }
     current[j] = 0;
   };
-  chooseTries();
-  search(0);
+  /**
+   * Searches below ever higher targets, from just above the bound up to the best known: a
+   * search below a target near the bound tries few choices (only those whose added costs stay
+   * under it), and when it finds nothing, nothing costs less than that target. When it finds an
+   * assignment, searching on below it proves it the best.
+   */
+  const deepen = (): void => {
+    let width = Math.max(1, Math.ceil((Math.min(best, below) - floor) / DEEPEN_PARTS));
+    for (;;) {
+      const ceiling = Math.min(best, below);
+      if (floor >= ceiling) return;
+      const trial = Math.min(ceiling, floor + width);
+      target = trial;
+      seen.clear();
+      chooseTries();
+      search(0);
+      if (steps?.cut) return;
+      if (best < trial) {
+        floor = best;
+        return;
+      }
+      floor = trial;
+      width *= 2;
+    }
+  };
+  deepen();
   if (!budget || !steps?.cut || budget.gone()) return answer();
   const filled = Int32Array.from(cheapest);
   const filledLoads = Float64Array.from(loads);
@@ -528,8 +556,6 @@ export function bestAssignment(
   }
   if (best <= floor || budget.gone()) return answer();
   steps = budget;
-  seen.clear();
-  chooseTries();
-  search(0);
+  deepen();
   return answer();
 }

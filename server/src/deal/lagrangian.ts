@@ -13,8 +13,6 @@ const MAX_WALK = 12;
 export class StoreRelaxation {
   readonly itemCount: number;
   readonly storeCount: number;
-  /** Carried (item, store) pairs: the work of one evaluation. */
-  readonly entries: number;
   /** Per store: the items it carries (positions in the item list) and their costs, flattened. */
   private readonly start: Int32Array;
   private readonly item: Int32Array;
@@ -53,7 +51,6 @@ export class StoreRelaxation {
     });
     this.start = Int32Array.from(start);
     this.item = Int32Array.from(item);
-    this.entries = item.length;
     this.cost = Float64Array.from(cost);
     this.inverse = Float64Array.from(cost, (c) => (c > 0 ? 1 / c : 0));
     this.fee = Float64Array.from(stores, fee);
@@ -77,8 +74,8 @@ export class StoreRelaxation {
     for (let s = 0; s < this.storeCount; s++) {
       const from = start[s] ?? 0;
       const to = start[s + 1] ?? 0;
+      // A closed store's shares are never counted: they are left as they are.
       if (status && status[s] === CLOSED) {
-        share.fill(0, from, to);
         this.value[s] = 0;
         continue;
       }
@@ -131,6 +128,15 @@ export class StoreRelaxation {
       if (tie >= 0 && taken < min) share[tie] = Math.min(1, (min - taken) / (cost[tie] || 1));
       this.value[s] = value;
     }
+  }
+
+  /** Carried entries of the stores not closed: the work of one evaluation with that status. */
+  entriesOf(status: Uint8Array): number {
+    let entries = 0;
+    for (let s = 0; s < this.storeCount; s++) {
+      if (status[s] !== CLOSED) entries += (this.start[s + 1] ?? 0) - (this.start[s] ?? 0);
+    }
+    return entries;
   }
 
   /**

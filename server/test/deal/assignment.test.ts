@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { bestAssignment } from '../../src/deal/assignment.js';
 import { Budget } from '../../src/deal/budget.js';
 import { makeInstance, NOT_CARRIED, type DealInstance } from '../../src/deal/instance.js';
+import { Random } from '../../src/seed/random.js';
 
 /** Every assignment of the items to the set: the least sum of max(subtotal, minimum). */
 function cheapestBaskets(instance: DealInstance, set: readonly number[]): number | null {
@@ -100,11 +101,50 @@ describe('the cheapest assignment of a fixed set of stores', () => {
       fc.property(boundProblem, fc.integer({ min: 1, max: 400 }), (instance, steps) => {
         const set = Array.from({ length: instance.storeCount }, (_, s) => s);
         const items = Array.from({ length: instance.itemCount }, (_, i) => i);
-        const once = bestAssignment(instance, set, items, Infinity, new Budget(steps));
+        const first = new Budget(steps);
+        const once = bestAssignment(instance, set, items, Infinity, first);
         const again = bestAssignment(instance, set, items, Infinity, new Budget(steps));
         expect(Array.from(again?.storeOf ?? [])).toEqual(Array.from(once?.storeOf ?? []));
+        // A search the budget did not cut is exact.
+        if (!first.cut) expect(once?.basket ?? null).toBe(cheapestBaskets(instance, set));
       }),
       { numRuns: 200 },
     );
+  });
+
+  it('answers the same best basket with a budget it does not use up, also where its first short search stops', () => {
+    // Four near-equal stores, each asking about a quarter of the list: which items fill which
+    // minimum decides, and some sets take the search past its first short part.
+    const random = new Random(29);
+    let pastFirst = 0;
+    for (let k = 0; k < 30; k++) {
+      const prices = Array.from(
+        { length: 24 },
+        () => random.int(3, 40) * 100 + random.int(0, 19) * 5,
+      );
+      const total = prices.reduce((sum, p) => sum + p, 0);
+      const instance = makeInstance(
+        Array.from({ length: 4 }, () => ({
+          fee: 0,
+          minimum: Math.round(((total / 4) * random.between(0.8, 1.15)) / 5) * 5,
+        })),
+        prices.map((p) =>
+          Array.from({ length: 4 }, (_, s) =>
+            s === 0 || random.chance(0.7)
+              ? Math.round((p * random.between(0.97, 1.03)) / 5) * 5
+              : null,
+          ),
+        ),
+      );
+      const set = [0, 1, 2, 3];
+      const items = Array.from({ length: 24 }, (_, i) => i);
+      const budget = new Budget(1e7);
+      const found = bestAssignment(instance, set, items, Infinity, budget);
+      expect(budget.cut).toBe(false);
+      // The first short search takes 4,000 steps at most.
+      if (budget.taken > 4000) pastFirst++;
+      expect(found?.basket).toBe(bestAssignment(instance, set, items)?.basket);
+    }
+    expect(pastFirst).toBeGreaterThan(0);
   });
 });
