@@ -426,6 +426,19 @@ export function bestAssignment(
     { length: k },
     () => [],
   );
+  /** How many choices a search below `limit` tries. */
+  const choicesBelow = (limit: number): number => {
+    let count = 0;
+    for (const j of order) {
+      const cs = carriers[j] as Int32Array;
+      const cc = costs[j] as Int32Array;
+      for (let t = 0; t < cs.length; t++) {
+        const added = (w[cs[t] ?? 0] ?? 1) * (cc[t] ?? 0) - (weightedMin[j] ?? 0);
+        if (rootBound + added <= limit - 1 + ROUNDING) count++;
+      }
+    }
+    return count;
+  };
   const chooseTries = (): void => {
     for (const list of fills) list.length = 0;
     for (const j of order) {
@@ -529,7 +542,9 @@ export function bestAssignment(
     for (;;) {
       const ceiling = Math.min(best, below);
       if (floor >= ceiling) return;
-      const trial = Math.min(ceiling, floor + width);
+      let trial = Math.min(ceiling, floor + width);
+      // A target that keeps every choice the best known allows narrows nothing: go straight there.
+      if (trial < ceiling && choicesBelow(trial) === choicesBelow(ceiling)) trial = ceiling;
       target = trial;
       seen.clear();
       chooseTries();
