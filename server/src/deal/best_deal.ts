@@ -78,8 +78,12 @@ function withFurtherStores(
   };
 }
 
-/** Shares of the budget left: the cheapest plan first, then the two-store search. */
-const OPTION1_SHARE = 0.75;
+/**
+ * Shares of the budget left: the cheapest plan first, then the two-store search. Options 2 and
+ * 3 search a few stores and rarely need more than a few thousand steps: the cheapest plan gets
+ * most of the budget.
+ */
+const OPTION1_SHARE = 0.9;
 const PAIR_SHARE = 0.5;
 const FURTHER_SHARE = 0.5;
 
