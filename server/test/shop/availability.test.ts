@@ -175,8 +175,9 @@ describe('prices and stock come from the platforms’ feed, not from the clients
     } finally {
       await other.close();
     }
-    // 350 requests through the whole server: more than 5 s while a busy machine runs the suite.
-  }, 20_000);
+    // 350 requests through the whole server: 3 s alone, past 20 s on PostgreSQL while a busy
+    // machine runs the whole suite (a hang guard).
+  }, 60_000);
 
   it('moves with time alone, the same on every server', async () => {
     shop = await openShop({ settings: MOVING });
