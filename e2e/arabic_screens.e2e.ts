@@ -67,6 +67,11 @@ describe('the screens off the main journey in Arabic', () => {
     await fromMore('more.myAccount', '/account_profile');
     await page.getByRole('textbox', { name: ar('account.email') }).waitFor();
     await screens.check(page, 'account-profile');
+    expect(
+      await page
+        .getByRole('textbox', { name: ar('account.email') })
+        .evaluate((field) => getComputedStyle(field).direction),
+    ).toBe('ltr');
     await page.getByRole('button', { name: ar('account.delete') }).click();
     await page.getByRole('heading', { name: ar('account.deletion.title') }).waitFor();
     await screens.check(page, 'account-deletion');

@@ -76,6 +76,9 @@ export function SignInputTextWidget({
         placeholder={placeholder}
         aria-label={label === undefined ? placeholder : undefined}
         value={text}
+        // What is typed takes its own direction (an e-mail address reads left to right in
+        // Arabic); the empty field keeps the screen's, for its hint.
+        dir={text === '' ? undefined : 'auto'}
         onChange={(event) => {
           setText(event.target.value);
           onChange(event.target.value);
