@@ -1,5 +1,12 @@
 import { sql } from 'kysely';
-import type { Db } from './connection.js';
+import { engineOf, type Db } from './connection.js';
+
+/**
+ * Statements that take several counters lock their rows in key order: two that locked the same
+ * rows in different orders would wait for each other (a deadlock on PostgreSQL).
+ */
+const byKeyOrder = <T extends { key: string }>(rows: readonly T[]): T[] =>
+  [...rows].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 
 export interface Counter {
   count: number;
@@ -103,9 +110,10 @@ export async function reserveAttempts(
       sql` `,
     )} END`;
   const lapsed = sql<boolean>`rate_counters.window_start + ${byKey((c) => c.windowMs)} <= ${now}`;
+  // An upsert takes its rows in the order of its values.
   const rows = await db
     .insertInto('rate_counters')
-    .values(counters.map((c) => ({ key: c.key, window_start: now, count: 1 })))
+    .values(byKeyOrder(counters).map((c) => ({ key: c.key, window_start: now, count: 1 })))
     .onConflict((oc) =>
       oc
         .column('key')
@@ -137,15 +145,33 @@ export async function releaseAttempts(
   taken: readonly { key: string; windowStart: number }[],
 ): Promise<void> {
   if (taken.length === 0) return;
-  await db
-    .updateTable('rate_counters')
-    .set((eb) => ({ count: eb('count', '-', 1) }))
+  const ours = db
+    .selectFrom('rate_counters')
+    .select('key')
     .where('count', '>', 0)
     .where((eb) =>
       eb.or(
-        taken.map((t) => eb.and([eb('key', '=', t.key), eb('window_start', '=', t.windowStart)])),
+        byKeyOrder(taken).map((t) =>
+          eb.and([eb('key', '=', t.key), eb('window_start', '=', t.windowStart)]),
+        ),
       ),
-    )
+    );
+  if (engineOf(db) === 'sqlite') {
+    // One writer at a time: no lock order to keep.
+    await db
+      .updateTable('rate_counters')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', 'in', ours)
+      .execute();
+    return;
+  }
+  // An UPDATE takes its rows in the order it finds them: they are locked first, in key order.
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ count: eb('rate_counters.count', '-', 1) }))
+    .from(ours.orderBy('key').forUpdate().as('locked'))
+    .whereRef('rate_counters.key', '=', 'locked.key')
+    .where('rate_counters.count', '>', 0)
     .execute();
 }
 

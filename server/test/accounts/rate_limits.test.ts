@@ -19,7 +19,8 @@ import {
   startServer,
   type TestServer,
 } from '../harness.js';
-import { one } from '../db.js';
+import { all, one } from '../db.js';
+import { releaseAttempts, reserveAttempts } from '../../src/db/rate_counters.repo.js';
 
 const TWO_A_MINUTE = { max: 2, windowSeconds: 60 };
 const small = (name: RateLimitName): Partial<Settings> => ({
@@ -289,6 +290,60 @@ describe('limits under a burst', () => {
     ).map((res) => res.statusCode);
     expect(statuses.filter((s) => s === 401)).toHaveLength(10);
     expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+  });
+
+  it('signs one account in many times at once, each attempt given back', async () => {
+    // Every sign-in takes and gives back the same counters: on PostgreSQL in one lock order.
+    const server = await startServer({ settings: { loginMaxPerIp: 1000 } });
+    await signUp(server);
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: 9 }, () =>
+          server.call({
+            method: 'POST',
+            url: api('/auth/login'),
+            payload: { email: 'layla@example.ae', password: 'secret1' },
+          }),
+        ),
+      )
+    ).map((res) => res.statusCode);
+    expect(statuses).toEqual(statuses.map(() => 200));
+    const held = await all(
+      server.ctx.db,
+      sql<{ count: number }>`SELECT count FROM rate_counters
+        WHERE key NOT LIKE ${'loginRequests|%'} AND key NOT LIKE ${'signup|%'}`,
+    );
+    expect(held.length).toBeGreaterThan(0);
+    expect(held.map((r) => Number(r.count))).toEqual(held.map(() => 0));
+  });
+
+  it('takes and gives back the same counters for many requests at once, in one lock order', async () => {
+    // Reversed key order and a give-back after each take: on PostgreSQL two statements that
+    // locked the same rows in different orders would deadlock.
+    const server = await startServer();
+    const counters = ['d|1', 'c|2', 'b|3', 'a|4'].map((key) => ({
+      key,
+      windowMs: 60_000,
+      max: 1_000_000,
+    }));
+    const now = server.clock.now.getTime();
+    await Promise.all(
+      Array.from({ length: 12 }, async () => {
+        for (let k = 0; k < 25; k++) {
+          const taken = await reserveAttempts(server.ctx.db, counters, now);
+          expect(taken.size).toBe(counters.length);
+          await releaseAttempts(
+            server.ctx.db,
+            [...taken].map(([key, counter]) => ({ key, windowStart: counter.windowStart })),
+          );
+        }
+      }),
+    );
+    const counts = await all(
+      server.ctx.db,
+      sql<{ count: number }>`SELECT count FROM rate_counters WHERE key LIKE ${'_|_'}`,
+    );
+    expect(counts.map((r) => Number(r.count))).toEqual([0, 0, 0, 0]);
   });
 
   it('gives a successful attempt back: only failures use the limit up', async () => {
