@@ -3,6 +3,7 @@ import { countRows, one, all, run } from '../db.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { purgeDeletedAccounts } from '../../src/auth/account_purge.js';
 import { addCashback, creditBalance } from '../../src/db/rewards.repo.js';
+import { kivoFee } from '../../src/deal/instance.js';
 import { cashbackFils } from '../../src/payment/complete.js';
 import { jobRunner } from '../../src/jobs/runner.js';
 import { MORNING, api, openShop, shopper, type TestServer, type Shopper } from '../harness.js';
@@ -73,11 +74,13 @@ describe('POST /payment', () => {
     const res = await pay(s, user, paymentBody(option));
     const fees =
       cents(option.cart_info.delivery_fee_orig) + cents(option.cart_info.service_fee_orig);
+    // The baskets as sent: a store the deal left below its minimum is filled past it.
+    const baskets = option.now_items.stores.reduce((sum, store) => sum + cents(store.sub_total), 0);
     expect(res.statusCode).toBe(409);
     expect(res.json()).toMatchObject({
       code: 'total_changed',
       shown_total: (cents(option.cart_info.total) / 100).toFixed(2),
-      new_total: ((cents(option.cart_info.total) + fees) / 100).toFixed(2),
+      new_total: ((baskets + fees + kivoFee(baskets)) / 100).toFixed(2),
     });
     expect(await orderCount(s)).toBe(0);
   });
