@@ -13,6 +13,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/setup.ts'],
+          // Rendering a whole screen in jsdom passes 5 s when the machine is busy: a hang guard,
+          // not a timed assertion.
+          testTimeout: 15_000,
         },
       },
       {
