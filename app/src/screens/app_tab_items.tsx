@@ -6,8 +6,6 @@ import { RouteScreenView } from '../navigation/route_screen_view';
 import type { ScreenContext } from '../widgets/screen_context';
 import { openSupportChat } from './contact';
 import { HomeScreen } from './home';
-import { MoreScreen } from './more';
-import { ShareScreen } from './share';
 import { StoreCartScreenItemIcon } from './store_cart_item_icon';
 import type { PlainMessageKey } from '../app/i18n';
 
@@ -35,6 +33,10 @@ const StoreSubstitutionScreen = screen(
   () => import('./store/store_substitution'),
   'StoreSubstitutionScreen',
 ).component;
+
+// Share and More are only seen after a tap on their tab: they stay out of the first load.
+const ShareScreen = screen(() => import('./share'), 'ShareScreen').component;
+const MoreScreen = screen(() => import('./more'), 'MoreScreen').component;
 
 export const HomeScreenItem: AppBarItem = {
   title: 'tab.home',

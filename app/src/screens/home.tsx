@@ -10,7 +10,7 @@ import { accountProvider } from '../providers/account';
 import { accountAddressProvider } from '../providers/account_address_book';
 import { accountCreditProvider } from '../providers/account_credit';
 import { useAtomValue, useOperations } from '../providers/store';
-import { storeBestDealDuration } from '../providers/store_deal';
+import { storeBestDealDuration } from '../providers/store_deal_duration';
 import { StorePackageProvider } from '../providers/store_package';
 import { KVColors } from '../styles/colors';
 import { KVAppbarWidget } from '../widgets/app_bar';
