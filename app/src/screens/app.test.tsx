@@ -41,11 +41,12 @@ describe('AppTab', () => {
     const { store } = await showApp();
     press('Share');
     expect(store.get(appTabProvider)).toBe(4);
-    expect(screen.getByRole('heading', { name: /Share Kivo/ })).toBeTruthy();
+    // Share and More load when first shown.
+    expect(await screen.findByRole('heading', { name: /Share Kivo/ })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Your list' })).toBeNull();
     press('More');
     expect(store.get(appTabProvider)).toBe(5);
-    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Sign Out' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: /Share Kivo/ })).toBeNull();
     expect(tabBar().getByRole('button', { name: 'More' }).getAttribute('aria-current')).toBe(
       'page',
