@@ -23,6 +23,8 @@ export function AppTabItem({ item, selected, onPressed }: AppTabItemProps) {
       type="button"
       className={selected ? `${styles.item} ${styles.selected}` : styles.item}
       aria-current={selected ? 'page' : undefined}
+      // The press starts fetching a screen kept out of the first load, so the tap finds it there.
+      onPointerDown={item.preload}
       onClick={onPressed}
     >
       <span className={styles.icon}>{item.icon(selected)}</span>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../assets/icon';
 import type { IconName } from '../assets/icons';
-import { screen } from '../navigation/route_screen';
+import { screen, type RouteScreen } from '../navigation/route_screen';
 import { RouteScreenView } from '../navigation/route_screen_view';
 import type { ScreenContext } from '../widgets/screen_context';
 import { openSupportChat } from './contact';
@@ -20,6 +20,8 @@ export interface AppBarItem {
   readonly screen?: () => ReactNode;
   /** Run instead of selecting the entry. */
   readonly action?: AppBarItemAction;
+  /** Fetches the screen's code ahead of the tap (a screen kept out of the first load). */
+  readonly preload?: () => void;
 }
 
 function variantIcon(name: IconName, active: IconName): (selected: boolean) => ReactNode {
@@ -28,15 +30,22 @@ function variantIcon(name: IconName, active: IconName): (selected: boolean) => R
   };
 }
 
+const preloading = (route: RouteScreen) => () => {
+  void route.preload().catch(() => undefined);
+};
+
 // The substitution screen (Teach Me) has no route of its own; it loads when the tab is first shown.
-const StoreSubstitutionScreen = screen(
+const StoreSubstitutionRoute = screen(
   () => import('./store/store_substitution'),
   'StoreSubstitutionScreen',
-).component;
+);
+const StoreSubstitutionScreen = StoreSubstitutionRoute.component;
 
 // Share and More are only seen after a tap on their tab: they stay out of the first load.
-const ShareScreen = screen(() => import('./share'), 'ShareScreen').component;
-const MoreScreen = screen(() => import('./more'), 'MoreScreen').component;
+const ShareRoute = screen(() => import('./share'), 'ShareScreen');
+const MoreRoute = screen(() => import('./more'), 'MoreScreen');
+const ShareScreen = ShareRoute.component;
+const MoreScreen = MoreRoute.component;
 
 export const HomeScreenItem: AppBarItem = {
   title: 'tab.home',
@@ -55,6 +64,7 @@ export const StoreTeachMeScreenItem: AppBarItem = {
   title: 'tab.teachMe',
   icon: variantIcon('teach_me', 'teach_me_active'),
   screen: () => <StoreSubstitutionScreen />,
+  preload: preloading(StoreSubstitutionRoute),
 };
 
 export const StoreContactItem: AppBarItem = {
@@ -67,6 +77,7 @@ export const ShareScreenItem: AppBarItem = {
   title: 'tab.share',
   icon: variantIcon('share', 'share_active'),
   screen: () => <ShareScreen />,
+  preload: preloading(ShareRoute),
 };
 
 export const MoreScreenItem: AppBarItem = {
@@ -74,6 +85,7 @@ export const MoreScreenItem: AppBarItem = {
   // One icon, tinted by the bar: primary when selected, black otherwise.
   icon: () => <Icon name="more" width={28} height={22} />,
   screen: () => <MoreScreen />,
+  preload: preloading(MoreRoute),
 };
 
 /** The six entries in bar order; the index is the value of `appTabProvider`. */
